@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The dev server forwards the service routes to a running devservice.
+const devServiceUrl = process.env.DEVSERVICE_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: { target: 'es2022', sourcemap: false },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: devServiceUrl, changeOrigin: false },
+      '/downloads': { target: devServiceUrl, changeOrigin: false },
+    },
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+  },
+});
