@@ -1,0 +1,96 @@
+// Shared tools of the benchmark scripts: a headless Chromium, the devservice
+// serving the production build, CPU throttling, long-task and heap readings.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath, root } from '../e2e/harness';
+import { startDevService } from '../devservice/server';
+
+export interface Row {
+  measure: string;
+  app: number;
+  floor: number;
+  unit: string;
+}
+
+export interface BenchContext {
+  launch(): Promise<Browser>;
+  startService(opts?: { staticDir?: string }): Promise<{ url: string; close(): Promise<void>; store: unknown }>;
+  /** Slows the page's CPU by the given factor. */
+  throttle(page: Page, rate: number): Promise<void>;
+  /** Starts counting long tasks; call before navigating. The returned function gives the total so far in ms. */
+  longTasks(page: Page): Promise<() => Promise<number>>;
+  /** The JS heap in use after a garbage collection, in bytes. */
+  heap(page: Page): Promise<number>;
+  report(title: string, rows: Row[]): void;
+  readonly appDir: string;
+  readonly floorDir: string;
+}
+
+const browsers: Browser[] = [];
+const services: { close(): Promise<void> }[] = [];
+export const results: { title: string; rows: Row[] }[] = [];
+
+export const bench: BenchContext = {
+  appDir: join(root, 'dist-bench'),
+  floorDir: join(root, 'bench', 'out', 'floor'),
+  async launch() {
+    const b = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    browsers.push(b);
+    return b;
+  },
+  async startService(opts) {
+    const s = await startDevService({ port: 0, staticDir: opts?.staticDir ?? join(root, 'dist-bench'), testMode: true });
+    services.push(s);
+    return s;
+  },
+  async throttle(page, rate) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  },
+  async longTasks(page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTaskMs: number };
+      w.__longTaskMs = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTaskMs += e.duration;
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { __longTaskMs: number }).__longTaskMs);
+  },
+  async heap(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await cdp.detach();
+    return usedSize;
+  },
+  report(title, rows) {
+    results.push({ title, rows });
+  },
+};
+
+export async function closeAll(): Promise<void> {
+  await Promise.all(browsers.map((b) => b.close().catch(() => {})));
+  await Promise.all(services.map((s) => s.close().catch(() => {})));
+}
+
+function fmt(n: number, unit: string): string {
+  if (unit === 'bytes') return `${(n / 1024).toFixed(1)} KiB`;
+  if (unit === 'ms') return `${n.toFixed(0)} ms`;
+  return `${n.toFixed(2)} ${unit}`;
+}
+
+export function printResults(): string {
+  const lines: string[] = [];
+  for (const { title, rows } of results) {
+    lines.push(`### ${title}`, '', '| measure | app | floor | ratio |', '|---|---|---|---|');
+    for (const r of rows) {
+      const ratio = r.floor > 0 ? (r.app / r.floor).toFixed(2) + 'x' : 'n/a';
+      lines.push(`| ${r.measure} | ${fmt(r.app, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} |`);
+    }
+    lines.push('');
+  }
+  const text = lines.join('\n');
+  console.log(text);
+  return text;
+}

@@ -1,0 +1,135 @@
+// Browser-test harness: a devservice in test mode serving the e2e build on a
+// free port, and a Chromium page pointed at it.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevService } from '../devservice/server';
+import { DEMO } from '../devservice/fixture';
+
+export { DEMO };
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEMO_PASSWORD = 'Velto#2026';
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+let browser: Promise<Browser> | null = null;
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+export interface ServiceHandle {
+  url: string;
+  /** Calls the devservice control API ("/__control" + path); gives the parsed answer. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  store: any;
+}
+
+export interface AppHandle {
+  page: Page;
+  context: BrowserContext;
+  service: ServiceHandle;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Path to open first; default "/". */
+  path?: string;
+  viewport?: { width: number; height: number };
+  /** Extra devservice options (e.g. a short access-token lifetime). */
+  accessTtlSeconds?: number;
+  permissions?: string[];
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
+  const staticDir = join(root, 'dist-e2e');
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+  const svc = await startDevService({ port: 0, staticDir, testMode: true, accessTtlSeconds: opts.accessTtlSeconds });
+  const base = svc.url.replace(/\/$/, '');
+  const service: ServiceHandle = {
+    url: base,
+    store: svc.store,
+    async control(path, body) {
+      const res = await fetch(`${base}/__control${path}`, {
+        method: body === undefined && path === '/log' ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined && path === '/log' ? undefined : JSON.stringify(body ?? {}),
+      });
+      const text = await res.text();
+      try {
+        return JSON.parse(text);
+      } catch {
+        return text;
+      }
+    },
+  };
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'ar',
+    permissions: opts.permissions,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await page.goto(base + (opts.path ?? '/'));
+  return {
+    page,
+    context,
+    service,
+    async close() {
+      await context.close().catch(() => {});
+      await svc.close();
+    },
+  };
+}
+
+/** Signs a demo member in through the app's own sign-in flow and waits for the home route. */
+export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __veltoTest?: unknown }).__veltoTest);
+  await page.evaluate(
+    ([p, pw]) => (window as unknown as { __veltoTest: { signIn(a: string, b: string): Promise<void> } }).__veltoTest.signIn(p, pw),
+    [phone, password] as const,
+  );
+  await page.goto(new URL('/', page.url()).href);
+  await page.waitForFunction(() => !!(window as unknown as { __veltoTest?: { ready?: boolean } }).__veltoTest?.ready);
+}
+
+/** Runs an axe audit (WCAG 2.2 AA tags) and gives the serious and critical violations. */
+export async function seriousViolations(page: Page, include?: string) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']);
+  if (include) builder = builder.include(include);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
