@@ -1,0 +1,213 @@
+/**
+ * Voice-message playback and the cache of played voice notes.
+ *
+ * A note whose attachment id is a plain token is kept under "msg-<id>.<ext>"
+ * (the app's cache directory on Android, memory in a browser) and reused while
+ * that entry exists; a note without such a name is played from memory only.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+export interface PlayerState {
+  playing: boolean;
+  completed: boolean;
+}
+
+export interface VoicePlayer {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekToStart(): Promise<void>;
+  readonly state: PlayerState;
+  /** Called on every change of state; gives the unsubscribe function. */
+  onState(fn: (s: PlayerState) => void): () => void;
+  dispose(): void;
+}
+
+export interface VoiceSource {
+  bytes: Uint8Array;
+  mimeType: string;
+  /** The cache file name, or null to play from memory. */
+  cacheName: string | null;
+}
+
+export interface PlayerFactory {
+  /** Opens a player on the note; throws when it cannot be stored or opened. */
+  open(src: VoiceSource): Promise<VoicePlayer>;
+}
+
+class AudioElementPlayer implements VoicePlayer {
+  private readonly audio: HTMLAudioElement;
+  private readonly listeners = new Set<(s: PlayerState) => void>();
+  private readonly revoke: (() => void) | null;
+  state: PlayerState = { playing: false, completed: false };
+
+  constructor(url: string, revoke: (() => void) | null) {
+    this.revoke = revoke;
+    this.audio = new Audio();
+    this.audio.preload = 'auto';
+    const update = () => {
+      this.state = { playing: !this.audio.paused && !this.audio.ended, completed: this.audio.ended };
+      for (const l of [...this.listeners]) l(this.state);
+    };
+    for (const ev of ['play', 'playing', 'pause', 'ended', 'seeked', 'emptied']) this.audio.addEventListener(ev, update);
+    this.audio.src = url;
+  }
+
+  async ready(): Promise<void> {
+    if (this.audio.readyState >= 1) return;
+    await new Promise<void>((resolve, reject) => {
+      const ok = () => {
+        cleanup();
+        resolve();
+      };
+      const bad = () => {
+        cleanup();
+        reject(new Error('voice note cannot be opened'));
+      };
+      const cleanup = () => {
+        this.audio.removeEventListener('loadedmetadata', ok);
+        this.audio.removeEventListener('error', bad);
+      };
+      this.audio.addEventListener('loadedmetadata', ok);
+      this.audio.addEventListener('error', bad);
+      this.audio.load();
+    });
+  }
+
+  async play(): Promise<void> {
+    await this.audio.play();
+  }
+
+  async pause(): Promise<void> {
+    this.audio.pause();
+  }
+
+  async seekToStart(): Promise<void> {
+    this.audio.currentTime = 0;
+  }
+
+  onState(fn: (s: PlayerState) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.revoke?.();
+  }
+}
+
+function blobUrl(bytes: Uint8Array, mimeType: string): { url: string; revoke: () => void } {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType || 'audio/webm' }));
+  return { url, revoke: () => URL.revokeObjectURL(url) };
+}
+
+async function openOnUrl(url: string, revoke: (() => void) | null): Promise<VoicePlayer> {
+  const p = new AudioElementPlayer(url, revoke);
+  try {
+    await p.ready();
+  } catch (e) {
+    p.dispose();
+    throw e;
+  }
+  return p;
+}
+
+/** Browser: the "temporary directory" is memory for the run. */
+class BrowserPlayerFactory implements PlayerFactory {
+  private readonly files = new Map<string, { bytes: Uint8Array; mimeType: string }>();
+
+  async open(src: VoiceSource): Promise<VoicePlayer> {
+    let bytes = src.bytes;
+    let mimeType = src.mimeType;
+    if (src.cacheName) {
+      const kept = this.files.get(src.cacheName);
+      if (kept) ({ bytes, mimeType } = kept);
+      else this.files.set(src.cacheName, { bytes, mimeType });
+    }
+    const { url, revoke } = blobUrl(bytes, mimeType);
+    return openOnUrl(url, revoke);
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) s += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(s);
+}
+
+/** Android: notes are written once into the cache directory and played from there. */
+class CapacitorPlayerFactory implements PlayerFactory {
+  async open(src: VoiceSource): Promise<VoicePlayer> {
+    if (!src.cacheName) {
+      const { url, revoke } = blobUrl(src.bytes, src.mimeType);
+      return openOnUrl(url, revoke);
+    }
+    const path = src.cacheName;
+    let exists = true;
+    try {
+      await Filesystem.stat({ path, directory: Directory.Cache });
+    } catch {
+      exists = false;
+    }
+    if (!exists) await Filesystem.writeFile({ path, directory: Directory.Cache, data: toBase64(src.bytes) });
+    const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+    return openOnUrl(Capacitor.convertFileSrc(uri), null);
+  }
+}
+
+/** A scripted player for tests. */
+export class FakeVoicePlayer implements VoicePlayer {
+  state: PlayerState = { playing: false, completed: false };
+  disposed = false;
+  calls: string[] = [];
+  private readonly listeners = new Set<(s: PlayerState) => void>();
+
+  private set(s: PlayerState) {
+    this.state = s;
+    for (const l of [...this.listeners]) l(s);
+  }
+  async play() {
+    this.calls.push('play');
+    this.set({ playing: true, completed: false });
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.set({ playing: false, completed: false });
+  }
+  async seekToStart() {
+    this.calls.push('seek');
+  }
+  /** Plays to the end. */
+  finish() {
+    this.set({ playing: false, completed: true });
+  }
+  onState(fn: (s: PlayerState) => void) {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+export class FakePlayerFactory implements PlayerFactory {
+  opened: VoiceSource[] = [];
+  players: FakeVoicePlayer[] = [];
+  fail = false;
+  async open(src: VoiceSource): Promise<VoicePlayer> {
+    this.opened.push(src);
+    if (this.fail) throw new Error('cannot open');
+    const p = new FakeVoicePlayer();
+    this.players.push(p);
+    return p;
+  }
+}
+
+export class Player {
+  static I: PlayerFactory = Capacitor.isNativePlatform() ? new CapacitorPlayerFactory() : new BrowserPlayerFactory();
+}
