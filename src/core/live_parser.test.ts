@@ -1,0 +1,37 @@
+import { LiveParser, type LiveEvent } from './live_parser';
+
+const ev = (kind: string, conversationId: string | null = null): LiveEvent => ({ kind, conversationId });
+
+describe('LiveParser', () => {
+  test.each<[string, string[], LiveEvent[]]>([
+    ['one event', ['data: {"kind":"sync"}\n\n'], [ev('sync')]],
+    ['with a conversation', ['data: {"kind":"message","conversationId":"c7"}\n\n'], [ev('message', 'c7')]],
+    ['bare keep-alive', ['data: ping\n\n'], []],
+    ['keep-alive as JSON text', ['data: "ping"\n\n'], []],
+    ['two data lines are two events', ['data: {"kind":"read","conversationId":"a"}\ndata: {"kind":"otp"}\n\n'], [ev('read', 'a'), ev('otp')]],
+    ['other fields ignored', ['event: x\nid: 4\n: comment\ndata: {"kind":"verify"}\n\n'], [ev('verify')]],
+    ['missing kind reads "null"', ['data: {"conversationId":"c1"}\n\n'], [ev('null', 'c1')]],
+    ['null conversation id', ['data: {"kind":"message","conversationId":null}\n\n'], [ev('message')]],
+    ['numeric conversation id dropped', ['data: {"kind":"message","conversationId":5}\ndata: {"kind":"sync"}\n\n'], [ev('sync')]],
+    ['not JSON dropped', ['data: {kind\ndata: [1]\ndata: 3\ndata:\n\n'], []],
+    ['block split across pieces', ['data: {"ki', 'nd":"notification"}\n', '\n'], [ev('notification')]],
+    ['unfinished block waits', ['data: {"kind":"sync"}\n'], []],
+    ['carriage-return line ends never complete', ['data: {"kind":"sync"}\r\n\r\n'], []],
+    ['no space after colon', ['data:{"kind":"sync"}\n\n'], [ev('sync')]],
+    ['several blocks in one piece', ['data: {"kind":"a"}\n\ndata: ping\n\ndata: {"kind":"b"}\n\n'], [ev('a'), ev('b')]],
+  ])('%s', (_name, pieces, expected) => {
+    const p = new LiveParser();
+    expect(pieces.flatMap((piece) => p.push(piece))).toEqual(expected);
+  });
+
+  test('a stream without empty lines keeps a bounded buffer and recovers at the next separator', () => {
+    const p = new LiveParser(100);
+    for (let i = 0; i < 1000; i++) {
+      expect(p.push('data: {"kind":"x"}\r\n')).toEqual([]);
+      expect(p.pending).toBeLessThanOrEqual(100 + 20);
+    }
+    // The separator arrives split over two pieces; the oversized block is dropped, the next one is read.
+    expect(p.push('tail\n')).toEqual([]);
+    expect(p.push('\ndata: {"kind":"sync"}\n\n')).toEqual([ev('sync')]);
+  });
+});
