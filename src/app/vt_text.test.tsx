@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react';
+import { I18n, LangScope } from '../core/i18n';
+import { FakePreferences, Preferences } from '../platform/preferences';
+import { Text } from './vt_text';
+
+async function layer(lang: 'ar' | 'en') {
+  Preferences.I = new FakePreferences();
+  const i = new I18n();
+  i.setDictionary({ 'مرحباً': 'Hello', 'الرياض': 'Riyadh' });
+  I18n.I = i;
+  await i.set(lang);
+  return i;
+}
+
+const el = (id: string) => screen.getByTestId(id).firstElementChild as HTMLElement;
+
+function show(node: React.ReactNode) {
+  return render(
+    <LangScope>
+      <div data-testid="t">{node}</div>
+    </LangScope>,
+  );
+}
+
+describe('Text', () => {
+  test.each([
+    // mode, text, given dir, shown, dir attribute
+    ['ar', 'مرحباً', undefined, 'مرحباً', null],
+    ['ar', 'مرحباً', 'ltr', 'مرحباً', 'ltr'],
+    ['en', 'مرحباً', undefined, 'Hello', 'ltr'],
+    ['en', 'مرحباً', 'rtl', 'Hello', 'rtl'],
+    ['en', 'نص بلا ترجمة', undefined, 'نص بلا ترجمة', null],
+    ['en', '+966500000001', undefined, '+966500000001', 'ltr'],
+    ['en', '', undefined, '', 'ltr'],
+    ['ar', '12', undefined, '12', null],
+  ] as const)('%s %j dir=%s -> %j %s', async (lang, text, dir, shown, attr) => {
+    await layer(lang);
+    show(<Text text={text} dir={dir} />);
+    expect(el('t').textContent).toBe(shown);
+    expect(el('t').getAttribute('dir')).toBe(attr);
+  });
+
+  test('rich text: each part translated; any Arabic left keeps the ambient direction; embedded views stay', async () => {
+    await layer('en');
+    const { unmount } = show(
+      <Text rich={{ children: [{ text: 'مرحباً' }, { text: ' ' }, <b key="b">x</b>, { text: 'الرياض', style: { color: 'red' } }] }} />,
+    );
+    expect(el('t').textContent).toBe('Hello xRiyadh');
+    expect(el('t').querySelector('b')).not.toBeNull();
+    expect(el('t').getAttribute('dir')).toBe('ltr');
+    unmount();
+    show(<Text rich={{ text: 'مرحباً', children: [{ text: ' ' }, { text: 'غير معروف' }] }} />);
+    expect(el('t').textContent).toBe('Hello غير معروف');
+    expect(el('t').getAttribute('dir')).toBeNull();
+  });
+
+  test('switching the language redraws every text', async () => {
+    const i = await layer('ar');
+    show(
+      <>
+        <Text text="مرحباً" />
+        <Text text="الرياض" />
+      </>,
+    );
+    expect(screen.getByTestId('t').textContent).toBe('مرحباًالرياض');
+    await act(() => i.set('en'));
+    expect(screen.getByTestId('t').textContent).toBe('HelloRiyadh');
+  });
+
+  test('also redraws without a LangScope above it', async () => {
+    const i = await layer('ar');
+    render(<Text text="مرحباً" />);
+    await act(() => i.set('en'));
+    expect(screen.getByText('Hello')).toBeInTheDocument();
+  });
+});

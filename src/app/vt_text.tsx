@@ -1,0 +1,141 @@
+/**
+ * The app's own text view. Every text on screen goes through it: in English
+ * mode it translates the Arabic source (and every part of a rich text) and
+ * sets the text left to right when no Arabic letter is left. In Arabic mode
+ * the text is shown as written.
+ */
+import { isValidElement, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
+import { I18n, useLang } from '../core/i18n';
+
+/** A rich text: a tree of text spans; an element in the tree is an embedded view. */
+export interface TextSpan {
+  text?: string;
+  style?: CSSProperties;
+  className?: string;
+  children?: RichSpan[];
+}
+export type RichSpan = TextSpan | ReactElement;
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export interface TextProps {
+  /** The Arabic source text (plain form). */
+  text?: string | null;
+  /** A tree of spans (rich form); used when `text` is not given. */
+  rich?: RichSpan;
+  /** When given it always wins. */
+  dir?: TextDirection;
+  /** The element to render (span unless given). */
+  as?: ElementType;
+  id?: string;
+  className?: string;
+  style?: CSSProperties;
+  align?: CSSProperties['textAlign'];
+  /** Cut to this many lines with an ellipsis. */
+  maxLines?: number;
+  /** One line, cut with an ellipsis. */
+  ellipsis?: boolean;
+  /** No soft wrap. */
+  noWrap?: boolean;
+  /** Passed to a label element. */
+  htmlFor?: string;
+}
+
+function isEmbedded(span: RichSpan): span is ReactElement {
+  return isValidElement(span);
+}
+
+/** The translated copy of a rich span; embedded views stay as they are. */
+export function translateSpan(span: RichSpan, i18n: I18n): RichSpan {
+  if (isEmbedded(span)) return span;
+  return {
+    text: span.text === undefined ? undefined : i18n.tr(span.text),
+    style: span.style,
+    className: span.className,
+    children: span.children?.map((c) => translateSpan(c, i18n)),
+  };
+}
+
+/** The plain text of a span tree, children included. */
+export function spanPlainText(span: RichSpan): string {
+  if (isEmbedded(span)) return '';
+  return (span.text ?? '') + (span.children ?? []).map(spanPlainText).join('');
+}
+
+function renderSpan(span: RichSpan, key?: number): ReactNode {
+  if (isEmbedded(span)) return key === undefined ? span : <span key={key}>{span}</span>;
+  const inner = (
+    <>
+      {span.text}
+      {span.children?.map((c, i) => renderSpan(c, i))}
+    </>
+  );
+  if (!span.style && !span.className && key === undefined) return inner;
+  return (
+    <span key={key} style={span.style} className={span.className}>
+      {inner}
+    </span>
+  );
+}
+
+export function Text({
+  text,
+  rich,
+  dir,
+  as: Tag = 'span',
+  id,
+  className,
+  style,
+  align,
+  maxLines,
+  ellipsis,
+  noWrap,
+  htmlFor,
+}: TextProps) {
+  // Read on every render in both languages, so a switch redraws every text.
+  const i18n = useLang();
+  const english = i18n.lang === 'en';
+
+  let content: ReactNode;
+  let autoLtr = false;
+  if ((text !== undefined && text !== null) || rich === undefined) {
+    const source = text ?? '';
+    const shown = english ? i18n.tr(source) : source;
+    autoLtr = english && !I18n.hasArabic(shown);
+    content = shown;
+  } else {
+    const shown = english ? translateSpan(rich, i18n) : rich;
+    autoLtr = english && !I18n.hasArabic(spanPlainText(shown));
+    content = renderSpan(shown);
+  }
+
+  const direction = dir ?? (autoLtr ? 'ltr' : undefined);
+  const lines = ellipsis ? 1 : maxLines;
+  const css: CSSProperties = { ...style };
+  if (align) css.textAlign = align;
+  if (noWrap || lines === 1) css.whiteSpace = 'nowrap';
+  if (lines === 1) {
+    css.overflow = 'hidden';
+    css.textOverflow = 'ellipsis';
+    if (Tag === 'span') css.display = css.display ?? 'inline-block';
+    css.maxWidth = css.maxWidth ?? '100%';
+  } else if (lines && lines > 1) {
+    css.display = '-webkit-box';
+    css.WebkitLineClamp = lines;
+    css.WebkitBoxOrient = 'vertical';
+    css.overflow = 'hidden';
+  }
+
+  return (
+    <Tag
+      id={id}
+      className={className}
+      style={Object.keys(css).length ? css : undefined}
+      dir={direction}
+      lang={autoLtr && !dir ? 'en' : undefined}
+      htmlFor={htmlFor}
+    >
+      {content}
+    </Tag>
+  );
+}

@@ -1,0 +1,343 @@
+/**
+ * The translation layer. Every text of the app is written in Arabic; the
+ * English mode translates it at display time from two dictionaries
+ * ("assets/i18n/en.json": whole texts, "assets/i18n/en-sub.json": fragments)
+ * and a fixed chain of rules for texts built at run time (counts, relative
+ * times, percentages, "label: value" lines, lists).
+ *
+ * The locale stays Arabic in both modes; only the words change.
+ */
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Notifier } from './notifier';
+import { Preferences } from '../platform/preferences';
+
+export type Lang = 'ar' | 'en';
+export type Dict = Record<string, string>;
+
+/** Where the two dictionaries come from; swapped by tests and the check script. */
+export type DictionaryLoader = () => Promise<{ dict?: Dict; sub?: Dict }>;
+
+const LANG_KEY = 'vt-lang';
+/** The cache is emptied before storing once it holds this many entries. */
+export const CACHE_LIMIT = 4000;
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+const HARAKAT_TATWEEL = /[\u064B-\u0652\u0640]/g;
+const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
+const DIGIT_RUN = /\d+/g;
+
+/** Time-unit words of the rules; a value beginning with "2 " is a dual form. */
+const timeUnits: Readonly<Record<string, string>> = {
+  'ثانية': 'second',
+  'ثانيتين': '2 seconds',
+  'ثوان': 'seconds',
+  'ثوانٍ': 'seconds',
+  'دقيقة': 'minute',
+  'دقيقتين': '2 minutes',
+  'دقائق': 'minutes',
+  'ساعة': 'hour',
+  'ساعتين': '2 hours',
+  'ساعات': 'hours',
+  'يوم': 'day',
+  'يومين': '2 days',
+  'أيام': 'days',
+  'أسبوع': 'week',
+  'أسبوعين': '2 weeks',
+  'أسابيع': 'weeks',
+  'شهر': 'month',
+  'شهرين': '2 months',
+  'أشهر': 'months',
+  'سنة': 'year',
+  'سنتين': '2 years',
+  'سنوات': 'years',
+};
+
+export function normalise(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+export function stripMarks(text: string): string {
+  return text.replace(HARAKAT_TATWEEL, '');
+}
+
+export function latinDigits(text: string): string {
+  return text.replace(ARABIC_INDIC_DIGIT, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+function hasArabic(text: string): boolean {
+  return ARABIC_LETTER.test(text);
+}
+
+/** "1" is singular; any other count is plural. */
+function isOne(n: string): boolean {
+  return Number(n) === 1;
+}
+
+/** A unit word in the number that goes with N: "1 minute", "5 minutes". */
+function unitForCount(n: string, english: string): string {
+  const unit = english.startsWith('2 ') ? english.slice(2) : english;
+  const singular = unit.endsWith('s') ? unit.slice(0, -1) : unit;
+  return isOne(n) ? singular : `${singular}s`;
+}
+
+/** "a" or "an" before an English unit word, by its sound ("an hour", "a minute"). */
+function article(word: string): string {
+  return /^(?:[aeiou]|hour|honest|honou?r)/i.test(word) ? 'an' : 'a';
+}
+
+const templateValue = (v: unknown, tr: (s: string) => string): string => {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return tr(v);
+  return String(v);
+};
+
+export class I18n extends Notifier {
+  static I = new I18n();
+
+  lang: Lang = 'ar';
+  chosen = false;
+  dict = new Map<string, string>();
+  strippedDict = new Map<string, string>();
+  subDict = new Map<string, string>();
+  subKeys: string[] = [];
+  readonly cache = new Map<string, string>();
+
+  static hasArabic = hasArabic;
+  hasArabic = hasArabic;
+
+  /** Reads the stored choice and the dictionaries. Never fails. */
+  async load(loader: DictionaryLoader = loadAssetDictionaries): Promise<void> {
+    try {
+      const stored = await Preferences.I.get(LANG_KEY);
+      this.chosen = stored !== null && stored !== undefined;
+      this.lang = stored === 'en' ? 'en' : 'ar';
+    } catch {
+      this.lang = 'ar';
+      this.chosen = false;
+    }
+    try {
+      const { dict, sub } = await loader();
+      if (dict) this.setDictionary(dict);
+      if (sub) this.setFragments(sub);
+    } catch {
+      // English mode translates with what was loaded.
+    }
+    this.cache.clear();
+    this.notify();
+  }
+
+  /** Installs the whole-text dictionary (and its stripped twin, first key wins). */
+  setDictionary(dict: Dict): void {
+    this.dict = new Map(Object.entries(dict));
+    this.strippedDict = new Map();
+    for (const [k, v] of this.dict) {
+      const s = stripMarks(k);
+      if (!this.strippedDict.has(s)) this.strippedDict.set(s, v);
+    }
+    this.cache.clear();
+  }
+
+  /** Installs the fragment dictionary; fragments are tried longest first. */
+  setFragments(sub: Dict): void {
+    this.subDict = new Map(Object.entries(sub));
+    this.subKeys = [...this.subDict.keys()].sort((a, b) => b.length - a.length);
+    this.cache.clear();
+  }
+
+  async set(lang: string): Promise<void> {
+    this.lang = lang === 'en' ? 'en' : 'ar';
+    this.chosen = true;
+    this.cache.clear();
+    this.notify();
+    try {
+      await Preferences.I.set(LANG_KEY, this.lang);
+    } catch {
+      // The choice holds for this run.
+    }
+  }
+
+  /** The text to show for an Arabic source text. */
+  tr = (text: string): string => {
+    if (this.lang !== 'en' || !text || !hasArabic(text)) return text;
+    const cached = this.cache.get(text);
+    if (cached !== undefined) return cached;
+    const result = this._translate(text);
+    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+    this.cache.set(text, result);
+    return result;
+  };
+
+  /** Fills "{s}"/"{n}" from values, after translating the template in English mode. */
+  trf = (template: string, values: readonly unknown[] = []): string => {
+    let t = template;
+    if (this.lang === 'en') t = this.dict.get(normalise(template)) ?? template;
+    let i = 0;
+    return t.replace(/\{[sn]\}/g, () => (i < values.length ? templateValue(values[i++], this.tr) : ''));
+  };
+
+  _translate(text: string): string {
+    const n = normalise(text);
+    if (!n) return text;
+    return (
+      this._d(n) ??
+      this._template(n) ??
+      this._byParts(n, /\s*·\s*/, ' · ') ??
+      this._byRules(n) ??
+      this._byColon(n) ??
+      this._byParts(n, /\s*[،•]\s*/, ', ') ??
+      this._byCount(n) ??
+      this._percent(n) ??
+      this._bySubstring(n) ??
+      text
+    );
+  }
+
+  _d(text: string): string | null {
+    return this.dict.get(text) ?? this.strippedDict.get(stripMarks(text)) ?? null;
+  }
+
+  _template(text: string): string | null {
+    const latin = latinDigits(text);
+    const numbers = latin.match(DIGIT_RUN);
+    if (numbers) {
+      const en = this.dict.get(latin.replace(DIGIT_RUN, '{n}'));
+      if (en !== undefined) {
+        let i = 0;
+        return en.replace(/\{n\}/g, () => numbers[i++] ?? '');
+      }
+    }
+    if (text.includes('«')) {
+      const names = [...text.matchAll(/«([^»]*)»/g)].map((m) => m[1]);
+      const en = this.dict.get(text.replace(/«[^»]*»/g, '«{s}»'));
+      if (en !== undefined) {
+        let i = 0;
+        return en.replace(/\{s\}/g, () => (i < names.length ? this.tr(names[i++]) : ''));
+      }
+    }
+    return null;
+  }
+
+  private _one(part: string): string | null {
+    return this._d(part) ?? this._template(part) ?? this._byCount(part) ?? this._byColon(part) ?? this._percent(part);
+  }
+
+  _byParts(text: string, separator: RegExp, joiner: string): string | null {
+    const parts = text.split(separator);
+    if (parts.length < 2) return null;
+    let translated = false;
+    const out = parts.map((raw) => {
+      const p = raw.trim();
+      if (!p) return p;
+      const en = this._one(p);
+      if (en === null) return p;
+      translated = true;
+      return en;
+    });
+    if (!translated) return null;
+    const joined = normalise(out.join(joiner));
+    return hasArabic(joined) ? null : joined;
+  }
+
+  _byRules(text: string): string | null {
+    const latin = latinDigits(text);
+    const ago = /^(منذ|قبل)\s+(\d+)?\s*([^\s]+)$/.exec(latin);
+    if (ago) {
+      const english = timeUnits[ago[3]];
+      if (english !== undefined) {
+        const n = ago[2];
+        if (n !== undefined) return `${n} ${unitForCount(n, english)} ago`;
+        // A dual is already counted; a bare plural takes no article.
+        if (english.startsWith('2 ') || english.endsWith('s')) return `${english} ago`;
+        return `${article(english)} ${english} ago`;
+      }
+    }
+    const days = /^(\d+)\s*(?:يومًا|يوم|أيام)$/.exec(latin);
+    if (days) return `${days[1]} ${isOne(days[1]) ? 'day' : 'days'}`;
+    return null;
+  }
+
+  _byColon(text: string): string | null {
+    const at = text.indexOf(':');
+    if (at < 1 || at >= text.length - 1) return null;
+    const label = text.slice(0, at).trim();
+    const value = text.slice(at + 1).trim();
+    const labelEn = this._d(`${label}:`.trim()) ?? this._d(label);
+    if (labelEn === null) return null;
+    const valueEn =
+      this._d(value) ?? this._template(value) ?? this._byCount(value) ?? (hasArabic(value) ? null : value);
+    if (valueEn === null) return null;
+    return `${labelEn}${labelEn.endsWith(':') ? '' : ':'} ${valueEn}`;
+  }
+
+  _byCount(text: string): string | null {
+    const m = /^(\d+)\s+(.+)$/.exec(latinDigits(text));
+    if (!m) return null;
+    const [, n, word] = m;
+    const unit = timeUnits[word];
+    if (unit !== undefined) return `${n} ${unitForCount(n, unit)}`;
+    const en = this._d(word);
+    return en === null ? null : `${n} ${en}`;
+  }
+
+  _percent(text: string): string | null {
+    const m = /^(\d+)\s*٪$/.exec(latinDigits(text));
+    return m ? `${m[1]}%` : null;
+  }
+
+  _bySubstring(text: string): string | null {
+    let current = text;
+    let matched = false;
+    for (const key of this.subKeys) {
+      if (!current.includes(key)) continue;
+      current = current.split(key).join(this.subDict.get(key)!);
+      matched = true;
+    }
+    return matched ? current : null;
+  }
+}
+
+/** The shipped dictionaries, bundled with the app (no network). */
+export const loadAssetDictionaries: DictionaryLoader = async () => {
+  const [dict, sub] = await Promise.all([
+    import('../../assets/i18n/en.json').then((m) => m.default as Dict),
+    import('../../assets/i18n/en-sub.json').then((m) => m.default as Dict),
+  ]);
+  return { dict, sub };
+};
+
+/** The text to show for an Arabic source text (English in English mode). */
+export function tr(text: string): string {
+  return I18n.I.tr(text);
+}
+
+/** Fills a template's "{s}" and "{n}" placeholders, translating the template in English mode. */
+export function trf(template: string, values: readonly unknown[] = []): string {
+  return I18n.I.trf(template, values);
+}
+
+const LangContext = createContext<number | null>(null);
+
+/**
+ * The scope above the whole app: every view that reads it (each Text) redraws
+ * when the language changes.
+ */
+export function LangScope({ children }: { children?: ReactNode }) {
+  const version = useSyncExternalStore(I18n.I.subscribe, () => I18n.I.version, () => I18n.I.version);
+  return createElement(LangContext.Provider, { value: version }, children);
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * Makes the calling view redraw on every change of language and gives the
+ * translation layer. Outside a LangScope it listens to I18n itself.
+ */
+export function useLang(): I18n {
+  const scoped = useContext(LangContext);
+  useSyncExternalStore(
+    scoped === null ? I18n.I.subscribe : noSubscription,
+    () => I18n.I.version,
+    () => I18n.I.version,
+  );
+  return I18n.I;
+}
