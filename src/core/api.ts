@@ -1,0 +1,276 @@
+import { settings } from './settings';
+import { Session } from './session';
+import { I18n, tr } from './i18n';
+import { isJsonObject, textForm } from './models';
+import { withTimeLimit } from './time_limit';
+
+/** The HTTP function the clients send through; `fetch` unless a test hands in its own. */
+export type Http = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A whole answer: its status and its body bytes. */
+export interface HttpAnswer {
+  status: number;
+  body: Uint8Array;
+}
+
+export const NETWORK_MESSAGE = 'تعذّر الاتّصال بالخادم — تحقّق من اتّصالك وأعد المحاولة';
+export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقّع';
+
+const JSON_TIMEOUT_MS = 25_000;
+const UPLOAD_HEAD_TIMEOUT_MS = 180_000;
+const BYTES_TIMEOUT_MS = 30_000;
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/** The one error type of every failed service call. */
+export class ApiError extends Error {
+  constructor(
+    /** HTTP status; 0 for a network failure. */
+    readonly status: number,
+    /** The service's code, "NETWORK" or "INTERNAL". */
+    readonly code: string,
+    /** The Arabic message. */
+    message: string,
+    /** Field errors: field name to its message. */
+    readonly fields: Readonly<Record<string, string>> = {},
+    /** The service's English message, when it gave one. */
+    readonly messageEn: string | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  static network(): ApiError {
+    return new ApiError(0, 'NETWORK', NETWORK_MESSAGE);
+  }
+
+  static unexpected(status = 500): ApiError {
+    return new ApiError(status, 'INTERNAL', UNEXPECTED_MESSAGE);
+  }
+
+  /** The line to show in the current language. */
+  get text(): string {
+    const values = Object.values(this.fields);
+    const validation = this.code === 'VALIDATION_FAILED' && values.length > 0;
+    if (I18n.I.lang === 'en') {
+      if (validation) return tr(values[0]);
+      return this.messageEn ?? tr(this.message);
+    }
+    if (validation) return values[0];
+    const reason = this.fields['reason'];
+    if (typeof reason === 'string' && ARABIC_LETTER.test(reason)) return reason;
+    return this.message;
+  }
+
+  override toString(): string {
+    return `ApiError(${this.status} ${this.code}: ${this.message})`;
+  }
+}
+
+/** One encoded path segment for an id that came from the service or a route. */
+export function seg(id: unknown): string {
+  return encodeURIComponent(String(id));
+}
+
+async function readBody(res: Response): Promise<Uint8Array> {
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The JSON value of UTF-8 body bytes; none when they are not valid UTF-8 or JSON. */
+export function parseBody(body: Uint8Array): unknown {
+  try {
+    return JSON.parse(utf8.decode(body)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export interface ExchangeOptions {
+  method: string;
+  headers?: Record<string, string>;
+  body?: BodyInit | null;
+  /** Limit for sending and reading the whole answer. */
+  timeoutMs?: number;
+  /** Limit only until the answer's head; the body is then read without one. */
+  headTimeoutMs?: number;
+}
+
+/** Content type of an uploaded file part, by its name. */
+function fileType(filename: string): string {
+  const ext = filename.toLowerCase().split('.').pop() ?? '';
+  const types: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    webp: 'image/webp',
+    gif: 'image/gif',
+    m4a: 'audio/mp4',
+    mp4: 'audio/mp4',
+    aac: 'audio/aac',
+    webm: 'audio/webm',
+    ogg: 'audio/ogg',
+    pdf: 'application/pdf',
+  };
+  return types[ext] ?? 'application/octet-stream';
+}
+
+export type UploadBytes = Uint8Array | ArrayBuffer | Blob;
+
+/** The JSON client of the service API. */
+export class Api {
+  private static _i: Api | null = null;
+
+  /** The one instance, made at its first use. */
+  static get I(): Api {
+    return (Api._i ??= new Api());
+  }
+
+  static set I(api: Api) {
+    Api._i = api;
+  }
+
+  /**
+   * The HTTP client shared by every request of the run, the console's client
+   * included.
+   */
+  http: Http;
+
+  constructor(http?: Http) {
+    this.http = http ?? ((url, init) => fetch(url, init));
+  }
+
+  /** Same as `http`. */
+  get client(): Http {
+    return this.http;
+  }
+
+  /** The absolute address of a path ("/me" -> apiBase + "/me"). */
+  uri(path: string): string {
+    return settings.apiBase + path;
+  }
+
+  /**
+   * Sends one request over the shared client and reads its whole answer. Every
+   * failure of the exchange (socket, time limit, client) becomes a "NETWORK"
+   * `ApiError`.
+   */
+  async exchange(url: string, opts: ExchangeOptions): Promise<HttpAnswer> {
+    const init = (signal: AbortSignal): RequestInit => ({
+      method: opts.method,
+      headers: opts.headers,
+      body: opts.body ?? undefined,
+      signal,
+    });
+    try {
+      if (opts.headTimeoutMs !== undefined) {
+        const res = await withTimeLimit(opts.headTimeoutMs, (signal) => this.http(url, init(signal)));
+        return { status: res.status, body: await readBody(res) };
+      }
+      return await withTimeLimit(opts.timeoutMs ?? JSON_TIMEOUT_MS, async (signal) => {
+        const res = await this.http(url, init(signal));
+        return { status: res.status, body: await readBody(res) };
+      });
+    } catch {
+      throw ApiError.network();
+    }
+  }
+
+  /** Decodes an answer: the JSON value below 400 (none when empty or not JSON), else throws `ApiError`. */
+  static _decode(answer: HttpAnswer): unknown {
+    if (answer.status === 204 || answer.body.length === 0) {
+      if (answer.status < 400) return null;
+      throw ApiError.unexpected(answer.status);
+    }
+    const value = parseBody(answer.body);
+    if (answer.status < 400) return value;
+    const o = isJsonObject(value) ? value : {};
+    const code = o['code'] === null || o['code'] === undefined ? 'INTERNAL' : textForm(o['code']);
+    const msg = o['message'];
+    let message = UNEXPECTED_MESSAGE;
+    let messageEn: string | null = null;
+    if (isJsonObject(msg)) {
+      if (msg['ar'] !== null && msg['ar'] !== undefined) message = textForm(msg['ar']);
+      if (msg['en'] !== null && msg['en'] !== undefined) messageEn = textForm(msg['en']);
+    }
+    const fields: Record<string, string> = {};
+    const f = o['fields'];
+    if (isJsonObject(f)) for (const [k, v] of Object.entries(f)) fields[k] = textForm(v);
+    throw new ApiError(answer.status, code, message, fields, messageEn);
+  }
+
+  get(path: string, opts: { auth?: boolean } = {}): Promise<unknown> {
+    return this._send('GET', path, undefined, opts.auth ?? true);
+  }
+
+  post(path: string, opts: { body?: object; auth?: boolean } = {}): Promise<unknown> {
+    return this._send('POST', path, opts.body, opts.auth ?? true);
+  }
+
+  put(path: string, body: object): Promise<unknown> {
+    return this._send('PUT', path, body, true);
+  }
+
+  patch(path: string, body: object): Promise<unknown> {
+    return this._send('PATCH', path, body, true);
+  }
+
+  delete(path: string, opts: { body?: object } = {}): Promise<unknown> {
+    return this._send('DELETE', path, opts.body, true);
+  }
+
+  private async _send(method: string, path: string, body: object | undefined, auth: boolean): Promise<unknown> {
+    const token = auth ? await Session.I.accessToken() : null;
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const send = (bearer: string | null) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+      if (bearer) headers['authorization'] = `Bearer ${bearer}`;
+      return this.exchange(this.uri(path), { method, headers, body: text, timeoutMs: JSON_TIMEOUT_MS });
+    };
+    let answer = await send(token);
+    if (answer.status === 401 && token) {
+      const fresh = await Session.I.accessToken({ force: true });
+      if (fresh && fresh !== token) answer = await send(fresh);
+    }
+    return Api._decode(answer);
+  }
+
+  /** One multipart POST: the text `fields` and one file part named `field`. */
+  async upload(
+    path: string,
+    bytes: UploadBytes,
+    filename: string,
+    opts: { field?: string; fields?: Record<string, string> } = {},
+  ): Promise<unknown> {
+    const field = opts.field ?? 'file';
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: fileType(filename) });
+    const send = (bearer: string | null) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v);
+      form.append(field, blob, filename);
+      const headers: Record<string, string> = {};
+      if (bearer) headers['authorization'] = `Bearer ${bearer}`;
+      return this.exchange(this.uri(path), { method: 'POST', headers, body: form, headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS });
+    };
+    let answer = await send(await Session.I.accessToken());
+    if (answer.status === 401) {
+      const fresh = await Session.I.accessToken({ force: true });
+      if (fresh) answer = await send(fresh);
+    }
+    return Api._decode(answer);
+  }
+
+  /** The raw bytes of a 200 answer, else none; never throws and never renews. */
+  async bytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const token = await Session.I.accessToken();
+      const headers: Record<string, string> = {};
+      if (token) headers['authorization'] = `Bearer ${token}`;
+      const answer = await this.exchange(this.uri(path), { method: 'GET', headers, timeoutMs: BYTES_TIMEOUT_MS });
+      return answer.status === 200 ? answer.body : null;
+    } catch {
+      return null;
+    }
+  }
+}
