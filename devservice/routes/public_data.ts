@@ -1,0 +1,33 @@
+// Public reference data: lookup lists and countries with their cities.
+import { COUNTRIES, JOB_TITLES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS } from '../demo_tables';
+import type { Router } from '../router';
+
+const list = (prefix: string, names: string[]) => names.map((nameAr, i) => ({ id: `${prefix}-${i + 1}`, nameAr }));
+
+export function lookupsJson(): Record<string, unknown> {
+  return {
+    traits: TRAITS,
+    qualifications: list('qual', QUALIFICATIONS),
+    occupations: list('occ', WORK_FIELDS),
+    jobTitles: list('job', JOB_TITLES),
+    zodiacs: list('zod', ZODIACS),
+    nationalities: COUNTRIES.map((c) => ({ id: c.id, nameAr: c.nationalityAr, nameArFemale: `${c.nationalityAr}ة`, nameArMale: c.nationalityAr })),
+    religions: [{ id: 'islam', nameAr: 'مسلم', nameArMale: 'مسلم', nameArFemale: 'مسلمة' }],
+  };
+}
+
+export function countriesJson(): Record<string, unknown>[] {
+  return COUNTRIES.map((c) => ({
+    id: c.id,
+    iso2: c.iso2,
+    nameAr: c.nameAr,
+    nameEn: c.nameEn,
+    dialCode: c.dialCode,
+    cities: c.cities.map((city) => ({ ...city })),
+  }));
+}
+
+export function register(r: Router): void {
+  r.get('/public/lookups', () => lookupsJson());
+  r.get('/public/geo/countries', () => countriesJson());
+}
