@@ -1,0 +1,182 @@
+/**
+ * Secure storage of small secrets (the refresh token, the console's panel
+ * refresh token, the staff device's installation id).
+ *
+ * Android keeps them in the Keystore-backed secure-storage plugin. A browser
+ * keeps them in IndexedDB, each value encrypted with AES-GCM under a
+ * non-extractable key that itself lives in IndexedDB as a CryptoKey object, so
+ * its raw bytes can never be read out by script. Every write uses a fresh
+ * 12-byte IV, and the entry's name is bound in as additional data so one
+ * entry's ciphertext cannot be moved under another name.
+ *
+ * Failures reach the caller as rejected promises; a missing entry is null.
+ */
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+export interface SecureStoreApi {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class NativeSecureStore implements SecureStoreApi {
+  async get(key: string): Promise<string | null> {
+    return (await SecureStorage.getItem(key)) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+const DB_NAME = 'velto-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('storage request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('storage transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('storage transaction aborted'));
+  });
+}
+
+export class BrowserSecureStore implements SecureStoreApi {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+  private readonly idb: IDBFactory;
+  private readonly subtle: SubtleCrypto;
+  private readonly cryptoSource: Crypto;
+
+  constructor(idb: IDBFactory = globalThis.indexedDB, cryptoSource: Crypto = globalThis.crypto) {
+    this.idb = idb;
+    this.cryptoSource = cryptoSource;
+    this.subtle = cryptoSource?.subtle;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const db = await this.open();
+    const sealed = (await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
+      | SealedValue
+      | undefined;
+    if (!sealed) return null;
+    const cryptoKey = await this.masterKey();
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.masterKey();
+    const iv = this.cryptoSource.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const db = await this.open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put({ iv, data } satisfies SealedValue, key);
+    await done(tx);
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(key);
+    await done(tx);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= (async () => {
+      if (!this.idb) throw new Error('IndexedDB is not available');
+      if (!this.subtle) throw new Error('WebCrypto is not available');
+      const req = this.idb.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+      };
+      const db = await request(req);
+      db.onversionchange = () => {
+        db.close();
+        this.db = null;
+      };
+      return db;
+    })();
+    // A failed open is tried again on the next call.
+    this.db.catch(() => (this.db = null));
+    return this.db;
+  }
+
+  /** The one AES key of this browser profile, made on first use. */
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const db = await this.open();
+      const existing = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
+        | CryptoKey
+        | undefined;
+      if (existing) return existing;
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // "add" refuses to overwrite: when another tab made its key first, use that one.
+      const tx = db.transaction(KEYS, 'readwrite');
+      tx.objectStore(KEYS).add(made, MASTER);
+      try {
+        await done(tx);
+        return made;
+      } catch {
+        const winner = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
+          | CryptoKey
+          | undefined;
+        if (!winner) throw new Error('the storage key could not be kept');
+        return winner;
+      }
+    })();
+    this.key.catch(() => (this.key = null));
+    return this.key;
+  }
+}
+
+type FailOp = 'get' | 'set' | 'remove';
+
+/** In-memory store for tests; `fail` makes an operation reject until it is cleared. */
+export class FakeSecureStore implements SecureStoreApi {
+  readonly entries = new Map<string, string>();
+  fail: Partial<Record<FailOp, Error>> = {};
+
+  async get(key: string): Promise<string | null> {
+    if (this.fail.get) throw this.fail.get;
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.fail.set) throw this.fail.set;
+    this.entries.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.fail.remove) throw this.fail.remove;
+    this.entries.delete(key);
+  }
+}
+
+export class SecureStore {
+  static I: SecureStoreApi = Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore();
+}
