@@ -2,11 +2,12 @@
  * Voice-message playback and the cache of played voice notes.
  *
  * A note whose attachment id is a plain token is kept under "msg-<id>.<ext>"
- * (the app's cache directory on Android, memory in a browser) and reused while
- * that entry exists; a note without such a name is played from memory only.
+ * in the temporary directory (the cache directory on Android, memory in a
+ * browser) and reused while that file exists; a note without such a name is
+ * played from memory only.
  */
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { TempFiles } from './files';
 
 export interface PlayerState {
   playing: boolean;
@@ -105,6 +106,11 @@ function blobUrl(bytes: Uint8Array, mimeType: string): { url: string; revoke: ()
   return { url, revoke: () => URL.revokeObjectURL(url) };
 }
 
+/** A page-local address for media bytes; call `revoke` when the view that shows it goes. */
+export function mediaUrl(bytes: Uint8Array, mimeType: string): { url: string; revoke: () => void } {
+  return blobUrl(bytes, mimeType);
+}
+
 async function openOnUrl(url: string, revoke: (() => void) | null): Promise<VoicePlayer> {
   const p = new AudioElementPlayer(url, revoke);
   try {
@@ -116,47 +122,28 @@ async function openOnUrl(url: string, revoke: (() => void) | null): Promise<Voic
   return p;
 }
 
-/** Browser: the "temporary directory" is memory for the run. */
-class BrowserPlayerFactory implements PlayerFactory {
-  private readonly files = new Map<string, { bytes: Uint8Array; mimeType: string }>();
-
-  async open(src: VoiceSource): Promise<VoicePlayer> {
-    let bytes = src.bytes;
-    let mimeType = src.mimeType;
-    if (src.cacheName) {
-      const kept = this.files.get(src.cacheName);
-      if (kept) ({ bytes, mimeType } = kept);
-      else this.files.set(src.cacheName, { bytes, mimeType });
-    }
-    const { url, revoke } = blobUrl(bytes, mimeType);
-    return openOnUrl(url, revoke);
+/**
+ * Stores a note once under its cache name in the temporary directory (an
+ * existing file is used unchanged) and plays it from there; a note without a
+ * cache name plays from memory.
+ */
+class CachedPlayerFactory implements PlayerFactory {
+  private readonly native: boolean;
+  constructor(native: boolean) {
+    this.native = native;
   }
-}
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) s += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(s);
-}
-
-/** Android: notes are written once into the cache directory and played from there. */
-class CapacitorPlayerFactory implements PlayerFactory {
   async open(src: VoiceSource): Promise<VoicePlayer> {
     if (!src.cacheName) {
       const { url, revoke } = blobUrl(src.bytes, src.mimeType);
       return openOnUrl(url, revoke);
     }
-    const path = src.cacheName;
-    let exists = true;
-    try {
-      await Filesystem.stat({ path, directory: Directory.Cache });
-    } catch {
-      exists = false;
-    }
-    if (!exists) await Filesystem.writeFile({ path, directory: Directory.Cache, data: toBase64(src.bytes) });
-    const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
-    return openOnUrl(Capacitor.convertFileSrc(uri), null);
+    const name = src.cacheName;
+    const files = TempFiles.I;
+    if (!(await files.exists('', name))) await files.write('', name, src.bytes);
+    if (this.native) return openOnUrl(Capacitor.convertFileSrc(await files.path('', name)), null);
+    const { url, revoke } = blobUrl(await files.read('', name), src.mimeType);
+    return openOnUrl(url, revoke);
   }
 }
 
@@ -209,5 +196,5 @@ export class FakePlayerFactory implements PlayerFactory {
 }
 
 export class Player {
-  static I: PlayerFactory = Capacitor.isNativePlatform() ? new CapacitorPlayerFactory() : new BrowserPlayerFactory();
+  static I: PlayerFactory = new CachedPlayerFactory(Capacitor.isNativePlatform());
 }

@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { useParams, useSearchParams } from 'react-router';
+import { EmptyState, PageBackground } from '../../app/ui';
+import { Text } from '../../app/vt_text';
+import { useNotifier } from '../../app/use_notifier';
+import { ChatState } from './chat_state';
+import { ChatHeader } from './chat_header';
+import { ChatFoot } from './composer';
+import { MessageList } from './message_list';
+import './messages.css';
+
+/** The page of "/chat/:id" (optional query key "draft"). */
+export function ChatScreen() {
+  const { id = '' } = useParams();
+  const [params] = useSearchParams();
+  const draft = params.get('draft');
+  const [chat, setChat] = useState<ChatState | null>(null);
+  useEffect(() => {
+    const s = new ChatState(id, draft);
+    setChat(s);
+    s.start();
+    return () => s.dispose();
+    // The draft is read once, when the chat opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  return (
+    <PageBackground>
+      <div className="chat-page" data-page="chat">
+        {chat && chat.id === id ? <ChatBody chat={chat} /> : null}
+      </div>
+    </PageBackground>
+  );
+}
+
+function ChatBody({ chat }: { chat: ChatState }) {
+  useNotifier(chat);
+  return (
+    <>
+      <ChatHeader chat={chat} />
+      {chat.olderCursor !== null && !chat.loading && chat.error === null ? (
+        <button type="button" className="msg-more chat-older" onClick={() => void chat.older()}>
+          <Text text="رسائل أقدم" />
+        </button>
+      ) : null}
+      {chat.loading ? (
+        <div className="msg-center" role="status" aria-busy="true">
+          <span className="msg-spinner" />
+        </div>
+      ) : chat.error !== null ? (
+        <div className="msg-center">
+          <EmptyState message={chat.error} icon="SIDE_ICONS.help" onRetry={() => void chat.load()} />
+        </div>
+      ) : (
+        <MessageList chat={chat} />
+      )}
+      {chat.readOnly ? null : <ChatFoot chat={chat} />}
+    </>
+  );
+}

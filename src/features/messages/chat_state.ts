@@ -1,0 +1,425 @@
+/**
+ * State of one open chat: the thread with its merges and older pages, live
+ * reloads, sending text, photo and voice messages, the daily quota check and
+ * the conversation actions. The chat view reads it through useNotifier.
+ */
+import { Notifier } from '../../core/notifier';
+import { Api, ApiError, seg } from '../../core/api';
+import { AppState } from '../../core/app_state';
+import { ChatMessage, Conversation, PageOf, copyJson, isJsonObject } from '../../core/models';
+import { Live, type LiveEvent } from '../../core/live';
+import { withQuery } from '../../core/query';
+import { AppSounds } from '../../core/sounds';
+import * as actions from '../../core/actions';
+import type { ActionContext } from '../../core/actions';
+import { pickAndCrop } from '../../core/crop';
+import { toast } from '../../app/ui';
+import { secureRandomUint32 } from '../../platform/random';
+import { MicPermissionError, Recorder, type Recording, type VoiceRecorder } from '../../platform/recorder';
+import { addUnlessListed, cursorStillCurrent, jumpsToEnd, MAX_REC_SECONDS, mergeNewest, prependOlder } from './chat_rules';
+import { Coalescer, RELOAD_COALESCE_MS } from './coalescer';
+import { RequestIdKeeper } from './request_id';
+
+/** What the view lends the state to read and move the scroll position. */
+export interface ThreadScroller {
+  /** null while the list is not laid out. */
+  metrics(): { scrollHeight: number; clientHeight: number; scrollTop: number } | null;
+  /** Jumps to the end after the next frame. */
+  toEnd(): void;
+}
+
+/** A voice message whose upload failed; kept so it can be sent again. */
+export interface UnsentVoice {
+  recording: Recording;
+  seconds: number;
+}
+
+export const TEXT_MIC_REFUSED = 'اسمح للتطبيق باستعمال الميكروفون من إعدادات الهاتف لتسجيل رسالة صوتية';
+export const TEXT_REC_START_FAILED = 'تعذّر بدء التسجيل — جرّب مرّة أخرى';
+export const TEXT_REC_TOO_SHORT = 'التسجيل قصيرٌ جدًّا — اضغط وتكلّم ثمّ اضغط «إرسال»';
+export const TEXT_REC_SEND_FAILED = 'تعذّر إرسال التسجيل — جرّب مرّة أخرى';
+
+export class ChatState extends Notifier {
+  readonly id: string;
+  messages: ChatMessage[] = [];
+  input = '';
+  conversation: Conversation | null = null;
+  loading = true;
+  error: string | null = null;
+  generation = 0;
+  olderCursor: string | null = null;
+  firstPageSeen = false;
+  lastSeenId: string | null = null;
+  sending = false;
+  limitDialogOpen = false;
+  acting = false;
+  recording = false;
+  recSeconds = 0;
+  /** The last voice message that could not be uploaded. */
+  unsentVoice: UnsentVoice | null = null;
+  scroller: ThreadScroller | null = null;
+
+  private alive = true;
+  /** Shown-ness of the chat for the shared member actions. */
+  readonly ctx: ActionContext = { mounted: () => this.alive };
+  private liveSub: (() => void) | null = null;
+  private recTicker: ReturnType<typeof setInterval> | null = null;
+  private readonly recorder: VoiceRecorder;
+  private readonly ids = new RequestIdKeeper(secureRandomUint32);
+  private readonly reload = new Coalescer(RELOAD_COALESCE_MS, () => {
+    if (this.alive) void this.load({ silent: true });
+  });
+
+  constructor(id: string, draft?: string | null) {
+    super();
+    this.id = id;
+    if (draft) this.input = draft;
+    this.recorder = Recorder.I.create();
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  get isService(): boolean {
+    return this.conversation?.service != null;
+  }
+
+  /** The staff code relay is read only. */
+  get readOnly(): boolean {
+    return this.conversation?.service?.['key'] === 'admin-otp';
+  }
+
+  /** The request id held for a retry of the same text (read by tests). */
+  get requestId(): string | null {
+    return this.ids.current;
+  }
+
+  start(): void {
+    AppState.I.openConversationId = this.id;
+    void this.load();
+    this.liveSub = Live.I.subscribe((e: LiveEvent) => this.onLive(e));
+  }
+
+  dispose(): void {
+    if (AppState.I.openConversationId === this.id) AppState.I.openConversationId = null;
+    this.alive = false;
+    this.liveSub?.();
+    this.liveSub = null;
+    this.generation++;
+    this.reload.cancel();
+    this.scroller = null;
+    this.stopTicker();
+    // The microphone never outlives the chat, also when a start is still in flight.
+    if (this.recording) void this.recorder.cancel();
+    this.recording = false;
+    this.recorder.dispose();
+  }
+
+  private onLive(e: LiveEvent): void {
+    const mine = e.conversationId !== null && e.conversationId === this.id;
+    if (e.kind === 'sync' || ((e.kind === 'message' || e.kind === 'read') && mine)) this.reload.trigger();
+  }
+
+  setInput(text: string): void {
+    this.input = text;
+    this.notify();
+  }
+
+  private get nearEnd(): boolean {
+    const m = this.scroller?.metrics() ?? null;
+    if (!m) return true;
+    return Math.max(0, m.scrollHeight - m.clientHeight) - m.scrollTop < 160;
+  }
+
+  private toEnd(): void {
+    this.scroller?.toEnd();
+  }
+
+  private path(tail = ''): string {
+    return '/conversations/' + seg(this.id) + tail;
+  }
+
+  async load(opts: { silent?: boolean } = {}): Promise<void> {
+    const silent = opts.silent ?? false;
+    const g = ++this.generation;
+    const current = () => this.alive && this.generation === g;
+    try {
+      const answer = await Api.I.get(this.path('/messages'));
+      if (!current()) return;
+      const page = PageOf.parse(answer, (j) => new ChatMessage(j));
+      const near = this.nearEnd;
+      this.messages = mergeNewest(this.messages, page.items);
+      if (!this.firstPageSeen) {
+        this.olderCursor = page.nextCursor;
+        this.firstPageSeen = true;
+      }
+      this.error = null;
+      this.notify();
+      const last = this.messages.length ? this.messages[this.messages.length - 1] : null;
+      if (jumpsToEnd({ silent, lastSeenId: this.lastSeenId, near, last })) this.toEnd();
+      if (last) this.lastSeenId = last.id;
+      // The newest page is what marks the thread read: the counters follow its answer.
+      void AppState.I.refreshCounts();
+      if (this.conversation === null) {
+        const conv = await Api.I.get(this.path());
+        if (!current()) return;
+        if (isJsonObject(conv)) {
+          this.conversation = new Conversation(copyJson(conv));
+          this.notify();
+        }
+      }
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (!silent && current()) this.error = e.text;
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.notify();
+      }
+    }
+  }
+
+  async older(): Promise<void> {
+    const c = this.olderCursor;
+    if (c === null) return;
+    try {
+      const answer = await Api.I.get(withQuery(this.path('/messages'), { cursor: c }));
+      if (!this.alive || !cursorStillCurrent(c, this.olderCursor)) return;
+      const page = PageOf.parse(answer, (j) => new ChatMessage(j));
+      this.olderCursor = page.nextCursor;
+      this.messages = prependOlder(this.messages, page.items);
+      this.notify();
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (this.alive) actions.showChatError(this.ctx, e);
+    }
+  }
+
+  /** Lists a created message (unless listed), plays "sent", goes to the end, checks the quota. */
+  private landed(answer: unknown): void {
+    if (isJsonObject(answer)) this.messages = addUnlessListed(this.messages, new ChatMessage(copyJson(answer)));
+    this.notify();
+    void Promise.resolve(AppSounds.I.play('sent')).catch(() => {});
+    this.toEnd();
+    void this.refreshQuota();
+  }
+
+  async send(): Promise<void> {
+    const text = this.input.trim();
+    if (text === '' || this.sending) return;
+    this.sending = true;
+    this.notify();
+    const clientRequestId = this.ids.idFor(text);
+    try {
+      const answer = await Api.I.post(this.path('/messages'), { body: { body: text, clientRequestId } });
+      this.ids.succeeded();
+      if (!this.alive) return;
+      this.input = '';
+      this.landed(answer);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (this.alive) actions.showChatError(this.ctx, e);
+    } finally {
+      if (this.alive) {
+        this.sending = false;
+        this.notify();
+      }
+    }
+  }
+
+  async refreshQuota(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await Api.I.get('/conversations/quota');
+    } catch {
+      return;
+    }
+    if (!this.alive || this.isService || this.limitDialogOpen) return;
+    if (answer && typeof answer === 'object' && (answer as Record<string, unknown>)['messagesLeft'] === 0) {
+      this.limitDialogOpen = true;
+      try {
+        await actions.showDailyLimit(this.ctx);
+      } finally {
+        this.limitDialogOpen = false;
+      }
+    }
+  }
+
+  async sendImage(): Promise<void> {
+    if (this.sending) return;
+    const bytes = await pickAndCrop();
+    if (!bytes || !this.alive) return;
+    this.sending = true;
+    this.notify();
+    try {
+      const answer = await Api.I.upload(this.path('/messages/media'), bytes, 'photo.jpg');
+      if (!this.alive) return;
+      this.landed(answer);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (this.alive) actions.showChatError(this.ctx, e);
+    } finally {
+      if (this.alive) {
+        this.sending = false;
+        this.notify();
+      }
+    }
+  }
+
+  // ---- voice ----
+
+  private stopTicker(): void {
+    if (this.recTicker !== null) clearInterval(this.recTicker);
+    this.recTicker = null;
+  }
+
+  async startRec(): Promise<void> {
+    if (this.recording || this.sending || !this.alive) return;
+    try {
+      await this.recorder.start();
+    } catch (e) {
+      if (this.alive) toast(e instanceof MicPermissionError ? TEXT_MIC_REFUSED : TEXT_REC_START_FAILED, { error: true });
+      return;
+    }
+    if (!this.alive) {
+      await this.recorder.cancel();
+      return;
+    }
+    this.recording = true;
+    this.recSeconds = 0;
+    this.notify();
+    this.recTicker = setInterval(() => {
+      if (!this.alive) return;
+      this.recSeconds += 1;
+      this.notify();
+      if (this.recSeconds >= MAX_REC_SECONDS) void this.stopRec();
+    }, 1000);
+  }
+
+  async stopRec(): Promise<void> {
+    if (!this.recording) return;
+    this.stopTicker();
+    const s = this.recSeconds;
+    this.recording = false;
+    this.sending = true;
+    this.notify();
+    let rec: Recording | null;
+    try {
+      rec = await this.recorder.stop();
+    } catch {
+      rec = null;
+    }
+    try {
+      if (!rec) {
+        // No file from the recorder; with nothing counted it was simply too short.
+        if (this.alive) toast(s > 0 ? TEXT_REC_SEND_FAILED : TEXT_REC_TOO_SHORT, { error: true });
+        return;
+      }
+      if (s <= 0 || rec.bytes.length === 0) {
+        if (this.alive) toast(TEXT_REC_TOO_SHORT, { error: true });
+        return;
+      }
+      await this.uploadVoice({ recording: rec, seconds: s });
+    } finally {
+      if (this.alive) {
+        this.sending = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Uploads a voice message; a failure keeps it as `unsentVoice` to be sent again. */
+  private async uploadVoice(v: UnsentVoice): Promise<void> {
+    try {
+      const answer = await Api.I.upload(this.path('/messages/media'), v.recording.bytes, v.recording.fileName, {
+        fields: { durationSec: String(v.seconds) },
+      });
+      if (this.unsentVoice === v) this.unsentVoice = null;
+      if (!this.alive) return;
+      this.landed(answer);
+    } catch (e) {
+      this.unsentVoice = v;
+      if (!this.alive) return;
+      if (e instanceof ApiError) actions.showChatError(this.ctx, e);
+      else toast(TEXT_REC_SEND_FAILED, { error: true });
+    }
+  }
+
+  async resendVoice(): Promise<void> {
+    const v = this.unsentVoice;
+    if (!v || this.sending || this.recording) return;
+    this.sending = true;
+    this.notify();
+    try {
+      await this.uploadVoice(v);
+    } finally {
+      if (this.alive) {
+        this.sending = false;
+        this.notify();
+      }
+    }
+  }
+
+  discardVoice(): void {
+    this.unsentVoice = null;
+    this.notify();
+  }
+
+  async cancelRec(): Promise<void> {
+    this.stopTicker();
+    this.recording = false;
+    this.notify();
+    try {
+      await this.recorder.cancel();
+    } catch {
+      /* nothing to discard */
+    }
+  }
+
+  // ---- conversation actions ----
+
+  async toggleMute(): Promise<void> {
+    const conv = this.conversation;
+    if (!conv || this.acting) return;
+    this.acting = true;
+    this.notify();
+    const m = !conv.muted;
+    try {
+      await Api.I.post('/conversations/' + seg(conv.id) + (m ? '/mute' : '/unmute'));
+      conv.json['isMuted'] = m;
+      if (this.alive) toast(m ? 'تم كتم إشعارات المحادثة' : 'تم إلغاء الكتم');
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (this.alive) actions.showChatError(this.ctx, e);
+    } finally {
+      if (this.alive) {
+        this.acting = false;
+        this.notify();
+      }
+    }
+  }
+
+  async toggleBlock(): Promise<void> {
+    const conv = this.conversation;
+    const peerId = conv?.peerId;
+    if (!conv || !peerId || this.acting) return;
+    this.acting = true;
+    this.notify();
+    const b = !conv.blocked;
+    try {
+      if (b) await Api.I.post('/discovery/blocks', { body: { targetId: peerId } });
+      else await Api.I.delete('/discovery/blocks/' + seg(peerId));
+      conv.json['isBlocked'] = b;
+      if (this.alive) toast(b ? 'تم حظر العضو' : 'تم رفع الحظر');
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (this.alive) actions.showChatError(this.ctx, e);
+    } finally {
+      if (this.alive) {
+        this.acting = false;
+        this.notify();
+      }
+    }
+  }
+}

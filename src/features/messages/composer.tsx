@@ -1,0 +1,106 @@
+import type { KeyboardEvent } from 'react';
+import { VtIcon } from '../../app/ui';
+import { Text } from '../../app/vt_text';
+import { tr } from '../../core/i18n';
+import { useNotifier } from '../../app/use_notifier';
+import { clockText, recWaveHeight } from './chat_rules';
+import type { ChatState } from './chat_state';
+
+/** The bottom band of the chat: the composer, or the recording bar while recording. */
+export function ChatFoot({ chat }: { chat: ChatState }) {
+  useNotifier(chat);
+  return (
+    <div className="chat-foot">
+      {chat.unsentVoice && !chat.recording ? <UnsentVoiceBand chat={chat} /> : null}
+      {chat.recording ? <RecordingBar chat={chat} /> : <Composer chat={chat} />}
+    </div>
+  );
+}
+
+function Composer({ chat }: { chat: ChatState }) {
+  const hasText = chat.input.trim() !== '';
+  const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void chat.send();
+    }
+  };
+  return (
+    <div className="chat-composer">
+      <button
+        type="button"
+        className="chat-icon-btn"
+        aria-label={tr('صورة')}
+        title={tr('صورة')}
+        disabled={chat.sending}
+        onClick={() => void chat.sendImage()}
+      >
+        <VtIcon icon="MsgAttachIcon" size={24} />
+      </button>
+      <textarea
+        rows={1}
+        value={chat.input}
+        placeholder={tr('اكتب رسالتك..')}
+        aria-label={tr('اكتب رسالتك..')}
+        enterKeyHint="send"
+        onChange={(e) => chat.setInput(e.target.value)}
+        onKeyDown={onKey}
+      />
+      <button
+        type="button"
+        className="chat-round"
+        aria-label={tr(hasText ? 'إرسال' : 'تسجيل صوتي')}
+        aria-busy={chat.sending}
+        onClick={() => void (hasText ? chat.send() : chat.startRec())}
+      >
+        {chat.sending ? <span className="msg-spinner small" /> : <VtIcon icon={hasText ? 'MsgSendIcon' : 'MsgMicIcon'} size={22} color="#fff" />}
+      </button>
+    </div>
+  );
+}
+
+function RecordingBar({ chat }: { chat: ChatState }) {
+  return (
+    <div className="chat-rec" role="group" aria-label={tr('جارٍ التسجيل…')}>
+      <span className="chat-pulse" aria-hidden="true" />
+      <Text className="chat-rec-label" text="جارٍ التسجيل…" />
+      <RecWave />
+      <span style={{ flex: 1 }} />
+      <Text className="chat-rec-time" text={clockText(chat.recSeconds)} dir="ltr" />
+      <button type="button" className="chat-rec-send" aria-label={tr('إرسال التسجيل')} onClick={() => void chat.stopRec()}>
+        <VtIcon icon="MsgSendIcon" size={18} color="#fff" />
+        <Text text="إرسال" />
+      </button>
+      <button type="button" className="chat-rec-cancel" onClick={() => void chat.cancelRec()}>
+        <Text text="إلغاء" />
+      </button>
+    </div>
+  );
+}
+
+/** Seven bars with a wave running along them (the CSS animation is offset per bar). */
+function RecWave() {
+  return (
+    <span className="chat-wave" aria-hidden="true">
+      {Array.from({ length: 7 }, (_, i) => (
+        <span key={i} style={{ height: `${recWaveHeight(0, i)}px`, animationDelay: `${-0.09 * i}s` }} />
+      ))}
+    </span>
+  );
+}
+
+/** A voice message whose upload failed stays here until it is sent or thrown away. */
+function UnsentVoiceBand({ chat }: { chat: ChatState }) {
+  return (
+    <div className="chat-unsent" role="status">
+      <Text text="لم يُرسَل التسجيل الصوتي" />
+      <span style={{ flex: 1 }} />
+      <button type="button" disabled={chat.sending} onClick={() => void chat.resendVoice()}>
+        <Text text="أعد الإرسال" />
+      </button>
+      <button type="button" onClick={() => chat.discardVoice()}>
+        <Text text="تجاهل" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { PhotoCache } from '../../core/photos';
+import { tr } from '../../core/i18n';
+import { showDialog } from '../../app/sheets';
+import { mediaUrl } from '../../platform/player';
+import { ImageViewer } from './image_viewer';
+
+/** An image attachment: a placeholder until its bytes arrive, a tap opens the zoomable viewer. */
+export function ImageMessage({ id }: { id: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let revoke: (() => void) | null = null;
+    void PhotoCache.I.message(id).then((bytes) => {
+      if (!alive || !bytes) return;
+      const made = mediaUrl(bytes, 'image/jpeg');
+      revoke = made.revoke;
+      setUrl(made.url);
+    });
+    return () => {
+      alive = false;
+      revoke?.();
+    };
+  }, [id]);
+  if (!url) return <div className="chat-img-ph" role="img" aria-label={tr('صورة')} />;
+  return (
+    <button
+      type="button"
+      className="chat-img-btn"
+      aria-label={tr('عرض الصورة')}
+      onClick={() => void showDialog<void>((close) => <ImageViewer src={url} onClose={() => close()} />)}
+    >
+      <img className="chat-img" src={url} alt={tr('صورة')} decoding="async" />
+    </button>
+  );
+}

@@ -1,0 +1,27 @@
+import { memo } from 'react';
+import { Text } from '../../app/vt_text';
+import { hm } from '../../core/format';
+import type { ChatMessage } from '../../core/models';
+import { ImageMessage } from './image_message';
+import { VoiceMessage } from './voice_message';
+
+/** One message: image or voice attachment, body and time, on the own or the peer's side. */
+export const MessageBubble = memo(function MessageBubble({ message }: { message: ChatMessage }) {
+  const att = message.attachment;
+  const kind = att ? att['kind'] : null;
+  const attId = att && att['id'] != null ? String(att['id']) : null;
+  const mine = message.mine;
+  return (
+    <div className={mine ? 'chat-bubble mine' : 'chat-bubble peer'} data-mine={mine} data-message-id={message.id}>
+      {kind === 'image' && attId !== null ? <ImageMessage id={attId} /> : null}
+      {kind === 'audio' && att && attId !== null ? <VoiceMessage attachment={att} mine={mine} /> : null}
+      {message.body !== '' ? <Text className="chat-body" text={message.body} /> : null}
+      <Text className="chat-time" text={hm(message.createdAt)} dir="ltr" />
+    </div>
+  );
+});
+
+/** The day pill above the first message of a day. */
+export const DayLabel = memo(function DayLabel({ label }: { label: string }) {
+  return <Text className="chat-day" text={label} />;
+});
