@@ -3,10 +3,12 @@ import { ago, dayLabel, hm, parseTime } from './format';
 // A zone with daylight saving: clocks go forward on 31 March 2024 (a 23-hour day)
 // and back on 27 October 2024 (a 25-hour day).
 // Set before the tables below build their dates.
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const savedTz = env.TZ;
+env.TZ = 'Europe/Berlin';
 afterAll(() => {
-  process.env.TZ = savedTz;
+  if (savedTz === undefined) delete env.TZ;
+  else env.TZ = savedTz;
 });
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);

@@ -1,0 +1,256 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Api, seg } from './api';
+import femaleAvatar from '../assets/img/avatar-female.jpg';
+import maleAvatar from '../assets/img/avatar-male.jpg';
+
+export type Bytes = Uint8Array;
+type Load = Promise<Bytes | null>;
+
+interface Entry {
+  load: Load;
+  /** Object URL of the loaded bytes, made on first use and revoked when the entry goes. */
+  url: string | null;
+}
+
+/** How the cache turns bytes into something an <img> can show; tests hand in their own. */
+export interface ObjectUrls {
+  create(bytes: Bytes): string;
+  revoke(url: string): void;
+}
+
+const browserUrls: ObjectUrls = {
+  create: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart])),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+export const PHOTO_CACHE_LIMIT = 60;
+export const PHOTO_TTL_MS = 60_000;
+
+/**
+ * Protected media bytes by key (member photos by id and size, chat images and
+ * voice notes by id), loaded with the member's token. Views showing the same
+ * key share one load; member photos are loaded again after a minute while the
+ * old bytes stay on screen; failed loads are forgotten. At most 60 keys are
+ * held, evicted in the order they were first added.
+ */
+export class PhotoCache {
+  static I = new PhotoCache();
+
+  private readonly futures = new Map<string, Entry>();
+  private readonly fetchedAt = new Map<string, number>();
+  private readonly watchers = new Map<string, Set<() => void>>();
+
+  constructor(
+    private readonly fetchBytes: (path: string) => Load = (path) => Api.I.bytes(path),
+    private readonly urls: ObjectUrls = browserUrls,
+  ) {}
+
+  static photoKey(id: string, size = 'card'): string {
+    return `p:${id}:${size}`;
+  }
+
+  static messageKey(id: string): string {
+    return `m:${id}`;
+  }
+
+  /** A member photo's bytes ("card" or "full"), or null. Never fails. */
+  photo(id: string, size = 'card'): Load {
+    return this.entry(PhotoCache.photoKey(id, size), `/media/photos/${seg(id)}?size=${encodeURIComponent(size)}`, PHOTO_TTL_MS).load;
+  }
+
+  /** A chat attachment's bytes, or null. Never fails. */
+  message(id: string): Load {
+    return this.entry(PhotoCache.messageKey(id), `/media/messages/${seg(id)}`, null).load;
+  }
+
+  /** An object URL of a member photo for an <img>, owned by the cache. */
+  photoUrl(id: string, size = 'card'): Promise<string | null> {
+    const key = PhotoCache.photoKey(id, size);
+    return this.urlOf(key, this.entry(key, `/media/photos/${seg(id)}?size=${encodeURIComponent(size)}`, PHOTO_TTL_MS));
+  }
+
+  /** An object URL of a chat attachment, owned by the cache. */
+  messageUrl(id: string): Promise<string | null> {
+    const key = PhotoCache.messageKey(id);
+    return this.urlOf(key, this.entry(key, `/media/messages/${seg(id)}`, null));
+  }
+
+  /** Calls `fn` when the bytes under `key` are replaced or forgotten (not on eviction). */
+  watch(key: string, fn: () => void): () => void {
+    let set = this.watchers.get(key);
+    if (!set) this.watchers.set(key, (set = new Set()));
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+      if (set.size === 0) this.watchers.delete(key);
+    };
+  }
+
+  get size(): number {
+    return this.futures.size;
+  }
+
+  has(key: string): boolean {
+    return this.futures.has(key);
+  }
+
+  /** Forgets everything (sign-out, a cleared sign-in, the member's own new photo). */
+  clear(): void {
+    for (const e of this.futures.values()) this.revoke(e);
+    this.futures.clear();
+    this.fetchedAt.clear();
+    for (const set of [...this.watchers.values()]) for (const fn of [...set]) fn();
+  }
+
+  private async urlOf(key: string, entry: Entry): Promise<string | null> {
+    const bytes = await entry.load;
+    // An entry evicted meanwhile has no URL to lend: its URL could never be revoked.
+    if (!bytes || this.futures.get(key) !== entry) return null;
+    entry.url ??= this.urls.create(bytes);
+    return entry.url;
+  }
+
+  private entry(key: string, path: string, ttl: number | null): Entry {
+    const held = this.futures.get(key);
+    if (!held) {
+      while (this.futures.size >= PHOTO_CACHE_LIMIT) {
+        const first = this.futures.keys().next().value as string;
+        this.remove(first, false);
+      }
+      const entry: Entry = { load: this.start(path), url: null };
+      this.futures.set(key, entry);
+      this.fetchedAt.set(key, Date.now());
+      void entry.load.then((bytes) => {
+        if (!bytes && this.futures.get(key) === entry) this.remove(key, true);
+      });
+      return entry;
+    }
+    const at = this.fetchedAt.get(key);
+    if (ttl === null || at === undefined || Date.now() - at <= ttl) return held;
+    this.fetchedAt.set(key, Date.now());
+    const fresh: Entry = { load: this.start(path), url: null };
+    void fresh.load.then((bytes) => {
+      if (this.futures.get(key) !== held) return;
+      if (!bytes) {
+        this.remove(key, true);
+        return;
+      }
+      this.revoke(held);
+      this.futures.set(key, fresh); // an existing key keeps its place in the order
+      this.changed(key);
+    });
+    return held;
+  }
+
+  private start(path: string): Load {
+    return this.fetchBytes(path).catch(() => null);
+  }
+
+  private remove(key: string, tell: boolean): void {
+    const e = this.futures.get(key);
+    if (e) this.revoke(e);
+    this.futures.delete(key);
+    this.fetchedAt.delete(key);
+    if (tell) this.changed(key);
+  }
+
+  private revoke(e: Entry): void {
+    if (e.url) this.urls.revoke(e.url);
+    e.url = null;
+  }
+
+  private changed(key: string): void {
+    for (const fn of [...(this.watchers.get(key) ?? [])]) fn();
+  }
+}
+
+/** The placeholder shown while a member photo loads, and when there is none. */
+export function placeholderFor(female: boolean): string {
+  return female ? femaleAvatar : maleAvatar;
+}
+
+export interface MemberPhotoProps {
+  photoId?: string | null;
+  female: boolean;
+  /** Edge length of the picture in CSS pixels. */
+  size: number;
+  /** Width of a white ring around the picture; 0 for none. */
+  ring?: number;
+  /** A rounded square instead of a circle. */
+  rounded?: boolean;
+  /** Load the size "full" instead of "card". */
+  full?: boolean;
+  /** Accessible name; the picture is decorative when absent. */
+  alt?: string;
+  className?: string;
+}
+
+/** How often a shown photo asks the cache again (the cache reloads it when its minute is up). */
+const RECHECK_MS = PHOTO_TTL_MS + 1000;
+
+/** A member photo from the cache, with the gender placeholder while loading or missing. */
+export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, full = false, alt, className }: MemberPhotoProps) {
+  const sizeName = full ? 'full' : 'card';
+  const key = photoId ? PhotoCache.photoKey(photoId, sizeName) : null;
+  const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
+  /** A URL the browser could not show; it is not used again. */
+  const [broken, setBroken] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!photoId || !key) return;
+    let alive = true;
+    const ask = () => {
+      void PhotoCache.I.photoUrl(photoId, sizeName).then((url) => {
+        if (!alive) return;
+        // Keep what is on screen until different bytes arrive; none shows the placeholder.
+        const usable = url && url !== broken ? url : null;
+        setShown((old) => (usable ? (old?.url === usable && old.key === key ? old : { key, url: usable }) : null));
+      });
+    };
+    ask();
+    const unwatch = PhotoCache.I.watch(key, ask);
+    const timer = setInterval(ask, RECHECK_MS);
+    return () => {
+      alive = false;
+      unwatch();
+      clearInterval(timer);
+    };
+  }, [photoId, sizeName, key, broken]);
+
+  const url = key && shown?.key === key ? shown.url : placeholderFor(female);
+  const radius = rounded ? 18 : '50%';
+  const frame: CSSProperties = {
+    width: size + 2 * ring,
+    height: size + 2 * ring,
+    borderRadius: radius,
+    border: ring > 0 ? `${ring}px solid #fff` : undefined,
+    boxShadow: ring > 0 ? '0 12px 26px rgba(0, 0, 0, 0.14)' : undefined,
+    background: '#f3f0f2',
+    overflow: 'hidden',
+    display: 'inline-block',
+    flex: 'none',
+    boxSizing: 'border-box',
+  };
+  return (
+    <span className={className} style={frame} data-photo={key && shown?.key === key ? 'loaded' : 'placeholder'}>
+      <img
+        src={url}
+        alt={alt ?? ''}
+        width={size}
+        height={size}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        style={{ width: size, height: size, objectFit: 'cover', display: 'block', borderRadius: radius }}
+        onError={() => {
+          // A URL revoked by eviction before the picture was decoded, or bytes that are no
+          // picture: show the placeholder and ask the cache again (a new load gives a new URL).
+          if (shown && shown.url === url) {
+            setBroken(url);
+            setShown(null);
+          }
+        }}
+      />
+    </span>
+  );
+}
