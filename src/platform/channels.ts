@@ -324,7 +324,8 @@ declare global {
   }
 }
 
-function e2eChannels(): ScriptedChannels {
+/** Makes the scriptable stand-in and puts its controls on `window.__veltoChannels`. */
+export function installChannelTestHooks(): ScriptedChannels {
   const host = new ScriptedChannels(new BrowserChannels(false));
   window.__veltoChannels = {
     calls: (ch) => host.calls(ch),
@@ -339,7 +340,7 @@ function e2eChannels(): ScriptedChannels {
 }
 
 function pickHost(): ChannelHost {
-  if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') return e2eChannels();
+  if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') return installChannelTestHooks();
   if (Capacitor.isNativePlatform()) return new NativeChannels();
   return new BrowserChannels();
 }

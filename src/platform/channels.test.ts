@@ -1,0 +1,138 @@
+import {
+  BrowserChannels,
+  ChannelUnavailable,
+  Channels,
+  PlatformError,
+  ScriptedChannels,
+  channel,
+  installChannelTestHooks,
+  type ChannelHost,
+  type ChannelName,
+} from './channels';
+
+describe('ScriptedChannels', () => {
+  let host: ScriptedChannels;
+  let saved: ChannelHost;
+  beforeEach(() => {
+    saved = Channels.I;
+    host = new ScriptedChannels();
+    Channels.I = host;
+  });
+  afterEach(() => {
+    Channels.I = saved;
+  });
+
+  test('records every call with its arguments, in order', async () => {
+    await channel('velto/sounds').invoke('play', { tone: 'sent' });
+    await channel('velto/update').invoke('info');
+    expect(host.calls()).toEqual([
+      { channel: 'velto/sounds', method: 'play', args: { tone: 'sent' } },
+      { channel: 'velto/update', method: 'info', args: {} },
+    ]);
+    expect(host.calls('velto/update')).toHaveLength(1);
+    host.clearCalls();
+    expect(host.calls()).toEqual([]);
+  });
+
+  test('answers scripted values and errors per channel and method; others answer null', async () => {
+    host.answer('velto/update', 'takeOpen', true);
+    host.fail('velto/update', 'install', 'BAD_HASH', 'digest differs');
+    host.fail('velto/sounds', 'play', 'UNAVAILABLE');
+    const up = channel('velto/update');
+    expect(await up.invoke('takeOpen')).toBe(true);
+    expect(await channel('velto/admin-otp').invoke('takeOpen')).toBeNull();
+    const bad = await up.invoke('install', { path: '/x', sha256: null }).catch((e: unknown) => e);
+    expect(bad).toBeInstanceOf(PlatformError);
+    expect(bad).toMatchObject({ code: 'BAD_HASH' });
+    expect(bad).not.toBeInstanceOf(ChannelUnavailable);
+    await expect(channel('velto/sounds').invoke('play', { tone: 'x' })).rejects.toBeInstanceOf(ChannelUnavailable);
+
+    host.unscript('velto/update', 'takeOpen');
+    expect(await up.invoke('takeOpen')).toBeNull();
+    expect(await up.invoke('install').catch((e: PlatformError) => e.code)).toBe('BAD_HASH');
+    host.unscript();
+    expect(await up.invoke('install')).toBeNull();
+  });
+
+  test('passes unscripted calls to its fallback', async () => {
+    const withFallback = new ScriptedChannels(new BrowserChannels(false));
+    withFallback.answer('velto/admin-otp', 'status', { supported: true, overlay: true });
+    expect(await withFallback.invoke('velto/admin-otp', 'status', {})).toEqual({ supported: true, overlay: true });
+    expect(await withFallback.invoke('velto/update', 'takeOpen', {})).toBe(false);
+    await expect(withFallback.invoke('velto/admin-otp', 'configure', {})).rejects.toBeInstanceOf(ChannelUnavailable);
+  });
+
+  test('fires incoming calls at the handler of that channel only', async () => {
+    const seen: [string, unknown][] = [];
+    channel('velto/admin-otp').setHandler((method, args) => {
+      seen.push([method, args]);
+      return 'ok';
+    });
+    expect(await host.fire('velto/admin-otp', 'openConversation', { target: 'c9' })).toBe('ok');
+    expect(seen).toEqual([['openConversation', { target: 'c9' }]]);
+    await expect(host.fire('velto/update', 'open')).rejects.toMatchObject({ code: 'NO_HANDLER' });
+
+    channel('velto/admin-otp').setHandler(null);
+    await expect(host.fire('velto/admin-otp', 'openConversation')).rejects.toMatchObject({ code: 'NO_HANDLER' });
+  });
+
+  test('a failing handler rejects the incoming call', async () => {
+    channel('velto/update').setHandler(() => {
+      throw new Error('boom');
+    });
+    await expect(host.fire('velto/update', 'open')).rejects.toThrow('boom');
+  });
+});
+
+describe('BrowserChannels', () => {
+  const browser = new BrowserChannels(false);
+  test.each<[ChannelName, string, Record<string, unknown>, unknown]>([
+    ['velto/update', 'info', {}, { installer: null, versionCode: 1 }],
+    ['velto/update', 'takeOpen', {}, false],
+    ['velto/update', 'watch', { url: 'https://x/downloads/android.json' }, null],
+    ['velto/update', 'cancelAvailable', {}, null],
+    ['velto/admin-otp', 'status', {}, { supported: false, overlay: false }],
+    ['velto/admin-otp', 'pendingConversation', {}, null],
+    ['velto/admin-otp', 'stop', {}, null],
+    ['velto/admin-otp', 'whatsapp', { url: 'https://wa.me/1' }, false],
+    ['velto/sounds', 'play', { tone: 'message' }, null],
+    ['velto/sounds', 'play', { tone: 'no-such-tone' }, null],
+  ])('%s %s answers what a browser can', async (ch, method, args, expected) => {
+    expect(await browser.invoke(ch, method, args)).toEqual(expected);
+  });
+
+  test.each<[ChannelName, string]>([
+    ['velto/update', 'canInstall'],
+    ['velto/update', 'install'],
+    ['velto/update', 'openSettings'],
+    ['velto/update', 'askNotifications'],
+    ['velto/admin-otp', 'configure'],
+    ['velto/admin-otp', 'overlaySettings'],
+    ['velto/sounds', 'stop'],
+  ])('%s %s is not available', async (ch, method) => {
+    await expect(browser.invoke(ch, method, {})).rejects.toBeInstanceOf(ChannelUnavailable);
+  });
+});
+
+test('end-to-end controls on window drive the stand-in the app uses', async () => {
+  const saved = Channels.I;
+  Channels.I = installChannelTestHooks();
+  try {
+    const hooks = window.__veltoChannels!;
+    const opened: unknown[] = [];
+    channel('velto/admin-otp').setHandler((method, args) => void opened.push([method, args]));
+    expect(hooks.hasHandler('velto/admin-otp')).toBe(true);
+    await hooks.fire('velto/admin-otp', 'openConversation', { target: 'admin-activations' });
+    expect(opened).toEqual([['openConversation', { target: 'admin-activations' }]]);
+
+    hooks.answer('velto/update', 'info', { installer: 'com.android.vending', versionCode: 3 });
+    expect(await channel('velto/update').invoke('info')).toEqual({ installer: 'com.android.vending', versionCode: 3 });
+    expect(await channel('velto/update').invoke('takeOpen')).toBe(false);
+    hooks.fail('velto/update', 'canInstall', 'DENIED');
+    await expect(channel('velto/update').invoke('canInstall')).rejects.toMatchObject({ code: 'DENIED' });
+    expect(hooks.calls('velto/update').map((c) => c.method)).toEqual(['info', 'takeOpen', 'canInstall']);
+  } finally {
+    Channels.I = saved;
+    delete window.__veltoChannels;
+  }
+});
