@@ -207,7 +207,13 @@ describe('Api requests', () => {
     expect(form.get('durationSec')).toBe('3');
     const file = form.get('audio') as File;
     expect(file.name).toBe('v.webm');
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([7, 8]));
+    expect(file.type).toBe('audio/webm');
+    const content = await new Promise<ArrayBuffer>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.readAsArrayBuffer(file);
+    });
+    expect(new Uint8Array(content)).toEqual(new Uint8Array([7, 8]));
   });
 
   test.each<[string, () => Promise<Response>]>([

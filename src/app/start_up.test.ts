@@ -1,0 +1,129 @@
+import { openAdminCode, openPending, relangOnLanguageChange, startUp } from './start_up';
+import { PageStack } from './page_stack';
+import { Push } from '../core/push';
+import { AdminOtpAlerts } from '../core/admin_otp';
+import { Session } from '../core/session';
+import { I18n } from '../core/i18n';
+import { AppState } from '../core/app_state';
+import { LaunchScreen, FakeLaunchScreen } from '../platform/launch_screen';
+import { SecureStore, FakeSecureStore } from '../platform/secure_store';
+import { registerConsole } from '../features/admin/admin_nav';
+
+const order: string[] = [];
+
+vi.mock('./router', () => ({
+  buildRouter: vi.fn(() => {
+    order.push('router');
+    return { fake: 'router' };
+  }),
+}));
+
+let pushed: string[];
+let stack: PageStack;
+
+function atLocations(...locations: string[]) {
+  vi.spyOn(stack, 'locations', 'get').mockReturnValue(locations);
+}
+
+async function signedIn(yes: boolean) {
+  if (yes) await Session.I.save({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 });
+}
+
+beforeEach(() => {
+  order.length = 0;
+  SecureStore.I = new FakeSecureStore();
+  Session.I = new Session();
+  Push.I = new Push();
+  AdminOtpAlerts.I = new AdminOtpAlerts();
+  stack = new PageStack();
+  PageStack.I = stack;
+  pushed = [];
+  vi.spyOn(stack, 'push').mockImplementation((p) => void pushed.push(p));
+  vi.spyOn(stack, 'popUntil').mockReturnValue(true);
+});
+
+describe('a tapped notification', () => {
+  test.each<[string, string, boolean, string[]]>([
+    ['opens its route above the page', '/messages/c7', true, ['/chat/c7']],
+    ['opens a member page', '/members/u2', true, ['/member/u2']],
+    ['opens nothing when signed out', '/messages/c7', false, []],
+    ['opens nothing for an unknown link', '/nowhere', true, []],
+  ])('%s', async (_n, link, signed, want) => {
+    await signedIn(signed);
+    Push.I.pendingRoute.value = link;
+    openPending();
+    expect(pushed).toEqual(want);
+    expect(Push.I.pendingRoute.value).toBeNull();
+  });
+});
+
+describe('a staff code alert', () => {
+  test.each<[string, string, boolean, string[]]>([
+    ['activations', 'admin-activations', true, ['/admin?s=/activations']],
+    ['a console section with no console shown', 'admin:/members', true, ['/admin?s=%2Fmembers']],
+    ['a conversation id', 'c 1/2', true, ['/chat/c%201%2F2']],
+    ['anything while signed out', 'admin-activations', false, []],
+  ])('%s', async (_n, value, signed, want) => {
+    await signedIn(signed);
+    AdminOtpAlerts.I.pendingOpen.value = value;
+    openAdminCode();
+    expect(pushed).toEqual(want);
+    expect(AdminOtpAlerts.I.pendingOpen.value).toBeNull();
+  });
+
+  test('a console section while the console is on screen switches it without a push', async () => {
+    await signedIn(true);
+    const sections: string[] = [];
+    const off = registerConsole((s) => sections.push(s));
+    atLocations('/', '/admin?s=/activations', '/chat/c1');
+    AdminOtpAlerts.I.pendingOpen.value = 'admin:/members';
+    openAdminCode();
+    off();
+    expect(pushed).toEqual([]);
+    expect(stack.popUntil).toHaveBeenCalled();
+    expect(sections).toEqual(['/members']);
+  });
+});
+
+test('a change of language re-sends the push registration, other notifications do not', async () => {
+  const relang = vi.spyOn(Push.I, 'relang').mockResolvedValue();
+  const off = relangOnLanguageChange();
+  await I18n.I.set('en');
+  await I18n.I.set('ar');
+  await I18n.I.load(async () => ({}));
+  off();
+  expect(relang).toHaveBeenCalledTimes(2);
+});
+
+describe('startUp', () => {
+  test('brings the services up in order and opens what waited, once, after the first frame', async () => {
+    const launch = new FakeLaunchScreen();
+    LaunchScreen.I = launch;
+    vi.spyOn(I18n.I, 'load').mockImplementation(async () => void order.push('i18n'));
+    vi.spyOn(Push.I, 'init').mockImplementation(async () => void order.push('push'));
+    vi.spyOn(AppState.I, 'boot').mockImplementation(async () => {
+      order.push('boot');
+      await Session.I.save({ accessToken: 'a', refreshToken: 'r' });
+    });
+    const start = await startUp();
+    expect(order).toEqual(['i18n', 'push', 'boot', 'router']);
+    if (start.kind !== 'ready') throw new Error('refused');
+    expect(launch.hidden).toBe(0);
+
+    AdminOtpAlerts.I.pendingOpen.value = 'c9';
+    expect(pushed).toEqual(['/chat/c9']);
+    Push.I.pendingRoute.value = '/messages/c3';
+    expect(pushed).toEqual(['/chat/c9', '/chat/c3']);
+
+    start.afterFirstFrame();
+    start.afterFirstFrame();
+    expect(launch.hidden).toBe(1);
+  });
+
+  test('a boot that throws still gives the app', async () => {
+    vi.spyOn(I18n.I, 'load').mockResolvedValue();
+    vi.spyOn(Push.I, 'init').mockRejectedValue(new Error('no push'));
+    vi.spyOn(AppState.I, 'boot').mockRejectedValue(new Error('broken'));
+    expect((await startUp()).kind).toBe('ready');
+  });
+});

@@ -1,0 +1,89 @@
+import { settings, insecureApiBaseReason } from '../core/settings';
+import { I18n } from '../core/i18n';
+import { Push } from '../core/push';
+import { AppState } from '../core/app_state';
+import { Session } from '../core/session';
+import { AdminOtpAlerts } from '../core/admin_otp';
+import { links } from '../core/links';
+import { LaunchScreen } from '../platform/launch_screen';
+import { PageStack } from './page_stack';
+import { buildRouter, type AppRouter } from './router';
+import { openAdminFromAlert } from '../features/admin/admin_nav';
+
+/** Opens the route of a tapped notification; the value is used once, and only while signed in. */
+export function openPending(): void {
+  const holder = Push.I.pendingRoute;
+  const link = holder.value;
+  if (link === null) return;
+  const route = links.appRoute(link, { exact: true });
+  holder.value = null;
+  if (route && Session.I.refreshToken) PageStack.I.push(route);
+}
+
+/** Opens a staff code alert handed over by the native side; the value is used once, and only while signed in. */
+export function openAdminCode(): void {
+  const holder = AdminOtpAlerts.I.pendingOpen;
+  const value = holder.value;
+  if (value === null) return;
+  holder.value = null;
+  if (!value || !Session.I.refreshToken) return;
+  if (value === 'admin-activations') {
+    PageStack.I.push('/admin?s=/activations');
+  } else if (value.startsWith('admin:')) {
+    const path = value.slice(6);
+    if (!openAdminFromAlert(path)) PageStack.I.push('/admin?s=' + encodeURIComponent(path));
+  } else {
+    PageStack.I.push('/chat/' + encodeURIComponent(value));
+  }
+}
+
+/** Sends the push registration again whenever the language changes. */
+export function relangOnLanguageChange(): () => void {
+  let lang = I18n.I.lang;
+  return I18n.I.subscribe(() => {
+    if (I18n.I.lang === lang) return;
+    lang = I18n.I.lang;
+    void Push.I.relang().catch(() => {});
+  });
+}
+
+export type StartUp =
+  | { kind: 'refused'; reason: string }
+  | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
+
+async function step(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // Each service absorbs its own failures; the start goes on regardless.
+  }
+}
+
+/**
+ * Brings the services up in order (translations, push, application state),
+ * builds the router and connects what opens pages from outside. The caller
+ * renders the root view and runs `afterFirstFrame` once it is on screen.
+ */
+export async function startUp(): Promise<StartUp> {
+  const reason = insecureApiBaseReason(settings.apiBase);
+  if (reason !== null) {
+    await step(() => I18n.I.load());
+    return { kind: 'refused', reason };
+  }
+  await step(() => I18n.I.load());
+  await step(() => Push.I.init());
+  await step(() => AppState.I.boot());
+  const router = buildRouter();
+  Push.I.pendingRoute.subscribe(openPending);
+  AdminOtpAlerts.I.pendingOpen.subscribe(openAdminCode);
+  relangOnLanguageChange();
+  let ran = false;
+  const afterFirstFrame = () => {
+    if (ran) return;
+    ran = true;
+    openAdminCode();
+    openPending();
+    void LaunchScreen.I.hide().catch(() => {});
+  };
+  return { kind: 'ready', router, afterFirstFrame };
+}
