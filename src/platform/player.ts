@@ -106,11 +106,6 @@ function blobUrl(bytes: Uint8Array, mimeType: string): { url: string; revoke: ()
   return { url, revoke: () => URL.revokeObjectURL(url) };
 }
 
-/** A page-local address for media bytes; call `revoke` when the view that shows it goes. */
-export function mediaUrl(bytes: Uint8Array, mimeType: string): { url: string; revoke: () => void } {
-  return blobUrl(bytes, mimeType);
-}
-
 async function openOnUrl(url: string, revoke: (() => void) | null): Promise<VoicePlayer> {
   const p = new AudioElementPlayer(url, revoke);
   try {

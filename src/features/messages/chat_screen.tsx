@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useParams, useSearchParams } from 'react-router';
 import { EmptyState, PageBackground } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { useNotifier } from '../../app/use_notifier';
@@ -9,11 +8,8 @@ import { ChatFoot } from './composer';
 import { MessageList } from './message_list';
 import './messages.css';
 
-/** The page of "/chat/:id" (optional query key "draft"). */
-export function ChatScreen() {
-  const { id = '' } = useParams();
-  const [params] = useSearchParams();
-  const draft = params.get('draft');
+/** The page of "/chat/:id"; `draft` (the query key "draft") is put in the input. */
+export function ChatScreen({ id, draft = null }: { id: string; draft?: string | null }) {
   const [chat, setChat] = useState<ChatState | null>(null);
   useEffect(() => {
     const s = new ChatState(id, draft);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { PhotoCache } from '../../core/photos';
 import { tr } from '../../core/i18n';
 import { showDialog } from '../../app/sheets';
-import { mediaUrl } from '../../platform/player';
 import { ImageViewer } from './image_viewer';
 
 /** An image attachment: a placeholder until its bytes arrive, a tap opens the zoomable viewer. */
@@ -10,16 +9,12 @@ export function ImageMessage({ id }: { id: string }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
-    let revoke: (() => void) | null = null;
-    void PhotoCache.I.message(id).then((bytes) => {
-      if (!alive || !bytes) return;
-      const made = mediaUrl(bytes, 'image/jpeg');
-      revoke = made.revoke;
-      setUrl(made.url);
+    // The cache owns the address and revokes it when the bytes are forgotten.
+    void PhotoCache.I.messageUrl(id).then((u) => {
+      if (alive && u) setUrl(u);
     });
     return () => {
       alive = false;
-      revoke?.();
     };
   }, [id]);
   if (!url) return <div className="chat-img-ph" role="img" aria-label={tr('صورة')} />;

@@ -1,0 +1,152 @@
+// Conversations in Chromium: the list, sending with a dropped connection, a
+// pushed peer message, photo and voice messages, mute, the daily limit and axe.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
+
+let app: AppHandle;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openApp({ permissions: ['microphone'] });
+  page = app.page;
+  await signIn(page, DEMO.female.phone);
+});
+afterAll(() => app?.close());
+
+interface LogEntry {
+  method: string;
+  path: string;
+  body?: unknown;
+  status: number | null;
+}
+
+async function log(): Promise<LogEntry[]> {
+  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
+  return Array.isArray(answer) ? answer : answer.entries;
+}
+
+function count(id: string): number {
+  return app.service.store.messages.get(id).length;
+}
+
+async function openChat(id: string): Promise<void> {
+  await page.goto(`${app.service.url}/chat/${id}`);
+  await page.locator('[data-page="chat"] .chat-bubble').first().waitFor();
+}
+
+const input = () => page.getByRole('textbox', { name: 'اكتب رسالتك..' });
+
+test('the list shows the conversations and passes axe', async () => {
+  await page.goto(`${app.service.url}/messages`);
+  await page.locator('.msg-row').first().waitFor();
+  expect(await page.locator('.msg-row').count()).toBeGreaterThan(3);
+  await page.getByRole('searchbox', { name: 'ابحث في المحادثات' }).fill('  zz-nobody ');
+  await page.getByText('لا محادثات بعد').waitFor();
+  await page.getByRole('searchbox', { name: 'ابحث في المحادثات' }).fill('');
+  await page.locator('.msg-row').first().waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a send whose connection drops is retried with the same request id and lands once', async () => {
+  await openChat(DEMO.pairConversationId);
+  const before = count(DEMO.pairConversationId);
+  await app.service.control('/conversations/drop-after-store', { times: 1 });
+  await input().fill('رسالة تجريبية عبر اتصال مقطوع');
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  // The connection dropped after the service stored it: the text stays for a retry.
+  await expect.poll(() => count(DEMO.pairConversationId)).toBe(before + 1);
+  await expect.poll(async () => input().inputValue()).toBe('رسالة تجريبية عبر اتصال مقطوع');
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect.poll(async () => input().inputValue()).toBe('');
+  await expect.poll(() => page.locator('.chat-bubble', { hasText: 'رسالة تجريبية عبر اتصال مقطوع' }).count()).toBe(1);
+  expect(count(DEMO.pairConversationId)).toBe(before + 1);
+  const sends = (await log()).filter((e) => e.method === 'POST' && e.path === `/conversations/${DEMO.pairConversationId}/messages`);
+  const ids = sends.slice(-2).map((e) => (e.body as { clientRequestId: string }).clientRequestId);
+  expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(ids[1]).toBe(ids[0]);
+});
+
+test('a message pushed by the peer appears in the open chat', async () => {
+  await openChat(DEMO.pairConversationId);
+  // The peer writes until the member's event stream is open and the message shows.
+  await expect
+    .poll(async () => {
+      await app.service.control('/conversations/peer-say', { conversationId: DEMO.pairConversationId, to: DEMO.female.id, body: 'مرحبا من الطرف الآخر' });
+      return page.locator('.chat-bubble.peer', { hasText: 'مرحبا من الطرف الآخر' }).count();
+    }, { timeout: 10_000, interval: 1000 })
+    .toBeGreaterThan(0);
+});
+
+test('the chat passes axe', async () => {
+  await openChat(DEMO.pairConversationId);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a photo message goes through the file chooser', async () => {
+  await openChat(DEMO.pairConversationId);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP8z8DAwMDAwMDAwMDAwMDAgAAMBgEB3X2cVgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'صورة', exact: true }).click();
+  await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png });
+  const confirm = page.getByRole('button', { name: 'تم' });
+  await confirm.waitFor({ timeout: 10_000 });
+  await confirm.click();
+  await expect
+    .poll(async () => (await log()).filter((e) => e.method === 'POST' && e.path.endsWith('/messages/media') && e.status === 201).length)
+    .toBe(1);
+  await page.locator('.chat-bubble.mine .chat-img').last().waitFor();
+});
+
+test('a voice message is recorded from the fake microphone, sent and played', async () => {
+  await openChat(DEMO.pairConversationId);
+  const before = count(DEMO.pairConversationId);
+  await page.getByRole('button', { name: 'تسجيل صوتي' }).click();
+  await page.getByText('جارٍ التسجيل…').first().waitFor();
+  await page.getByText('0:02').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'إرسال التسجيل' }).click();
+  await expect.poll(() => count(DEMO.pairConversationId)).toBe(before + 1);
+  const upload = (await log()).filter((e) => e.path.endsWith('/messages/media')).pop()!;
+  const parts = upload.body as { name: string; filename?: string; size: number }[];
+  const file = parts.find((p) => p.name === 'file')!;
+  expect(file.filename).toMatch(/^voice\.(webm|m4a)$/);
+  expect(file.size).toBeGreaterThan(0);
+  const msgs = app.service.store.messages.get(DEMO.pairConversationId);
+  const att = msgs[msgs.length - 1].attachment;
+  expect(att.durationSec).toBeGreaterThanOrEqual(2);
+  expect(att.mimeType).toBe(file.filename!.endsWith('.m4a') ? 'audio/mp4' : 'audio/webm');
+  const play = page.locator('.chat-bubble.mine .chat-voice-btn').last();
+  await play.click();
+  await page.locator('.chat-bubble.mine').last().getByRole('button', { name: 'إيقاف التسجيل' }).waitFor();
+});
+
+test('mute and unmute from the actions sheet', async () => {
+  await openChat(DEMO.pairConversationId);
+  const conv = () => app.service.store.conversations.get(DEMO.pairConversationId);
+  const choose = async (row: string) => {
+    await page.getByRole('button', { name: 'إجراءات' }).click();
+    await page.getByRole('button', { name: 'خيارات المحادثة والأمان' }).click();
+    await page.getByRole('button', { name: row }).click();
+  };
+  await choose('كتم الإشعارات');
+  await page.getByText('تم كتم إشعارات المحادثة').waitFor();
+  expect(conv().mutedBy).toContain(DEMO.female.id);
+  await choose('إلغاء الكتم');
+  await page.getByText('تم إلغاء الكتم').waitFor();
+  expect(conv().mutedBy).not.toContain(DEMO.female.id);
+});
+
+test('the last message of the day opens the daily-limit dialog; the next one is refused with it', async () => {
+  await openChat(DEMO.pairConversationId);
+  await app.service.control('/conversations/quota', { userId: DEMO.female.id, messagesLeft: 1 });
+  await input().fill('آخر رسالة اليوم');
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await page.getByText('انتهى الحد اليومي').waitFor();
+  await page.getByRole('button', { name: 'حسنًا' }).click();
+  await input().fill('رسالة بعد الحد');
+  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await page.getByText('انتهى الحد اليومي').waitFor();
+});
