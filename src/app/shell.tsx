@@ -1,0 +1,228 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Session } from '../core/session';
+import { AppState } from '../core/app_state';
+import { AdminOtpAlerts } from '../core/admin_otp';
+import { tr } from '../core/i18n';
+import { useNotifier } from './use_notifier';
+import { PageStack } from './page_stack';
+import { Text } from './vt_text';
+import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon } from './ui';
+import { showDialog } from './sheets';
+import { SectionsDrawer } from './sections_drawer';
+import { needAccountPath } from './need_account';
+import { ToAdminButton } from '../features/admin/to_admin_button';
+import './frame.css';
+
+const HEADER_TOOL = '#0A3768';
+const ACTIVE = '#0C8FD6';
+const INACTIVE = '#6F8798';
+// Label shades of the same hues, dark enough for small text on the bar (AA).
+const ACTIVE_LABEL = '#0A72AB';
+const INACTIVE_LABEL = '#586E7E';
+
+function signedIn(): boolean {
+  return !!Session.I.refreshToken;
+}
+
+/** Pushes `path` for a member, or the need-account path named `label` for a guest. */
+function openForMember(path: string, label: string, push: boolean): void {
+  if (!signedIn()) PageStack.I.push(needAccountPath(label));
+  else if (push) PageStack.I.push(path);
+  else PageStack.I.go(path);
+}
+
+export interface MemberShellProps {
+  /** The path of the current location, without its query. */
+  location: string;
+  children?: ReactNode;
+}
+
+/** The frame around the main member pages: header, back row, verification gate, page, side menu, bottom bar. */
+export function MemberShell({ location, children }: MemberShellProps) {
+  useNotifier(AppState.I, Session.I);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const member = signedIn();
+  return (
+    <PageBackground>
+      <div className="vt-shell">
+        <VtHeader />
+        <div className="vt-shell-body">
+          {location !== '/' && <PageBack fallback="/" />}
+          {member && <VerifyBarSlot />}
+          <div className="vt-shell-page">{children}</div>
+        </div>
+        <BottomNav location={location} onMenu={() => setMenuOpen(true)} />
+        {menuOpen && <SectionsDrawer onClose={() => setMenuOpen(false)} />}
+      </div>
+    </PageBackground>
+  );
+}
+
+/** Where the phone-verification gate stands on a signed-in device; it draws nothing itself. */
+function VerifyBarSlot() {
+  return null;
+}
+
+/** The search dialog: gives the trimmed text on submit, nothing when dismissed. */
+function SearchDialog({ close }: { close: (v?: string) => void }) {
+  const [text, setText] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    close(text.trim());
+  };
+  return (
+    <form className="vt-search-dialog" role="search" onSubmit={submit}>
+      <label className="vt-search-field">
+        <VtIcon icon="SearchIcon" size={22} />
+        <input
+          type="search"
+          enterKeyHint="search"
+          autoFocus
+          value={text}
+          placeholder={tr('بحث..')}
+          aria-label={tr('بحث..')}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </label>
+      <button type="submit" className="vt-search-go">
+        <Text text="بحث" />
+      </button>
+    </form>
+  );
+}
+
+/** The top bar: logo and name (to "/"), search, notifications and profile (or the console button for staff). */
+export function VtHeader() {
+  useNotifier(AppState.I, Session.I);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const search = async () => {
+    const q = await showDialog<string>((close) => <SearchDialog close={close} />);
+    if (!alive.current || !q) return;
+    PageStack.I.go(`/search?q=${encodeURIComponent(q)}`);
+  };
+  const notifications = AppState.I.unreadNotifications;
+
+  return (
+    <header className="vt-header">
+      <button type="button" className="vt-brand" onClick={() => PageStack.I.go('/')}>
+        <span className="vt-logo" aria-hidden="true">
+          <VtIcon icon="LogoIcon" size={26} color="#FFFFFF" />
+        </span>
+        <Text className="vt-brand-name" text="فيلتو" />
+      </button>
+      <div className="vt-header-tools">
+        <RoundTool size={44} onTap={() => void search()} label="بحث" hasPopup="dialog" keyName="search">
+          <VtIcon icon="SearchIcon" size={22} color={HEADER_TOOL} />
+        </RoundTool>
+        <RoundTool
+          size={44}
+          badge={notifications > 0 ? notifications : undefined}
+          onTap={() => openForMember('/notifications', 'الإشعارات', true)}
+          label="الإشعارات"
+          keyName="notifications"
+        >
+          <VtIcon icon="BellIcon" size={22} color={HEADER_TOOL} />
+        </RoundTool>
+        <ProfileOrConsoleTool />
+      </div>
+    </header>
+  );
+}
+
+/** The third header tool: follows the staff flag on its own, without waiting for the header. */
+function ProfileOrConsoleTool() {
+  useNotifier(AdminOtpAlerts.I.allowed);
+  if (AdminOtpAlerts.I.allowed.value) return <ToAdminButton />;
+  return (
+    <RoundTool size={44} onTap={() => openForMember('/profile', 'الملف الشخصي', true)} label="الملف الشخصي" keyName="profile">
+      <VtIcon icon="ProfileIcon" size={22} color={HEADER_TOOL} />
+    </RoundTool>
+  );
+}
+
+export type NavItem = 'home' | 'fav' | 'msg' | 'legal';
+
+/** The bottom item that the location makes active, or null. */
+export function activeNavItem(location: string): NavItem | null {
+  if (location === '/' || location.startsWith('/home')) return 'home';
+  if (location.startsWith('/favorites')) return 'fav';
+  if (location.startsWith('/messages')) return 'msg';
+  if (location === '/legal') return 'legal';
+  return null;
+}
+
+interface BarItemProps {
+  icon: string;
+  iconSize: number;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  testId: string;
+}
+
+function BarItem({ icon, iconSize, label, active, onTap, testId }: BarItemProps) {
+  const color = active ? ACTIVE : INACTIVE;
+  const labelColor = active ? ACTIVE_LABEL : INACTIVE_LABEL;
+  return (
+    <button
+      type="button"
+      className="vt-nav-item"
+      data-testid={testId}
+      aria-current={active ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <VtIcon icon={icon} size={iconSize} color={color} />
+      <Text className="vt-nav-label" style={{ color: labelColor }} text={label} />
+    </button>
+  );
+}
+
+export interface BottomNavProps {
+  location: string;
+  /** Opens the side menu. */
+  onMenu: () => void;
+}
+
+/** The bottom bar: menu, services, (raised messages button), favourites, home. */
+export function BottomNav({ location, onMenu }: BottomNavProps) {
+  useNotifier(AppState.I, Session.I);
+  const active = activeNavItem(location);
+  const unread = AppState.I.unreadMessages;
+  const msgColor = active === 'msg' ? ACTIVE_LABEL : INACTIVE_LABEL;
+  return (
+    <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')}>
+      <div className="vt-nav-row">
+        <BarItem icon="MenuIcon" iconSize={25} label="القائمة" active={false} onTap={onMenu} testId="nav-menu" />
+        <BarItem icon="ShieldCheckIcon" iconSize={28} label="الخدمات" active={active === 'legal'} onTap={() => PageStack.I.go('/legal')} testId="nav-legal" />
+        <div className="vt-nav-gap">
+          <button
+            type="button"
+            className="vt-nav-messages"
+            data-testid="nav-msg"
+            aria-current={active === 'msg' ? 'page' : undefined}
+            onClick={() => openForMember('/messages', 'الرسائل', false)}
+          >
+            <span className="vt-nav-messages-circle">
+              <VtIcon icon="MessagesIcon" size={28} color="#FFFFFF" />
+              {unread > 0 && (
+                <span className="vt-nav-messages-badge">
+                  <CountBadge count={unread} />
+                </span>
+              )}
+            </span>
+            <Text className="vt-nav-label" style={{ color: msgColor }} text="الرسائل" />
+          </button>
+        </div>
+        <BarItem icon="HeartIcon" iconSize={25} label="المفضلة" active={active === 'fav'} onTap={() => openForMember('/favorites', 'المفضلة', false)} testId="nav-fav" />
+        <BarItem icon="HomeIcon" iconSize={25} label="الرئيسية" active={active === 'home'} onTap={() => PageStack.I.go('/')} testId="nav-home" />
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,31 @@
+/**
+ * A half-finished sign-in carried between the welcome page, the social
+ * sign-in, the registration wizard and the code screen. Kept in memory for
+ * the run only; never written to storage.
+ */
+export class PendingLogin {
+  /** The social account's ticket when the service answered that it needs an account. */
+  static oauthTicket: string | null = null;
+  /** The name that came with that ticket (the service's, else the provider's). */
+  static oauthName: string | null = null;
+  /** The password as typed, kept while the phone number waits for its code. */
+  static password: string | null = null;
+  /** The second-factor ticket. */
+  static ticket: string | null = null;
+  /** The number the second-factor code went to. */
+  static phone: string | null = null;
+
+  /** Forgets the social ticket and its name (after any successful sign-in or registration). */
+  static clearOauth(): void {
+    PendingLogin.oauthTicket = null;
+    PendingLogin.oauthName = null;
+  }
+
+  /** Forgets everything (tests, and a fresh start of the run). */
+  static reset(): void {
+    PendingLogin.clearOauth();
+    PendingLogin.password = null;
+    PendingLogin.ticket = null;
+    PendingLogin.phone = null;
+  }
+}

@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import { Api, ApiError } from '../../core/api';
+import { Session } from '../../core/session';
+import { AppState } from '../../core/app_state';
+import { useLang } from '../../core/i18n';
+import { isJsonObject } from '../../core/models';
+import { ValueNotifier } from '../../core/value_notifier';
+import { useNotifier } from '../../app/use_notifier';
+import { PageStack } from '../../app/page_stack';
+import { Text } from '../../app/vt_text';
+import { PageBackground, PrimaryButton, VtField, VtIcon } from '../../app/ui';
+import { PendingLogin } from './pending_login';
+import { chooseGuestGender } from './guest_gender_sheet';
+import './welcome.css';
+
+/** Set once the introduction has finished in this run; never set back. */
+const introDone = new ValueNotifier<boolean>(false);
+
+function textOrNull(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+export type SignInOutcome =
+  | { kind: 'missing' }
+  | { kind: 'signedIn' }
+  | { kind: 'twoFactor' }
+  | { kind: 'verifyPhone'; identifier: string }
+  | { kind: 'refused'; text: string };
+
+/**
+ * The password sign-in. The identifier is trimmed, the password sent exactly
+ * as typed. A token answer is saved and the after-sign-in steps run even when
+ * the page that asked is gone; only navigation is left to the page.
+ * A failure that is not an `ApiError` passes on.
+ */
+export async function passwordSignIn(identifierTyped: string, password: string): Promise<SignInOutcome> {
+  const identifier = identifierTyped.trim();
+  if (!identifier || !password) return { kind: 'missing' };
+  const body: Record<string, string> = { identifier, password, platform: 'android' };
+  if (PendingLogin.oauthTicket !== null) body.oauthTicket = PendingLogin.oauthTicket;
+  let answer: unknown;
+  try {
+    answer = await Api.I.post('/auth/login', { body, auth: false });
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e;
+    if (e.code === 'PHONE_NOT_VERIFIED') {
+      PendingLogin.password = password;
+      return { kind: 'verifyPhone', identifier };
+    }
+    return { kind: 'refused', text: e.text };
+  }
+  PendingLogin.clearOauth();
+  if (isJsonObject(answer) && answer['twoFactorRequired'] === true) {
+    PendingLogin.ticket = textOrNull(answer['ticket']);
+    PendingLogin.phone = textOrNull(answer['phone']);
+    return { kind: 'twoFactor' };
+  }
+  await Session.I.save(answer);
+  await AppState.I.afterSignIn();
+  return { kind: 'signedIn' };
+}
+
+/** The brand introduction; for now it finishes as soon as it is shown. */
+function IntroView({ onFinish }: { onFinish: () => void }) {
+  useEffect(() => {
+    onFinish();
+  }, [onFinish]);
+  return null;
+}
+
+/** The pill that switches to the other language. */
+function LangSwitch() {
+  const i18n = useLang();
+  const english = i18n.lang === 'en';
+  return (
+    <button
+      type="button"
+      className="vt-lang-switch"
+      data-testid="lang-switch"
+      onClick={() => void i18n.set(english ? 'ar' : 'en')}
+    >
+      <VtIcon icon="MsgGlobeIcon" size={18} color="#0647BD" />
+      {english ? (
+        <span lang="ar">
+          <Text text="العربية" dir="rtl" />
+        </span>
+      ) : (
+        <span lang="en">
+          <Text text="English" dir="ltr" />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export interface WelcomeScreenProps {
+  /** Play the introduction first, unless it has finished already in this run. */
+  showIntro: boolean;
+}
+
+/** The entry page: password sign-in, the way to registration and recovery, and guest entry. */
+export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
+  useNotifier(PageStack.I);
+  const [intro, setIntro] = useState(() => showIntro && !WelcomeScreen.introShownThisRun);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const finishIntro = () => {
+    WelcomeScreen.introShownThisRun = true;
+    introDone.value = true;
+    if (alive.current) setIntro(false);
+  };
+
+  const login = async () => {
+    if (inFlight.current) return;
+    if (!identifier.trim() || !password) {
+      setError('اكتب رقم الموبايل وكلمة السر');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const outcome = await passwordSignIn(identifier, password);
+      if (!alive.current) return;
+      switch (outcome.kind) {
+        case 'signedIn':
+          PageStack.I.go('/');
+          break;
+        case 'twoFactor':
+          PageStack.I.push('/verify?mode=2fa');
+          break;
+        case 'verifyPhone':
+          PageStack.I.push(`/verify?identifier=${encodeURIComponent(outcome.identifier)}`);
+          break;
+        case 'refused':
+          setError(outcome.text);
+          break;
+        case 'missing':
+          setError('اكتب رقم الموبايل وكلمة السر');
+          break;
+      }
+    } finally {
+      inFlight.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  if (intro) {
+    return (
+      <PageBackground>
+        <div key="intro" className="vt-welcome-intro">
+          <IntroView onFinish={finishIntro} />
+        </div>
+      </PageBackground>
+    );
+  }
+
+  const canGoBack = PageStack.I.depth > 1;
+
+  return (
+    <PageBackground>
+      <main key="login" className="vt-welcome" aria-labelledby="vt-welcome-title">
+        <form
+          className="vt-welcome-card"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+        >
+          <div className="vt-welcome-top">
+            <LangSwitch />
+            {canGoBack && (
+              <button type="button" className="vt-text-button" onClick={() => PageStack.I.pop()}>
+                <Text text="رجوع ←" />
+              </button>
+            )}
+          </div>
+          <h1 id="vt-welcome-title" className="vt-welcome-title">
+            <Text text="تسجيل الدخول" />
+          </h1>
+          <VtField
+            big
+            id="vt-login-identifier"
+            name="identifier"
+            label="اكتب اسم المستخدم أو رقم الموبايل"
+            hint="رقم الموبايل"
+            icon="PersonIcon"
+            keyboard="phone"
+            ltr
+            autoComplete="username"
+            value={identifier}
+            onChange={setIdentifier}
+            describedBy={error ? 'vt-login-error' : undefined}
+          />
+          <VtField
+            big
+            id="vt-login-password"
+            name="password"
+            label="اكتب الرقم السري الخاص بك"
+            hint="كلمة السر"
+            icon="MsgShieldIcon"
+            password
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+            onSubmitted={() => void login()}
+            describedBy={error ? 'vt-login-error' : undefined}
+          />
+          <div className="vt-welcome-forgot">
+            <button type="button" className="vt-text-button" onClick={() => PageStack.I.push('/forgot')}>
+              <Text text="نسيت كلمة المرور؟" />
+            </button>
+          </div>
+          <div id="vt-login-error" className="vt-welcome-error" role="alert" data-testid="login-error">
+            {error && <Text text={error} />}
+          </div>
+          <div className="vt-welcome-submit">
+            <PrimaryButton label="تسجيل دخول" busy={busy} onTap={() => void login()} height={58} fontSize={24} />
+          </div>
+          <div className="vt-or-divider" aria-hidden="true">
+            <span />
+            <Text text="أو ادخل بحساب" />
+            <span />
+          </div>
+          <div className="vt-welcome-outline-row">
+            <button type="button" className="vt-outline-button" onClick={() => PageStack.I.push('/register')}>
+              <Text text="إنشاء حساب جديد" />
+            </button>
+            <button type="button" className="vt-outline-button" onClick={() => void chooseGuestGender()}>
+              <Text text="تصفح كضيف" />
+            </button>
+          </div>
+        </form>
+      </main>
+    </PageBackground>
+  );
+}
+
+/** Set once the introduction has finished; the update pop-up waits for it on "/welcome". */
+WelcomeScreen.introDone = introDone;
+/** The introduction has finished once in this run. */
+WelcomeScreen.introShownThisRun = false;
