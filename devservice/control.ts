@@ -85,6 +85,14 @@ export function registerControl(r: Router, d: ControlDeps): void {
     return { ok: true, dropped: d.events.drop(userId) };
   });
 
+  /** The next `times` (default 1) connects to the event stream answer `status` (default 503). */
+  r.post('/events-fail', (ctx) => {
+    const s = parseScript({ method: 'GET', path: '/events', status: ctx.body?.status ?? 503, times: ctx.body?.times ?? 1 });
+    if (typeof s === 'string') throw bad(s);
+    d.scripts.add(s);
+    return { ok: true, pending: d.scripts.pending };
+  });
+
   r.get('/streams', (ctx) => ({ open: d.events.count(ctx.query.get('userId') ?? undefined) }));
 
   r.get('/log', (ctx) => d.log.list({ method: ctx.query.get('method') ?? undefined, path: ctx.query.get('path') ?? undefined }));

@@ -104,7 +104,7 @@ describe('the stream', () => {
     expect((await t.control('/streams')).json.open).toBe(1);
     expect((await t.control('/drop-events', {})).json.dropped).toBe(1);
     expect(await a.ended()).toBe(true);
-    await t.control('/script', { method: 'GET', path: '/events', status: 503, times: 1 });
+    await t.control('/events-fail', { times: 1 });
     expect((await openStream(s.accessToken)).res.status).toBe(503);
     const again = await openStream(s.accessToken);
     expect(again.res.status).toBe(200);

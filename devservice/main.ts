@@ -1,6 +1,7 @@
 // Command line of the service stand-in:
 //   node --import tsx devservice/main.ts [--port N] [--static DIR] [--test] [--access-ttl S]
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDevService } from './server';
 
 export interface CliOptions {
@@ -26,6 +27,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     else throw new Error(`unknown option ${a}`);
   }
   if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('the port must be 0-65535');
+  if (opts.accessTtlSeconds !== undefined && !(opts.accessTtlSeconds > 0)) throw new Error('--access-ttl must be a positive number of seconds');
   return opts;
 }
 
@@ -44,4 +46,4 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) void main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

@@ -24,7 +24,7 @@ export function register(r: Router): void {
       return ctx.error(403, 'FORBIDDEN', 'هذه الخدمة لحساب الإدارة وحده', 'This service is for staff accounts only');
     }
     const installation = typeof ctx.body?.installation === 'string' ? (ctx.body.installation as string) : '';
-    if (!/^[0-9a-f]{32}$/.test(installation)) throw validationError({ installation: 'معرّف الجهاز غير صالح' });
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(installation)) throw validationError({ installation: 'معرّف الجهاز غير صالح' });
     const token = `sd_${randomBytes(16).toString('hex')}`;
     devices(ctx.store).set(installation, { installation, userId, token, alerts: ctx.body?.alerts === true });
     return { token };
