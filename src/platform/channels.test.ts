@@ -116,7 +116,12 @@ describe('BrowserChannels', () => {
 
 test('end-to-end controls on window drive the stand-in the app uses', async () => {
   const saved = Channels.I;
+  window.__veltoChannelScript = [
+    { channel: 'velto/admin-otp', method: 'pendingConversation', value: 'c42' },
+    { channel: 'velto/update', method: 'watch', code: 'UNAVAILABLE' },
+  ];
   Channels.I = installChannelTestHooks();
+  delete window.__veltoChannelScript;
   try {
     const hooks = window.__veltoChannels!;
     const opened: unknown[] = [];
@@ -124,6 +129,10 @@ test('end-to-end controls on window drive the stand-in the app uses', async () =
     expect(hooks.hasHandler('velto/admin-otp')).toBe(true);
     await hooks.fire('velto/admin-otp', 'openConversation', { target: 'admin-activations' });
     expect(opened).toEqual([['openConversation', { target: 'admin-activations' }]]);
+
+    expect(await channel('velto/admin-otp').invoke('pendingConversation')).toBe('c42');
+    await expect(channel('velto/update').invoke('watch', { url: 'u' })).rejects.toBeInstanceOf(ChannelUnavailable);
+    hooks.clearCalls();
 
     hooks.answer('velto/update', 'info', { installer: 'com.android.vending', versionCode: 3 });
     expect(await channel('velto/update').invoke('info')).toEqual({ installer: 'com.android.vending', versionCode: 3 });

@@ -107,9 +107,11 @@ class NativeChannels extends HandlerTable {
 
   constructor() {
     super();
-    this.plugin.addListener('call', (call) => void this.answer(call)).catch(() => {
+    try {
+      this.plugin.addListener('call', (call) => void this.answer(call)).catch(() => {});
+    } catch {
       // Without the plugin no calls come from the native side.
-    });
+    }
   }
 
   async invoke(channelName: ChannelName, method: string, args: ChannelArgs): Promise<unknown> {
@@ -307,6 +309,8 @@ export class ScriptedChannels extends HandlerTable {
   }
 }
 
+export { ScriptedChannels as FakeChannels };
+
 /** What end-to-end tests reach on `window.__veltoChannels`. */
 export interface ChannelsTestHooks {
   calls(channelName?: ChannelName): RecordedCall[];
@@ -318,15 +322,28 @@ export interface ChannelsTestHooks {
   hasHandler(channelName: ChannelName): boolean;
 }
 
+/**
+ * Answers scripted before the app loads (through an init script), for calls
+ * made during start-up such as "takeOpen" or "pendingConversation".
+ */
+export type EarlyScript =
+  | { channel: ChannelName; method: string; value: unknown }
+  | { channel: ChannelName; method: string; code: string; message?: string };
+
 declare global {
   interface Window {
     __veltoChannels?: ChannelsTestHooks;
+    __veltoChannelScript?: EarlyScript[];
   }
 }
 
 /** Makes the scriptable stand-in and puts its controls on `window.__veltoChannels`. */
 export function installChannelTestHooks(): ScriptedChannels {
   const host = new ScriptedChannels(new BrowserChannels(false));
+  for (const entry of window.__veltoChannelScript ?? []) {
+    if ('code' in entry) host.fail(entry.channel, entry.method, entry.code, entry.message);
+    else host.answer(entry.channel, entry.method, entry.value);
+  }
   window.__veltoChannels = {
     calls: (ch) => host.calls(ch),
     clearCalls: () => host.clearCalls(),

@@ -202,6 +202,8 @@ class NativeTempFiles implements TempFilesApi {
 
   async rename(folder: string, from: string, to: string): Promise<void> {
     guard(folder, from, to);
+    // Replaces the target, as the in-memory files do.
+    if (from !== to) await this.remove(folder, to);
     await Filesystem.rename({ from: rel(folder, from), to: rel(folder, to), directory: DIR, toDirectory: DIR });
   }
 
@@ -331,6 +333,8 @@ export class MemoryTempFiles implements TempFilesApi {
     return `cache:/${rel(folder, name)}`;
   }
 }
+
+export { MemoryTempFiles as FakeTempFiles };
 
 export class TempFiles {
   static I: TempFilesApi = Capacitor.isNativePlatform() ? new NativeTempFiles() : new MemoryTempFiles();
