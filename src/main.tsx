@@ -1,8 +1,80 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router/dom';
+import './app/theme.css';
+import { LangScope, tr } from './core/i18n';
+import { Text } from './app/vt_text';
+import { SheetHost } from './app/sheets';
+import { ToastHost } from './app/ui';
+import { vtTheme } from './app/theme';
+import { startUp } from './app/start_up';
+import type { AppRouter } from './app/router';
+import { installE2EHooks, markReady } from './app/e2e_hooks';
+import { LaunchScreen } from './platform/launch_screen';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div />
-  </StrictMode>,
-);
+interface VeltoAppProps {
+  router: AppRouter;
+  /** Runs once, after the first frame is on screen. */
+  onFirstFrame: () => void;
+}
+
+/** The root view: the router's pages, with the sheet and message-line hosts above them. */
+export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [onFirstFrame]);
+  const theme = vtTheme();
+  return (
+    <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
+      <title>{tr('فيلتو')}</title>
+      <RouterProvider router={router} />
+      <SheetHost />
+      <ToastHost />
+    </div>
+  );
+}
+
+/** Shown instead of the app when the service address is not safe to use. */
+function RefusedSettings({ reason }: { reason: string }) {
+  return (
+    <main className="vt-refused" role="alert" style={{ padding: 24, minHeight: '100vh', display: 'grid', placeContent: 'center', gap: 12, textAlign: 'center' }}>
+      <h1 style={{ fontSize: 22, margin: 0 }}>
+        <Text text="لا يمكن تشغيل التطبيق بهذا العنوان" />
+      </h1>
+      <p style={{ margin: 0 }}>
+        <Text text={reason} />
+      </p>
+    </main>
+  );
+}
+
+async function main(): Promise<void> {
+  installE2EHooks();
+  const start = await startUp();
+  const root = createRoot(document.getElementById('root')!);
+  if (start.kind === 'refused') {
+    root.render(
+      <StrictMode>
+        <LangScope>
+          <RefusedSettings reason={start.reason} />
+        </LangScope>
+      </StrictMode>,
+    );
+    void LaunchScreen.I.hide();
+    return;
+  }
+  const onFirstFrame = () => {
+    start.afterFirstFrame();
+    markReady();
+  };
+  root.render(
+    <StrictMode>
+      <LangScope>
+        <VeltoApp router={start.router} onFirstFrame={onFirstFrame} />
+      </LangScope>
+    </StrictMode>,
+  );
+}
+
+void main();
