@@ -1,0 +1,200 @@
+// The tile of one member in the grids of the home feed and the member lists.
+// It only displays; the listing page decides what its buttons do.
+import { memo, type MouseEvent } from 'react';
+import { Text } from './vt_text';
+import { VtIcon } from './ui';
+import { PageStack } from './page_stack';
+import { MemberPhoto } from '../core/photos';
+import { tr } from '../core/i18n';
+import { seg } from '../core/api';
+import type { MemberCard } from '../core/models';
+import './member_card.css';
+
+/** "N كم" for a distance under 100 km (at least 1), else none. */
+export function distanceText(km: number | null | undefined): string | null {
+  if (km === null || km === undefined || !Number.isFinite(km) || km < 0 || km >= 100) return null;
+  return `${Math.max(1, Math.round(km))} كم`;
+}
+
+function present(v: string | null | undefined): v is string {
+  return v !== null && v !== undefined;
+}
+
+function safeDistance(card: MemberCard): number | null {
+  try {
+    return card.distanceKm;
+  } catch {
+    // A distance that is not a number is not shown.
+    return null;
+  }
+}
+
+/** Distance and city (or country), joined by " · ". */
+export function placeLine(card: MemberCard): string {
+  return [distanceText(safeDistance(card)), card.city ?? card.country].filter(present).join(' · ');
+}
+
+/** Age, nationality, marital status and occupation, those present, joined by " · ". */
+export function factsLine(card: MemberCard): string {
+  const age = card.age;
+  return [age !== null ? `${age} سنة` : null, card.nationality, card.marital, card.occupation].filter(present).join(' · ');
+}
+
+export function memberPath(card: MemberCard): string {
+  return `/member/${seg(card.id)}`;
+}
+
+/** A small ring filled to the match percentage, the value printed left to right. */
+function Ring({ value }: { value: number }) {
+  const r = 15;
+  const c = 2 * Math.PI * r;
+  const fill = Math.min(1, Math.max(0, value / 100));
+  return (
+    <span className="vt-mc-ring" role="img" aria-label={`${value}%`}>
+      <svg viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
+        <circle cx="18" cy="18" r={r} fill="none" stroke="#EAF1F8" strokeWidth="3" />
+        <circle
+          cx="18"
+          cy="18"
+          r={r}
+          fill="none"
+          stroke="#0C8FD6"
+          strokeWidth="3"
+          strokeDasharray={`${fill * c} ${c}`}
+          transform="rotate(-90 18 18)"
+          strokeLinecap="round"
+        />
+      </svg>
+      <span className="vt-mc-ring-text" dir="ltr" aria-hidden="true">{`${value}%`}</span>
+    </span>
+  );
+}
+
+function CardBtn(props: {
+  primary?: boolean;
+  active?: boolean;
+  onTap: () => void;
+  icon: string;
+  label: string;
+  color?: string;
+  testId: string;
+  pressed?: boolean;
+}) {
+  const look = props.primary ? 'vt-mc-btn vt-mc-btn-primary' : props.active ? 'vt-mc-btn vt-mc-btn-active' : 'vt-mc-btn';
+  return (
+    <button
+      type="button"
+      className={look}
+      style={props.color ? { color: props.color } : undefined}
+      aria-pressed={props.pressed}
+      data-testid={props.testId}
+      onClick={(e: MouseEvent) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+    >
+      <VtIcon icon={props.icon} size={16} color={props.color ?? (props.primary ? '#FFFFFF' : undefined)} />
+      <Text text={props.label} />
+    </button>
+  );
+}
+
+/** Takes the place of the message button for a showcase profile. */
+export function ShowcaseLabel() {
+  return (
+    <div className="vt-mc-btn vt-mc-showcase" data-testid="showcase-label">
+      <span className="vt-mc-showcase-1">
+        <Text text="ملف عرض" />
+      </span>
+      <span className="vt-mc-showcase-2">
+        <Text text="لا يتلقّى رسائل" />
+      </span>
+    </div>
+  );
+}
+
+export interface MemberCardTileProps {
+  card: MemberCard;
+  favorite: boolean;
+  onFavorite: () => void;
+  onMessage: () => void;
+  onWhy?: () => void;
+}
+
+function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy }: MemberCardTileProps) {
+  const path = memberPath(card);
+  const match = card.matchPct;
+  const place = placeLine(card);
+  const facts = factsLine(card);
+  const open = () => PageStack.I.push(path);
+  return (
+    <article className="vt-mc" data-testid="member-card" data-id={card.id} onClick={open}>
+      <div className="vt-mc-photo">
+        <MemberPhoto photoId={card.photoId} female={card.json['gender'] === 'female'} size={100} ring={0} rounded={false} full={false} />
+        {match !== null && <Ring value={match} />}
+        {match !== null && onWhy && (
+          <button
+            type="button"
+            className="vt-mc-why"
+            aria-label={tr('لماذا رُشِّح لك')}
+            data-testid="card-why"
+            onClick={(e) => {
+              e.stopPropagation();
+              onWhy();
+            }}
+          >
+            <span aria-hidden="true">{'!'}</span>
+          </button>
+        )}
+      </div>
+      <div className="vt-mc-name">
+        {card.verified && (
+          <span className="vt-mc-tick" role="img" aria-label={tr('موثّق')} data-testid="verified-tick">
+            <svg viewBox="0 0 24 24" width="10" height="10" aria-hidden="true">
+              <path d="M5 12.5l4.2 4.2L19 7" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </span>
+        )}
+        <a
+          href={path}
+          className="vt-mc-link"
+          onClick={(e) => {
+            e.preventDefault();
+            e.stopPropagation();
+            open();
+          }}
+        >
+          <Text text={card.name} />
+        </a>
+      </div>
+      {place !== '' && (
+        <div className="vt-mc-place" data-testid="place-line">
+          <Text text={place} />
+        </div>
+      )}
+      <div className="vt-mc-facts" data-testid="facts-line">
+        {facts !== '' && <Text text={facts} />}
+      </div>
+      <div className="vt-mc-spacer" />
+      <div className="vt-mc-buttons">
+        {card.showcase ? (
+          <ShowcaseLabel />
+        ) : (
+          <CardBtn primary onTap={onMessage} icon="SendIcon" label="رسالة" testId="card-message" />
+        )}
+        <CardBtn
+          active={favorite}
+          pressed={favorite}
+          onTap={onFavorite}
+          icon="HeartOutlineIcon"
+          label={favorite ? 'مفضّل' : 'تفضيل'}
+          color={favorite ? '#E0395E' : '#07589D'}
+          testId="card-favorite"
+        />
+      </div>
+    </article>
+  );
+}
+
+/** Redrawn only when its card, favourite state or actions change. */
+export const MemberCardTile = memo(MemberCardTileView);

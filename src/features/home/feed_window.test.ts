@@ -1,0 +1,17 @@
+import { gridWindow } from './feed_window';
+
+// width 212 -> cells 100 wide, 100/0.62 ≈ 161.3 high, stride ≈ 173.3
+test.each([
+  ['top of a long grid', 960, 212, 0, 600, 0, 5],
+  ['scrolled deep', 960, 212, 173.3 * 100, 600, 98, 105],
+  ['near the end clamps to the last row', 960, 212, 173.3 * 478, 600, 476, 479],
+  ['grid still below the screen top', 10, 212, -300, 600, 0, 4],
+  ['empty grid draws nothing', 0, 212, 0, 600, 0, -1],
+])('%s', (_n, cells, width, past, view, first, last) => {
+  const w = gridWindow(cells, width, past, view);
+  expect([w.first, w.last]).toEqual([first, last]);
+});
+
+test('an odd count rounds the rows up', () => {
+  expect(gridWindow(25, 212, 0, 600).totalRows).toBe(13);
+});

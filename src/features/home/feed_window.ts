@@ -1,0 +1,36 @@
+// Which rows of the two-column feed grid are drawn: only those near the screen,
+// so cards far away are unmounted and their pictures released.
+
+export const COLUMNS = 2;
+export const GAP_PX = 12;
+/** Width to height of a cell. */
+export const CELL_RATIO = 0.62;
+/** Rows drawn beyond the screen on each side. */
+export const OVERSCAN_ROWS = 2;
+
+export interface GridWindow {
+  /** Height of one row including the gap below it. */
+  rowStride: number;
+  cellHeight: number;
+  totalRows: number;
+  /** First and last row drawn (inclusive); last < first means none. */
+  first: number;
+  last: number;
+  totalHeight: number;
+}
+
+/**
+ * The rows to draw for a grid of `cells` cells, `width` wide, whose top is
+ * `scrolledPast` pixels above the top of a viewport `viewHeight` high.
+ */
+export function gridWindow(cells: number, width: number, scrolledPast: number, viewHeight: number): GridWindow {
+  const cellWidth = Math.max(1, (width - GAP_PX * (COLUMNS - 1)) / COLUMNS);
+  const cellHeight = cellWidth / CELL_RATIO;
+  const rowStride = cellHeight + GAP_PX;
+  const totalRows = Math.ceil(cells / COLUMNS);
+  const totalHeight = totalRows > 0 ? totalRows * rowStride - GAP_PX : 0;
+  const top = Math.max(0, scrolledPast);
+  const first = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
+  const last = Math.min(totalRows - 1, Math.floor((top + Math.max(0, viewHeight)) / rowStride) + OVERSCAN_ROWS);
+  return { rowStride, cellHeight, totalRows, first, last, totalHeight };
+}

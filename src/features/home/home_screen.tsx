@@ -1,0 +1,250 @@
+// The home feed: a two-column grid of member cards chosen by the service, paged
+// as the user scrolls, with quick search, advanced search and sort tools.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { useSearchParams } from 'react-router';
+import { Text } from '../../app/vt_text';
+import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon } from '../../app/ui';
+import { MemberCardTile } from '../../app/member_card';
+import { PageStack } from '../../app/page_stack';
+import { showSheet } from '../../app/sheets';
+import { useNotifier } from '../../app/use_notifier';
+import { Session } from '../../core/session';
+import { AppState } from '../../core/app_state';
+import { actions, useActionContext } from '../../core/actions';
+import { tr } from '../../core/i18n';
+import type { MemberCard } from '../../core/models';
+import { HomeFeed } from './home_feed';
+import { nearEnd } from './home_query';
+import { gridWindow, COLUMNS, GAP_PX } from './feed_window';
+import { SortSheet } from './sort_sheet';
+import { SearchSoonSheet } from './search_soon_sheet';
+import './home.css';
+
+const PULL_TRIGGER_PX = 70;
+
+/** Invites a guest to register, or a member with an incomplete profile to complete it. */
+function Banner({ guest }: { guest: boolean }) {
+  return (
+    <div className="vt-home-banner" data-testid="home-banner">
+      <span className="vt-home-banner-badge" aria-hidden="true">
+        <VtIcon icon="ShieldIcon" size={22} color="#FFFFFF" />
+      </span>
+      <div className="vt-home-banner-body">
+        <p className="vt-home-banner-text">
+          <Text
+            text={
+              guest
+                ? 'أنشئ حسابك المجاني الآن\nلتستطيع استخدام كافة مزايا الموقع مجانًا'
+                : 'يجب أن تكمل البيانات الناقصة في ملفك الشخصي حتى يظهر لك الأشخاص الأكثر تناسبًا معك'
+            }
+          />
+        </p>
+        <PrimaryButton
+          label={guest ? 'إنشاء حساب مجانًا' : 'أكمل ملفك الشخصي الآن'}
+          onTap={() => PageStack.I.push(guest ? '/register' : '/profile')}
+          height={40}
+          fontSize={14}
+        />
+      </div>
+    </div>
+  );
+}
+
+const FeedCell = memo(function FeedCell(props: { card: MemberCard; favorite: boolean; signedIn: boolean; feed: HomeFeed }) {
+  const { card, feed } = props;
+  const onFavorite = useCallback(() => {
+    if (!Session.I.refreshToken) actions.needAccount(feed, 'إضافة إلى المفضلة');
+    else void feed.toggleFavorite(card.id);
+  }, [card, feed]);
+  const onMessage = useCallback(() => void actions.startChat(feed, card.id), [card, feed]);
+  const onWhy = useCallback(() => actions.showWhy(feed, card.id), [card, feed]);
+  return (
+    <MemberCardTile card={card} favorite={props.favorite} onFavorite={onFavorite} onMessage={onMessage} onWhy={props.signedIn ? onWhy : undefined} />
+  );
+});
+
+/**
+ * The part of the screen the feed is seen through: the scroller's box cut to
+ * the window, so the grid windows correctly whether the page or an ancestor scrolls.
+ */
+function seenBox(scroller: HTMLElement): { top: number; bottom: number } {
+  const box = scroller.getBoundingClientRect();
+  const winH = document.documentElement.clientHeight || box.bottom;
+  return { top: Math.max(0, box.top), bottom: Math.min(winH, box.bottom) };
+}
+
+/** The grid, drawing only the rows near the screen; asks for the next page near its end. */
+function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | null }) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ width: 360, past: 0, height: 800 });
+  const signedIn = !!Session.I.refreshToken;
+
+  const onScroll = useCallback(() => {
+    const grid = gridRef.current;
+    if (!grid || !scroller) return;
+    const seen = seenBox(scroller);
+    const g = grid.getBoundingClientRect();
+    const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
+    setView((old) =>
+      Math.abs(old.past - next.past) < 40 && old.width === next.width && old.height === next.height ? old : next,
+    );
+    // The scroll offset is past the end of the extent minus the margin.
+    if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
+  }, [scroller, feed]);
+
+  useLayoutEffect(() => {
+    onScroll();
+    if (!scroller) return;
+    const doc = scroller.ownerDocument;
+    doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => onScroll()) : null;
+    ro?.observe(scroller);
+    return () => {
+      doc.removeEventListener('scroll', onScroll, { capture: true });
+      ro?.disconnect();
+    };
+  }, [scroller, onScroll]);
+
+  const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
+  const w = gridWindow(cells, view.width, view.past, view.height);
+  const rows = [];
+  for (let r = w.first; r <= w.last; r++) {
+    const cellsOfRow = [];
+    for (let c = 0; c < COLUMNS; c++) {
+      const i = r * COLUMNS + c;
+      if (i >= cells) break;
+      const card = feed.cards[i];
+      cellsOfRow.push(
+        <div key={card ? `c:${card.id}:${i}` : `p:${i}`} className="vt-home-cell" role="listitem">
+          {card ? (
+            <FeedCell card={card} favorite={feed.favorites.has(card.id)} signedIn={signedIn} feed={feed} />
+          ) : (
+            <div className="vt-home-placeholder" data-testid="card-placeholder" aria-hidden="true" />
+          )}
+        </div>,
+      );
+    }
+    rows.push(
+      <div key={r} className="vt-home-row" style={{ top: r * w.rowStride, height: w.cellHeight, gap: GAP_PX }}>
+        {cellsOfRow}
+      </div>,
+    );
+  }
+  return (
+    <div ref={gridRef} className="vt-home-grid" role="list" aria-label={tr('الأعضاء')} style={{ height: w.totalHeight }} data-testid="home-grid">
+      {rows}
+    </div>
+  );
+}
+
+export interface HomeScreenProps {
+  /** The free-text query of "/search?q="; read from the route when not given. */
+  query?: string | null;
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const [params] = useSearchParams();
+  const query = props.query !== undefined ? props.query : params.get('q');
+  const ctx = useActionContext();
+  const [feed] = useState(() => new HomeFeed(query, { toggleFavorite: actions.toggleFavorite }));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pull = useRef<{ y: number; dist: number } | null>(null);
+  const [pulling, setPulling] = useState(0);
+  useNotifier(feed, Session.I, AppState.I);
+
+  useEffect(() => {
+    feed.onReset = () => {
+      if (!scroller) return;
+      scroller.scrollTop = 0;
+      scroller.scrollIntoView?.({ block: 'start' });
+    };
+  }, [feed, scroller]);
+
+  useEffect(() => {
+    feed.start();
+    return () => feed.dispose();
+  }, [feed]);
+
+  useEffect(() => {
+    feed.setQuery(query);
+  }, [feed, query]);
+
+  const guest = !Session.I.refreshToken;
+  const me = AppState.I.me;
+  const showBanner = guest || (me !== null && me.completion < 100);
+
+  const openSort = async () => {
+    if (!Session.I.refreshToken) return actions.needAccount(ctx, 'الترتيب');
+    const key = await showSheet<string>((close) => <SortSheet current={feed.sort} onPick={(k) => close(k)} />);
+    if (key !== undefined && ctx.mounted()) void feed.setSort(key);
+  };
+  const openPanel = async (advanced: boolean) => {
+    if (!Session.I.refreshToken) return actions.needAccount(ctx, 'البحث والتصفية');
+    await showSheet<void>((close) => <SearchSoonSheet advanced={advanced} close={() => close()} />);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    pull.current = scroller && scroller.scrollTop <= 0 && (scroller.ownerDocument.scrollingElement?.scrollTop ?? 0) <= 0 ? { y: e.touches[0].clientY, dist: 0 } : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (!pull.current) return;
+    pull.current.dist = Math.max(0, e.touches[0].clientY - pull.current.y);
+    setPulling(Math.min(pull.current.dist, PULL_TRIGGER_PX * 1.5));
+  };
+  const onTouchEnd = () => {
+    const p = pull.current;
+    pull.current = null;
+    setPulling(0);
+    if (p && p.dist >= PULL_TRIGGER_PX) void feed.load();
+  };
+
+  const title = query ? `نتائج «${query}»` : 'الرئيسية';
+  let body;
+  if (feed.loading) {
+    body = (
+      <div className="vt-home-center">
+        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
+      </div>
+    );
+  } else if (feed.error !== null) {
+    body = <EmptyState message={feed.error} icon="SIDE_ICONS.help" onRetry={() => void feed.load()} />;
+  } else if (feed.cards.length > 0) {
+    body = <FeedGrid feed={feed} scroller={scroller} />;
+  } else {
+    body = <EmptyState message="لا نتائج تطابق بحثك" icon="SIDE_ICONS.help" />;
+  }
+
+  return (
+    <div
+      ref={setScroller}
+      className="vt-home"
+      data-testid="home-screen"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
+      {pulling > 0 && <div className="vt-home-pull" style={{ height: pulling }} aria-hidden="true" />}
+      <div className="vt-home-header">
+        <PageTitle title={title} />
+        <div className="vt-home-tools">
+          <RoundTool onTap={() => void openPanel(false)} size={46} label="بحث سريع" keyName="home-search" hasPopup="dialog">
+            <VtIcon icon="ToolSearchIcon" size={22} />
+          </RoundTool>
+          <RoundTool onTap={() => void openPanel(true)} size={46} label="بحث متقدم" keyName="home-advanced" hasPopup="dialog">
+            <VtIcon icon="ToolAdvancedIcon" size={22} />
+          </RoundTool>
+          <RoundTool onTap={() => void openSort()} size={46} label="الترتيب" keyName="home-sort" hasPopup="dialog">
+            <VtIcon icon="ToolSortIcon" size={22} />
+          </RoundTool>
+        </div>
+      </div>
+      {showBanner && <Banner guest={guest} />}
+      {body}
+    </div>
+  );
+}
+
+/** "/search?q=…": the same feed with the free-text query of the route. */
+export function SearchScreen() {
+  return <HomeScreen />;
+}
