@@ -2,7 +2,7 @@ import { pickAndCrop } from './crop';
 import { FakeImagePicker, Picker, type PickedImage } from '../platform/picker';
 import { FakeCropper, ImageCrop, presetsFor } from '../platform/cropper';
 
-vi.mock('../app/sheets', () => ({ showDialog: vi.fn() }));
+vi.mock('../app/sheets', async (load) => ({ ...(await load<object>()), showDialog: vi.fn() }));
 
 const image: PickedImage = { bytes: new Uint8Array([1]), type: 'image/jpeg', width: 300, height: 200 };
 let picker: FakeImagePicker;

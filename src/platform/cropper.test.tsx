@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { CropperView } from './cropper';
 import type { PickedImage } from './picker';
 
-vi.mock('../app/sheets', () => ({ showDialog: vi.fn() }));
 
 const image: PickedImage = { bytes: new Uint8Array([1]), type: 'image/jpeg', width: 400, height: 300 };
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useState, type CSSProperties, type HTMLAttri
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Text } from '../app/vt_text';
 import { tr } from '../core/i18n';
-import { showDialog } from '../app/sheets';
+import { SheetTitle, showDialog } from '../app/sheets';
 import { cropBytes, type PickedImage, type PixelArea } from './picker';
 
 export interface CropOptions {
@@ -45,7 +45,6 @@ function usable(a: Area | null): a is Area {
 
 /** The cropping view shown inside the dialog. */
 export function CropperView({ image, avatar, title, onDone }: CropperViewProps) {
-  const titleId = useId();
   const zoomId = useId();
   const presets = useMemo(() => presetsFor(image, avatar), [image, avatar]);
   const [ratio, setRatio] = useState(presets[0].ratio);
@@ -57,10 +56,8 @@ export function CropperView({ image, avatar, title, onDone }: CropperViewProps) 
 
   const whole: PixelArea = { x: 0, y: 0, width: image.width, height: image.height };
   return (
-    <section className="vt-cropper" aria-labelledby={titleId} style={styles.root}>
-      <h2 id={titleId} style={styles.title}>
-        <Text text={title} />
-      </h2>
+    <div className="vt-cropper" style={styles.root}>
+      <SheetTitle text={title} />
       <div style={styles.stage}>
         <Cropper
           image={url}
@@ -105,13 +102,12 @@ export function CropperView({ image, avatar, title, onDone }: CropperViewProps) 
           <Text text="إلغاء" />
         </button>
       </div>
-    </section>
+    </div>
   );
 }
 
 const styles = {
   root: { display: 'flex', flexDirection: 'column', gap: 12, width: 'min(92vw, 520px)', padding: 16, boxSizing: 'border-box' },
-  title: { margin: 0, fontSize: 18, fontWeight: 700, color: '#1f1a24' },
   stage: { position: 'relative', width: '100%', height: 'min(60vh, 420px)', background: '#1f1a24', borderRadius: 12, overflow: 'hidden' },
   presets: { display: 'flex', gap: 8, flexWrap: 'wrap' },
   preset: { minHeight: 44, minWidth: 64, padding: '0 12px', borderRadius: 22, border: '1px solid #8a7f92', background: '#fff', color: '#1f1a24', font: 'inherit', cursor: 'pointer' },
