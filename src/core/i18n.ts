@@ -9,7 +9,6 @@
  */
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Notifier } from './notifier';
-import { Preferences } from '../platform/preferences';
 
 export type Lang = 'ar' | 'en';
 export type Dict = Record<string, string>;
@@ -18,6 +17,9 @@ export type Dict = Record<string, string>;
 export type DictionaryLoader = () => Promise<{ dict?: Dict; sub?: Dict }>;
 
 const LANG_KEY = 'vt-lang';
+
+/** The preferences store, loaded on first use so tools can use the rules without the platform layer. */
+const preferences = () => import('../platform/preferences').then((m) => m.Preferences.I);
 /** The cache is emptied before storing once it holds this many entries. */
 export const CACHE_LIMIT = 4000;
 
@@ -108,7 +110,7 @@ export class I18n extends Notifier {
   /** Reads the stored choice and the dictionaries. Never fails. */
   async load(loader: DictionaryLoader = loadAssetDictionaries): Promise<void> {
     try {
-      const stored = await Preferences.I.get(LANG_KEY);
+      const stored = await (await preferences()).get(LANG_KEY);
       this.chosen = stored !== null && stored !== undefined;
       this.lang = stored === 'en' ? 'en' : 'ar';
     } catch {
@@ -150,7 +152,7 @@ export class I18n extends Notifier {
     this.cache.clear();
     this.notify();
     try {
-      await Preferences.I.set(LANG_KEY, this.lang);
+      await (await preferences()).set(LANG_KEY, this.lang);
     } catch {
       // The choice holds for this run.
     }
