@@ -8,6 +8,7 @@ import { AppState } from '../core/app_state';
 import { LaunchScreen, FakeLaunchScreen } from '../platform/launch_screen';
 import { SecureStore, FakeSecureStore } from '../platform/secure_store';
 import { registerConsole } from '../features/admin/admin_nav';
+import { settings } from '../core/settings';
 
 const order: string[] = [];
 
@@ -29,8 +30,13 @@ async function signedIn(yes: boolean) {
   if (yes) await Session.I.save({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 });
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 beforeEach(() => {
   order.length = 0;
+  AppState.I = new AppState();
   SecureStore.I = new FakeSecureStore();
   Session.I = new Session();
   Push.I = new Push();
@@ -125,5 +131,24 @@ describe('startUp', () => {
     vi.spyOn(Push.I, 'init').mockRejectedValue(new Error('no push'));
     vi.spyOn(AppState.I, 'boot').mockRejectedValue(new Error('broken'));
     expect((await startUp()).kind).toBe('ready');
+  });
+
+  test.each([
+    ['http://api.example.com/api/v1', 'refused'],
+    ['http://127.0.0.1:8080/api/v1', 'ready'],
+    ['https://api.example.com/api/v1', 'ready'],
+  ])('the service address %s: %s', async (apiBase, kind) => {
+    const saved = settings.apiBase;
+    settings.apiBase = apiBase;
+    vi.spyOn(I18n.I, 'load').mockResolvedValue();
+    const init = vi.spyOn(Push.I, 'init').mockResolvedValue();
+    const boot = vi.spyOn(AppState.I, 'boot').mockResolvedValue();
+    try {
+      expect((await startUp()).kind).toBe(kind);
+      expect(boot).toHaveBeenCalledTimes(kind === 'ready' ? 1 : 0);
+      expect(init).toHaveBeenCalledTimes(kind === 'ready' ? 1 : 0);
+    } finally {
+      settings.apiBase = saved;
+    }
   });
 });
