@@ -2,7 +2,7 @@
 // shell, a dropped stream comes back, and the page being hidden closes it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, signIn, type AppHandle } from './harness';
+import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
 
 interface LiveProbe {
   connected: boolean;
@@ -31,7 +31,10 @@ async function setHidden(page: Page, hidden: boolean) {
 
 let app: AppHandle;
 const user = DEMO.female.id;
-const openStreams = async () => ((await app.service.control(`/streams?userId=${user}`)) as { open: number }).open;
+const openStreams = async () => {
+  const res = await fetch(`${app.service.url}/__control/streams?userId=${user}`);
+  return ((await res.json()) as { open: number }).open;
+};
 
 beforeAll(async () => {
   app = await openApp();
@@ -84,5 +87,40 @@ describe('live event stream', () => {
     await setHidden(page, false);
     await waitConnected(page, before);
     expect(await openStreams()).toBe(1);
+  });
+});
+
+describe('pick and crop', () => {
+  type CropHook = (avatar: boolean) => Promise<number[] | null>;
+  const run = (page: Page, avatar: boolean) =>
+    page.evaluate((a) => (window as unknown as { __veltoCrop: CropHook }).__veltoCrop(a), avatar);
+
+  test.each([
+    ['an avatar in a circle', true, 'قصّ صورة البروفايل'],
+    ['a free frame', false, 'قصّ الصورة'],
+  ])('%s: the chosen picture comes back as a cropped JPEG', async (_n, avatar, title) => {
+    const { page } = app;
+    const picture = await page.screenshot({ type: 'png' });
+    const chooser = page.waitForEvent('filechooser');
+    const result = run(page, avatar);
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: picture });
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('button', { name: '16:9' }).count()).toBe(avatar ? 0 : 1);
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    await dialog.getByRole('button', { name: 'تم' }).click();
+    const head = await result;
+    expect(head!.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+    expect(head![4]).toBeGreaterThan(100);
+  });
+
+  test('cancelling the cropper gives none', async () => {
+    const { page } = app;
+    const picture = await page.screenshot({ type: 'png' });
+    const chooser = page.waitForEvent('filechooser');
+    const result = run(page, false);
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: picture });
+    await page.getByRole('dialog', { name: 'قصّ الصورة' }).getByRole('button', { name: 'إلغاء' }).click();
+    expect(await result).toBeNull();
   });
 });

@@ -19,3 +19,11 @@ export async function pickAndCrop({ avatar = false }: { avatar?: boolean } = {})
 }
 
 export const crop = { pickAndCrop };
+
+if (import.meta.env.MODE === 'e2e') {
+  // Browser tests drive the picker and cropper without a page that uses them.
+  (globalThis as unknown as { __veltoCrop?: unknown }).__veltoCrop = async (avatar: boolean) => {
+    const bytes = await pickAndCrop({ avatar });
+    return bytes ? Array.from(bytes.subarray(0, 4)).concat(bytes.length) : null;
+  };
+}

@@ -3,6 +3,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Text } from '../app/vt_text';
 import { tr } from '../core/i18n';
 import { SheetTitle, showDialog } from '../app/sheets';
+import { PrimaryButton, SecondaryButton } from '../app/ui';
 import { cropBytes, type PickedImage, type PixelArea } from './picker';
 
 export interface CropOptions {
@@ -70,7 +71,7 @@ export function CropperView({ image, avatar, title, onDone }: CropperViewProps) 
           onZoomChange={setZoom}
           onCropComplete={(_a, pixels) => setArea(pixels)}
           mediaProps={{ alt: '' }}
-          cropperProps={{ 'aria-label': tr('منطقة القصّ'), tabIndex: 0 } as HTMLAttributes<HTMLDivElement>}
+          cropperProps={{ role: 'group', 'aria-label': tr('منطقة القصّ'), tabIndex: 0 } as HTMLAttributes<HTMLDivElement>}
         />
       </div>
       {presets.length > 1 && (
@@ -95,12 +96,8 @@ export function CropperView({ image, avatar, title, onDone }: CropperViewProps) 
         <input id={zoomId} type="range" min={1} max={3} step={0.05} value={zoom} onChange={(e) => setZoom(Number(e.target.value))} style={{ flex: 1 }} />
       </div>
       <div style={styles.actions}>
-        <button type="button" onClick={() => onDone(usable(area) ? area : whole)} style={{ ...styles.button, ...styles.primary }}>
-          <Text text="تم" />
-        </button>
-        <button type="button" onClick={() => onDone(null)} style={styles.button}>
-          <Text text="إلغاء" />
-        </button>
+        <PrimaryButton label="تم" height={48} fontSize={16} className="vt-cropper-done" onTap={() => onDone(usable(area) ? area : whole)} />
+        <SecondaryButton label="إلغاء" className="vt-cropper-cancel" onTap={() => onDone(null)} />
       </div>
     </div>
   );
@@ -108,14 +105,22 @@ export function CropperView({ image, avatar, title, onDone }: CropperViewProps) 
 
 const styles = {
   root: { display: 'flex', flexDirection: 'column', gap: 12, width: 'min(92vw, 520px)', padding: 16, boxSizing: 'border-box' },
-  stage: { position: 'relative', width: '100%', height: 'min(60vh, 420px)', background: '#1f1a24', borderRadius: 12, overflow: 'hidden' },
+  stage: { position: 'relative', width: '100%', height: 'min(56vh, 420px)', background: '#0b1a2e', borderRadius: 12, overflow: 'hidden' },
   presets: { display: 'flex', gap: 8, flexWrap: 'wrap' },
-  preset: { minHeight: 44, minWidth: 64, padding: '0 12px', borderRadius: 22, border: '1px solid #8a7f92', background: '#fff', color: '#1f1a24', font: 'inherit', cursor: 'pointer' },
-  presetOn: { background: '#5b2a86', borderColor: '#5b2a86', color: '#fff' },
-  zoom: { display: 'flex', alignItems: 'center', gap: 12, color: '#1f1a24' },
-  actions: { display: 'flex', gap: 8, justifyContent: 'flex-start' },
-  button: { minHeight: 44, minWidth: 96, padding: '0 16px', borderRadius: 12, border: '1px solid #8a7f92', background: '#fff', color: '#1f1a24', font: 'inherit', fontWeight: 600, cursor: 'pointer' },
-  primary: { background: '#5b2a86', borderColor: '#5b2a86', color: '#fff' },
+  preset: {
+    minHeight: 44,
+    minWidth: 64,
+    padding: '0 14px',
+    borderRadius: 22,
+    border: '1px solid var(--vt-border, #dce7f5)',
+    background: 'var(--vt-surface, #fff)',
+    color: 'var(--vt-headline, #0a3768)',
+    font: 'inherit',
+    cursor: 'pointer',
+  },
+  presetOn: { background: 'var(--vt-brand, #0647bd)', borderColor: 'var(--vt-brand, #0647bd)', color: '#fff' },
+  zoom: { display: 'flex', alignItems: 'center', gap: 12, color: 'var(--vt-headline, #0a3768)' },
+  actions: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, alignItems: 'center' },
 } satisfies Record<string, CSSProperties>;
 
 /** The cropper in an app dialog (react-easy-crop). */
