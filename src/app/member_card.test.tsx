@@ -1,0 +1,79 @@
+import { render, screen, fireEvent } from '@testing-library/react';
+import { MemberCard } from '../core/models';
+import { distanceText, factsLine, MemberCardTile, placeLine } from './member_card';
+import { PageStack } from './page_stack';
+
+test.each<[number | null, string | null]>([
+  [0.2, '1 كم'],
+  [12.5, '13 كم'],
+  [99.6, '100 كم'],
+  [100, null],
+  [-1, null],
+  [null, null],
+])('distanceText(%s)', (km, want) => {
+  expect(distanceText(km)).toBe(want);
+});
+
+test.each<[Record<string, unknown>, string, string]>([
+  [{ cityAr: 'جدة', countryAr: 'السعودية', distanceKm: 3.2 }, '3 كم · جدة', ''],
+  [{ countryAr: 'السعودية' }, 'السعودية', ''],
+  [{ distanceKm: 'far' }, '', ''],
+  [{ age: 29, maritalAr: 'عزباء' }, '', '29 سنة · عزباء'],
+  [{ age: '30', nationalityAr: 'سعودي', maritalAr: 'أعزب', occupationAr: 'طبيب' }, '', '30 سنة · سعودي · أعزب · طبيب'],
+])('place and facts of %j', (json, place, facts) => {
+  const card = new MemberCard(json as never);
+  expect(placeLine(card)).toBe(place);
+  expect(factsLine(card)).toBe(facts);
+});
+
+describe('tile', () => {
+  const push = vi.fn();
+  beforeEach(() => {
+    push.mockReset();
+    PageStack.I = { push } as unknown as PageStack;
+  });
+
+  function tile(json: Record<string, unknown>, onWhy?: () => void) {
+    const actions = { onFavorite: vi.fn(), onMessage: vi.fn(), onWhy };
+    render(<MemberCardTile card={new MemberCard({ id: 'u7', displayName: 'ريم', ...json } as never)} favorite={false} {...actions} />);
+    return actions;
+  }
+
+  test('a button runs only its own action; a tap elsewhere opens the member page', () => {
+    const a = tile({ matchPct: 87 }, vi.fn());
+    fireEvent.click(screen.getByTestId('card-message'));
+    fireEvent.click(screen.getByTestId('card-favorite'));
+    fireEvent.click(screen.getByTestId('card-why'));
+    expect(a.onMessage).toHaveBeenCalledTimes(1);
+    expect(a.onFavorite).toHaveBeenCalledTimes(1);
+    expect(a.onWhy).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('facts-line'));
+    expect(push).toHaveBeenCalledWith('/member/u7');
+    expect(screen.getByText('87%')).toBeInTheDocument();
+  });
+
+  test.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['no match: no ring nor why', {}, false, false],
+    ['match: ring and why', { matchPct: 50 }, true, true],
+  ])('%s', (_n, json, ring, why) => {
+    tile(json, vi.fn());
+    expect(screen.queryByRole('img', { name: /%$/ }) !== null).toBe(ring);
+    expect(screen.queryByTestId('card-why') !== null).toBe(why);
+  });
+
+  test.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+  ])('isVerified %j shows a tick: %s', (v, shown) => {
+    tile({ isVerified: v });
+    expect(screen.queryByTestId('verified-tick') !== null).toBe(shown);
+  });
+
+  test('a showcase card shows the label instead of the message button, favourite stays', () => {
+    tile({ isShowcase: true });
+    expect(screen.queryByTestId('card-message')).toBeNull();
+    expect(screen.getByTestId('showcase-label')).toHaveTextContent('ملف عرض');
+    expect(screen.getByTestId('card-favorite')).toBeInTheDocument();
+  });
+});
