@@ -38,11 +38,14 @@ describe('start-up', () => {
     app = await openApp();
     await signIn(app.page, DEMO.female.phone);
     await app.service.control('/log/clear');
+    const failures: string[] = [];
+    app.page.on('pageerror', (e) => failures.push(e.message));
     await reloadAndWait(app.page);
     expect(await requests(app, '/auth/refresh')).toHaveLength(1);
     await expect.poll(() => app!.page.url()).not.toContain('/welcome');
     await (await memberNameInMenu(app.page)).waitFor();
     expect(await seriousViolations(app.page)).toEqual([]);
+    expect(failures).toEqual([]);
   });
 
   test('a refused renewal clears the stored sign-in', async () => {
@@ -69,5 +72,13 @@ describe('start-up', () => {
     await app.service.control('/script', { method: 'GET', path: '/discovery/search', drop: true, times: 10 });
     await reloadAndWait(app.page);
     await app.page.getByText('تعذّر الاتّصال بالخادم — تحقّق من اتّصالك وأعد المحاولة').first().waitFor();
+  });
+
+  test('the console route tells a member who is not staff that it is for the staff account', async () => {
+    app = await openApp();
+    await signIn(app.page, DEMO.female.phone);
+    await app.page.goto(app.service.url + '/admin');
+    await app.page.getByRole('heading', { name: 'لوحة التحكّم لحساب الإدارة وحده' }).waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
   });
 });
