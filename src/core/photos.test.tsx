@@ -186,6 +186,28 @@ describe('MemberPhoto', () => {
     expect(img(container).getAttribute('src')).toBe('blob:2');
   });
 
+  test('a photo that keeps failing is asked for once, not in a loop, and not again every minute', async () => {
+    const { container } = render(<MemberPhoto photoId="gone" female size={40} />);
+    s.calls[0].resolve(null);
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(130_000);
+    });
+    expect(s.calls).toHaveLength(1);
+    expect(img(container).getAttribute('src')).toMatch(/avatar-female/);
+  });
+
+  test('clear makes a shown photo load again', async () => {
+    const { container } = render(<MemberPhoto photoId="p1" female size={40} />);
+    s.calls[0].resolve(bytes(1));
+    await flush();
+    act(() => PhotoCache.I.clear());
+    expect(s.calls).toHaveLength(2);
+    s.calls[1].resolve(bytes(2));
+    await flush();
+    expect(img(container).getAttribute('src')).toBe('blob:2');
+  });
+
   test('two views of one photo make one request', () => {
     render(
       <>

@@ -75,7 +75,7 @@ export class PhotoCache {
     return this.urlOf(key, this.entry(key, `/media/messages/${seg(id)}`, null));
   }
 
-  /** Calls `fn` when the bytes under `key` are replaced or forgotten (not on eviction). */
+  /** Calls `fn` when the bytes under `key` are replaced by a refresh, and on `clear`. */
   watch(key: string, fn: () => void): () => void {
     let set = this.watchers.get(key);
     if (!set) this.watchers.set(key, (set = new Set()));
@@ -120,8 +120,10 @@ export class PhotoCache {
       const entry: Entry = { load: this.start(path), url: null };
       this.futures.set(key, entry);
       this.fetchedAt.set(key, Date.now());
+      // Forgotten quietly: the asker already got none, and telling watchers would make
+      // them ask again at once, looping on a picture that keeps failing.
       void entry.load.then((bytes) => {
-        if (!bytes && this.futures.get(key) === entry) this.remove(key, true);
+        if (!bytes && this.futures.get(key) === entry) this.remove(key);
       });
       return entry;
     }
@@ -132,7 +134,7 @@ export class PhotoCache {
     void fresh.load.then((bytes) => {
       if (this.futures.get(key) !== held) return;
       if (!bytes) {
-        this.remove(key, true);
+        this.remove(key);
         return;
       }
       this.revoke(held);
@@ -146,12 +148,11 @@ export class PhotoCache {
     return this.fetchBytes(path).catch(() => null);
   }
 
-  private remove(key: string, tell: boolean): void {
+  private remove(key: string): void {
     const e = this.futures.get(key);
     if (e) this.revoke(e);
     this.futures.delete(key);
     this.fetchedAt.delete(key);
-    if (tell) this.changed(key);
   }
 
   private revoke(e: Entry): void {
@@ -199,17 +200,20 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
   useEffect(() => {
     if (!photoId || !key) return;
     let alive = true;
+    let showing = false;
     const ask = () => {
       void PhotoCache.I.photoUrl(photoId, sizeName).then((url) => {
         if (!alive) return;
         // Keep what is on screen until different bytes arrive; none shows the placeholder.
         const usable = url && url !== broken ? url : null;
+        showing = usable !== null;
         setShown((old) => (usable ? (old?.url === usable && old.key === key ? old : { key, url: usable }) : null));
       });
     };
     ask();
     const unwatch = PhotoCache.I.watch(key, ask);
-    const timer = setInterval(ask, RECHECK_MS);
+    // Only a shown picture is refreshed; a missing one is asked for again when the view is built anew.
+    const timer = setInterval(() => showing && ask(), RECHECK_MS);
     return () => {
       alive = false;
       unwatch();
