@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { I18n } from './i18n';
+import { Api, ApiError } from './api';
+import { Session } from './session';
+import { PageStack, type StackNavigator } from '../app/page_stack';
+import { SheetHost, SheetStore } from '../app/sheets';
+import { ToastState } from '../app/ui';
+import { ALWAYS, reportMember, showWhy, startChat, toggleFavorite } from './actions';
+
+interface Call {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+let calls: Call[];
+let answer: (c: Call) => Promise<unknown>;
+
+beforeEach(() => {
+  I18n.I = new I18n();
+  SheetStore.I = new SheetStore();
+  ToastState.I = new ToastState();
+  const stack = new PageStack();
+  const nav: StackNavigator = { navigate: () => {}, back: () => {} };
+  stack.attach(nav, '/');
+  PageStack.I = stack;
+  calls = [];
+  answer = async () => ({});
+  const send = (method: string) => (path: string, opts?: { body?: unknown }) => {
+    const c = { method, path, body: opts?.body };
+    calls.push(c);
+    return answer(c);
+  };
+  Api.I = { get: send('GET'), post: send('POST'), delete: send('DELETE') } as unknown as Api;
+  Session.I = Object.assign(new Session(), { refreshToken: 'rt', loaded: true });
+  render(<SheetHost />);
+});
+
+const flush = () => act(async () => {});
+
+test('a guest who taps message gets the account sheet naming messaging, and nothing is sent', async () => {
+  Session.I.refreshToken = null;
+  await act(() => startChat(ALWAYS, 'u2'));
+  expect(await screen.findByTestId('need-account')).toHaveTextContent('مراسلة الأعضاء');
+  expect(calls).toEqual([]);
+  fireEvent.click(screen.getByText('قم بإنشاء الحساب مجانًا الآن'));
+  await flush();
+  expect(PageStack.I.top).toBe('/register');
+});
+
+test.each([
+  ['NEW_CHAT_LIMIT_REACHED', true],
+  ['MESSAGE_LIMIT_REACHED', true],
+  ['BLOCKED', false],
+])('a chat refusal %s opens the daily-limit dialog: %s', async (code, dialog) => {
+  answer = async () => {
+    throw new ApiError(429, code, 'مرفوض', {});
+  };
+  await act(() => startChat(ALWAYS, 'u2'));
+  await flush();
+  expect(screen.queryByTestId('daily-limit') !== null).toBe(dialog);
+  expect(ToastState.I.line?.message ?? null).toBe(dialog ? null : 'مرفوض');
+});
+
+test('a started chat opens its route', async () => {
+  answer = async () => ({ id: 'c 9' });
+  await act(() => startChat(ALWAYS, 'u2'));
+  expect(calls).toEqual([{ method: 'POST', path: '/conversations', body: { targetId: 'u2' } }]);
+  expect(PageStack.I.top).toBe('/chat/c%209');
+});
+
+test('nothing is shown for a screen that is gone', async () => {
+  answer = async () => ({ id: 'c1' });
+  await act(() => startChat({ mounted: () => false }, 'u2'));
+  expect(PageStack.I.top).toBe('/');
+});
+
+test.each([
+  [true, 'POST', '/discovery/favorites'],
+  [false, 'DELETE', '/discovery/favorites/u%2F2'],
+])('favourite add=%s sends %s %s', async (add, method, path) => {
+  expect(await toggleFavorite(ALWAYS, 'u/2', add)).toBe(true);
+  expect(calls[0]).toMatchObject({ method, path });
+});
+
+test('a refused favourite removal gives false and one error toast', async () => {
+  answer = async () => {
+    throw new ApiError(403, 'X', 'لا يمكن', {});
+  };
+  expect(await toggleFavorite(ALWAYS, 'u2', false)).toBe(false);
+  expect(ToastState.I.line).toMatchObject({ message: 'لا يمكن', error: true });
+});
+
+async function openReport() {
+  let done!: Promise<void>;
+  act(() => {
+    done = reportMember(ALWAYS, 'u2');
+  });
+  await screen.findByTestId('report-dialog');
+  return () => act(() => done);
+}
+
+test('a report with blank details sends no details key', async () => {
+  const end = await openReport();
+  fireEvent.click(screen.getByText('انتحال شخصية'));
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
+  fireEvent.click(screen.getByText('إرسال'));
+  await end();
+  expect(calls).toEqual([{ method: 'POST', path: '/reports', body: { targetUserId: 'u2', category: 'fake' } }]);
+  expect(ToastState.I.line?.message).toBe('وصل بلاغك — وسيُراجَع');
+});
+
+test('a report sends trimmed details and the default category', async () => {
+  const end = await openReport();
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: '  سبّ  ' } });
+  fireEvent.click(screen.getByText('إرسال'));
+  await end();
+  expect(calls[0].body).toEqual({ targetUserId: 'u2', category: 'other', details: 'سبّ' });
+});
+
+test.each(['إلغاء', 'Escape'])('closing the report dialog with %s sends nothing', async (how) => {
+  const end = await openReport();
+  if (how === 'Escape') fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+  else fireEvent.click(screen.getByText(how));
+  await end();
+  expect(calls).toEqual([]);
+});
+
+test.each<[unknown, string[]]>([
+  [{ confidence: 80, factors: [{ key: 'age', score: 104.6 }] }, ['—%', '80%', 'age', '105%']],
+  ['not an object', ['تعذّر جلب السبب']],
+])('the why sheet for %j', async (body, texts) => {
+  answer = async () => body;
+  act(() => showWhy(ALWAYS, 'u2'));
+  await flush();
+  for (const t of texts) expect(screen.getByText(t)).toBeInTheDocument();
+  expect(calls[0].path).toBe('/discovery/why/u2');
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { I18n } from '../../core/i18n';
+import { Api, ApiError } from '../../core/api';
+import { PageStack, type StackNavigator } from '../../app/page_stack';
+import { SheetHost, SheetStore } from '../../app/sheets';
+import { ToastState } from '../../app/ui';
+import { MemberScreen } from './member_screen';
+
+interface Pending {
+  method: string;
+  path: string;
+  body?: unknown;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+let calls: Pending[];
+let auto: ((c: Pending) => unknown) | null;
+
+beforeEach(() => {
+  I18n.I = new I18n();
+  SheetStore.I = new SheetStore();
+  ToastState.I = new ToastState();
+  const stack = new PageStack();
+  const nav: StackNavigator = { navigate: () => {}, back: () => {} };
+  stack.attach(nav, '/member/u1');
+  PageStack.I = stack;
+  calls = [];
+  auto = null;
+  const send = (method: string) => (path: string, opts?: { body?: unknown }) =>
+    new Promise((resolve, reject) => {
+      const c = { method, path, body: opts?.body, resolve, reject };
+      calls.push(c);
+      if (auto) Promise.resolve().then(() => c.resolve(auto!(c)));
+    });
+  Api.I = { get: send('GET'), post: send('POST'), delete: send('DELETE'), bytes: async () => null } as unknown as Api;
+});
+
+const flush = () => act(async () => {});
+
+function page(id: string) {
+  return (
+    <MemoryRouter>
+      <MemberScreen id={id} />
+      <SheetHost />
+    </MemoryRouter>
+  );
+}
+
+const member = (id: string, extra: Record<string, unknown> = {}) => ({ id, displayName: `عضو ${id}`, ...extra });
+
+test('opening another id shows the new member, never a late answer for the old one', async () => {
+  const view = render(page('u1'));
+  view.rerender(page('u2'));
+  const [first, second] = calls;
+  expect([first.path, second.path]).toEqual(['/discovery/members/u1', '/discovery/members/u2']);
+  second.resolve(member('u2'));
+  await flush();
+  calls.find((c) => c.path.startsWith('/discovery/favorites'))!.resolve({ items: [] });
+  await flush();
+  first.resolve(member('u1'));
+  await flush();
+  expect(screen.getByText('عضو u2')).toBeInTheDocument();
+  expect(screen.queryByText('عضو u1')).toBeNull();
+});
+
+async function loaded(json: Record<string, unknown>, favs: string[] = []) {
+  auto = (c) => (c.path.startsWith('/discovery/members/') ? json : c.path.startsWith('/discovery/favorites') ? { items: favs.map((id) => ({ id })) } : {});
+  render(page(String(json.id)));
+  await flush();
+  await flush();
+}
+
+test.each<[string, Record<string, unknown>, boolean, string]>([
+  ['130 fills the bar', { matchPct: 130 }, true, '100%'],
+  ['negative draws an empty bar', { matchPct: -4 }, true, '0%'],
+  ['no match: no why pill, box nor panel', {}, false, ''],
+])('%s', async (_n, extra, shown, width) => {
+  await loaded(member('u5', extra));
+  expect(screen.queryByTestId('member-why') !== null).toBe(shown);
+  expect(screen.queryByTestId('match-box') !== null).toBe(shown);
+  if (shown) {
+    expect(screen.getByTestId('match-fill').style.inlineSize).toBe(width);
+    expect(screen.getByText(`${extra.matchPct}%`)).toBeInTheDocument();
+    expect(calls.some((c) => c.path === '/discovery/compat-panel/u5')).toBe(true);
+  } else {
+    expect(calls.some((c) => c.path.startsWith('/discovery/compat-panel'))).toBe(false);
+  }
+});
+
+test('a refused favourite puts the pill back', async () => {
+  await loaded(member('u5'), ['u5']);
+  expect(screen.getByTestId('member-favorite')).toHaveTextContent('في المفضلة');
+  auto = null;
+  fireEvent.click(screen.getByTestId('member-favorite'));
+  expect(screen.getByTestId('member-favorite')).toHaveTextContent('إضافة للمفضلة');
+  const del = calls.find((c) => c.method === 'DELETE')!;
+  expect(del.path).toBe('/discovery/favorites/u5');
+  del.reject(new ApiError(500, 'X', 'خطأ', {}));
+  await flush();
+  expect(screen.getByTestId('member-favorite')).toHaveTextContent('في المفضلة');
+});
+
+test.each([
+  ['إلغاء', false],
+  ['حظر', true],
+])('the block dialog answered with %s sends a block: %s', async (button, sent) => {
+  await loaded(member('u5'));
+  fireEvent.click(screen.getByTestId('member-block'));
+  const dialog = await screen.findByTestId('block-dialog');
+  fireEvent.click(dialog.querySelectorAll('button')[button === 'حظر' ? 1 : 0]);
+  await flush();
+  await flush();
+  expect(calls.some((c) => c.path === '/discovery/blocks')).toBe(sent);
+  expect(PageStack.I.top).toBe(sent ? '/' : '/member/u1');
+  expect(screen.queryByTestId('member-block')?.getAttribute('aria-disabled') ?? null).toBe(null);
+});
+
+test('a failed load shows the service text with a retry', async () => {
+  render(page('u9'));
+  calls[0].reject(new ApiError(404, 'NOT_FOUND', 'العضو غير موجود', {}));
+  await flush();
+  expect(screen.getByText('العضو غير موجود')).toBeInTheDocument();
+  expect(calls.some((c) => c.path.startsWith('/discovery/favorites'))).toBe(false);
+  fireEvent.click(screen.getByText('أعد المحاولة'));
+  expect(calls.filter((c) => c.path === '/discovery/members/u9')).toHaveLength(2);
+});
+
+test('blurred album photos show the request strip by state', async () => {
+  await loaded(
+    member('u5', {
+      photos: [
+        { id: 'p1', fileId: 'p1', isBlurred: true, viewRequest: null },
+        { id: 'p2', fileId: 'p2', isBlurred: true, viewRequest: 'pending' },
+        { id: 'p3', fileId: 'p3', isBlurred: true, viewRequest: 'approved' },
+        { id: 'p4', fileId: 'p4', isBlurred: false },
+      ],
+    }),
+  );
+  const strips = screen.getAllByTestId('photo-strip');
+  expect(strips.map((s) => s.textContent)).toEqual(['طلب مشاهدة الصورة', '✓ تم إرسال الطلب']);
+  fireEvent.click(strips[0]);
+  await flush();
+  expect(calls.find((c) => c.path === '/me/photo-requests')?.body).toEqual({ photoId: 'p1' });
+  expect(screen.getAllByTestId('photo-strip').map((s) => s.textContent)).toEqual(['✓ تم إرسال الطلب', '✓ تم إرسال الطلب']);
+});
