@@ -88,6 +88,7 @@ test('Escape closes only the topmost of two sheets', async () => {
   render(<Page />);
   const first = await open('sheet');
   let second!: Promise<string | undefined>;
+  screen.getByRole('button', { name: 'a' }).focus();
   act(() => {
     second = showDialog<string>(choice);
   });
@@ -95,6 +96,8 @@ test('Escape closes only the topmost of two sheets', async () => {
   fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
   await expect(second).resolves.toBeUndefined();
   expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  // Focus went back into the sheet below, to where it was.
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'a' }));
   act(() => SheetStore.I.closeAll());
   await expect(first.result).resolves.toBeUndefined();
 });

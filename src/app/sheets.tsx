@@ -145,7 +145,10 @@ function Frame({ entry, top }: { entry: Entry; top: boolean }) {
     const el = panel.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
-      if (opener && opener.isConnected && typeof opener.focus === 'function') opener.focus({ preventScroll: true });
+      // After the commit: the sheet below may still be inert while this one unmounts.
+      queueMicrotask(() => {
+        if (opener && opener.isConnected && typeof opener.focus === 'function') opener.focus({ preventScroll: true });
+      });
     };
   }, []);
 
