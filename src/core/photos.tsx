@@ -115,7 +115,7 @@ export class PhotoCache {
     if (!held) {
       while (this.futures.size >= PHOTO_CACHE_LIMIT) {
         const first = this.futures.keys().next().value as string;
-        this.remove(first, false);
+        this.remove(first);
       }
       const entry: Entry = { load: this.start(path), url: null };
       this.futures.set(key, entry);
