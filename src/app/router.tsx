@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type Location, type RouteObject } from 'react-router';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
@@ -34,7 +34,9 @@ function RootFrame() {
     registering: AppState.I.registering,
   });
 
-  useLayoutEffect(() => {
+  // A passive effect: the router's own subscription (a layout effect above
+  // this view) must be in place before the first redirect.
+  useEffect(() => {
     if (target !== null) PageStack.I.go(target);
   }, [target, location.key]);
 
