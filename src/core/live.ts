@@ -141,6 +141,7 @@ export class Live {
         token = null;
       }
       if (!this.alive(gen)) return;
+      if (!this.foreground) continue; // went to the background while the token was renewed
       if (!token) {
         await this.sleep(NO_TOKEN_WAIT_MS);
         continue;
