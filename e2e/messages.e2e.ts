@@ -30,8 +30,10 @@ function count(id: string): number {
   return app.service.store.messages.get(id).length;
 }
 
+/** Opens a chat the way a member does: from its row in the list. */
 async function openChat(id: string): Promise<void> {
-  await page.goto(`${app.service.url}/chat/${id}`);
+  await page.goto(`${app.service.url}/messages`);
+  await page.locator(`.msg-row[data-conversation-id="${id}"]`).click();
   await page.locator('[data-page="chat"] .chat-bubble').first().waitFor();
 }
 
@@ -51,12 +53,17 @@ test('the list shows the conversations and passes axe', async () => {
 test('a send whose connection drops is retried with the same request id and lands once', async () => {
   await openChat(DEMO.pairConversationId);
   const before = count(DEMO.pairConversationId);
-  await app.service.control('/conversations/drop-after-store', { times: 1 });
+  // The browser itself repeats at once a request whose reused connection was reset:
+  // those repeats are dropped too, so the failure reaches the app.
+  await app.service.control('/conversations/drop-after-store', { times: 1, windowMs: 800 });
   await input().fill('رسالة تجريبية عبر اتصال مقطوع');
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   // The connection dropped after the service stored it: the text stays for a retry.
   await expect.poll(() => count(DEMO.pairConversationId)).toBe(before + 1);
   await expect.poll(async () => input().inputValue()).toBe('رسالة تجريبية عبر اتصال مقطوع');
+  // The error toast stays until it is closed.
+  await page.getByRole('button', { name: 'إغلاق' }).first().click();
+  await page.waitForTimeout(900); // past the window in which the service drops repeats
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect.poll(async () => input().inputValue()).toBe('');
   await expect.poll(() => page.locator('.chat-bubble', { hasText: 'رسالة تجريبية عبر اتصال مقطوع' }).count()).toBe(1);
@@ -106,7 +113,7 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   const before = count(DEMO.pairConversationId);
   await page.getByRole('button', { name: 'تسجيل صوتي' }).click();
   await page.getByText('جارٍ التسجيل…').first().waitFor();
-  await page.getByText('0:02').waitFor({ timeout: 10_000 });
+  await page.locator('.chat-rec', { hasText: '0:02' }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'إرسال التسجيل' }).click();
   await expect.poll(() => count(DEMO.pairConversationId)).toBe(before + 1);
   const upload = (await log()).filter((e) => e.path.endsWith('/messages/media')).pop()!;

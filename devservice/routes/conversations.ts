@@ -20,11 +20,17 @@ interface ConvArea {
   sent: Map<string, MessageRecord>;
   /** Sends that are stored and then have their connection dropped (test mode). */
   dropAfterStore: number;
+  /**
+   * After the first dropped send, repeats of it within this many ms are dropped
+   * too (a browser silently repeats a request whose reused connection was reset).
+   */
+  dropWindowMs: number;
+  dropUntil: number;
   seq: number;
 }
 
 function area(store: Store): ConvArea {
-  return store.area<ConvArea>('conversations', () => ({ left: new Map(), sent: new Map(), dropAfterStore: 0, seq: 0 }));
+  return store.area<ConvArea>('conversations', () => ({ left: new Map(), sent: new Map(), dropAfterStore: 0, dropWindowMs: 0, dropUntil: 0, seq: 0 }));
 }
 
 function notFound(): ServiceError {
@@ -136,11 +142,20 @@ function spend(ctx: Ctx, c: ConversationRecord, userId: string): void {
   if (c.serviceKey === null) area(ctx.store).left.set(userId, Math.max(0, left(ctx.store, userId) - 1));
 }
 
-/** In test mode a send can be stored and then lose its connection before the answer. */
+/**
+ * In test mode a send can be stored (or found as a repeat) and then lose its
+ * connection before the answer.
+ */
 function maybeDrop(ctx: Ctx): boolean {
   const a = area(ctx.store);
-  if (!ctx.config.testMode || a.dropAfterStore <= 0) return false;
-  a.dropAfterStore -= 1;
+  if (!ctx.config.testMode) return false;
+  const now = Date.now();
+  if (a.dropAfterStore > 0) {
+    a.dropAfterStore -= 1;
+    a.dropUntil = now + a.dropWindowMs;
+  } else if (now >= a.dropUntil) {
+    return false;
+  }
   ctx.raw.req.socket.destroy();
   return true;
 }
@@ -227,7 +242,10 @@ export function register(r: Router, control?: Router): void {
     const a = area(ctx.store);
     const key = `${c.id}|${userId}|${rid}`;
     const earlier = rid !== '' ? a.sent.get(key) : undefined;
-    if (earlier) return ctx.json(201, chatMessageJson(earlier, userId));
+    if (earlier) {
+      if (maybeDrop(ctx)) return;
+      return ctx.json(201, chatMessageJson(earlier, userId));
+    }
     checkCanSend(ctx, c, userId);
     spend(ctx, c, userId);
     const msg = addMessage(ctx, c, userId, body, null);
@@ -297,9 +315,13 @@ export function register(r: Router, control?: Router): void {
   });
 
   control.post('/conversations/drop-after-store', (ctx) => {
+    const a = area(ctx.store);
     const n = Number(ctx.body?.times ?? 1);
-    area(ctx.store).dropAfterStore = Number.isInteger(n) && n > 0 ? n : 1;
-    return { times: area(ctx.store).dropAfterStore };
+    const w = Number(ctx.body?.windowMs ?? 0);
+    a.dropAfterStore = Number.isInteger(n) && n > 0 ? n : 1;
+    a.dropWindowMs = Number.isFinite(w) && w > 0 ? w : 0;
+    a.dropUntil = 0;
+    return { times: a.dropAfterStore, windowMs: a.dropWindowMs };
   });
 
   control.get('/conversations/:id/messages', (ctx) => {

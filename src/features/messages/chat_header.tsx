@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageBack, PrimaryButton, VtIcon } from '../../app/ui';
 import { Text } from '../../app/vt_text';
-import { showDialog, showSheet } from '../../app/sheets';
+import { SheetTitle, showDialog, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
 import { MemberPhoto } from '../../core/photos';
 import { seg } from '../../core/api';
@@ -77,7 +77,7 @@ function safety(): Promise<unknown> {
   return showSheet<void>((close) => (
     <div className="chat-sheet">
       <div className="chat-sheet-head">
-        <Text as="h2" text="قواعد التواصل الآمن" />
+        <SheetTitle text="قواعد التواصل الآمن" />
         <button type="button" className="chat-sheet-close" aria-label={tr('إغلاق')} onClick={() => close()}>
           <span aria-hidden="true">{'×'}</span>
         </button>
@@ -105,7 +105,7 @@ export async function openActions(chat: ChatState): Promise<void> {
         <MenuRow key={r.icon} row={r} close={close} />
       ))}
     </ul>
-  ));
+  ), { label: 'إجراءات' });
   if (!choice || !chat.isAlive) return;
   if (choice === 'safety') await safety();
   else if (choice === 'report') {
@@ -119,7 +119,7 @@ export async function paidFeature(chat: ChatState): Promise<void> {
   const known = chat.conversation !== null;
   const go = await showDialog<'more'>((close) => (
     <div className="chat-dialog">
-      <Text as="h2" text="للحسابات المدفوعة فقط" />
+      <SheetTitle text="للحسابات المدفوعة فقط" />
       <Text as="p" text="الاتصال الصوتي والفيديو والإجراءات المتقدمة متاحة للحسابات المدفوعة فقط." />
       <div className="chat-dialog-actions">
         {known ? (

@@ -23,7 +23,7 @@ export function ImageMessage({ id }: { id: string }) {
       type="button"
       className="chat-img-btn"
       aria-label={tr('عرض الصورة')}
-      onClick={() => void showDialog<void>((close) => <ImageViewer src={url} onClose={() => close()} />)}
+      onClick={() => void showDialog<void>((close) => <ImageViewer src={url} onClose={() => close()} />, { label: 'عرض الصورة' })}
     >
       <img className="chat-img" src={url} alt={tr('صورة')} decoding="async" />
     </button>

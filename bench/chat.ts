@@ -1,0 +1,147 @@
+// The long conversation: time to the first rendered page of messages, long-task
+// time while scrolling up through all of it (loading every older page), and the
+// JS heap afterwards, beside a floor page that fetches the same pages and shows
+// each message as a plain text box.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { BenchContext } from './lib';
+import { root, signIn, DEMO } from '../e2e/harness';
+
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+/** The floor: same requests, same scroll-up paging, plain boxes, no framework. */
+const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
+<style>html,body{margin:0;height:100%}#t{height:100vh;overflow-y:auto;overflow-anchor:none;font:15px sans-serif}
+.m{margin:6px 12px;padding:8px;border:1px solid #ddd;border-radius:12px;max-width:74%}</style></head>
+<body><div id="t"></div><script>
+const token = location.hash.slice(1);
+const base = location.origin + '/api/v1/conversations/${DEMO.longConversationId}/messages';
+const box = document.getElementById('t');
+let cursor = null, busy = false;
+window.__floorCount = 0;
+function el(m) { const d = document.createElement('div'); d.className = 'm'; d.textContent = m.body + ' ' + m.createdAt; return d; }
+async function page(c) {
+  const r = await fetch(c ? base + '?cursor=' + encodeURIComponent(c) : base, { headers: { authorization: 'Bearer ' + token } });
+  return r.json();
+}
+(async () => {
+  const p = await page(null);
+  const items = p.items.slice().reverse();
+  const frag = document.createDocumentFragment();
+  for (const m of items) frag.appendChild(el(m));
+  box.appendChild(frag);
+  window.__floorCount += items.length;
+  cursor = p.nextCursor;
+  box.scrollTop = box.scrollHeight;
+  window.__floorReady = true;
+})();
+box.addEventListener('scroll', async () => {
+  if (busy || !cursor || box.scrollTop > 600) return;
+  busy = true;
+  const c = cursor;
+  const p = await page(c);
+  const h = box.scrollHeight, top = box.scrollTop;
+  const frag = document.createDocumentFragment();
+  for (const m of p.items.slice().reverse()) frag.appendChild(el(m));
+  box.insertBefore(frag, box.firstChild);
+  window.__floorCount += p.items.length;
+  box.scrollTop = top + (box.scrollHeight - h);
+  cursor = p.nextCursor;
+  busy = false;
+});
+</script></body></html>`;
+
+/** Scrolls the box up step by step until it is at the top and `done` holds. */
+async function scrollToTop(page: Page, selector: string, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    const top = await page.evaluate(async (sel) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      el.scrollBy(0, -700);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop;
+    }, selector);
+    if (top <= 0 && (await done())) return;
+    if (top <= 0) await page.waitForTimeout(30);
+  }
+  throw new Error('scrolling did not reach the oldest message');
+}
+
+interface Run {
+  firstPageMs: number;
+  longTaskMs: number;
+  heap: number;
+}
+
+async function accessToken(url: string): Promise<string> {
+  const r = await fetch(new URL('api/v1/auth/login', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO.password }),
+  });
+  return ((await r.json()) as { accessToken: string }).accessToken;
+}
+
+async function appRun(b: BenchContext, browser: Browser, url: string, total: number): Promise<Run> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(120_000);
+  const longTasks = await b.longTasks(page);
+  await page.goto(url);
+  await signIn(page, DEMO.female.phone);
+  await b.throttle(page, THROTTLE);
+  const t0 = Date.now();
+  // A cold load of the chat (stored sign-in, token renewal, first page), like the floor's.
+  await page.goto(new URL(`chat/${DEMO.longConversationId}`, url).href, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.querySelectorAll('[data-page="chat"] .chat-bubble').length > 0, undefined, { polling: 16 });
+  const firstPageMs = Date.now() - t0;
+  const before = await longTasks();
+  await scrollToTop(page, '[data-testid="chat-thread"]', async () =>
+    (await page.locator('[data-page="chat"] .chat-bubble').count()) >= total,
+  );
+  const longTaskMs = (await longTasks()) - before;
+  const heap = await b.heap(page);
+  await ctx.close();
+  return { firstPageMs, longTaskMs, heap };
+}
+
+async function floorRun(b: BenchContext, browser: Browser, url: string, total: number): Promise<Run> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(120_000);
+  const floorUrl = new URL('__floor-chat', url).href;
+  await page.route(floorUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
+  const longTasks = await b.longTasks(page);
+  const token = await accessToken(url);
+  await b.throttle(page, THROTTLE);
+  const t0 = Date.now();
+  await page.goto(`${floorUrl}#${token}`);
+  await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true, undefined, { polling: 16 });
+  const firstPageMs = Date.now() - t0;
+  const before = await longTasks();
+  await scrollToTop(page, '#t', async () => (await page.evaluate(() => (window as unknown as { __floorCount: number }).__floorCount)) >= total);
+  const longTaskMs = (await longTasks()) - before;
+  const heap = await b.heap(page);
+  await ctx.close();
+  return { firstPageMs, longTaskMs, heap };
+}
+
+export default async function chat(b: BenchContext): Promise<void> {
+  // The signed-in journey needs the test hooks of the e2e build.
+  const e2eDir = join(root, 'dist-e2e');
+  if (!existsSync(join(e2eDir, 'index.html'))) {
+    execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+  const browser = await b.launch();
+  const svc = await b.startService({ staticDir: e2eDir });
+  const total = (svc.store as { messages: Map<string, unknown[]> }).messages.get(DEMO.longConversationId)!.length;
+  const app = await appRun(b, browser, svc.url, total);
+  const floor = await floorRun(b, browser, svc.url, total);
+  b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling)`, [
+    { measure: 'navigation to the first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
+    { measure: 'long-task time while scrolling and loading older pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
+    { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes' },
+  ]);
+}
