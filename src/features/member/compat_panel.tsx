@@ -137,11 +137,11 @@ export function CompatPanel({ memberId }: { memberId: string }) {
   return (
     <div className="vsp" data-key="vsp" data-testid="vsp">
       <p className="vsp-badge">
-        <Text text="هذه خدمة " />
-        <b className="vsp-premium">
-          <Text text="Premium" />
-        </b>
-        <Text text=" معروضة لك مجاناً" />
+        <Text
+          rich={{
+            children: [{ text: 'هذه خدمة' }, { text: ' ' }, { text: 'Premium', className: 'vsp-premium' }, { text: ' ' }, { text: 'معروضة لك مجاناً' }],
+          }}
+        />
       </p>
       <h2 className="vsp-title">
         <Text text="لوحة التوافق الذكي مع هذا العضو" />

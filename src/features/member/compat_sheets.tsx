@@ -29,8 +29,8 @@ export function DList({ rows = [], leads = [] }: { rows?: Array<{ text: string; 
           <span>
             <b>
               <Text text={lead} />
-            </b>
-            <Text text={rest} />
+            </b>{' '}
+            <Text text={rest.trim()} />
           </span>
         </li>
       ))}
@@ -78,16 +78,16 @@ export function ReadyBody({ data }: { data: JsonObject }) {
 
 export function MapBody({ data }: { data: JsonObject }) {
   const pills: Array<[number, string, keyof typeof TONES]> = [
-    [score(data, 'agree') ?? 0, ' نقاط اتفاق', 'green'],
-    [score(data, 'discuss') ?? 0, ' تحتاج نقاش', 'amber'],
-    [score(data, 'conflict') ?? 0, ' اختلاف مؤثر', 'red'],
+    [score(data, 'agree') ?? 0, 'نقاط اتفاق', 'green'],
+    [score(data, 'discuss') ?? 0, 'تحتاج نقاش', 'amber'],
+    [score(data, 'conflict') ?? 0, 'اختلاف مؤثر', 'red'],
   ];
   return (
     <div className="vsp-sheet-stack">
       <ul className="vsp-legend">
         {pills.map(([n, label, tone]) => (
           <li key={tone} style={{ color: TONES[tone].fg, background: TONES[tone].bg }}>
-            <Text text={`${n}${label}`} />
+            <Text text={`${n} ${label}`} />
           </li>
         ))}
       </ul>
@@ -101,9 +101,9 @@ export function GuideBody() {
     <div className="vsp-sheet-stack">
       <DList
         leads={[
-          ['أفضل نبرة:', ' هادئة وواضحة ومحترمة'],
-          ['بداية مناسبة:', ' رسالة قصيرة تذكر نقطة مشتركة وتوضّح الجدية'],
-          ['تجنّب:', ' الأسئلة الشخصية المبكرة أو الإلحاح'],
+          ['أفضل نبرة:', 'هادئة وواضحة ومحترمة'],
+          ['بداية مناسبة:', 'رسالة قصيرة تذكر نقطة مشتركة وتوضّح الجدية'],
+          ['تجنّب:', 'الأسئلة الشخصية المبكرة أو الإلحاح'],
         ]}
       />
       <div className="vsp-box vsp-box-blue">
@@ -127,7 +127,7 @@ export function AstroBody({ data }: { data: JsonObject }) {
           <Ring value={avg} astro big />
         </div>
       )}
-      <DList leads={astroRows(data).map(([label, word]) => [`${label}:`, ` ${word}`])} />
+      <DList leads={astroRows(data).map(([label, word]) => [`${label}:`, word])} />
       <Note text="قراءة إرشادية ترفيهية وليست حكمًا نهائيًا على نجاح العلاقة" />
     </div>
   );
