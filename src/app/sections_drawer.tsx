@@ -6,12 +6,13 @@ import { tr } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
+import { vtColors } from './theme';
 import { CountBadge, VtIcon } from './ui';
 import { needAccountPath } from './need_account';
 import './frame.css';
 
-const TITLE = '#0A3768';
-const DANGER = '#EF4B58';
+const TITLE = vtColors.title;
+const DANGER = vtColors.danger;
 
 function signedIn(): boolean {
   return !!Session.I.refreshToken;
@@ -118,7 +119,7 @@ function SideItem({ icon, label, onTap, badge = 0, danger = false, subtitle }: S
     <li>
       <button type="button" className={danger ? 'vt-side-item danger' : 'vt-side-item'} onClick={onTap}>
         <span className="vt-side-bubble">
-          <VtIcon icon={`SIDE_ICONS.${icon}`} size={22} color={danger ? DANGER : '#0647BD'} />
+          <VtIcon icon={`SIDE_ICONS.${icon}`} size={22} color={danger ? DANGER : vtColors.brand} />
           {badge > 0 && (
             <span className="vt-side-badge">
               <CountBadge count={badge} />

@@ -6,6 +6,7 @@ import { tr } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
+import { vtColors } from './theme';
 import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon } from './ui';
 import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
@@ -13,9 +14,9 @@ import { needAccountPath } from './need_account';
 import { ToAdminButton } from '../features/admin/to_admin_button';
 import './frame.css';
 
-const HEADER_TOOL = '#0A3768';
-const ACTIVE = '#0C8FD6';
-const INACTIVE = '#6F8798';
+const HEADER_TOOL = vtColors.headerIcon;
+const ACTIVE = vtColors.tabActive;
+const INACTIVE = vtColors.tabInactive;
 // Label shades of the same hues, dark enough for small text on the bar (AA).
 const ACTIVE_LABEL = '#0A72AB';
 const INACTIVE_LABEL = '#586E7E';
@@ -103,7 +104,7 @@ export function VtHeader() {
   }, []);
 
   const search = async () => {
-    const q = await showDialog<string>((close) => <SearchDialog close={close} />);
+    const q = await showDialog<string>((close) => <SearchDialog close={close} />, { label: 'بحث' });
     if (!alive.current || !q) return;
     PageStack.I.go(`/search?q=${encodeURIComponent(q)}`);
   };
