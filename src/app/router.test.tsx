@@ -72,3 +72,24 @@ test('signing out on a member page moves to /welcome without a navigation of its
   await waitFor(() => expect(router.state.location.pathname).toBe('/welcome'));
   expect(PageStack.I.depth).toBe(1);
 });
+
+test('the Android back button closes the top overlay, else a page, else lets the app close', async () => {
+  const { FakeLifecycle, Lifecycle } = await import('../platform/lifecycle');
+  const { buildRouter } = await import('./router');
+  const life = new FakeLifecycle();
+  Lifecycle.I = life;
+  become('member');
+  const router = buildRouter();
+  render(<RouterProvider router={router} />);
+  await screen.findByText('home q=none');
+  const close = vi.fn();
+  PageStack.I.pushOverlay(close);
+  expect(life.pressBack()).toBe(true);
+  expect(close).toHaveBeenCalledOnce();
+  PageStack.I.push('/member/u1');
+  await screen.findByText('member u1');
+  expect(life.pressBack()).toBe(true);
+  await screen.findByText('home q=none');
+  expect(life.pressBack()).toBe(false);
+  expect(life.exits).toBe(1);
+});

@@ -82,6 +82,7 @@ function LangSwitch() {
       <VtIcon icon="MsgGlobeIcon" size={18} color="#0647BD" />
       {english ? (
         <span lang="ar">
+          {/* i18n-ignore: a language's own name stays in its own script in both modes */}
           <Text text="العربية" dir="rtl" />
         </span>
       ) : (
