@@ -120,7 +120,21 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
     [phone, password] as const,
   );
   await page.goto(new URL('/', page.url()).href);
-  await page.waitForFunction(() => !!(window as unknown as { __veltoTest?: { ready?: boolean } }).__veltoTest?.ready);
+  await waitReady(page);
+}
+
+/** Waits until the app's first page is on screen; on a time-out, says what the page was doing. */
+export async function waitReady(page: Page, timeout = 20_000): Promise<void> {
+  try {
+    await page.waitForFunction(() => !!(window as unknown as { __veltoTest?: { ready?: boolean } }).__veltoTest?.ready, undefined, {
+      timeout,
+    });
+  } catch (e) {
+    const state = await page
+      .evaluate(() => `${location.href} ready=${JSON.stringify((window as unknown as { __veltoTest?: unknown }).__veltoTest)} text=${document.body.innerText.slice(0, 200)}`)
+      .catch((err: unknown) => String(err));
+    throw new Error(`the app did not finish starting: ${state}`, { cause: e });
+  }
 }
 
 /** Runs an axe audit (WCAG 2.2 AA tags) and gives the serious and critical violations. */
