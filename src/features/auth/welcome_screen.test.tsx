@@ -94,6 +94,13 @@ describe('passwordSignIn', () => {
     expect(PendingLogin.oauthTicket).toBe('tk');
   });
 
+  test('a token answer the session cannot store is shown as a refusal, not signed in', async () => {
+    post.mockResolvedValue({ accessToken: 'a' });
+    save.mockRejectedValue(ApiError.unexpected());
+    expect(await passwordSignIn('a', 'b')).toEqual({ kind: 'refused', text: 'حدث خطأ غير متوقّع' });
+    expect(after).not.toHaveBeenCalled();
+  });
+
   test('a failure that is not an ApiError passes on', async () => {
     post.mockRejectedValue(new TypeError('bug'));
     await expect(passwordSignIn('a', 'b')).rejects.toThrow('bug');

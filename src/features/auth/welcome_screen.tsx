@@ -38,9 +38,18 @@ export async function passwordSignIn(identifierTyped: string, password: string):
   if (!identifier || !password) return { kind: 'missing' };
   const body: Record<string, string> = { identifier, password, platform: 'android' };
   if (PendingLogin.oauthTicket !== null) body.oauthTicket = PendingLogin.oauthTicket;
-  let answer: unknown;
   try {
-    answer = await Api.I.post('/auth/login', { body, auth: false });
+    const answer = await Api.I.post('/auth/login', { body, auth: false });
+    PendingLogin.clearOauth();
+    if (isJsonObject(answer) && answer['twoFactorRequired'] === true) {
+      PendingLogin.ticket = textOrNull(answer['ticket']);
+      PendingLogin.phone = textOrNull(answer['phone']);
+      return { kind: 'twoFactor' };
+    }
+    // A token answer that cannot be stored is refused by the session as an ApiError.
+    await Session.I.save(answer);
+    await AppState.I.afterSignIn();
+    return { kind: 'signedIn' };
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
     if (e.code === 'PHONE_NOT_VERIFIED') {
@@ -49,15 +58,6 @@ export async function passwordSignIn(identifierTyped: string, password: string):
     }
     return { kind: 'refused', text: e.text };
   }
-  PendingLogin.clearOauth();
-  if (isJsonObject(answer) && answer['twoFactorRequired'] === true) {
-    PendingLogin.ticket = textOrNull(answer['ticket']);
-    PendingLogin.phone = textOrNull(answer['phone']);
-    return { kind: 'twoFactor' };
-  }
-  await Session.I.save(answer);
-  await AppState.I.afterSignIn();
-  return { kind: 'signedIn' };
 }
 
 /** The brand introduction; for now it finishes as soon as it is shown. */
