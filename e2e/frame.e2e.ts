@@ -44,6 +44,12 @@ describe('frame', () => {
     await menu.getByText(DEMO.female.name).waitFor();
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
+    // The header's search dialog leads to the search results with the text encoded.
+    await page.getByRole('button', { name: 'بحث', exact: true }).first().click();
+    await page.getByRole('searchbox').fill('  سارة  أحمد ');
+    await page.getByRole('searchbox').press('Enter');
+    await page.waitForURL((u) => u.pathname === '/search');
+    expect(new URL(page.url()).search).toBe(`?q=${encodeURIComponent('سارة  أحمد')}`);
   });
 
   test("a wrong password shows the service's message under the form", async () => {
