@@ -6,7 +6,8 @@ const devServiceUrl = process.env.DEVSERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react()],
-  base: './',
+  // Absolute asset paths, so deep links such as /member/u2 load the app's files.
+  base: '/',
   build: { target: 'es2022', sourcemap: false },
   server: {
     host: '127.0.0.1',
