@@ -27,7 +27,7 @@ async function page(c) {
   const r = await fetch(c ? base + '?cursor=' + encodeURIComponent(c) : base, { headers: { authorization: 'Bearer ' + token } });
   return r.json();
 }
-(async () => {
+window.__open = async () => {
   const p = await page(null);
   const items = p.items.slice().reverse();
   const frag = document.createDocumentFragment();
@@ -37,7 +37,7 @@ async function page(c) {
   cursor = p.nextCursor;
   box.scrollTop = box.scrollHeight;
   window.__floorReady = true;
-})();
+};
 box.addEventListener('scroll', async () => {
   if (busy || !cursor || box.scrollTop > 600) return;
   busy = true;
@@ -73,6 +73,8 @@ interface Run {
   firstPageMs: number;
   longTaskMs: number;
   heap: number;
+  /** Heap before the chat was opened (the app's list page, the floor's empty page). */
+  heapBefore: number;
 }
 
 async function accessToken(url: string): Promise<string> {
@@ -91,10 +93,14 @@ async function appRun(b: BenchContext, browser: Browser, url: string, total: num
   const longTasks = await b.longTasks(page);
   await page.goto(url);
   await signIn(page, DEMO.female.phone);
+  await page.goto(new URL('messages', url).href);
+  const row = page.locator(`.msg-row[data-conversation-id="${DEMO.longConversationId}"]`);
+  await row.waitFor();
+  const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
+  // From the tap on the row to the first page of messages on screen (the app is loaded, as the floor is).
   const t0 = Date.now();
-  // A cold load of the chat (stored sign-in, token renewal, first page), like the floor's.
-  await page.goto(new URL(`chat/${DEMO.longConversationId}`, url).href, { waitUntil: 'commit' });
+  await row.click();
   await page.waitForFunction(() => document.querySelectorAll('[data-page="chat"] .chat-bubble').length > 0, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
   const before = await longTasks();
@@ -104,7 +110,7 @@ async function appRun(b: BenchContext, browser: Browser, url: string, total: num
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
   await ctx.close();
-  return { firstPageMs, longTaskMs, heap };
+  return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
 async function floorRun(b: BenchContext, browser: Browser, url: string, total: number): Promise<Run> {
@@ -115,9 +121,11 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, total: n
   await page.route(floorUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
   const longTasks = await b.longTasks(page);
   const token = await accessToken(url);
+  await page.goto(`${floorUrl}#${token}`);
+  const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
   const t0 = Date.now();
-  await page.goto(`${floorUrl}#${token}`);
+  await page.evaluate(() => void (window as unknown as { __open: () => Promise<void> }).__open());
   await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
   const before = await longTasks();
@@ -125,7 +133,7 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, total: n
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
   await ctx.close();
-  return { firstPageMs, longTaskMs, heap };
+  return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
 export default async function chat(b: BenchContext): Promise<void> {
@@ -140,8 +148,9 @@ export default async function chat(b: BenchContext): Promise<void> {
   const app = await appRun(b, browser, svc.url, total);
   const floor = await floorRun(b, browser, svc.url, total);
   b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling)`, [
-    { measure: 'navigation to the first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
+    { measure: 'opening the chat to its first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
     { measure: 'long-task time while scrolling and loading older pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
     { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes' },
+    { measure: 'JS heap the open chat adds', app: app.heap - app.heapBefore, floor: floor.heap - floor.heapBefore, unit: 'bytes' },
   ]);
 }

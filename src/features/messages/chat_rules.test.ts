@@ -1,5 +1,6 @@
 import {
   addUnlessListed,
+  chunkBounds,
   appendUnlisted,
   applyFirstPage,
   clockText,
@@ -120,6 +121,29 @@ describe('scroll rule', () => {
   test('day label above the first item and on every change of day', () => {
     const labels = ['أمس', 'أمس', 'اليوم', 'اليوم'];
     expect(labels.map((_, i) => startsDay(labels, i))).toEqual([true, false, true, false]);
+  });
+});
+
+describe('thread blocks', () => {
+  test.each([
+    // length, anchor index, size, bounds
+    [0, -1, 3, []],
+    [5, 4, 3, [[0, 2], [2, 5]]],
+    [7, 6, 3, [[0, 1], [1, 4], [4, 7]]],
+    // two older messages put on top: the anchor moved by 2, the old blocks keep their bounds
+    [9, 8, 3, [[0, 3], [3, 6], [6, 9]]],
+    // two newer messages after the anchor: a new block after it, the others unchanged
+    [7, 4, 3, [[0, 2], [2, 5], [5, 7]]],
+  ])('length %i, anchor %i, size %i', (length, anchor, size, want) => {
+    expect(chunkBounds(length, anchor, size)).toEqual(want);
+  });
+
+  test('every message is in exactly one block', () => {
+    const b = chunkBounds(2401, 1500, 40);
+    expect(b[0][0]).toBe(0);
+    expect(b[b.length - 1][1]).toBe(2401);
+    for (let i = 1; i < b.length; i++) expect(b[i][0]).toBe(b[i - 1][1]);
+    expect(b.some(([, to]) => to === 1501)).toBe(true);
   });
 });
 

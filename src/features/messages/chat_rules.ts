@@ -138,6 +138,26 @@ export function startsDay(labels: readonly string[], i: number): boolean {
   return i === 0 || labels[i - 1] !== labels[i];
 }
 
+/**
+ * Bounds [from, to) of the rendered blocks of a thread of `length` messages.
+ * Blocks of `size` are counted from the message at `anchor` (its block ends
+ * with it), so putting messages on top or at the end changes only the blocks
+ * at the edges.
+ */
+export function chunkBounds(length: number, anchor: number, size: number): [number, number][] {
+  if (length <= 0) return [];
+  const out: [number, number][] = [];
+  const end = anchor + 1;
+  // The first bound at or below 0 that lines up with the anchor's block end.
+  let from = end - Math.ceil(end / size) * size;
+  for (; from < length; from += size) {
+    const a = Math.max(0, from);
+    const b = Math.min(length, from + size);
+    if (b > a) out.push([a, b]);
+  }
+  return out;
+}
+
 /** Minutes in plain digits, seconds in two: 0:07, 2:00, 12:34. */
 export function clockText(totalSeconds: number): string {
   const s = Math.max(0, Math.trunc(totalSeconds));

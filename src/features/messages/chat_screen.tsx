@@ -33,7 +33,7 @@ function ChatBody({ chat }: { chat: ChatState }) {
   return (
     <>
       <ChatHeader chat={chat} />
-      {chat.olderCursor !== null && !chat.loading && chat.error === null ? (
+      {chat.olderCursor !== null ? (
         <button type="button" className="msg-more chat-older" onClick={() => void chat.older()}>
           <Text text="رسائل أقدم" />
         </button>

@@ -57,7 +57,9 @@ export class ChatState extends Notifier {
   recSeconds = 0;
   /** The last voice message that could not be uploaded. */
   unsentVoice: UnsentVoice | null = null;
-  scroller: ThreadScroller | null = null;
+  private scroller: ThreadScroller | null = null;
+  /** A jump to the end asked for before the list was on screen. */
+  private endPending = false;
 
   private alive = true;
   /** Shown-ness of the chat for the shared member actions. */
@@ -133,7 +135,17 @@ export class ChatState extends Notifier {
   }
 
   private toEnd(): void {
-    this.scroller?.toEnd();
+    if (this.scroller) this.scroller.toEnd();
+    else this.endPending = true;
+  }
+
+  /** The list lends its scroll position while it is on screen (null when it goes). */
+  attachScroller(s: ThreadScroller | null): void {
+    this.scroller = s;
+    if (s && this.endPending) {
+      this.endPending = false;
+      s.toEnd();
+    }
   }
 
   private path(tail = ''): string {

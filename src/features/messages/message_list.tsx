@@ -1,9 +1,50 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { dayLabel } from '../../core/format';
+import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
-import { startsDay } from './chat_rules';
+import { chunkBounds } from './chat_rules';
 import type { ChatState } from './chat_state';
 import { DayLabel, MessageBubble } from './message_bubble';
+
+/** Messages per rendered block. */
+const CHUNK = 40;
+
+/** Day labels by message object (a reloaded message is a new object and is labelled again). */
+const labels = new WeakMap<ChatMessage, string>();
+function labelOf(m: ChatMessage): string {
+  let l = labels.get(m);
+  if (l === undefined) labels.set(m, (l = dayLabel(m.createdAt)));
+  return l;
+}
+
+/**
+ * One block of the thread. Blocks keep their bounds when older pages are put on
+ * top or new messages come at the end, so only the block that changed renders
+ * again, and a block off screen skips layout and paint.
+ */
+const Chunk = memo(
+  function Chunk({ items, before }: { items: readonly ChatMessage[]; before: string | null }) {
+    let prev = before;
+    return (
+      <li className="chat-chunk">
+        <ol className="chat-thread-inner">
+          {items.map((m) => {
+            const label = labelOf(m);
+            const day = label !== prev;
+            prev = label;
+            return (
+              <li key={m.id} className="chat-item">
+                {day ? <DayLabel label={label} /> : null}
+                <MessageBubble message={m} />
+              </li>
+            );
+          })}
+        </ol>
+      </li>
+    );
+  },
+  (a, b) => a.before === b.before && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]),
+);
 
 /** Distance from the top at which the next older page is asked for while scrolling up. */
 const OLDER_AT_PX = 600;
@@ -17,11 +58,15 @@ export function MessageList({ chat }: { chat: ChatState }) {
   useNotifier(chat);
   const box = useRef<HTMLDivElement | null>(null);
   const messages = chat.messages;
-  const labels = useMemo(() => messages.map((m) => dayLabel(m.createdAt)), [messages]);
+  // Block bounds are counted from a fixed message (the newest one first listed).
+  const anchor = useRef<string | null>(null);
+  if (anchor.current === null && messages.length) anchor.current = messages[messages.length - 1].id;
+  const at = anchor.current === null ? -1 : messages.findIndex((m) => m.id === anchor.current);
+  const bounds = chunkBounds(messages.length, at < 0 ? messages.length - 1 : at, CHUNK);
 
   // Lend the state the scroll position it needs for its end rule.
   useEffect(() => {
-    chat.scroller = {
+    chat.attachScroller({
       metrics: () => {
         const el = box.current;
         if (!el || el.clientHeight === 0) return null;
@@ -38,10 +83,8 @@ export function MessageList({ chat }: { chat: ChatState }) {
           });
         });
       },
-    };
-    return () => {
-      if (chat.scroller) chat.scroller = null;
-    };
+    });
+    return () => chat.attachScroller(null);
   }, [chat]);
 
   // Keep the reading position when older messages are put on top.
@@ -63,22 +106,25 @@ export function MessageList({ chat }: { chat: ChatState }) {
     prev.current = { firstId, lastId, height: el.scrollHeight, top: el.scrollTop };
   }, [firstId, lastId]);
 
+  // Asked once per cursor while scrolling; the button asks again if a page failed.
+  const askedWith = useRef<string | null>(null);
   const onScroll = useCallback(() => {
     const el = box.current;
     if (!el) return;
     prev.current.top = el.scrollTop;
     prev.current.height = el.scrollHeight;
-    if (el.scrollTop < OLDER_AT_PX && chat.olderCursor !== null) void chat.older();
+    const c = chat.olderCursor;
+    if (el.scrollTop < OLDER_AT_PX && c !== null && askedWith.current !== c) {
+      askedWith.current = c;
+      void chat.older();
+    }
   }, [chat]);
 
   return (
     <div className="chat-thread" ref={box} onScroll={onScroll} data-testid="chat-thread">
-      <ol className="chat-thread-inner" aria-live="polite" aria-relevant="additions">
-        {messages.map((m, i) => (
-          <li key={m.id} className="chat-item">
-            {startsDay(labels, i) ? <DayLabel label={labels[i]} /> : null}
-            <MessageBubble message={m} />
-          </li>
+      <ol className="chat-chunks">
+        {bounds.map(([from, to]) => (
+          <Chunk key={`${from - at}`} items={messages.slice(from, to)} before={from > 0 ? labelOf(messages[from - 1]) : null} />
         ))}
       </ol>
     </div>
