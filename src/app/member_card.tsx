@@ -119,9 +119,11 @@ export interface MemberCardTileProps {
   onFavorite: () => void;
   onMessage: () => void;
   onWhy?: () => void;
+  /** False shows the placeholder in place of the photo (a grid holds photos back while it scrolls fast). */
+  photo?: boolean;
 }
 
-function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy }: MemberCardTileProps) {
+function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, photo = true }: MemberCardTileProps) {
   const path = memberPath(card);
   const match = card.matchPct;
   const place = placeLine(card);
@@ -130,7 +132,7 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy }: Me
   return (
     <article className="vt-mc" data-testid="member-card" data-id={card.id} onClick={open}>
       <div className="vt-mc-photo">
-        <MemberPhoto photoId={card.photoId} female={card.json['gender'] === 'female'} size={100} ring={0} rounded={false} full={false} />
+        <MemberPhoto photoId={photo ? card.photoId : null} female={card.json['gender'] === 'female'} size={100} ring={0} rounded={false} full={false} />
         {match !== null && <Ring value={match} />}
         {match !== null && onWhy && (
           <button

@@ -21,6 +21,8 @@ import { SearchSoonSheet } from './search_soon_sheet';
 import './home.css';
 
 const PULL_TRIGGER_PX = 70;
+/** Quiet time after a scroll before the photos of the rows on screen load. */
+const PHOTO_SETTLE_MS = 120;
 
 /** Invites a guest to register, or a member with an incomplete profile to complete it. */
 function Banner({ guest }: { guest: boolean }) {
@@ -50,7 +52,7 @@ function Banner({ guest }: { guest: boolean }) {
   );
 }
 
-const FeedCell = memo(function FeedCell(props: { card: MemberCard; favorite: boolean; signedIn: boolean; feed: HomeFeed }) {
+const FeedCell = memo(function FeedCell(props: { card: MemberCard; favorite: boolean; signedIn: boolean; feed: HomeFeed; photo: boolean }) {
   const { card, feed } = props;
   const onFavorite = useCallback(() => {
     if (!Session.I.refreshToken) actions.needAccount(feed, 'إضافة إلى المفضلة');
@@ -59,7 +61,14 @@ const FeedCell = memo(function FeedCell(props: { card: MemberCard; favorite: boo
   const onMessage = useCallback(() => void actions.startChat(feed, card.id), [card, feed]);
   const onWhy = useCallback(() => actions.showWhy(feed, card.id), [card, feed]);
   return (
-    <MemberCardTile card={card} favorite={props.favorite} onFavorite={onFavorite} onMessage={onMessage} onWhy={props.signedIn ? onWhy : undefined} />
+    <MemberCardTile
+      card={card}
+      favorite={props.favorite}
+      onFavorite={onFavorite}
+      onMessage={onMessage}
+      onWhy={props.signedIn ? onWhy : undefined}
+      photo={props.photo}
+    />
   );
 });
 
@@ -78,6 +87,11 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const gridRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ width: 360, past: 0, height: 800 });
   const signedIn = !!Session.I.refreshToken;
+  // Rows whose photos are shown: those on screen once scrolling has settled, so a
+  // fast scroll does not fetch and decode the pictures of every card it passes.
+  const [photoRows, setPhotoRows] = useState<{ first: number; last: number } | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
   const onScroll = useCallback(() => {
     const grid = gridRef.current;
@@ -90,7 +104,19 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     );
     // The scroll offset is past the end of the extent minus the margin.
     if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      setPhotoRows({ ...latest.current });
+    }, PHOTO_SETTLE_MS);
   }, [scroller, feed]);
+
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     onScroll();
@@ -107,6 +133,7 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
 
   const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
   const w = gridWindow(cells, view.width, view.past, view.height);
+  latest.current = { first: w.first, last: w.last };
   const rows = [];
   for (let r = w.first; r <= w.last; r++) {
     const cellsOfRow = [];
@@ -117,7 +144,13 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
       cellsOfRow.push(
         <div key={card ? `c:${card.id}:${i}` : `p:${i}`} className="vt-home-cell" role="listitem">
           {card ? (
-            <FeedCell card={card} favorite={feed.favorites.has(card.id)} signedIn={signedIn} feed={feed} />
+            <FeedCell
+              card={card}
+              favorite={feed.favorites.has(card.id)}
+              signedIn={signedIn}
+              feed={feed}
+              photo={photoRows === null || (r >= photoRows.first && r <= photoRows.last)}
+            />
           ) : (
             <div className="vt-home-placeholder" data-testid="card-placeholder" aria-hidden="true" />
           )}

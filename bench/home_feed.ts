@@ -1,0 +1,145 @@
+// The home feed over 40 pages (960 cards): long-task time while scrolling down
+// and loading every next page, and the JS heap at the end, beside a floor page
+// that fetches the same pages and shows each card as a plain box of the same size.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { BenchContext } from './lib';
+import { root, signIn, DEMO } from '../e2e/harness';
+
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const PAGES = 40;
+const PAGE_SIZE = 24;
+const CARDS = PAGES * PAGE_SIZE;
+
+/** The floor: the same requests and paging, plain boxes laid out like the feed's cells, no framework. */
+const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
+<style>html,body{margin:0}#g{display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:12px 12px 110px}
+.c{aspect-ratio:0.62;border-radius:26px;border:1px solid #dde;background:#f4f8fd;font:13px sans-serif;overflow:hidden}</style></head>
+<body><div id="g"></div><script>
+const token = location.hash.slice(1);
+const base = location.origin + '/api/v1/discovery/search?limit=${PAGE_SIZE}';
+const grid = document.getElementById('g');
+let cursor = null, busy = false, more = true;
+window.__floorCount = 0;
+async function load() {
+  busy = true;
+  const r = await fetch(cursor ? base + '&cursor=' + encodeURIComponent(cursor) : base, { headers: { authorization: 'Bearer ' + token } });
+  const p = await r.json();
+  const frag = document.createDocumentFragment();
+  for (const m of p.items) { const d = document.createElement('div'); d.className = 'c'; d.textContent = m.displayName; frag.appendChild(d); }
+  grid.appendChild(frag);
+  window.__floorCount += p.items.length;
+  cursor = p.nextCursor; more = p.hasMore; busy = false;
+}
+window.__open = () => load();
+document.addEventListener('scroll', () => {
+  const end = document.scrollingElement.scrollHeight - innerHeight;
+  if (!busy && more && scrollY > end - 800) load();
+}, { passive: true });
+</script></body></html>`;
+
+interface Run {
+  longTaskMs: number;
+  /** Heap when the first page is on screen, and after the whole scroll. */
+  heapBefore: number;
+  heap: number;
+}
+
+async function accessToken(url: string): Promise<string> {
+  const r = await fetch(new URL('api/v1/auth/login', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO.password }),
+  });
+  return ((await r.json()) as { accessToken: string }).accessToken;
+}
+
+/** Scrolls the document down step by step until `done` holds at the bottom. */
+async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 5000; i++) {
+    const atEnd = await page.evaluate(async () => {
+      window.scrollBy(0, 700);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const el = document.scrollingElement!;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (atEnd && (await done())) return;
+    if (atEnd) await page.waitForTimeout(30);
+  }
+  throw new Error(`scrolling did not reach ${CARDS} cards`);
+}
+
+async function feedPagesAsked(url: string): Promise<number> {
+  const r = await fetch(new URL('__control/log', url));
+  const answer = (await r.json()) as Array<{ path: string; status: number | null }> | { entries: Array<{ path: string; status: number | null }> };
+  const list = Array.isArray(answer) ? answer : answer.entries;
+  return list.filter((e) => e.path === '/discovery/search' && e.status === 200).length;
+}
+
+async function appRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(120_000);
+  const longTasks = await b.longTasks(page);
+  await page.goto(url);
+  await signIn(page, DEMO.female.phone);
+  await page.getByTestId('member-card').first().waitFor();
+  const asked = await feedPagesAsked(url);
+  const heapBefore = await b.heap(page);
+  await b.throttle(page, THROTTLE);
+  const before = await longTasks();
+  // Every page beyond the first ones already asked, up to 40 in all for this screen.
+  await scrollToEnd(page, async () => (await feedPagesAsked(url)) - asked >= PAGES - 1);
+  await page.waitForTimeout(300);
+  const longTaskMs = (await longTasks()) - before;
+  const heap = await b.heap(page);
+  await ctx.close();
+  return { longTaskMs, heapBefore, heap };
+}
+
+async function floorRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(120_000);
+  const floorUrl = new URL('__floor-home', url).href;
+  await page.route(floorUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
+  const longTasks = await b.longTasks(page);
+  const token = await accessToken(url);
+  await page.goto(`${floorUrl}#${token}`);
+  await page.evaluate(() => (window as unknown as { __open: () => Promise<void> }).__open());
+  const heapBefore = await b.heap(page);
+  await b.throttle(page, THROTTLE);
+  const before = await longTasks();
+  await scrollToEnd(page, async () => (await page.evaluate(() => (window as unknown as { __floorCount: number }).__floorCount)) >= CARDS);
+  await page.waitForTimeout(300);
+  const longTaskMs = (await longTasks()) - before;
+  const heap = await b.heap(page);
+  await ctx.close();
+  return { longTaskMs, heapBefore, heap };
+}
+
+export default async function homeFeed(b: BenchContext): Promise<void> {
+  // The signed-in journey needs the test hooks of the e2e build.
+  const e2eDir = join(root, 'dist-e2e');
+  if (!existsSync(join(e2eDir, 'index.html'))) {
+    execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+  const browser = await b.launch();
+  const svc = await b.startService({ staticDir: e2eDir });
+  // Enough members of the other gender for 40 full pages.
+  await fetch(new URL('__control/discovery/extra-members', svc.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: CARDS, gender: 'male' }),
+  });
+  const app = await appRun(b, browser, svc.url);
+  const floor = await floorRun(b, browser, svc.url);
+  b.report(`Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling)`, [
+    { measure: 'long-task time while scrolling and loading next pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
+    { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes' },
+    { measure: 'JS heap growth from the first page to the end', app: app.heap - app.heapBefore, floor: floor.heap - floor.heapBefore, unit: 'bytes' },
+  ]);
+}
