@@ -78,10 +78,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
     url: base,
     store: svc.store,
     async control(path, body) {
+      // Reads ("/log", "/streams", with or without a query) are GETs; a "/log" with a body filters by POST.
+      const name = path.split('?')[0];
+      const read = name === '/streams' || (name === '/log' && body === undefined);
       const res = await fetch(`${base}/__control${path}`, {
-        method: body === undefined && path === '/log' ? 'GET' : 'POST',
+        method: read ? 'GET' : 'POST',
         headers: { 'content-type': 'application/json' },
-        body: body === undefined && path === '/log' ? undefined : JSON.stringify(body ?? {}),
+        body: read ? undefined : JSON.stringify(body ?? {}),
       });
       const text = await res.text();
       try {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
 /** Notification permission as the app reads it. */
@@ -55,6 +55,25 @@ function mapPermission(receive: string): PushPermission {
   return 'notDetermined';
 }
 
+interface PushConfigPlugin {
+  status(): Promise<{ configured: boolean }>;
+}
+
+const PushConfig = registerPlugin<PushConfigPlugin>('PushConfig');
+
+/**
+ * Asks the app's own native "PushConfig" plugin whether this build carries a
+ * Firebase configuration (google-services.json). A build without the plugin, or
+ * any failure, counts as not configured.
+ */
+export async function pushConfigured(): Promise<boolean> {
+  try {
+    return (await PushConfig.status()).configured === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Android push through @capacitor/push-notifications. The plugin hands the
  * token out through its "registration" event after `register()`, and keeps a
@@ -67,7 +86,12 @@ export class CapacitorPush implements PlatformPush {
   private readonly openListeners = new Set<(d: PushData) => void>();
   private readonly early: PushData[] = [];
 
+  /** Whether the native build has Firebase messaging configured (see `pushConfigured`). */
+  constructor(private readonly configured: () => Promise<boolean> = pushConfigured) {}
+
   async init(): Promise<boolean> {
+    // Registering without Firebase configured crashes the native side: go on without push.
+    if (!(await this.configured().catch(() => false))) return false;
     try {
       await PushNotifications.addListener('registration', (t) => {
         if (!t.value) return;
