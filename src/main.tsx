@@ -43,7 +43,7 @@ function RefusedSettings({ reason }: { reason: string }) {
         <Text text="لا يمكن تشغيل التطبيق بهذا العنوان" />
       </h1>
       <p style={{ margin: 0 }}>
-        <Text text={reason} />
+        <Text text={reason} dir="ltr" />
       </p>
     </main>
   );

@@ -1,7 +1,7 @@
-import { Api } from './api';
+import { Api, ApiError } from './api';
 import { Lookups } from './lookups';
 
-vi.mock('./api', () => ({ Api: { I: { get: vi.fn() } } }));
+vi.mock('./api', async (real) => ({ ...(await real<typeof import('./api')>()), Api: { I: { get: vi.fn() } } }));
 const get = vi.mocked(Api.I.get);
 
 const LOOKUPS = {
@@ -38,6 +38,17 @@ describe('Lookups', () => {
     await expect(l.lookups()).rejects.toBeTruthy();
     expect(await l.lookups()).toEqual(LOOKUPS);
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, (l: Lookups) => Promise<unknown>, unknown]>([
+    ['lookups as a list', (l) => l.lookups(), [1]],
+    ['countries as an object', (l) => l.countries(), { not: 'a list' }],
+  ])('%s fail as an ApiError that pages can show', async (_n, call, answer) => {
+    get.mockResolvedValueOnce(answer);
+    const err = await call(new Lookups()).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect((err as ApiError).code).toBe('INTERNAL');
+    expect((err as ApiError).message).toBe('حدث خطأ غير متوقّع');
   });
 
   test('countries must be a list of objects', async () => {

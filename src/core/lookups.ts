@@ -1,4 +1,4 @@
-import { Api } from './api';
+import { Api, ApiError, UNEXPECTED_MESSAGE } from './api';
 
 export type Json = Record<string, unknown>;
 
@@ -6,10 +6,13 @@ function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** An answer of the wrong shape fails like a failed request. */
-export class LookupShapeError extends Error {
-  constructor(path: string) {
-    super(`unexpected answer from ${path}`);
+/**
+ * An answer of the wrong shape fails like a failed request: an `ApiError`
+ * ("INTERNAL", the unexpected-error message), so pages show it as any other.
+ */
+export class LookupShapeError extends ApiError {
+  constructor(readonly path: string) {
+    super(200, 'INTERNAL', UNEXPECTED_MESSAGE);
     this.name = 'LookupShapeError';
   }
 }
