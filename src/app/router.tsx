@@ -1,23 +1,110 @@
-import { useEffect } from 'react';
-import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type Location, type RouteObject } from 'react-router';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import {
+  createBrowserRouter,
+  matchRoutes,
+  Outlet,
+  useLocation,
+  useParams,
+  useSearchParams,
+  type Location,
+  type RouteObject,
+} from 'react-router';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
 import { PageStack, type NavAction } from './page_stack';
-import { MemberShell } from './shell';
 import { PlaceholderScreen } from './placeholder_screen';
+import { EmptyState, PageBackground } from './ui';
 import { WelcomeScreen } from '../features/auth/welcome_screen';
-import { HomeScreen } from '../features/home/home_screen';
-import { ConversationsScreen } from '../features/messages/conversations_screen';
-import { ChatScreen } from '../features/messages/chat_screen';
-import { MemberScreen } from '../features/member/member_screen';
-import { ProfileScreen } from '../features/profile/profile_screen';
-import { QuestionnaireScreen } from '../features/profile/questionnaire_screen';
-import { AdminModeScreen } from '../features/admin/admin_mode_screen';
+import type { MemberShellProps } from './shell';
+import type { HomeScreenProps } from '../features/home/home_screen';
+import type { MemberScreenProps } from '../features/member/member_screen';
+import type { AdminModeScreenProps } from '../features/admin/admin_mode_screen';
+
+/**
+ * A page whose code is loaded when it is first needed. `prefetch` starts the
+ * download early (the page about to be shown at start, every page after the
+ * first paint) so that opening it later is instant.
+ */
+interface LazyPage<P extends object> {
+  View: ComponentType<P>;
+  prefetch: () => Promise<unknown>;
+}
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetch = () => {
+    loading ??= load().catch((e: unknown) => {
+      // A failed download may be tried again.
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+  const View = lazy(() => fetch().catch(() => fetch()).then((C) => ({ default: C })));
+  return { View, prefetch: () => fetch().catch(() => {}) };
+}
+
+const pages = {
+  shell: lazyPage<MemberShellProps>(() => import('./shell').then((m) => m.MemberShell)),
+  home: lazyPage<HomeScreenProps>(() => import('../features/home/home_screen').then((m) => m.HomeScreen)),
+  conversations: lazyPage<object>(() => import('../features/messages/conversations_screen').then((m) => m.ConversationsScreen)),
+  chat: lazyPage<{ id: string; draft?: string | null }>(() =>
+    import('../features/messages/chat_screen').then((m) => m.ChatScreen),
+  ),
+  member: lazyPage<MemberScreenProps>(() => import('../features/member/member_screen').then((m) => m.MemberScreen)),
+  profile: lazyPage<object>(() => import('../features/profile/profile_screen').then((m) => m.ProfileScreen)),
+  questionnaire: lazyPage<object>(() => import('../features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
+  admin: lazyPage<AdminModeScreenProps>(() => import('../features/admin/admin_mode_screen').then((m) => m.AdminModeScreen)),
+};
+
+const { View: MemberShell } = pages.shell;
+const { View: HomeScreen } = pages.home;
+const { View: ConversationsScreen } = pages.conversations;
+const { View: ChatScreen } = pages.chat;
+const { View: MemberScreen } = pages.member;
+const { View: ProfileScreen } = pages.profile;
+const { View: QuestionnaireScreen } = pages.questionnaire;
+const { View: AdminModeScreen } = pages.admin;
+
+/** Starts loading the code of every page; run once the first page is on screen. */
+export function prefetchPages(): Promise<unknown> {
+  return Promise.all(Object.values(pages).map((p) => p.prefetch()));
+}
+
+/** What stands while a page's code is loading: the page background, nothing to read yet. */
+function PageLoading() {
+  return (
+    <PageBackground>
+      <div className="vt-page-loading" aria-busy="true" />
+    </PageBackground>
+  );
+}
+
+/** A page whose code could not be loaded. */
+function PageFailed() {
+  const { pathname, search } = useLocation();
+  return (
+    <PageBackground>
+      <main className="vt-page-failed">
+        <EmptyState message="تعذّر فتح الصفحة" onRetry={() => PageStack.I.go(pathname + search)} />
+      </main>
+    </PageBackground>
+  );
+}
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+function guardState() {
+  return {
+    loaded: Session.I.loaded,
+    signedIn: !!Session.I.refreshToken,
+    guest: !!AppState.I.guestGender,
+    registering: AppState.I.registering,
+  };
+}
 
 /**
  * The frame above every page: runs the guard on every navigation and again
@@ -27,12 +114,7 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 function RootFrame() {
   useNotifier(Session.I, AppState.I);
   const location = useLocation();
-  const target = routeGuard(location.pathname, {
-    loaded: Session.I.loaded,
-    signedIn: !!Session.I.refreshToken,
-    guest: !!AppState.I.guestGender,
-    registering: AppState.I.registering,
-  });
+  const target = routeGuard(location.pathname, guardState());
 
   // A passive effect: the router's own subscription (a layout effect above
   // this view) must be in place before the first redirect.
@@ -51,14 +133,32 @@ function RootFrame() {
     return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
-  return target === null ? <Outlet /> : null;
+  // Once the first page is on screen, the other pages' code loads in the background.
+  useEffect(() => {
+    if (import.meta.env.MODE === 'test') return;
+    const timer = setTimeout(() => void prefetchPages(), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (target !== null) return null;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Outlet />
+    </Suspense>
+  );
 }
+
+/** How long after the first page the remaining pages' code starts loading. */
+const PREFETCH_AFTER_MS = 600;
 
 function ShellRoute() {
   const { pathname } = useLocation();
   return (
     <MemberShell location={pathname}>
-      <Outlet />
+      {/* The shell stays on screen while a page's code loads. */}
+      <Suspense fallback={<div className="vt-page-loading" aria-busy="true" />}>
+        <Outlet />
+      </Suspense>
     </MemberShell>
   );
 }
@@ -131,6 +231,7 @@ export function appRoutes(): RouteObject[] {
   return [
     {
       element: <RootFrame />,
+      errorElement: <PageFailed />,
       children: [
         { path: '/welcome', element: <WelcomeScreen key="welcome" showIntro /> },
         { path: '/verify', element: <VerifyRoute /> },
@@ -139,18 +240,19 @@ export function appRoutes(): RouteObject[] {
         { path: '/logout', element: <WelcomeScreen key="logout" showIntro={false} /> },
         {
           element: <ShellRoute />,
+          handle: pages.shell,
           children: [
-            { path: '/', element: <HomeScreen query={null} /> },
-            { path: '/search', element: <SearchRoute /> },
-            { path: '/messages', element: <ConversationsScreen /> },
-            { path: '/profile', element: <ProfileScreen /> },
-            { path: '/member/:id', element: <MemberRoute /> },
+            { path: '/', element: <HomeScreen query={null} />, handle: pages.home },
+            { path: '/search', element: <SearchRoute />, handle: pages.home },
+            { path: '/messages', element: <ConversationsScreen />, handle: pages.conversations },
+            { path: '/profile', element: <ProfileScreen />, handle: pages.profile },
+            { path: '/member/:id', element: <MemberRoute />, handle: pages.member },
             ...placeholders(true),
           ],
         },
-        { path: '/chat/:id', element: <ChatRoute /> },
-        { path: '/questionnaire', element: <QuestionnaireScreen /> },
-        { path: '/admin', element: <AdminRoute /> },
+        { path: '/chat/:id', element: <ChatRoute />, handle: pages.chat },
+        { path: '/questionnaire', element: <QuestionnaireScreen />, handle: pages.questionnaire },
+        { path: '/admin', element: <AdminRoute />, handle: pages.admin },
         ...placeholders(false),
         {
           path: '*',
@@ -165,6 +267,18 @@ function locationText(l: Location): string {
   return l.pathname + l.search;
 }
 
+/**
+ * Starts loading the code of the page that the start address will show, after
+ * the guard's redirect (the welcome page is part of the app's first load).
+ */
+function prefetchFor(routes: RouteObject[], path: string): void {
+  const target = routeGuard(path, guardState()) ?? path;
+  for (const m of matchRoutes(routes, target) ?? []) {
+    const page = m.route.handle as LazyPage<object> | undefined;
+    void page?.prefetch();
+  }
+}
+
 let stopBackButton: (() => void) | null = null;
 
 /**
@@ -173,7 +287,9 @@ let stopBackButton: (() => void) | null = null;
  * the app closes).
  */
 export function buildRouter(): AppRouter {
-  const router = createBrowserRouter(appRoutes());
+  const routes = appRoutes();
+  const router = createBrowserRouter(routes);
+  prefetchFor(routes, router.state.location.pathname);
   PageStack.I.attach(
     {
       navigate: (path, replace) => void router.navigate(path, { replace }),

@@ -157,10 +157,48 @@ describe('Arabic mode and loading', () => {
     expect(i.strippedDict.get('مدير')).toBe('Manager');
   });
 
-  test('the shipped dictionaries load', async () => {
+  test('the shipped dictionaries load once English is chosen', async () => {
     Preferences.I = new FakePreferences();
     const i = new I18n();
     await i.load();
+    await i.set('en');
     expect(i.dict.get('إغلاق')).toBe('Close');
+  });
+
+  test('Arabic mode reads no dictionary; English reads them once, before its first frame', async () => {
+    Preferences.I = new FakePreferences();
+    const loader = vi.fn(async () => ({ dict, sub }));
+    const i = new I18n();
+    await i.load(loader);
+    expect(loader).not.toHaveBeenCalled();
+    const seen: string[] = [];
+    i.subscribe(() => seen.push(i.tr('مرحباً')));
+    await i.set('en');
+    await i.set('ar');
+    await i.set('en');
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['Hello', 'مرحباً', 'Hello']);
+  });
+
+  test('a stored English choice reads the dictionaries while loading', async () => {
+    const prefs = new FakePreferences();
+    await prefs.set('vt-lang', 'en');
+    Preferences.I = prefs;
+    const i = new I18n();
+    await i.load(async () => ({ dict, sub }));
+    expect(i.tr('مرحباً')).toBe('Hello');
+  });
+
+  test('a later choice wins over an English choice still loading its dictionaries', async () => {
+    Preferences.I = new FakePreferences();
+    let release: () => void = () => {};
+    const i = new I18n();
+    await i.load(() => new Promise((resolve) => (release = () => resolve({ dict }))));
+    const english = i.set('en');
+    await i.set('ar');
+    release();
+    await english;
+    expect(i.lang).toBe('ar');
+    expect(await Preferences.I.get('vt-lang')).toBe('ar');
   });
 });

@@ -107,8 +107,20 @@ export class I18n extends Notifier {
   static hasArabic = hasArabic;
   hasArabic = hasArabic;
 
-  /** Reads the stored choice and the dictionaries. Never fails. */
+  /** Where the dictionaries come from; they are read when English is first needed. */
+  private loader: DictionaryLoader = loadAssetDictionaries;
+  /** The dictionaries have been installed (or their loading has ended, even in failure). */
+  private dictionaries: Promise<void> | null = null;
+  /** Counts the calls of `set`, so that a later choice wins over one still loading. */
+  private choice = 0;
+
+  /**
+   * Reads the stored choice, and the dictionaries when English was chosen
+   * (in Arabic mode they are read only once English is chosen). Never fails.
+   */
   async load(loader: DictionaryLoader = loadAssetDictionaries): Promise<void> {
+    this.loader = loader;
+    this.dictionaries = null;
     try {
       const stored = await (await preferences()).get(LANG_KEY);
       this.chosen = stored !== null && stored !== undefined;
@@ -117,19 +129,28 @@ export class I18n extends Notifier {
       this.lang = 'ar';
       this.chosen = false;
     }
-    try {
-      const { dict, sub } = await loader();
-      if (dict) this.setDictionary(dict);
-      if (sub) this.setFragments(sub);
-    } catch {
-      // English mode translates with what was loaded.
-    }
+    if (this.lang === 'en') await this.ensureDictionaries();
     this.cache.clear();
     this.notify();
   }
 
+  /** Reads the dictionaries once; a failure leaves what was loaded before it. */
+  ensureDictionaries(): Promise<void> {
+    this.dictionaries ??= (async () => {
+      try {
+        const { dict, sub } = await this.loader();
+        if (dict) this.setDictionary(dict);
+        if (sub) this.setFragments(sub);
+      } catch {
+        // English mode translates with what was loaded.
+      }
+    })();
+    return this.dictionaries;
+  }
+
   /** Installs the whole-text dictionary (and its stripped twin, first key wins). */
   setDictionary(dict: Dict): void {
+    this.dictionaries ??= Promise.resolve();
     this.dict = new Map(Object.entries(dict));
     this.strippedDict = new Map();
     for (const [k, v] of this.dict) {
@@ -141,13 +162,19 @@ export class I18n extends Notifier {
 
   /** Installs the fragment dictionary; fragments are tried longest first. */
   setFragments(sub: Dict): void {
+    this.dictionaries ??= Promise.resolve();
     this.subDict = new Map(Object.entries(sub));
     this.subKeys = [...this.subDict.keys()].sort((a, b) => b.length - a.length);
     this.cache.clear();
   }
 
+  /** Switches the language; English waits for its dictionaries so its first frame is translated. */
   async set(lang: string): Promise<void> {
-    this.lang = lang === 'en' ? 'en' : 'ar';
+    const next: Lang = lang === 'en' ? 'en' : 'ar';
+    const choice = ++this.choice;
+    if (next === 'en') await this.ensureDictionaries();
+    if (choice !== this.choice) return;
+    this.lang = next;
     this.chosen = true;
     this.cache.clear();
     this.notify();
@@ -299,13 +326,13 @@ export class I18n extends Notifier {
 }
 
 /** The shipped dictionaries, bundled with the app (no network). */
-export const loadAssetDictionaries: DictionaryLoader = async () => {
+export async function loadAssetDictionaries(): Promise<{ dict: Dict; sub: Dict }> {
   const [dict, sub] = await Promise.all([
     import('../../assets/i18n/en.json').then((m) => m.default as Dict),
     import('../../assets/i18n/en-sub.json').then((m) => m.default as Dict),
   ]);
   return { dict, sub };
-};
+}
 
 /** The text to show for an Arabic source text (English in English mode). */
 export function tr(text: string): string {
