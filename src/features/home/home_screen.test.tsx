@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { I18n } from '../../core/i18n';
+import { Api, ApiError } from '../../core/api';
+import { Session } from '../../core/session';
+import { AppState } from '../../core/app_state';
+import { Me } from '../../core/models';
+import { SheetHost, SheetStore } from '../../app/sheets';
+import { HomeScreen } from './home_screen';
+
+let answer: (path: string) => Promise<unknown>;
+let paths: string[];
+
+beforeEach(() => {
+  I18n.I = new I18n();
+  SheetStore.I = new SheetStore();
+  paths = [];
+  Api.I = {
+    get: (path: string) => {
+      paths.push(path);
+      return answer(path);
+    },
+    bytes: async () => null,
+  } as unknown as Api;
+  Session.I = Object.assign(new Session(), { refreshToken: 'rt', userId: 'u1', loaded: true });
+  AppState.I.me = null;
+});
+
+async function show(query: string | null = null) {
+  render(
+    <MemoryRouter>
+      <HomeScreen query={query} />
+      <SheetHost />
+    </MemoryRouter>,
+  );
+  await act(async () => {});
+}
+
+test('an empty answer says so without a retry', async () => {
+  answer = async () => ({ items: [], hasMore: false });
+  await show();
+  expect(screen.getByText('لا نتائج تطابق بحثك')).toBeInTheDocument();
+  expect(screen.queryByText('أعد المحاولة')).toBeNull();
+});
+
+test('a failed answer shows its text, and the retry loads again', async () => {
+  answer = async () => {
+    throw new ApiError(500, 'X', 'تعطل الخادم', {});
+  };
+  await show();
+  expect(screen.getByText('تعطل الخادم')).toBeInTheDocument();
+  answer = async (p) => (p.startsWith('/discovery/search') ? { items: [{ id: 'u7', displayName: 'ريم' }], hasMore: false } : { items: [] });
+  fireEvent.click(screen.getByText('أعد المحاولة'));
+  await act(async () => {});
+  expect(screen.getByText('ريم')).toBeInTheDocument();
+});
+
+test.each<[string, number | null, boolean]>([
+  ['no member data yet', null, false],
+  ['an incomplete profile', 73, true],
+  ['a complete profile', 100, false],
+])('the banner for %s: %s', async (_n, completion, shown) => {
+  if (completion !== null) AppState.I.me = new Me({ completionPct: completion });
+  answer = async () => ({ items: [] });
+  await show();
+  expect(screen.queryByTestId('home-banner') !== null).toBe(shown);
+});
+
+test('a free-text query titles the page and is sent', async () => {
+  answer = async () => ({ items: [] });
+  await show('سارة');
+  expect(screen.getByText('نتائج «سارة»')).toBeInTheDocument();
+  expect(paths[0]).toBe('/discovery/search?limit=24&q=%D8%B3%D8%A7%D8%B1%D8%A9');
+});
