@@ -77,6 +77,22 @@ interface Run {
   heapBefore: number;
 }
 
+const RUNS = 3;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((x, y) => x - y);
+  return s[Math.floor(s.length / 2)];
+}
+
+function medianRun(runs: Run[]): Run {
+  return {
+    firstPageMs: median(runs.map((r) => r.firstPageMs)),
+    longTaskMs: median(runs.map((r) => r.longTaskMs)),
+    heap: median(runs.map((r) => r.heap)),
+    heapBefore: median(runs.map((r) => r.heapBefore)),
+  };
+}
+
 async function accessToken(url: string): Promise<string> {
   const r = await fetch(new URL('api/v1/auth/login', url), {
     method: 'POST',
@@ -86,7 +102,7 @@ async function accessToken(url: string): Promise<string> {
   return ((await r.json()) as { accessToken: string }).accessToken;
 }
 
-async function appRun(b: BenchContext, browser: Browser, url: string, total: number): Promise<Run> {
+async function appRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
@@ -104,8 +120,10 @@ async function appRun(b: BenchContext, browser: Browser, url: string, total: num
   await page.waitForFunction(() => document.querySelectorAll('[data-page="chat"] .chat-bubble').length > 0, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
   const before = await longTasks();
+  // Every older page is in once the "older messages" button is gone; the oldest message is on screen at the top.
+  const oldest = `${DEMO.longConversationId}-m1`;
   await scrollToTop(page, '[data-testid="chat-thread"]', async () =>
-    (await page.locator('[data-page="chat"] .chat-bubble').count()) >= total,
+    (await page.locator('.chat-older').count()) === 0 && (await page.locator(`[data-message-id="${oldest}"]`).count()) === 1,
   );
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
@@ -145,9 +163,15 @@ export default async function chat(b: BenchContext): Promise<void> {
   const browser = await b.launch();
   const svc = await b.startService({ staticDir: e2eDir });
   const total = (svc.store as { messages: Map<string, unknown[]> }).messages.get(DEMO.longConversationId)!.length;
-  const app = await appRun(b, browser, svc.url, total);
-  const floor = await floorRun(b, browser, svc.url, total);
-  b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling)`, [
+  const apps: Run[] = [];
+  const floors: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    apps.push(await appRun(b, browser, svc.url));
+    floors.push(await floorRun(b, browser, svc.url, total));
+  }
+  const app = medianRun(apps);
+  const floor = medianRun(floors);
+  b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling, median of ${RUNS})`, [
     { measure: 'opening the chat to its first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
     { measure: 'long-task time while scrolling and loading older pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
     { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes' },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dayLabel } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
@@ -17,16 +17,34 @@ function labelOf(m: ChatMessage): string {
   return l;
 }
 
+/** Tells a block whether it is near the visible part of the thread; gives the function that stops it. */
+type Watch = (el: Element, onChange: (near: boolean) => void) => () => void;
+
+/** How far beyond the visible part blocks stay built. */
+const KEEP_MARGIN = '2400px 0px';
+
 /**
  * One block of the thread. Blocks keep their bounds when older pages are put on
  * top or new messages come at the end, so only the block that changed renders
- * again, and a block off screen skips layout and paint.
+ * again. A block far from the visible part is replaced by an empty box of its
+ * height, so a long thread holds views for a few blocks only.
  */
 const Chunk = memo(
-  function Chunk({ items, before }: { items: readonly ChatMessage[]; before: string | null }) {
+  function Chunk({ items, before, watch }: { items: readonly ChatMessage[]; before: string | null; watch: Watch | null }) {
+    const ref = useRef<HTMLLIElement | null>(null);
+    const [farHeight, setFarHeight] = useState<number | null>(null);
+    useEffect(() => {
+      const el = ref.current;
+      if (!el || !watch) return;
+      return watch(el, (near) => {
+        if (near) setFarHeight(null);
+        else if (el.offsetHeight > 0) setFarHeight(el.offsetHeight);
+      });
+    }, [watch]);
+    if (farHeight !== null) return <li className="chat-chunk far" ref={ref} style={{ height: farHeight }} />;
     let prev = before;
     return (
-      <li className="chat-chunk">
+      <li className="chat-chunk" ref={ref}>
         <ol className="chat-thread-inner">
           {items.map((m) => {
             const label = labelOf(m);
@@ -43,16 +61,17 @@ const Chunk = memo(
       </li>
     );
   },
-  (a, b) => a.before === b.before && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]),
+  (a, b) =>
+    a.watch === b.watch && a.before === b.before && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]),
 );
 
 /** Distance from the top at which the next older page is asked for while scrolling up. */
 const OLDER_AT_PX = 600;
 
 /**
- * The thread. Off-screen items skip layout and paint (content-visibility), so a
- * conversation of thousands of messages scrolls like a short one; bubbles are
- * memoised on their message, so a prepended page renders only its own items.
+ * The thread. Blocks near the visible part are built (and skip layout and paint
+ * while off screen); far ones are empty boxes of their height, so a
+ * conversation of thousands of messages scrolls like a short one.
  */
 export function MessageList({ chat }: { chat: ChatState }) {
   useNotifier(chat);
@@ -108,6 +127,29 @@ export function MessageList({ chat }: { chat: ChatState }) {
 
   // Asked once per cursor while scrolling; the button asks again if a page failed.
   const askedWith = useRef<string | null>(null);
+  // One observer for all blocks, rooted at the scroll box.
+  const [watch, setWatch] = useState<Watch | null>(null);
+  useEffect(() => {
+    const root = box.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return;
+    const handlers = new Map<Element, (near: boolean) => void>();
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) handlers.get(e.target)?.(e.isIntersecting);
+      },
+      { root, rootMargin: KEEP_MARGIN },
+    );
+    setWatch(() => (el: Element, onChange: (near: boolean) => void) => {
+      handlers.set(el, onChange);
+      io.observe(el);
+      return () => {
+        handlers.delete(el);
+        io.unobserve(el);
+      };
+    });
+    return () => io.disconnect();
+  }, []);
+
   const onScroll = useCallback(() => {
     const el = box.current;
     if (!el) return;
@@ -124,7 +166,12 @@ export function MessageList({ chat }: { chat: ChatState }) {
     <div className="chat-thread" ref={box} onScroll={onScroll} data-testid="chat-thread">
       <ol className="chat-chunks">
         {bounds.map(([from, to]) => (
-          <Chunk key={`${from - at}`} items={messages.slice(from, to)} before={from > 0 ? labelOf(messages[from - 1]) : null} />
+          <Chunk
+            key={`${from - at}`}
+            items={messages.slice(from, to)}
+            before={from > 0 ? labelOf(messages[from - 1]) : null}
+            watch={watch}
+          />
         ))}
       </ol>
     </div>
