@@ -13,7 +13,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const PAGES = 40;
 const PAGE_SIZE = 24;
 const CARDS = PAGES * PAGE_SIZE;
-const RUNS = 2;
+const RUNS = 3;
 
 /** The floor: the same requests and paging, plain boxes laid out like the feed's cells, no framework. */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
@@ -55,12 +55,9 @@ interface Figures {
   growth: number;
 }
 
-function lowest(runs: Run[]): Figures {
-  return {
-    longTaskMs: Math.min(...runs.map((r) => r.longTaskMs)),
-    heap: Math.min(...runs.map((r) => r.heap)),
-    growth: Math.min(...runs.map((r) => r.heap - r.heapBefore)),
-  };
+function mean(runs: Run[]): Figures {
+  const avg = (f: (r: Run) => number) => runs.reduce((sum, r) => sum + f(r), 0) / runs.length;
+  return { longTaskMs: avg((r) => r.longTaskMs), heap: avg((r) => r.heap), growth: avg((r) => r.heap - r.heapBefore) };
 }
 
 async function accessToken(url: string): Promise<string> {
@@ -150,16 +147,16 @@ export default async function homeFeed(b: BenchContext): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ count: CARDS, gender: 'male' }),
   });
-  // Alternate runs and keep the lowest figures, so a busy machine weighs on neither side alone.
+  // Alternate runs and average them, so a busy moment of the machine weighs on neither side alone.
   const apps: Run[] = [];
   const floors: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     apps.push(await appRun(b, browser, svc.url));
     floors.push(await floorRun(b, browser, svc.url));
   }
-  const app = lowest(apps);
-  const floor = lowest(floors);
-  b.report(`Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, lowest of ${RUNS} runs)`, [
+  const app = mean(apps);
+  const floor = mean(floors);
+  b.report(`Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, mean of ${RUNS} alternated runs)`, [
     { measure: 'long-task time while scrolling and loading next pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
     { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes' },
     { measure: 'JS heap growth from the first page to the end', app: app.growth, floor: floor.growth, unit: 'bytes' },
