@@ -32,8 +32,8 @@ async function setHidden(page: Page, hidden: boolean) {
 let app: AppHandle;
 const user = DEMO.female.id;
 const openStreams = async () => {
-  const res = await fetch(`${app.service.url}/__control/streams?userId=${user}`);
-  return ((await res.json()) as { open: number }).open;
+  const answer = (await app.service.control(`/streams?userId=${user}`)) as { open: number };
+  return answer.open;
 };
 
 beforeAll(async () => {
