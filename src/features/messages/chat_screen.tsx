@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { EmptyState, PageBackground } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { useNotifier } from '../../app/use_notifier';
@@ -11,7 +11,8 @@ import './messages.css';
 /** The page of "/chat/:id"; `draft` (the query key "draft") is put in the input. */
 export function ChatScreen({ id, draft = null }: { id: string; draft?: string | null }) {
   const [chat, setChat] = useState<ChatState | null>(null);
-  useEffect(() => {
+  // Started before the first paint, so the first page is asked for without waiting a frame.
+  useLayoutEffect(() => {
     const s = new ChatState(id, draft);
     setChat(s);
     s.start();
