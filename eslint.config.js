@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import react from 'eslint-plugin-react';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'node_modules', 'bench/out', 'test-results'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'node_modules', 'bench/out', 'test-results', '.e2e-tmp'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
