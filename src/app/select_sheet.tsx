@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { tr } from '../core/i18n';
 import { Text } from './vt_text';
-import { KitDrawing, VtIcon, toast } from './ui';
+import { KitDrawing, VtIcon, inputDir, toast } from './ui';
 import { SheetTitle, showSheet } from './sheets';
 import { vtColors } from './theme';
 import './select_sheet.css';
@@ -50,6 +50,7 @@ function OptSheet({
           <input
             type="search"
             className="vt-opt-search-input"
+            dir={inputDir(query, 'بحث..')}
             placeholder={tr('بحث..')}
             aria-label={tr('بحث..')}
             onChange={(e) => setQuery(e.target.value.trim())}

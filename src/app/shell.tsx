@@ -7,7 +7,7 @@ import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
-import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon } from './ui';
+import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir } from './ui';
 import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
@@ -80,6 +80,7 @@ function SearchDialog({ close }: { close: (v?: string) => void }) {
           enterKeyHint="search"
           autoFocus
           value={text}
+          dir={inputDir(text, 'بحث..')}
           placeholder={tr('بحث..')}
           aria-label={tr('بحث..')}
           onChange={(e) => setText(e.target.value)}

@@ -6,9 +6,12 @@
 export const vtColors = {
   /** Brand blue: primary colour, chosen option, update progress. */
   brand: '#0647BD',
-  /** Main actions (primary button, message button). */
-  actionFrom: '#22C9FF',
-  actionTo: '#087AF0',
+  /**
+   * Main actions (primary button, message button): an azure-to-blue gradient
+   * dark enough along its whole length for white labels (at least 4.5:1).
+   */
+  actionFrom: '#0B76C6',
+  actionTo: '#0552C2',
   /** Logo tile and verified tick. */
   logoFrom: '#22C9FF',
   logoTo: '#0647BD',

@@ -13,6 +13,7 @@ import {
   VtField,
   iconSvg,
   icons,
+  inputDir,
   opaqueHex,
   toast,
 } from './ui';
@@ -167,5 +168,38 @@ describe('icons', () => {
     expect(iconSvg('ArrowIcon', undefined, 4)).toContain('stroke-width="4.0"');
     expect(iconSvg('AppMainIcon', undefined, 4)).toBe(icons.AppMainIcon);
     expect(iconSvg('NoSuchIcon')).toBeNull();
+  });
+
+  test('fills and stroke widths follow the table: six filled marks, four without a width, outlines at 1.8 to 3', () => {
+    const filled = ['AppleIcon', 'FilterQuickIcon', 'ToolSearchIcon', 'MsgDotsIcon', 'Mp.TagIcons.zodiac', 'GooglePlayIcon'];
+    const noWidth = ['AppMainIcon', 'FilterAdvIcon', 'ToolAdvancedIcon', 'ToolSortIcon'];
+    for (const k of filled) expect(icons[k], k).toMatch(/fill="currentColor"/);
+    for (const k of noWidth) expect(icons[k], k).not.toMatch(/stroke-width="/);
+    const outlines = Object.keys(icons).filter((k) => !k.startsWith('NotifColor.') && ![...filled, ...noWidth, 'SideIcon'].includes(k));
+    for (const k of outlines) {
+      const w = Number(/^<svg[^>]* stroke-width="([\d.]+)"/.exec(icons[k])?.[1]);
+      expect(w >= 1.8 && w <= 3, `${k} ${w}`).toBe(true);
+      expect(icons[k], k).toMatch(/^<svg[^>]* fill="none" stroke="currentColor"/);
+    }
+  });
+});
+
+describe('inputDir', () => {
+  const english = async () => {
+    const i = new I18n();
+    i.setDictionary({ 'بحث..': 'Search…' });
+    await i.set('en');
+    I18n.I = i;
+  };
+
+  test.each<[string, string, boolean, 'auto' | 'ltr' | undefined]>([
+    ['', 'بحث..', false, undefined],
+    ['', 'بحث..', true, 'ltr'],
+    ['', 'نص بلا ترجمة', true, undefined],
+    ['سارة', 'بحث..', true, 'auto'],
+    ['Sara', 'بحث..', false, 'auto'],
+  ])('value %j, hint %j, English %j -> %j', async (value, hint, inEnglish, dir) => {
+    if (inEnglish) await english();
+    expect(inputDir(value, hint)).toBe(dir);
   });
 });

@@ -14,7 +14,7 @@ import {
   type Ref,
 } from 'react';
 import { Notifier } from '../core/notifier';
-import { tr } from '../core/i18n';
+import { I18n, tr } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
@@ -408,6 +408,17 @@ export function VtIcon({ icon, size = 24, color, strokeWidth, label }: VtIconPro
 }
 
 /* ------------------------------------------------------------------ field */
+
+/**
+ * The direction of a free-text input that shows `hint` while empty: typed
+ * text takes the direction of its first letters; an empty input runs left to
+ * right when its translated hint has no Arabic letter, so the hint's
+ * punctuation stays at its end.
+ */
+export function inputDir(value: string, hint: string): 'auto' | 'ltr' | undefined {
+  if (value) return 'auto';
+  return I18n.hasArabic(tr(hint)) ? undefined : 'ltr';
+}
 
 export type Keyboard = 'text' | 'multiline' | 'number' | 'phone' | 'email' | 'url';
 

@@ -34,7 +34,7 @@ export function GuestGenderSheet({ close }: { close: (gender?: Gender) => void }
  * goes home. Closing the sheet without a choice changes nothing.
  */
 export async function chooseGuestGender(): Promise<void> {
-  const gender = await showSheet<Gender>((close) => <GuestGenderSheet close={close} />);
+  const gender = await showSheet<Gender>((close) => <GuestGenderSheet close={close} />, { className: 'vt-sheet-floating' });
   if (gender !== 'male' && gender !== 'female') return;
   AppState.I.enterGuest(gender);
   toast(WELCOME_TOAST[gender]);
