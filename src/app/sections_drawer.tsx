@@ -9,7 +9,7 @@ import { Text } from './vt_text';
 import { vtColors } from './theme';
 import { CountBadge, VtIcon } from './ui';
 import { needAccountPath } from './need_account';
-import './frame.css';
+import './sections_drawer.css';
 
 const TITLE = vtColors.title;
 const DANGER = vtColors.danger;

@@ -12,7 +12,7 @@ import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
 import { ToAdminButton } from '../features/admin/to_admin_button';
-import './frame.css';
+import './shell.css';
 
 const HEADER_TOOL = vtColors.headerIcon;
 const ACTIVE = vtColors.tabActive;
