@@ -115,8 +115,9 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
   // From the tap on the row to the first page of messages on screen (the app is loaded, as the floor is).
+  // Tapped from the page itself, as the floor is opened, so the driver's own click steps are not timed.
   const t0 = Date.now();
-  await row.click();
+  await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).click(), `.msg-row[data-conversation-id="${DEMO.longConversationId}"]`);
   await page.waitForFunction(() => document.querySelectorAll('[data-page="chat"] .chat-bubble').length > 0, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
   const before = await longTasks();

@@ -7,7 +7,7 @@ import type { ChatState } from './chat_state';
 import { DayLabel, MessageBubble } from './message_bubble';
 
 /** Messages per rendered block. */
-const CHUNK = 40;
+const CHUNK = 20;
 
 /** Day labels by message object (a reloaded message is a new object and is labelled again). */
 const labels = new WeakMap<ChatMessage, string>();
@@ -21,7 +21,7 @@ function labelOf(m: ChatMessage): string {
 type Watch = (el: Element, onChange: (near: boolean) => void) => () => void;
 
 /** How far beyond the visible part blocks stay built. */
-const KEEP_MARGIN = '2400px 0px';
+const KEEP_MARGIN = '1600px 0px';
 
 /**
  * One block of the thread. Blocks keep their bounds when older pages are put on
