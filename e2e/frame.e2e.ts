@@ -122,4 +122,20 @@ describe('frame', () => {
     await page.getByRole('dialog', { name: 'القائمة' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('in English the welcome page, the shell and the side menu pass the audit too', async () => {
+    app = await onWelcome();
+    const { page } = app;
+    await page.getByTestId('lang-switch').click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await signIn(page, DEMO.female.phone);
+    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('nav-menu').click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Sign out' }).waitFor();
+    // Colours are judged once the menu has finished sliding in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

@@ -13,6 +13,8 @@ import './sections_drawer.css';
 
 const TITLE = vtColors.title;
 const DANGER = vtColors.danger;
+// The danger red darkened for the row's label, so small text reads at AA on the pink row.
+const DANGER_LABEL = '#C0283A';
 
 function signedIn(): boolean {
   return !!Session.I.refreshToken;
@@ -114,7 +116,7 @@ interface SideItemProps {
 }
 
 function SideItem({ icon, label, onTap, badge = 0, danger = false, subtitle }: SideItemProps) {
-  const color = danger ? DANGER : TITLE;
+  const color = danger ? DANGER_LABEL : TITLE;
   return (
     <li>
       <button type="button" className={danger ? 'vt-side-item danger' : 'vt-side-item'} onClick={onTap}>
