@@ -120,6 +120,7 @@ describe('frame', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('nav-menu').click();
     await page.getByRole('dialog', { name: 'القائمة' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect(await seriousViolations(page)).toEqual([]);
   });
 

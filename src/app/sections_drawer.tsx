@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { PhotoCache } from '../core/photos';
-import { tr } from '../core/i18n';
+import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
@@ -146,6 +146,7 @@ export interface SectionsDrawerProps {
 /** The side menu of the member shell: who is using the app, the sections, and the way out. */
 export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
   useNotifier(AppState.I, Session.I);
+  useLang();
   const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

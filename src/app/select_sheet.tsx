@@ -4,7 +4,7 @@
  * (`SelectField`).
  */
 import { useState } from 'react';
-import { tr } from '../core/i18n';
+import { tr, useLang } from '../core/i18n';
 import { Text } from './vt_text';
 import { KitDrawing, VtIcon, inputDir, toast } from './ui';
 import { SheetTitle, showSheet } from './sheets';
@@ -39,6 +39,7 @@ function OptSheet({
   current?: string | null;
   close: (value?: string) => void;
 }) {
+  useLang();
   const [query, setQuery] = useState('');
   const shown = visibleOptions(options, query);
   return (
@@ -124,6 +125,7 @@ export function SelectField({
   invalid,
   describedBy,
 }: SelectFieldProps) {
+  useLang();
   const match = value === undefined || value === null ? undefined : options.find((o) => o.value === value);
   const shown = display ?? match?.label;
   const placeholder = shown === undefined;

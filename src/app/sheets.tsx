@@ -18,7 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Notifier } from '../core/notifier';
-import { tr } from '../core/i18n';
+import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack, type OverlayHandle } from './page_stack';
 import { Text } from './vt_text';
@@ -132,6 +132,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 function Frame({ entry, top }: { entry: Entry; top: boolean }) {
+  useLang();
   const panel = useRef<HTMLDivElement>(null);
   const titleId = `vt-sheet-title-${entry.id}`;
   const { kind, opts } = entry;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
-import { tr } from '../core/i18n';
+import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
@@ -66,6 +66,7 @@ function VerifyBarSlot() {
 
 /** The search dialog: gives the trimmed text on submit, nothing when dismissed. */
 function SearchDialog({ close }: { close: (v?: string) => void }) {
+  useLang();
   const [text, setText] = useState('');
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -195,6 +196,7 @@ export interface BottomNavProps {
 /** The bottom bar: menu, services, (raised messages button), favourites, home. */
 export function BottomNav({ location, onMenu }: BottomNavProps) {
   useNotifier(AppState.I, Session.I);
+  useLang();
   const active = activeNavItem(location);
   const unread = AppState.I.unreadMessages;
   const msgColor = active === 'msg' ? ACTIVE_LABEL : INACTIVE_LABEL;

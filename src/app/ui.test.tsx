@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18n } from '../core/i18n';
+import { I18n, LangScope } from '../core/i18n';
 import { PageStack, type StackNavigator } from './page_stack';
 import {
   CountBadge,
@@ -182,6 +182,23 @@ describe('icons', () => {
       expect(icons[k], k).toMatch(/^<svg[^>]* fill="none" stroke="currentColor"/);
     }
   });
+});
+
+test('texts handed to the page directly follow a change of language at once', async () => {
+  const i = new I18n();
+  i.setDictionary({ 'كلمة السر': 'Password', 'الإشعارات': 'Notifications', 'إظهار كلمة السر': 'Show password' });
+  I18n.I = i;
+  render(
+    <LangScope>
+      <VtField value="" onChange={() => {}} hint="كلمة السر" password />
+      <RoundTool label="الإشعارات" />
+    </LangScope>,
+  );
+  expect(screen.getByPlaceholderText('كلمة السر')).toBeInTheDocument();
+  await act(() => i.set('en'));
+  expect(screen.getByPlaceholderText('Password')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeInTheDocument();
 });
 
 describe('inputDir', () => {

@@ -14,7 +14,7 @@ import {
   type Ref,
 } from 'react';
 import { Notifier } from '../core/notifier';
-import { I18n, tr } from '../core/i18n';
+import { I18n, tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
@@ -319,6 +319,8 @@ export interface RoundToolProps extends ChildProps {
 }
 
 export function RoundTool({ onTap, size = 44, radius, badge, label, keyName, className, hasPopup, buttonRef, ...rest }: RoundToolProps) {
+  // Its accessible name is a translated text: redraw on a change of language.
+  useLang();
   const count = badge && badge > 0 ? badge : 0;
   const name = count ? `${tr(label)} (${badgeText(count)})` : tr(label);
   return (
@@ -380,6 +382,7 @@ export function iconSvg(icon: string, color?: string, strokeWidth?: number): str
 }
 
 function SvgText({ svg, size, color, label }: { svg: string | null; size: number; color?: string; label?: string }) {
+  useLang();
   return (
     <span
       className="vt-icon"
@@ -483,6 +486,8 @@ export function VtField({
   invalid,
   describedBy,
 }: VtFieldProps) {
+  // The hint and the eye button's name are translated texts: redraw on a change of language.
+  useLang();
   const [revealed, setRevealed] = useState(false);
   const autoId = useId();
   const inputId = id ?? autoId;
