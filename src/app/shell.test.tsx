@@ -9,6 +9,7 @@ import { PageStack, type StackNavigator } from './page_stack';
 import { SheetHost } from './sheets';
 import { MemberShell, activeNavItem } from './shell';
 import { drawerWidth, profileCardModel } from './sections_drawer';
+import { FakeStatusBar, StatusBar } from '../platform/status_bar';
 
 let opened: string[];
 
@@ -75,6 +76,14 @@ test.each<[string, ReturnType<typeof activeNavItem>]>([
   ['/member/u1', null],
 ])('active bottom item on %s', (location, item) => {
   expect(activeNavItem(location)).toBe(item);
+});
+
+test('the shell asks for dark status-bar icons when it is shown', () => {
+  const bar = new FakeStatusBar();
+  StatusBar.I = bar;
+  asMember();
+  shell();
+  expect(bar.darkIcons).toBeGreaterThan(0);
 });
 
 describe('guest taps on account-only tools', () => {

@@ -12,6 +12,7 @@ import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
 import { ToAdminButton } from '../features/admin/to_admin_button';
+import { StatusBar } from '../platform/status_bar';
 import './shell.css';
 
 const HEADER_TOOL = vtColors.headerIcon;
@@ -43,6 +44,9 @@ export function MemberShell({ location, children }: MemberShellProps) {
   useNotifier(AppState.I, Session.I);
   const [menuOpen, setMenuOpen] = useState(false);
   const member = signedIn();
+  useEffect(() => {
+    void StatusBar.I.setDarkIcons();
+  }, []);
   return (
     <PageBackground>
       <div className="vt-shell">
