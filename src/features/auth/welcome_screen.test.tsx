@@ -1,9 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Api, ApiError } from '../../core/api';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { PageStack, type StackNavigator } from '../../app/page_stack';
+import { I18n } from '../../core/i18n';
+import { FakePreferences, Preferences } from '../../platform/preferences';
 import { PendingLogin } from './pending_login';
 import { WelcomeScreen, passwordSignIn } from './welcome_screen';
 
@@ -90,14 +92,14 @@ describe('passwordSignIn', () => {
   test('a refused sign-in keeps the social ticket for the next try', async () => {
     PendingLogin.oauthTicket = 'tk';
     post.mockRejectedValue(new ApiError(401, 'INVALID_CREDENTIALS', 'بيانات الدخول غير صحيحة'));
-    expect(await passwordSignIn('a', 'b')).toEqual({ kind: 'refused', text: 'بيانات الدخول غير صحيحة' });
+    expect(await passwordSignIn('a', 'b')).toMatchObject({ kind: 'refused', text: 'بيانات الدخول غير صحيحة' });
     expect(PendingLogin.oauthTicket).toBe('tk');
   });
 
   test('a token answer the session cannot store is shown as a refusal, not signed in', async () => {
     post.mockResolvedValue({ accessToken: 'a' });
     save.mockRejectedValue(ApiError.unexpected());
-    expect(await passwordSignIn('a', 'b')).toEqual({ kind: 'refused', text: 'حدث خطأ غير متوقّع' });
+    expect(await passwordSignIn('a', 'b')).toMatchObject({ kind: 'refused', text: 'حدث خطأ غير متوقّع' });
     expect(after).not.toHaveBeenCalled();
   });
 
@@ -131,6 +133,23 @@ describe('WelcomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
     expect(screen.getByLabelText('اكتب اسم المستخدم أو رقم الموبايل')).toHaveValue('0500');
     expect(opened).toEqual([]);
+  });
+
+  test('a refusal on screen follows a change of language', async () => {
+    const [prefs, layer] = [Preferences.I, I18n.I];
+    onTestFinished(() => {
+      Preferences.I = prefs;
+      I18n.I = layer;
+    });
+    Preferences.I = new FakePreferences();
+    const i18n = new I18n();
+    i18n.setDictionary({});
+    I18n.I = i18n;
+    post.mockRejectedValue(new ApiError(400, 'INVALID_CREDENTIALS', 'كلمة السر غير صحيحة', {}, 'Wrong password'));
+    await fillAndSubmit('0500', 'pw');
+    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent('كلمة السر غير صحيحة'));
+    await act(() => i18n.set('en'));
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Wrong password');
   });
 
   test.each([

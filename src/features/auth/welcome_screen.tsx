@@ -25,7 +25,7 @@ export type SignInOutcome =
   | { kind: 'signedIn' }
   | { kind: 'twoFactor' }
   | { kind: 'verifyPhone'; identifier: string }
-  | { kind: 'refused'; text: string };
+  | { kind: 'refused'; text: string; error: ApiError };
 
 /**
  * The password sign-in. The identifier is trimmed, the password sent exactly
@@ -56,7 +56,7 @@ export async function passwordSignIn(identifierTyped: string, password: string):
       PendingLogin.password = password;
       return { kind: 'verifyPhone', identifier };
     }
-    return { kind: 'refused', text: e.text };
+    return { kind: 'refused', text: e.text, error: e };
   }
 }
 
@@ -106,7 +106,9 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A service refusal is kept as the error itself, so its line follows a change of language.
+  const [error, setError] = useState<string | ApiError | null>(null);
+  useLang();
   const alive = useRef(true);
   const inFlight = useRef(false);
 
@@ -146,7 +148,7 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
           PageStack.I.push(`/verify?identifier=${encodeURIComponent(outcome.identifier)}`);
           break;
         case 'refused':
-          setError(outcome.text);
+          setError(outcome.error);
           break;
         case 'missing':
           setError('اكتب رقم الموبايل وكلمة السر');
@@ -226,7 +228,7 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
             </button>
           </div>
           <div id="vt-login-error" className="vt-welcome-error" role="alert" data-testid="login-error">
-            {error && <Text text={error} />}
+            {error && <Text text={typeof error === 'string' ? error : error.text} />}
           </div>
           <div className="vt-welcome-submit">
             <PrimaryButton label="تسجيل دخول" busy={busy} onTap={() => void login()} height={58} fontSize={24} />
