@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { MemoryKeyValueStore } from './memory_key_value';
 
 export interface PreferencesApi {
   get(key: string): Promise<string | null>;
@@ -36,26 +37,8 @@ class BrowserPreferences implements PreferencesApi {
   }
 }
 
-type FailOp = 'get' | 'set' | 'remove';
-
-/** In-memory preferences for tests; `fail` makes an operation reject until it is cleared. */
-export class FakePreferences implements PreferencesApi {
-  readonly entries = new Map<string, string>();
-  fail: Partial<Record<FailOp, Error>> = {};
-
-  async get(key: string): Promise<string | null> {
-    if (this.fail.get) throw this.fail.get;
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    if (this.fail.set) throw this.fail.set;
-    this.entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    if (this.fail.remove) throw this.fail.remove;
-    this.entries.delete(key);
-  }
-}
+/** In-memory preferences for tests. */
+export class FakePreferences extends MemoryKeyValueStore implements PreferencesApi {}
 
 export class Preferences {
   static I: PreferencesApi = Capacitor.isNativePlatform() ? new NativePreferences() : new BrowserPreferences();

@@ -13,6 +13,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { MemoryKeyValueStore } from './memory_key_value';
 
 export interface SecureStoreApi {
   get(key: string): Promise<string | null>;
@@ -156,26 +157,8 @@ export class BrowserSecureStore implements SecureStoreApi {
   }
 }
 
-type FailOp = 'get' | 'set' | 'remove';
-
-/** In-memory store for tests; `fail` makes an operation reject until it is cleared. */
-export class FakeSecureStore implements SecureStoreApi {
-  readonly entries = new Map<string, string>();
-  fail: Partial<Record<FailOp, Error>> = {};
-
-  async get(key: string): Promise<string | null> {
-    if (this.fail.get) throw this.fail.get;
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    if (this.fail.set) throw this.fail.set;
-    this.entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    if (this.fail.remove) throw this.fail.remove;
-    this.entries.delete(key);
-  }
-}
+/** In-memory store for tests. */
+export class FakeSecureStore extends MemoryKeyValueStore implements SecureStoreApi {}
 
 export class SecureStore {
   static I: SecureStoreApi = Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore();
