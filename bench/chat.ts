@@ -21,7 +21,10 @@ const token = location.hash.slice(1);
 const base = location.origin + '/api/v1/conversations/${DEMO.longConversationId}/messages';
 const box = document.getElementById('t');
 let cursor = null, busy = false;
+// With "?keep" the floor also holds the parsed messages, as any thread that merges pages by id must.
+const kept = location.search.includes('keep') ? [] : null;
 window.__floorCount = 0;
+window.__kept = kept;
 function el(m) { const d = document.createElement('div'); d.className = 'm'; d.textContent = m.body + ' ' + m.createdAt; return d; }
 async function page(c) {
   const r = await fetch(c ? base + '?cursor=' + encodeURIComponent(c) : base, { headers: { authorization: 'Bearer ' + token } });
@@ -30,6 +33,7 @@ async function page(c) {
 window.__open = async () => {
   const p = await page(null);
   const items = p.items.slice().reverse();
+  if (kept) kept.push(...items);
   const frag = document.createDocumentFragment();
   for (const m of items) frag.appendChild(el(m));
   box.appendChild(frag);
@@ -46,6 +50,7 @@ box.addEventListener('scroll', async () => {
   const h = box.scrollHeight, top = box.scrollTop;
   const frag = document.createDocumentFragment();
   for (const m of p.items.slice().reverse()) frag.appendChild(el(m));
+  if (kept) kept.unshift(...p.items.slice().reverse());
   box.insertBefore(frag, box.firstChild);
   window.__floorCount += p.items.length;
   box.scrollTop = top + (box.scrollHeight - h);
@@ -132,15 +137,15 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
-async function floorRun(b: BenchContext, browser: Browser, url: string, total: number): Promise<Run> {
+async function floorRun(b: BenchContext, browser: Browser, url: string, total: number, keep = false): Promise<Run> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
   const floorUrl = new URL('__floor-chat', url).href;
-  await page.route(floorUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
+  await page.route((u) => u.pathname === '/__floor-chat', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
   const longTasks = await b.longTasks(page);
   const token = await accessToken(url);
-  await page.goto(`${floorUrl}#${token}`);
+  await page.goto(`${floorUrl}${keep ? '?keep' : ''}#${token}`);
   const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
   const t0 = Date.now();
@@ -166,16 +171,25 @@ export default async function chat(b: BenchContext): Promise<void> {
   const total = (svc.store as { messages: Map<string, unknown[]> }).messages.get(DEMO.longConversationId)!.length;
   const apps: Run[] = [];
   const floors: Run[] = [];
+  const keeping: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     apps.push(await appRun(b, browser, svc.url));
     floors.push(await floorRun(b, browser, svc.url, total));
+    keeping.push(await floorRun(b, browser, svc.url, total, true));
   }
   const app = medianRun(apps);
   const floor = medianRun(floors);
+  const kept = medianRun(keeping);
   b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling, median of ${RUNS})`, [
     { measure: 'opening the chat to its first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
     { measure: 'long-task time while scrolling and loading older pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
     { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes' },
     { measure: 'JS heap the open chat adds', app: app.heap - app.heapBefore, floor: floor.heap - floor.heapBefore, unit: 'bytes' },
+    {
+      measure: 'JS heap the open chat adds, beside a floor that also keeps the parsed messages',
+      app: app.heap - app.heapBefore,
+      floor: kept.heap - kept.heapBefore,
+      unit: 'bytes',
+    },
   ]);
 }

@@ -2,7 +2,7 @@
 // pushed peer message, photo and voice messages, mute, the daily limit and axe.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
+import { DEMO, openApp, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle;
 let page: Page;
@@ -156,4 +156,43 @@ test('the last message of the day opens the daily-limit dialog; the next one is 
   await input().fill('رسالة بعد الحد');
   await page.getByRole('button', { name: 'إرسال', exact: true }).click();
   await page.getByText('انتهى الحد اليومي').waitFor();
+});
+
+test('a reloaded chat link with a draft shows the draft in the input, ready to send', async () => {
+  const draft = 'أود الاستفسار عن الخدمة';
+  await page.goto(`${app.service.url}/chat/${DEMO.pairConversationId}?draft=${encodeURIComponent(draft)}`);
+  // Each load renews the stored sign-in; reload only once that has landed.
+  await waitReady(page);
+  await page.reload();
+  await waitReady(page);
+  await expect.poll(async () => input().inputValue(), { timeout: 10_000 }).toBe(draft);
+  await page.getByRole('button', { name: 'إرسال', exact: true }).waitFor();
+  await page.locator('[data-page="chat"] .chat-bubble').first().waitFor();
+});
+
+test('"/messages" opened directly lists the conversations', async () => {
+  await page.goto(`${app.service.url}/messages`);
+  await waitReady(page);
+  await page.reload();
+  await waitReady(page);
+  await page.locator(`.msg-row[data-conversation-id="${DEMO.pairConversationId}"]`).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: 'الرسائل' }).waitFor();
+});
+
+test('an error toast stands above the composer and leaves the send button free', async () => {
+  await openChat(DEMO.pairConversationId);
+  await app.service.control('/conversations/quota', { userId: DEMO.female.id, messagesLeft: 50 });
+  await app.service.control('/script', { method: 'POST', path: `/conversations/${DEMO.pairConversationId}/messages`, status: 500 });
+  await input().fill('رسالة يرفضها الخادم');
+  const send = page.getByRole('button', { name: 'إرسال', exact: true });
+  await send.click();
+  const toast = page.locator('.vt-toast-error');
+  await toast.waitFor();
+  const toastBox = (await toast.boundingBox())!;
+  const footBox = (await page.locator('.chat-foot').boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(footBox.y);
+  // The same text goes again while the toast is still shown.
+  await send.click({ timeout: 3000 });
+  await expect.poll(async () => input().inputValue()).toBe('');
+  await page.getByRole('button', { name: 'إغلاق' }).first().click();
 });

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { VtIcon } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { tr } from '../../core/i18n';
@@ -9,12 +9,34 @@ import type { ChatState } from './chat_state';
 /** The bottom band of the chat: the composer, or the recording bar while recording. */
 export function ChatFoot({ chat }: { chat: ChatState }) {
   useNotifier(chat);
+  const ref = useRef<HTMLDivElement | null>(null);
+  useToastAbove(ref);
   return (
-    <div className="chat-foot">
+    <div className="chat-foot" ref={ref}>
       {chat.unsentVoice && !chat.recording ? <UnsentVoiceBand chat={chat} /> : null}
       {chat.recording ? <RecordingBar chat={chat} /> : <Composer chat={chat} />}
     </div>
   );
+}
+
+/**
+ * Keeps the toast line above the band while it is on screen: its height goes to
+ * --vt-toast-offset, which the toast host reads, and is taken back when it goes.
+ */
+function useToastAbove(ref: { readonly current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const rootStyle = document.documentElement.style;
+    const set = () => rootStyle.setProperty('--vt-toast-offset', `${Math.ceil(el.getBoundingClientRect().height)}px`);
+    set();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(set);
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      rootStyle.removeProperty('--vt-toast-offset');
+    };
+  }, [ref]);
 }
 
 function Composer({ chat }: { chat: ChatState }) {

@@ -11,9 +11,16 @@ const CHUNK = 20;
 
 /** Day labels by message object (a reloaded message is a new object and is labelled again). */
 const labels = new WeakMap<ChatMessage, string>();
+/** One shared text per distinct label, so a long thread keeps a handful of label texts, not one per message. */
+const labelTexts = new Map<string, string>();
 function labelOf(m: ChatMessage): string {
   let l = labels.get(m);
-  if (l === undefined) labels.set(m, (l = dayLabel(m.createdAt)));
+  if (l === undefined) {
+    const fresh = dayLabel(m.createdAt);
+    l = labelTexts.get(fresh);
+    if (l === undefined) labelTexts.set(fresh, (l = fresh));
+    labels.set(m, l);
+  }
   return l;
 }
 
@@ -26,7 +33,7 @@ const KEEP_MARGIN = '1600px 0px';
 /**
  * One block of the thread. Blocks keep their bounds when older pages are put on
  * top or new messages come at the end, so only the block that changed renders
- * again. A block far from the visible part is replaced by an empty box of its
+ * again. A block far from the visible part keeps only an empty box of its
  * height, so a long thread holds views for a few blocks only.
  */
 const Chunk = memo(
@@ -41,29 +48,39 @@ const Chunk = memo(
         else if (el.offsetHeight > 0) setFarHeight(el.offsetHeight);
       });
     }, [watch]);
-    if (farHeight !== null) return <li className="chat-chunk far" ref={ref} style={{ height: farHeight }} />;
-    let prev = before;
+    // The messages live in their own view, so a block that goes far lets go of
+    // their whole view tree (the box keeps one small element of its last content).
     return (
-      <li className="chat-chunk" ref={ref}>
-        <ol className="chat-thread-inner">
-          {items.map((m) => {
-            const label = labelOf(m);
-            const day = label !== prev;
-            prev = label;
-            return (
-              <li key={m.id} className="chat-item">
-                {day ? <DayLabel label={label} /> : null}
-                <MessageBubble message={m} />
-              </li>
-            );
-          })}
-        </ol>
+      <li className={farHeight !== null ? 'chat-chunk far' : 'chat-chunk'} ref={ref} style={farHeight !== null ? { height: farHeight } : undefined}>
+        {farHeight !== null ? null : <ChunkItems items={items} before={before} />}
       </li>
     );
   },
-  (a, b) =>
-    a.watch === b.watch && a.before === b.before && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]),
+  (a, b) => a.watch === b.watch && sameItems(a, b),
 );
+
+function sameItems(a: { items: readonly ChatMessage[]; before: string | null }, b: { items: readonly ChatMessage[]; before: string | null }): boolean {
+  return a.before === b.before && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]);
+}
+
+const ChunkItems = memo(function ChunkItems({ items, before }: { items: readonly ChatMessage[]; before: string | null }) {
+  let prev = before;
+  return (
+    <ol className="chat-thread-inner">
+      {items.map((m) => {
+        const label = labelOf(m);
+        const day = label !== prev;
+        prev = label;
+        return (
+          <li key={m.id} className="chat-item">
+            {day ? <DayLabel label={label} /> : null}
+            <MessageBubble message={m} />
+          </li>
+        );
+      })}
+    </ol>
+  );
+}, sameItems);
 
 /** Distance from the top at which the next older page is asked for while scrolling up. */
 const OLDER_AT_PX = 600;
