@@ -2,7 +2,6 @@
 // and loading every next page, and the JS heap at the end, beside a floor page
 // that fetches the same pages and shows each card as a plain box of the same size.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { BenchContext } from './lib';
@@ -13,9 +12,13 @@ const VIEWPORT = { width: 390, height: 844 };
 const PAGES = 40;
 const PAGE_SIZE = 24;
 const CARDS = PAGES * PAGE_SIZE;
-const RUNS = 3;
+/** Alternated runs of each page; the figures are their medians. An odd count. */
+const RUNS = Number(process.env.HOME_FEED_RUNS ?? 5);
 
-/** The floor: the same requests and paging, plain boxes laid out like the feed's cells, no framework. */
+/**
+ * The floor: the same requests and paging, plain boxes laid out like the feed's cells, no framework;
+ * it keeps the cards it received, as the feed does.
+ */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <style>html,body{margin:0}#g{display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:12px 12px 110px}
 .c{aspect-ratio:0.62;border-radius:26px;border:1px solid #dde;background:#f4f8fd;font:13px sans-serif;overflow:hidden}</style></head>
@@ -25,6 +28,8 @@ const base = location.origin + '/api/v1/discovery/search?limit=${PAGE_SIZE}';
 const grid = document.getElementById('g');
 let cursor = null, busy = false, more = true;
 window.__floorCount = 0;
+// The cards received are kept, as any feed that can be scrolled back must keep them.
+const kept = [];
 async function load() {
   busy = true;
   const r = await fetch(cursor ? base + '&cursor=' + encodeURIComponent(cursor) : base, { headers: { authorization: 'Bearer ' + token } });
@@ -32,6 +37,7 @@ async function load() {
   const frag = document.createDocumentFragment();
   for (const m of p.items) { const d = document.createElement('div'); d.className = 'c'; d.textContent = m.displayName; frag.appendChild(d); }
   grid.appendChild(frag);
+  kept.push(...p.items);
   window.__floorCount += p.items.length;
   cursor = p.nextCursor; more = p.hasMore; busy = false;
 }
@@ -55,9 +61,16 @@ interface Figures {
   growth: number;
 }
 
-function mean(runs: Run[]): Figures {
-  const avg = (f: (r: Run) => number) => runs.reduce((sum, r) => sum + f(r), 0) / runs.length;
-  return { longTaskMs: avg((r) => r.longTaskMs), heap: avg((r) => r.heap), growth: avg((r) => r.heap - r.heapBefore) };
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The median of each figure over the runs. */
+function medians(runs: Run[]): Figures {
+  const of = (f: (r: Run) => number) => median(runs.map(f));
+  return { longTaskMs: of((r) => r.longTaskMs), heap: of((r) => r.heap), growth: of((r) => r.heap - r.heapBefore) };
 }
 
 async function accessToken(url: string): Promise<string> {
@@ -134,11 +147,9 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
 }
 
 export default async function homeFeed(b: BenchContext): Promise<void> {
-  // The signed-in journey needs the test hooks of the e2e build.
-  const e2eDir = join(root, 'dist-e2e');
-  if (!existsSync(join(e2eDir, 'index.html'))) {
-    execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
-  }
+  // The signed-in journey needs the test hooks of the e2e build; build it fresh so the figures are of this tree.
+  const e2eDir = join(root, 'bench', 'out', 'app-e2e');
+  execSync(`npx vite build --mode e2e --outDir ${JSON.stringify(e2eDir)} --emptyOutDir --logLevel warn`, { cwd: root, stdio: 'inherit' });
   const browser = await b.launch();
   const svc = await b.startService({ staticDir: e2eDir });
   // Enough members of the other gender for 40 full pages.
@@ -147,16 +158,16 @@ export default async function homeFeed(b: BenchContext): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ count: CARDS, gender: 'male' }),
   });
-  // Alternate runs and average them, so a busy moment of the machine weighs on neither side alone.
+  // Alternate the runs and take medians, so a busy moment of the machine weighs on neither side alone.
   const apps: Run[] = [];
   const floors: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     apps.push(await appRun(b, browser, svc.url));
     floors.push(await floorRun(b, browser, svc.url));
   }
-  const app = mean(apps);
-  const floor = mean(floors);
-  b.report(`Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, mean of ${RUNS} alternated runs)`, [
+  const app = medians(apps);
+  const floor = medians(floors);
+  b.report(`Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, median of ${RUNS} alternated runs)`, [
     { measure: 'long-task time while scrolling and loading next pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
     { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes' },
     { measure: 'JS heap growth from the first page to the end', app: app.growth, floor: floor.growth, unit: 'bytes' },

@@ -1,6 +1,6 @@
 import { render, screen, fireEvent } from '@testing-library/react';
 import { MemberCard } from '../core/models';
-import { distanceText, factsLine, MemberCardTile, placeLine } from './member_card';
+import { distanceText, factsLine, MemberCardTile, placeLine, ringFill } from './member_card';
 import { PageStack } from './page_stack';
 
 test.each<[number | null, string | null]>([
@@ -12,6 +12,15 @@ test.each<[number | null, string | null]>([
   [null, null],
 ])('distanceText(%s)', (km, want) => {
   expect(distanceText(km)).toBe(want);
+});
+
+test.each([
+  [87, 0.87],
+  [130, 1],
+  [-4, 0],
+  [0, 0],
+])('the ring of %s%% is filled to %s', (value, fill) => {
+  expect(ringFill(value)).toBeCloseTo(fill);
 });
 
 test.each<[Record<string, unknown>, string, string]>([
@@ -76,4 +85,15 @@ describe('tile', () => {
     expect(screen.getByTestId('showcase-label')).toHaveTextContent('ملف عرض');
     expect(screen.getByTestId('card-favorite')).toBeInTheDocument();
   });
+});
+
+test('the favourite label follows the state, with the ring printing the value', () => {
+  const card = new MemberCard({ id: 'u9', displayName: 'ريم', matchPct: 130 });
+  const noop = () => {};
+  const { rerender } = render(<MemberCardTile card={card} favorite={false} onFavorite={noop} onMessage={noop} />);
+  expect(screen.getByTestId('card-favorite')).toHaveTextContent('تفضيل');
+  expect(screen.getByRole('img', { name: '130%' })).toBeInTheDocument();
+  rerender(<MemberCardTile card={card} favorite onFavorite={noop} onMessage={noop} />);
+  expect(screen.getByTestId('card-favorite')).toHaveTextContent('مفضّل');
+  expect(screen.getByTestId('card-favorite')).toHaveAttribute('aria-pressed', 'true');
 });

@@ -1,8 +1,8 @@
 // The tile of one member in the grids of the home feed and the member lists.
 // It only displays; the listing page decides what its buttons do.
-import { memo, type MouseEvent } from 'react';
+import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { Text } from './vt_text';
-import { VtIcon } from './ui';
+import { iconSvg } from './ui';
 import { PageStack } from './page_stack';
 import { MemberPhoto } from '../core/photos';
 import { tr } from '../core/i18n';
@@ -44,27 +44,37 @@ export function memberPath(card: MemberCard): string {
   return `/member/${seg(card.id)}`;
 }
 
+/**
+ * An icon of the table as a picture address, made once per icon and colour. A
+ * grid builds many tiles while it scrolls; a small picture costs far less to
+ * build and lay out than the icon's drawing markup in every tile.
+ */
+const iconUrls = new Map<string, string | null>();
+export function iconUrl(icon: string, color: string): string | null {
+  const key = `${icon}|${color}`;
+  let url = iconUrls.get(key);
+  if (url === undefined) {
+    const svg = iconSvg(icon, color);
+    url = svg ? `data:image/svg+xml,${encodeURIComponent(svg)}` : null;
+    iconUrls.set(key, url);
+  }
+  return url;
+}
+
+function CardIcon({ icon, color }: { icon: string; color: string }) {
+  const url = iconUrl(icon, color);
+  return url ? <img className="vt-mc-icon" src={url} alt="" aria-hidden="true" width={16} height={16} decoding="async" draggable={false} /> : null;
+}
+
+/** Share of the ring filled for a match percentage, 0 to 1. */
+export function ringFill(value: number): number {
+  return Math.min(1, Math.max(0, value / 100));
+}
+
 /** A small ring filled to the match percentage, the value printed left to right. */
 function Ring({ value }: { value: number }) {
-  const r = 15;
-  const c = 2 * Math.PI * r;
-  const fill = Math.min(1, Math.max(0, value / 100));
   return (
-    <span className="vt-mc-ring" role="img" aria-label={`${value}%`}>
-      <svg viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
-        <circle cx="18" cy="18" r={r} fill="none" stroke="#EAF1F8" strokeWidth="3" />
-        <circle
-          cx="18"
-          cy="18"
-          r={r}
-          fill="none"
-          stroke="#0C8FD6"
-          strokeWidth="3"
-          strokeDasharray={`${fill * c} ${c}`}
-          transform="rotate(-90 18 18)"
-          strokeLinecap="round"
-        />
-      </svg>
+    <span className="vt-mc-ring" role="img" aria-label={`${value}%`} style={{ '--vt-mc-fill': `${ringFill(value) * 360}deg` } as CSSProperties}>
       <span className="vt-mc-ring-text" dir="ltr" aria-hidden="true">{`${value}%`}</span>
     </span>
   );
@@ -93,8 +103,8 @@ function CardBtn(props: {
         props.onTap();
       }}
     >
-      <VtIcon icon={props.icon} size={16} color={props.color ?? (props.primary ? '#FFFFFF' : undefined)} />
-      <Text text={props.label} />
+      <CardIcon icon={props.icon} color={props.color ?? (props.primary ? '#FFFFFF' : '#07589D')} />
+      <Text text={props.label} className="vt-mc-btn-label" />
     </button>
   );
 }
@@ -113,6 +123,9 @@ export function ShowcaseLabel() {
   );
 }
 
+/** Edge of the card's photo in CSS pixels. */
+const PHOTO_PX = 100;
+
 export interface MemberCardTileProps {
   card: MemberCard;
   favorite: boolean;
@@ -129,10 +142,16 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
   const place = placeLine(card);
   const facts = factsLine(card);
   const open = () => PageStack.I.push(path);
+  const female = card.json['gender'] === 'female';
   return (
     <article className="vt-mc" data-testid="member-card" data-id={card.id} onClick={open}>
       <div className="vt-mc-photo">
-        <MemberPhoto photoId={photo ? card.photoId : null} female={card.json['gender'] === 'female'} size={100} ring={0} rounded={false} full={false} />
+        {photo && card.photoId ? (
+          <MemberPhoto photoId={card.photoId} female={female} size={PHOTO_PX} ring={0} rounded={false} full={false} />
+        ) : (
+          // The gender placeholder as a style of the sheet: no image element to load per card.
+          <span className={female ? 'vt-mc-ph vt-mc-ph-f' : 'vt-mc-ph vt-mc-ph-m'} data-photo="placeholder" />
+        )}
         {match !== null && <Ring value={match} />}
         {match !== null && onWhy && (
           <button
@@ -151,11 +170,7 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
       </div>
       <div className="vt-mc-name">
         {card.verified && (
-          <span className="vt-mc-tick" role="img" aria-label={tr('موثّق')} data-testid="verified-tick">
-            <svg viewBox="0 0 24 24" width="10" height="10" aria-hidden="true">
-              <path d="M5 12.5l4.2 4.2L19 7" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          </span>
+          <span className="vt-mc-tick" role="img" aria-label={tr('موثّق')} data-testid="verified-tick" />
         )}
         <a
           href={path}

@@ -165,8 +165,8 @@ function ShellRoute() {
 
 function SearchRoute() {
   const [query] = useSearchParams();
-  const q = query.get('q');
-  return <HomeScreen key={q ?? ''} query={q} />;
+  // The feed reloads itself when the query changes; it is not built anew.
+  return <HomeScreen query={query.get('q')} />;
 }
 
 function MemberRoute() {

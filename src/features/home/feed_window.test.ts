@@ -1,4 +1,4 @@
-import { gridWindow } from './feed_window';
+import { gridWindow, sameRows } from './feed_window';
 
 // width 212 -> cells 100 wide, 100/0.62 ≈ 161.3 high, stride ≈ 173.3
 test.each([
@@ -14,4 +14,14 @@ test.each([
 
 test('an odd count rounds the rows up', () => {
   expect(gridWindow(25, 212, 0, 600).totalRows).toBe(13);
+});
+
+// stride ≈ 173.3 at width 212: rows change at multiples of it
+test.each([
+  ['a small scroll within one row', { width: 212, past: 10, height: 600 }, { width: 212, past: 60, height: 600 }, true],
+  ['a scroll past a row edge', { width: 212, past: 1728, height: 600 }, { width: 212, past: 1738, height: 600 }, false],
+  ['a new width', { width: 212, past: 0, height: 600 }, { width: 300, past: 0, height: 600 }, false],
+  ['a taller screen that reaches one more row', { width: 212, past: 0, height: 600 }, { width: 212, past: 0, height: 700 }, false],
+])('same rows: %s', (_n, a, b, same) => {
+  expect(sameRows(a, b)).toBe(same);
 });

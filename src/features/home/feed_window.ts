@@ -34,3 +34,18 @@ export function gridWindow(cells: number, width: number, scrolledPast: number, v
   const last = Math.min(totalRows - 1, Math.floor((top + Math.max(0, viewHeight)) / rowStride) + OVERSCAN_ROWS);
   return { rowStride, cellHeight, totalRows, first, last, totalHeight };
 }
+
+/** Where the grid is seen from: its width, how far its top is above the top of the seen box, the box's height. */
+export interface GridView {
+  width: number;
+  past: number;
+  height: number;
+}
+
+/** Whether two views draw the same rows (of a grid long enough for either), so a scroll that changes none is not redrawn. */
+export function sameRows(a: GridView, b: GridView): boolean {
+  if (a.width !== b.width) return false;
+  const wa = gridWindow(Number.MAX_SAFE_INTEGER, a.width, a.past, a.height);
+  const wb = gridWindow(Number.MAX_SAFE_INTEGER, b.width, b.past, b.height);
+  return wa.first === wb.first && wa.last === wb.last;
+}

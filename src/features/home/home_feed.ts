@@ -83,6 +83,7 @@ export class HomeFeed extends Notifier implements ActionContext {
   setQuery(query: string | null): void {
     if ((query ?? '') === (this.query ?? '')) return;
     this.query = query;
+    this.onReset?.();
     void this.load();
   }
 

@@ -72,3 +72,22 @@ test('a free-text query titles the page and is sent', async () => {
   expect(screen.getByText('نتائج «سارة»')).toBeInTheDocument();
   expect(paths[0]).toBe('/discovery/search?limit=24&q=%D8%B3%D8%A7%D8%B1%D8%A9');
 });
+
+test('a new query on the same page loads its own results; a late answer for the old query is dropped', async () => {
+  const waiting = new Map<string, (v: unknown) => void>();
+  answer = (p) => new Promise((resolve) => waiting.set(new URLSearchParams(p.split('?')[1]).get('q') ?? '', resolve));
+  const tree = (q: string) => (
+    <MemoryRouter>
+      <HomeScreen query={q} />
+    </MemoryRouter>
+  );
+  const { rerender } = render(tree('أمل'));
+  await act(async () => {});
+  rerender(tree('بدر'));
+  await act(async () => {});
+  expect(screen.getByText('نتائج «بدر»')).toBeInTheDocument();
+  await act(async () => waiting.get('بدر')!({ items: [{ id: 'u2', displayName: 'بدر الشمري' }], hasMore: false }));
+  await act(async () => waiting.get('أمل')!({ items: [{ id: 'u1', displayName: 'أمل الزهراني' }], hasMore: false }));
+  expect(screen.getByText('بدر الشمري')).toBeInTheDocument();
+  expect(screen.queryByText('أمل الزهراني')).toBeNull();
+});

@@ -15,7 +15,7 @@ import { tr } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
-import { gridWindow, COLUMNS, GAP_PX } from './feed_window';
+import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
 import { SearchSoonSheet } from './search_soon_sheet';
 import './home.css';
@@ -85,7 +85,7 @@ function seenBox(scroller: HTMLElement): { top: number; bottom: number } {
 /** The grid, drawing only the rows near the screen; asks for the next page near its end. */
 function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | null }) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ width: 360, past: 0, height: 800 });
+  const [view, setView] = useState<GridView>({ width: 360, past: 0, height: 800 });
   const signedIn = !!Session.I.refreshToken;
   // Rows whose photos are shown: those on screen once scrolling has settled, so a
   // fast scroll does not fetch and decode the pictures of every card it passes.
@@ -93,33 +93,42 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
-  const onScroll = useCallback(() => {
+  const frame = useRef<number | null>(null);
+
+  /** Reads the grid's place once per frame; redraws only when the rows to draw change. */
+  const measure = useCallback(() => {
+    frame.current = null;
     const grid = gridRef.current;
     if (!grid || !scroller) return;
     const seen = seenBox(scroller);
     const g = grid.getBoundingClientRect();
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
-    setView((old) =>
-      Math.abs(old.past - next.past) < 40 && old.width === next.width && old.height === next.height ? old : next,
-    );
+    setView((old) => (sameRows(old, next) ? old : next));
     // The scroll offset is past the end of the extent minus the margin.
     if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
-      setPhotoRows({ ...latest.current });
+      setPhotoRows((old) => (old && old.first === latest.current.first && old.last === latest.current.last ? old : { ...latest.current }));
     }, PHOTO_SETTLE_MS);
   }, [scroller, feed]);
+
+  const onScroll = useCallback(() => {
+    if (frame.current !== null) return;
+    if (typeof requestAnimationFrame !== 'function') return measure();
+    frame.current = requestAnimationFrame(measure);
+  }, [measure]);
 
   useEffect(
     () => () => {
       if (settle.current !== null) clearTimeout(settle.current);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
     },
     [],
   );
 
   useLayoutEffect(() => {
-    onScroll();
+    measure();
     if (!scroller) return;
     const doc = scroller.ownerDocument;
     doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
@@ -129,7 +138,7 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
       doc.removeEventListener('scroll', onScroll, { capture: true });
       ro?.disconnect();
     };
-  }, [scroller, onScroll]);
+  }, [scroller, onScroll, measure]);
 
   const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
   const w = gridWindow(cells, view.width, view.past, view.height);
