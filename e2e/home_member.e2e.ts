@@ -196,4 +196,45 @@ describe('member', () => {
     await page.getByText('نتائج «الرياض»').waitFor();
     await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7'))).toBe(true);
   });
+
+  test('a second search from the header on the results page shows the new results', async () => {
+    await page.getByText('نتائج «الرياض»').waitFor();
+    await page.locator('[data-key="search"]').click();
+    await page.getByRole('searchbox').fill('جدة');
+    await page.getByRole('searchbox').press('Enter');
+    await page.getByText('نتائج «جدة»').waitFor();
+    expect(new URL(page.url()).searchParams.get('q')).toBe('جدة');
+    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%AC%D8%AF%D8%A9'))).toBe(true);
+  });
+});
+
+describe('member in English', () => {
+  let app: AppHandle;
+  let page: Page;
+  beforeAll(async () => {
+    app = await openApp({ path: '/welcome' });
+    page = app.page;
+    await page.getByTestId('lang-switch').click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await signIn(page, DEMO.female.phone);
+    await cards(page).first().waitFor();
+  });
+  afterAll(() => app?.close());
+
+  test('the card buttons show their whole labels at 390 px, and the feed passes axe', async () => {
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid=member-card]')].slice(0, 4).flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        return [...card.querySelectorAll('[data-testid=card-message], [data-testid=card-favorite]')].flatMap((b) => {
+          const label = b.querySelector('.vt-mc-btn-label') as HTMLElement;
+          const r = b.getBoundingClientRect();
+          const inside = r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+          return inside && label.scrollWidth <= label.clientWidth + 1 ? [] : [`${label.textContent}`];
+        });
+      }),
+    );
+    expect(cut).toEqual([]);
+    await expect.poll(() => page.getByTestId('card-favorite').first().textContent()).toBe('Favourite');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });
