@@ -223,9 +223,9 @@ describe('member in English', () => {
 
   test('the card buttons show their whole labels at 390 px, and the feed passes axe', async () => {
     const cut = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid=member-card]')].slice(0, 4).flatMap((card) => {
+      Array.from(document.querySelectorAll('[data-testid=member-card]')).slice(0, 4).flatMap((card) => {
         const box = card.getBoundingClientRect();
-        return [...card.querySelectorAll('[data-testid=card-message], [data-testid=card-favorite]')].flatMap((b) => {
+        return Array.from(card.querySelectorAll('[data-testid=card-message], [data-testid=card-favorite]')).flatMap((b) => {
           const label = b.querySelector('.vt-mc-btn-label') as HTMLElement;
           const r = b.getBoundingClientRect();
           const inside = r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
