@@ -220,21 +220,31 @@ export class ChatState extends Notifier {
   async send(): Promise<void> {
     const text = this.input.trim();
     if (text === '' || this.sending) return;
-    this.sending = true;
-    this.notify();
     const clientRequestId = this.ids.idFor(text);
-    try {
+    await this.whileBusy('sending', async () => {
       const answer = await Api.I.post(this.path('/messages'), { body: { body: text, clientRequestId } });
       this.ids.succeeded();
       if (!this.alive) return;
       this.input = '';
       this.landed(answer);
+    });
+  }
+
+  /**
+   * Runs one action with its busy flag raised; a refusal of the service is
+   * shown as the chat's error, and the flag comes down while the chat is shown.
+   */
+  private async whileBusy(flag: 'sending' | 'acting', work: () => Promise<void>): Promise<void> {
+    this[flag] = true;
+    this.notify();
+    try {
+      await work();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (this.alive) actions.showChatError(this.ctx, e);
     } finally {
       if (this.alive) {
-        this.sending = false;
+        this[flag] = false;
         this.notify();
       }
     }
@@ -262,21 +272,11 @@ export class ChatState extends Notifier {
     if (this.sending) return;
     const bytes = await pickAndCrop();
     if (!bytes || !this.alive) return;
-    this.sending = true;
-    this.notify();
-    try {
+    await this.whileBusy('sending', async () => {
       const answer = await Api.I.upload(this.path('/messages/media'), bytes, 'photo.jpg');
       if (!this.alive) return;
       this.landed(answer);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (this.alive) actions.showChatError(this.ctx, e);
-    } finally {
-      if (this.alive) {
-        this.sending = false;
-        this.notify();
-      }
-    }
+    });
   }
 
   // ---- voice ----
@@ -361,16 +361,7 @@ export class ChatState extends Notifier {
   async resendVoice(): Promise<void> {
     const v = this.unsentVoice;
     if (!v || this.sending || this.recording) return;
-    this.sending = true;
-    this.notify();
-    try {
-      await this.uploadVoice(v);
-    } finally {
-      if (this.alive) {
-        this.sending = false;
-        this.notify();
-      }
-    }
+    await this.whileBusy('sending', () => this.uploadVoice(v));
   }
 
   discardVoice(): void {
@@ -394,44 +385,24 @@ export class ChatState extends Notifier {
   async toggleMute(): Promise<void> {
     const conv = this.conversation;
     if (!conv || this.acting) return;
-    this.acting = true;
-    this.notify();
     const m = !conv.muted;
-    try {
+    await this.whileBusy('acting', async () => {
       await Api.I.post('/conversations/' + seg(conv.id) + (m ? '/mute' : '/unmute'));
       conv.json['isMuted'] = m;
       if (this.alive) toast(m ? 'تم كتم إشعارات المحادثة' : 'تم إلغاء الكتم');
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (this.alive) actions.showChatError(this.ctx, e);
-    } finally {
-      if (this.alive) {
-        this.acting = false;
-        this.notify();
-      }
-    }
+    });
   }
 
   async toggleBlock(): Promise<void> {
     const conv = this.conversation;
     const peerId = conv?.peerId;
     if (!conv || !peerId || this.acting) return;
-    this.acting = true;
-    this.notify();
     const b = !conv.blocked;
-    try {
+    await this.whileBusy('acting', async () => {
       if (b) await Api.I.post('/discovery/blocks', { body: { targetId: peerId } });
       else await Api.I.delete('/discovery/blocks/' + seg(peerId));
       conv.json['isBlocked'] = b;
       if (this.alive) toast(b ? 'تم حظر العضو' : 'تم رفع الحظر');
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (this.alive) actions.showChatError(this.ctx, e);
-    } finally {
-      if (this.alive) {
-        this.acting = false;
-        this.notify();
-      }
-    }
+    });
   }
 }
