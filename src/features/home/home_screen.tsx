@@ -1,6 +1,6 @@
 // The home feed: a two-column grid of member cards chosen by the service, paged
 // as the user scrolls, with quick search, advanced search and sort tools.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
 import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon } from '../../app/ui';
@@ -103,7 +103,9 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     const seen = seenBox(scroller);
     const g = grid.getBoundingClientRect();
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
-    setView((old) => (sameRows(old, next) ? old : next));
+    // The rows a scroll brings in are drawn as an interruptible update, so drawing
+    // them never holds the main thread for long; the overscan keeps them ready in time.
+    startTransition(() => setView((old) => (sameRows(old, next) ? old : next)));
     // The scroll offset is past the end of the extent minus the margin.
     if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
     if (settle.current !== null) clearTimeout(settle.current);
