@@ -104,3 +104,22 @@ describe('http surface', () => {
     }
   });
 });
+
+test('a request target with doubled slashes is served as a path, not read as a host', async () => {
+  const svc = await startDevService({ port: 0, staticDir: dist });
+  try {
+    const { request } = await import('node:http');
+    const port = new URL(svc.url).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '//' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(200);
+  } finally {
+    await svc.close();
+  }
+});

@@ -210,7 +210,14 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      // Parse the request target as a path, so one like "//x" is never read as a host.
+      let url: URL;
+      try {
+        url = new URL(`http://localhost/${(req.url ?? '/').replace(/^\/+/, '')}`);
+      } catch {
+        sendJson(res, 400, errorBody('BAD_REQUEST', 'طلب غير صالح', 'Bad request'));
+        return;
+      }
       const path = url.pathname;
       try {
         if (path === '/__control' || path.startsWith('/__control/')) {
