@@ -88,6 +88,9 @@ describe('tr in English mode', () => {
     ['المدينة: مكان ما', 'المدينة: مكان ما'],
     // a colon at the very start or end is not a label line
     [':الرياض', ':الرياض'],
+    // a middle-dot line keeps an untranslated part (a name) and translates the rest
+    ['سارة · الرياض', 'سارة · Riyadh'],
+    ['الرياض · نص · 3 ساعات', 'Riyadh · نص · 3 hours'],
   ])('partial or no translation %j -> %j', (source, english) => {
     expect(tr(source)).toBe(english);
   });

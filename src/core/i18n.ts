@@ -216,6 +216,7 @@ export class I18n extends Notifier {
       this._byParts(n, /\s*[،•]\s*/, ', ') ??
       this._byCount(n) ??
       this._percent(n) ??
+      this._byParts(n, /\s*·\s*/, ' · ', true) ??
       this._bySubstring(n) ??
       text
     );
@@ -250,7 +251,8 @@ export class I18n extends Notifier {
     return this._d(part) ?? this._template(part) ?? this._byCount(part) ?? this._byColon(part) ?? this._percent(part);
   }
 
-  _byParts(text: string, separator: RegExp, joiner: string): string | null {
+  /** Each part translated on its own; with `partial`, a part with no translation (a name) stays as written. */
+  _byParts(text: string, separator: RegExp, joiner: string, partial = false): string | null {
     const parts = text.split(separator);
     if (parts.length < 2) return null;
     let translated = false;
@@ -264,7 +266,7 @@ export class I18n extends Notifier {
     });
     if (!translated) return null;
     const joined = normalise(out.join(joiner));
-    return hasArabic(joined) ? null : joined;
+    return !partial && hasArabic(joined) ? null : joined;
   }
 
   _byRules(text: string): string | null {
