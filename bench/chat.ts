@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { BenchContext } from './lib';
+import { accessToken, median, type BenchContext } from './lib';
 import { root, signIn, DEMO } from '../e2e/harness';
 
 const THROTTLE = 4;
@@ -84,11 +84,6 @@ interface Run {
 
 const RUNS = 3;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((x, y) => x - y);
-  return s[Math.floor(s.length / 2)];
-}
-
 function medianRun(runs: Run[]): Run {
   return {
     firstPageMs: median(runs.map((r) => r.firstPageMs)),
@@ -96,15 +91,6 @@ function medianRun(runs: Run[]): Run {
     heap: median(runs.map((r) => r.heap)),
     heapBefore: median(runs.map((r) => r.heapBefore)),
   };
-}
-
-async function accessToken(url: string): Promise<string> {
-  const r = await fetch(new URL('api/v1/auth/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO.password }),
-  });
-  return ((await r.json()) as { accessToken: string }).accessToken;
 }
 
 async function appRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {

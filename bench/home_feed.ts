@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { BenchContext } from './lib';
+import { accessToken, median, type BenchContext } from './lib';
 import { root, signIn, DEMO } from '../e2e/harness';
 
 const THROTTLE = 4;
@@ -61,25 +61,10 @@ interface Figures {
   growth: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** The median of each figure over the runs. */
 function medians(runs: Run[]): Figures {
   const of = (f: (r: Run) => number) => median(runs.map(f));
   return { longTaskMs: of((r) => r.longTaskMs), heap: of((r) => r.heap), growth: of((r) => r.heap - r.heapBefore) };
-}
-
-async function accessToken(url: string): Promise<string> {
-  const r = await fetch(new URL('api/v1/auth/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO.password }),
-  });
-  return ((await r.json()) as { accessToken: string }).accessToken;
 }
 
 /** Scrolls the document down step by step until `done` holds at the bottom. */

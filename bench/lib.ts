@@ -2,8 +2,25 @@
 // serving the production build, CPU throttling, long-task and heap readings.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath, root } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath, root, DEMO } from '../e2e/harness';
 import { startDevService } from '../devservice/server';
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Signs the demo member in on the service directly; gives the access token. */
+export async function accessToken(url: string): Promise<string> {
+  const r = await fetch(new URL('api/v1/auth/login', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO.password }),
+  });
+  return ((await r.json()) as { accessToken: string }).accessToken;
+}
 
 export interface Row {
   measure: string;

@@ -1,7 +1,7 @@
 // Start-up: time from navigation to the first rendered page, and the script and
 // style bytes transferred, beside an empty Vite + React page.
 import type { Page } from 'playwright-core';
-import type { BenchContext } from './lib';
+import { median, type BenchContext } from './lib';
 
 async function measure(page: Page, url: string, ready: () => boolean): Promise<{ ms: number; bytes: number }> {
   const t0 = Date.now();
@@ -25,7 +25,6 @@ export default async function startup(b: BenchContext): Promise<void> {
   const browser = await b.launch();
   const app = await b.startService();
   const floor = await b.startService({ staticDir: b.floorDir });
-  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const appRuns: { ms: number; bytes: number }[] = [];
   const floorRuns: { ms: number; bytes: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
