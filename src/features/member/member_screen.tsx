@@ -185,7 +185,8 @@ function HeroMenu({ onReport, onBlock }: { onReport: () => void; onBlock: () => 
   );
 }
 
-function Hero(props: {
+/** What the page's parts are given: the member and the page's own actions on it. */
+interface MemberViewProps {
   member: JsonObject;
   routeId: string;
   favorite: boolean;
@@ -193,7 +194,9 @@ function Hero(props: {
   ctx: ActionContext;
   onFavorite: () => void;
   onBlock: () => void;
-}) {
+}
+
+function Hero(props: MemberViewProps) {
   const { member, ctx } = props;
   const card = new MemberCard(member);
   const id = card.id;
@@ -275,15 +278,7 @@ function Hero(props: {
   );
 }
 
-function MemberBody(props: {
-  member: JsonObject;
-  routeId: string;
-  favorite: boolean;
-  busy: boolean;
-  ctx: ActionContext;
-  onFavorite: () => void;
-  onBlock: () => void;
-}) {
+function MemberBody(props: MemberViewProps) {
   const { member } = props;
   const card = new MemberCard(member);
   const female = member['gender'] === 'female';
