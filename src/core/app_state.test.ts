@@ -240,7 +240,8 @@ describe('sign-out', () => {
     steps.length = 0;
     state.openConversationId = 'c1';
     await state.signOut();
-    expect(steps).toEqual(['alerts.stop', 'admin.clear', 'push.unregister', 'logout', 'live.stop', 'sounds.reset']);
+    // The alerts stop first; clearing the stored sign-in stops them once more by themselves.
+    expect(steps).toEqual(['alerts.stop', 'admin.clear', 'push.unregister', 'logout', 'live.stop', 'sounds.reset', 'alerts.stop']);
     expect(http.to('/auth/logout')[0].headers.authorization).toBe('Bearer a1');
     expect(Session.I.refreshToken).toBeNull();
     expect(store.entries.has('vtRefresh')).toBe(false);
