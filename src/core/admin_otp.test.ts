@@ -2,10 +2,10 @@ import { AdminOtpAlerts } from './admin_otp';
 import { settings } from './settings';
 import { Channels, FakeChannels } from '../platform/channels';
 import { UrlLauncher, FakeUrlLauncher } from '../platform/url_launcher';
-import { SecureStore, FakeSecureStore } from '../platform/secure_store';
-import { Api } from './api';
+import type { FakeSecureStore } from '../platform/secure_store';
 import { Session } from './session';
-import { FakeHttp, jsonReply, deferred, type SeenRequest } from './testing/fake_http';
+import { jsonReply, deferred, type FakeHttp, type SeenRequest } from './testing/fake_http';
+import { fakeBackend } from './testing/fake_backend';
 
 let channels: FakeChannels;
 let launcher: FakeUrlLauncher;
@@ -56,12 +56,7 @@ describe('start and stop', () => {
   const sent = (path: string) => http.to(path).length;
 
   beforeEach(async () => {
-    http = new FakeHttp(settings.apiBase);
-    store = new FakeSecureStore();
-    SecureStore.I = store;
-    Api.I = new Api(http.fn);
-    Session.I = new Session();
-    Session.I.http = http.fn;
+    ({ http, store } = fakeBackend());
     await Session.I.save({ accessToken: 'a1', refreshToken: 'r1', expiresIn: 900, userId: 'u9' });
     routes = {
       '/mobile-admin-otp/access': () => jsonReply(200, { allowed: true }),
