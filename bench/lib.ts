@@ -29,11 +29,19 @@ export interface Row {
   unit: string;
 }
 
+/**
+ * The slow phone every start-up figure is taken on: 4x CPU slowdown, 150 ms
+ * round trip, 1.6 Mbps down and 750 Kbps up.
+ */
+export const SLOW_PHONE = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 } as const;
+
 export interface BenchContext {
   launch(): Promise<Browser>;
   startService(opts?: { staticDir?: string }): Promise<{ url: string; close(): Promise<void>; store: unknown }>;
   /** Slows the page's CPU by the given factor. */
   throttle(page: Page, rate: number): Promise<void>;
+  /** Puts the page on the slow-phone profile (CPU and network); call before navigating. */
+  slowPhone(page: Page): Promise<void>;
   /** Starts counting long tasks; call before navigating. The returned function gives the total so far in ms. */
   longTasks(page: Page): Promise<() => Promise<number>>;
   /** The JS heap in use after a garbage collection, in bytes. */
@@ -63,6 +71,17 @@ export const bench: BenchContext = {
   async throttle(page, rate) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  },
+  async slowPhone(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
+      uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
+    });
   },
   async longTasks(page) {
     await page.addInitScript(() => {
@@ -94,6 +113,7 @@ export async function closeAll(): Promise<void> {
 function fmt(n: number, unit: string): string {
   if (unit === 'bytes') return `${(n / 1024).toFixed(1)} KiB`;
   if (unit === 'ms') return `${n.toFixed(0)} ms`;
+  if (unit === '') return n.toFixed(0);
   return `${n.toFixed(2)} ${unit}`;
 }
 
