@@ -343,6 +343,44 @@ describe('a check during a download', () => {
     expect(updateCalls('install')[0].args.sha256).toBe(sha(PKG));
   });
 
+  test('progress is told at most every 150 ms; a chunk held back is told once the interval has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const body = controlledBody({ 'content-length': String(PKG.length) });
+      pkgReply = () => body.response;
+      await u.check();
+      const told: number[] = [];
+      u.subscribe(() => u.phase === 'downloading' && u.progress !== null && told.push(u.progress));
+      const running = u.download();
+      // Lets the stream and the file writes go on without moving the fake clock.
+      const settle = async (until: () => boolean = () => true) => {
+        for (let i = 0; i < 1000 && !until(); i++) await Promise.resolve();
+      };
+      const [a, b, c, d] = chunked(PKG);
+      body.push(a);
+      await settle(() => u.received === a.length);
+      clock += 50;
+      body.push(b);
+      await settle(() => u.received === a.length + b.length);
+      expect(u.progress).toBeCloseTo(0.25, 2);
+      clock += 99;
+      await vi.advanceTimersByTimeAsync(99);
+      expect(u.progress).toBeCloseTo(0.25, 2);
+      clock += 1;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(u.progress).toBeCloseTo(0.5, 2);
+      clock += 150;
+      body.push(c);
+      body.push(d);
+      body.end();
+      await settle();
+      await running;
+      expect(told.map((p) => Math.round(p * 100))).toEqual([0, 25, 50, 75, 100]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a stream that stops sending gives up after 30 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -304,6 +304,15 @@ export class Updater extends Notifier {
     const digest = digester();
     const writer = await TempFiles.I.create(UPDATES_FOLDER, part);
     let lastReport: number | null = null;
+    // A chunk that came too soon after a report is reported once the interval has passed.
+    let trailing: ReturnType<typeof setTimeout> | undefined;
+    const report = () => {
+      clearTimeout(trailing);
+      trailing = undefined;
+      lastReport = this.now();
+      this.progress = total >= 1 ? Math.min(1, Math.max(0, this.received / total)) : null;
+      this.notify();
+    };
     try {
       for (;;) {
         const { done, value } = await withTimeLimit(PACKAGE_STALL_MS, () => reader.read());
@@ -311,15 +320,13 @@ export class Updater extends Notifier {
         await writer.write(value);
         digest.update(value);
         this.received += value.length;
-        const now = this.now();
-        if (lastReport === null || now - lastReport >= PROGRESS_EVERY_MS) {
-          lastReport = now;
-          this.progress = total >= 1 ? Math.min(1, Math.max(0, this.received / total)) : null;
-          this.notify();
-        }
+        const since = lastReport === null ? PROGRESS_EVERY_MS : this.now() - lastReport;
+        if (since >= PROGRESS_EVERY_MS) report();
+        else trailing ??= setTimeout(report, PROGRESS_EVERY_MS - since);
       }
       await writer.close();
     } finally {
+      clearTimeout(trailing);
       await writer.close().catch(() => {});
       await reader.cancel().catch(() => {});
     }
