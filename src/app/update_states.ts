@@ -43,61 +43,55 @@ const button = (label: string, run: () => unknown, primary = false): CardButton 
   primary,
 });
 
+const state = (icon: UpdateIcon, title: string, text: string, buttons: CardButton[], more: Partial<CardState> = {}): CardState => ({
+  icon,
+  title,
+  text,
+  buttons,
+  error: false,
+  ...more,
+});
+
 /** The card's state, tried in order: downloading, permission, ready, error, offer. */
 export function cardState(u: Updater): CardState {
   if (u.phase === 'downloading') {
-    return {
-      icon: 'cloudDownload',
-      title: 'جارٍ تنزيل التحديث…',
-      text: progressLine(u),
-      bar: u.progress,
-      error: false,
-      buttons: [button('إخفاء', () => u.hide())],
-    };
+    return state('cloudDownload', 'جارٍ تنزيل التحديث…', progressLine(u), [button('إخفاء', () => u.hide())], { bar: u.progress });
   }
   if (u.phase === 'ready' && u.needsPermission) {
-    return {
-      icon: 'lockOpen',
-      title: 'اسمح بتثبيت التحديث',
-      text: 'لتثبيت التحديث من داخل التطبيق، فعّل «السماح من هذا المصدر» لتطبيق فيلتو في الصفحة التالية، ثم ارجع إلى التطبيق.',
-      error: false,
-      buttons: [button('فتح الإعدادات', () => u.openInstallSettings(), true), button('لاحقًا', () => u.cancelPermission())],
-    };
+    return state(
+      'lockOpen',
+      'اسمح بتثبيت التحديث',
+      'لتثبيت التحديث من داخل التطبيق، فعّل «السماح من هذا المصدر» لتطبيق فيلتو في الصفحة التالية، ثم ارجع إلى التطبيق.',
+      [button('فتح الإعدادات', () => u.openInstallSettings(), true), button('لاحقًا', () => u.cancelPermission())],
+    );
   }
   if (u.phase === 'ready') {
-    return {
-      icon: 'circleCheck',
-      title: 'التحديث جاهز للتثبيت',
-      text: 'اضغط «تثبيت» ثم وافق على التثبيت في الشاشة التالية.',
-      error: false,
-      buttons: [button('تثبيت', () => u.install(), true), button('لاحقًا', () => u.later())],
-    };
+    return state('circleCheck', 'التحديث جاهز للتثبيت', 'اضغط «تثبيت» ثم وافق على التثبيت في الشاشة التالية.', [
+      button('تثبيت', () => u.install(), true),
+      button('لاحقًا', () => u.later()),
+    ]);
   }
   if (u.phase === 'error') {
-    return {
-      icon: 'circleAlert',
-      title: 'تعذّر تنزيل التحديث',
-      text: u.errorText ?? DOWNLOAD_FAILED_TEXT,
-      error: true,
-      buttons: [button('إعادة المحاولة', () => u.retry(), true), button('فتح في المتصفح', () => u.openInBrowser())],
-    };
+    return state(
+      'circleAlert',
+      'تعذّر تنزيل التحديث',
+      u.errorText ?? DOWNLOAD_FAILED_TEXT,
+      [button('إعادة المحاولة', () => u.retry(), true), button('فتح في المتصفح', () => u.openInBrowser())],
+      { error: true },
+    );
   }
   if (u.noInstaller) {
-    return {
-      icon: 'cloudDownload',
-      title: 'تحديث جديد متاح',
-      text: trf('الإصدار {s} متاح، لكن هذه النسخة لا تثبّت التحديثات بنفسها. حمّله من صفحة التنزيل.', [u.latestName]),
-      error: false,
-      buttons: [button('فتح في المتصفح', () => u.openInBrowser(), true), button('لاحقًا', () => u.later())],
-    };
+    return state(
+      'cloudDownload',
+      'تحديث جديد متاح',
+      trf('الإصدار {s} متاح، لكن هذه النسخة لا تثبّت التحديثات بنفسها. حمّله من صفحة التنزيل.', [u.latestName]),
+      [button('فتح في المتصفح', () => u.openInBrowser(), true), button('لاحقًا', () => u.later())],
+    );
   }
-  return {
-    icon: 'cloudDownload',
-    title: 'تحديث جديد متاح',
-    text: trf('الإصدار {s} جاهز. تبقى محادثاتك كما هي.', [u.latestName]),
-    error: false,
-    buttons: [button('تحديث الآن', () => u.download(), true), button('لاحقًا', () => u.later())],
-  };
+  return state('cloudDownload', 'تحديث جديد متاح', trf('الإصدار {s} جاهز. تبقى محادثاتك كما هي.', [u.latestName]), [
+    button('تحديث الآن', () => u.download(), true),
+    button('لاحقًا', () => u.later()),
+  ]);
 }
 
 export interface UpdateRow {
