@@ -11,6 +11,8 @@ import { startUp } from './app/start_up';
 import type { AppRouter } from './app/router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
+import { appRoutes } from './routes';
+import { openAdminFromAlert } from './features/admin/admin_nav';
 import { UpdatePopup } from './app/update_popup';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -55,7 +57,7 @@ function RefusedSettings({ reason }: { reason: string }) {
 
 async function main(): Promise<void> {
   installE2EHooks();
-  const start = await startUp();
+  const start = await startUp({ routes: appRoutes(), openAdminFromAlert });
   const root = createRoot(document.getElementById('root')!);
   if (start.kind === 'refused') {
     root.render(

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18n } from '../core/i18n';
 import { Updater, type UpdatePhase } from '../core/updater';
-import { AdminOtpAlerts } from '../core/admin_otp';
 import { ValueNotifier } from '../core/value_notifier';
 import { Notifier } from '../core/notifier';
 import { FakeLifecycle, Lifecycle } from '../platform/lifecycle';
@@ -31,7 +30,6 @@ beforeEach(() => {
   vi.spyOn(u, 'check').mockResolvedValue(undefined);
   vi.spyOn(u, 'resumed').mockResolvedValue(undefined);
   vi.spyOn(u, 'askNotificationsOnce').mockResolvedValue(undefined);
-  vi.spyOn(u, 'setAdmin');
   Updater.I = u;
   where = new FakeLocation();
   introDone = new ValueNotifier(false);
@@ -39,7 +37,6 @@ beforeEach(() => {
   Lifecycle.I = lifecycle;
   PageStack.I = new PageStack();
   I18n.I.chosen = true;
-  AdminOtpAlerts.I.allowed.value = false;
 });
 
 afterEach(() => {
@@ -112,15 +109,6 @@ test('the welcome page shows the card once the introduction finishes', () => {
   offer();
   expect(card()).toBeNull();
   act(() => void (introDone.value = true));
-  expect(card()).not.toBeNull();
-});
-
-test('the staff flag makes the pop-up show for staff', () => {
-  popup();
-  offer('idle', { admin: false });
-  expect(card()).toBeNull();
-  act(() => void (AdminOtpAlerts.I.allowed.value = true));
-  expect(u.setAdmin).toHaveBeenCalledWith(true);
   expect(card()).not.toBeNull();
 });
 

@@ -8,7 +8,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18n } from '../core/i18n';
 import { MAIN_PATHS, Updater } from '../core/updater';
-import { AdminOtpAlerts } from '../core/admin_otp';
 import type { ValueNotifier } from '../core/value_notifier';
 import { Lifecycle } from '../platform/lifecycle';
 import { useNotifier } from './use_notifier';
@@ -76,16 +75,10 @@ export function UpdatePopup({ router, introDone, children }: UpdatePopupProps) {
     const offLifecycle = Lifecycle.I.onChange((inFront) => {
       if (inFront && I18n.I.chosen) void Updater.I.resumed();
     });
-    // The staff flag decides the pop-up for staff accounts.
-    const staff = AdminOtpAlerts.I.allowed;
-    const followStaff = () => void Updater.I.setAdmin(staff.value);
-    if (staff.value) followStaff();
-    const offStaff = staff.subscribe(followStaff);
     return () => {
       clearInterval(poll);
       clearInterval(checks);
       offLifecycle();
-      offStaff();
     };
   }, []);
 
