@@ -6,6 +6,9 @@ import { Live, type LiveEvent } from './live';
 import { Push } from './push';
 import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
+import { SingleFlight } from './single_flight';
+import { withTimeLimit } from './time_limit';
+import { forgetVoiceNotes } from '../platform/player';
 import { AdminApi } from '../features/admin/admin_api';
 
 const COUNT_PATHS = [
@@ -21,6 +24,18 @@ async function quietly(step: () => unknown): Promise<void> {
   } catch {
     // The next step goes on regardless.
   }
+}
+
+/**
+ * How long one step of leaving the member's session may take; the next step
+ * goes on without it, so a hanging network or renewal never keeps the member's
+ * pages on screen for long.
+ */
+export const SIGN_OUT_STEP_MS = 2000;
+
+/** A step of leaving the session: its failure is ignored and its wait bounded. */
+function bounded(step: () => unknown): Promise<void> {
+  return quietly(() => withTimeLimit(SIGN_OUT_STEP_MS, async () => void (await step())));
 }
 
 /**
@@ -53,6 +68,10 @@ export class AppState extends Notifier {
   openConversationId: string | null = null;
 
   private watchedSession: Session | null = null;
+  /** Counter refreshes: one in flight and at most one waiting, however many events ask. */
+  private readonly counts = new SingleFlight(() => this.loadCounts());
+  /** Message-sound lookups by conversation, folded the same way. */
+  private readonly soundLookups = new Map<string, SingleFlight>();
 
   /** Start-up: reads the stored sign-in and, when signed in, runs the after-sign-in steps. */
   async boot(): Promise<void> {
@@ -90,8 +109,17 @@ export class AppState extends Notifier {
     }
   }
 
-  /** Refreshes the three unread counters; signed out it sends nothing, and any failure keeps the old ones. */
-  async refreshCounts(): Promise<void> {
+  /**
+   * Refreshes the three unread counters; signed out it sends nothing, and any
+   * failure keeps the old ones. Calls while a refresh is in flight fold into
+   * one more refresh after it, which they all wait for.
+   */
+  refreshCounts(): Promise<void> {
+    if (!Session.I.refreshToken) return Promise.resolve();
+    return this.counts.run();
+  }
+
+  private async loadCounts(): Promise<void> {
     if (!Session.I.refreshToken) return;
     const gen = Session.I.generation;
     try {
@@ -117,15 +145,21 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** Signs out: staff alerts, console session, push, the server, live stream, sounds, stored sign-in, member. */
+  /**
+   * Signs out: staff alerts, console session, push, the server, live stream,
+   * sounds, stored sign-in, cached voice notes, member. Each step is bounded
+   * and its failure ignored, so the device is signed out within a few
+   * seconds whatever the network does.
+   */
   async signOut(): Promise<void> {
-    await quietly(() => AdminOtpAlerts.I.stop());
-    await quietly(() => AdminApi.I.clear());
-    await quietly(() => Push.I.unregister());
-    await quietly(() => Api.I.post('/auth/logout'));
-    await quietly(() => Live.I.stop());
-    await quietly(() => AppSounds.I.reset());
-    await quietly(() => Session.I.clear());
+    await bounded(() => AdminOtpAlerts.I.stop());
+    await bounded(() => AdminApi.I.clear());
+    await bounded(() => Push.I.unregister());
+    await bounded(() => Api.I.post('/auth/logout'));
+    await bounded(() => Live.I.stop());
+    await bounded(() => AppSounds.I.reset());
+    await bounded(() => Session.I.clear());
+    await bounded(() => forgetVoiceNotes());
     this.forgetCounters();
     this.notify();
   }
@@ -142,8 +176,10 @@ export class AppState extends Notifier {
    * forget what belonged to that member too, so a later sign-in never sees it.
    */
   private async forgetMember(): Promise<void> {
-    await quietly(() => AdminOtpAlerts.I.stop());
-    await quietly(() => AdminApi.I.clear());
+    await bounded(() => AdminOtpAlerts.I.stop());
+    await bounded(() => AdminApi.I.clear());
+    await bounded(() => Push.I.unregister());
+    await bounded(() => forgetVoiceNotes());
     this.forgetCounters();
     this.notify();
   }
@@ -158,9 +194,24 @@ export class AppState extends Notifier {
   private onLive(e: LiveEvent): void {
     if (e.kind === 'message' && e.conversationId !== null && e.conversationId === this.openConversationId) return;
     if (e.kind === 'sync') void quietly(() => AppSounds.I.refreshPreferences());
-    if (e.kind === 'message') void this.messageSound(e.conversationId);
+    if (e.kind === 'message') this.soundFor(e.conversationId);
     if (e.kind === 'notification' || e.kind === 'verify') void quietly(() => AppSounds.I.play('notification'));
     void this.refreshCounts();
+  }
+
+  /** Starts the message-sound lookup of a conversation, folded with one already running for it. */
+  private soundFor(id: string | null): void {
+    if (!id || id === this.openConversationId) return;
+    let flight = this.soundLookups.get(id);
+    if (!flight) {
+      const made = new SingleFlight(() => this.messageSound(id));
+      this.soundLookups.set(id, made);
+      flight = made;
+    }
+    const held = flight;
+    void held.run().then(() => {
+      if (held.idle && this.soundLookups.get(id) === held) this.soundLookups.delete(id);
+    });
   }
 
   /** Plays the message sound for a conversation that is not on screen, not muted and has unread messages. */
