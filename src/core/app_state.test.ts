@@ -1,4 +1,4 @@
-import { AppState, SIGN_OUT_STEP_MS } from './app_state';
+import { AppState, SIGN_OUT_LIMIT_MS } from './app_state';
 import { Api } from './api';
 import { Session } from './session';
 import { Live, type LiveEvent } from './live';
@@ -270,7 +270,7 @@ describe('sign-out', () => {
       push.unregister.mockImplementationOnce(() => new Promise<number>(() => {}));
       let done = false;
       void state.signOut().then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(3 * SIGN_OUT_STEP_MS + 10);
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_LIMIT_MS);
       expect(done).toBe(true);
       expect(Session.I.refreshToken).toBeNull();
       expect(store.entries.has('vtRefresh')).toBe(false);

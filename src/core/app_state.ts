@@ -27,15 +27,35 @@ async function quietly(step: () => unknown): Promise<void> {
 }
 
 /**
- * How long one step of leaving the member's session may take; the next step
- * goes on without it, so a hanging network or renewal never keeps the member's
- * pages on screen for long.
+ * Leaving the member's session (sign-out, a refused renewal) is over within
+ * this time whatever the network does; one step may take at most
+ * `SIGN_OUT_STEP_MS` of it, so a single hanging request does not use it up.
  */
+export const SIGN_OUT_LIMIT_MS = 4000;
 export const SIGN_OUT_STEP_MS = 2000;
 
-/** A step of leaving the session: its failure is ignored and its wait bounded. */
-function bounded(step: () => unknown): Promise<void> {
-  return quietly(() => withTimeLimit(SIGN_OUT_STEP_MS, async () => void (await step())));
+/** Starts a step and lets it finish on its own; its failure is ignored. */
+function startOnly(step: () => unknown): void {
+  try {
+    void Promise.resolve(step()).catch(() => {});
+  } catch {
+    // Nothing to wait for.
+  }
+}
+
+/**
+ * Runs the steps of leaving a session in order, each awaited until it ends or
+ * its share of the time is up, failures ignored. Once the time is up the
+ * remaining steps are only started: each does its local part at once (the
+ * session drops its tokens before it waits for the store).
+ */
+async function leaveSession(steps: (() => unknown)[]): Promise<void> {
+  const deadline = Date.now() + SIGN_OUT_LIMIT_MS;
+  for (const step of steps) {
+    const left = Math.min(SIGN_OUT_STEP_MS, deadline - Date.now());
+    if (left <= 0) startOnly(step);
+    else await quietly(() => withTimeLimit(left, async () => void (await step())));
+  }
 }
 
 /**
@@ -148,18 +168,20 @@ export class AppState extends Notifier {
   /**
    * Signs out: staff alerts, console session, push, the server, live stream,
    * sounds, stored sign-in, cached voice notes, member. Each step is bounded
-   * and its failure ignored, so the device is signed out within a few
-   * seconds whatever the network does.
+   * and its failure ignored, so the device is signed out within
+   * `SIGN_OUT_LIMIT_MS` whatever the network does.
    */
   async signOut(): Promise<void> {
-    await bounded(() => AdminOtpAlerts.I.stop());
-    await bounded(() => AdminApi.I.clear());
-    await bounded(() => Push.I.unregister());
-    await bounded(() => Api.I.post('/auth/logout'));
-    await bounded(() => Live.I.stop());
-    await bounded(() => AppSounds.I.reset());
-    await bounded(() => Session.I.clear());
-    await bounded(() => forgetVoiceNotes());
+    await leaveSession([
+      () => AdminOtpAlerts.I.stop(),
+      () => AdminApi.I.clear(),
+      () => Push.I.unregister(),
+      () => Api.I.post('/auth/logout'),
+      () => Live.I.stop(),
+      () => AppSounds.I.reset(),
+      () => Session.I.clear(),
+      () => forgetVoiceNotes(),
+    ]);
     this.forgetCounters();
     this.notify();
   }
@@ -176,10 +198,12 @@ export class AppState extends Notifier {
    * forget what belonged to that member too, so a later sign-in never sees it.
    */
   private async forgetMember(): Promise<void> {
-    await bounded(() => AdminOtpAlerts.I.stop());
-    await bounded(() => AdminApi.I.clear());
-    await bounded(() => Push.I.unregister());
-    await bounded(() => forgetVoiceNotes());
+    await leaveSession([
+      () => AdminOtpAlerts.I.stop(),
+      () => AdminApi.I.clear(),
+      () => Push.I.unregister(),
+      () => forgetVoiceNotes(),
+    ]);
     this.forgetCounters();
     this.notify();
   }
