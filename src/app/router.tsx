@@ -22,6 +22,7 @@ import type { MemberShellProps } from './shell';
 import type { HomeScreenProps } from '../features/home/home_screen';
 import type { MemberScreenProps } from '../features/member/member_screen';
 import type { AdminModeScreenProps } from '../features/admin/admin_mode_screen';
+import type { VerifyScreenProps } from '../features/auth/verify_screen';
 
 /**
  * A page whose code is loaded when it is first needed. `prefetch` starts the
@@ -58,6 +59,9 @@ const pages = {
   profile: lazyPage<object>(() => import('../features/profile/profile_screen').then((m) => m.ProfileScreen)),
   questionnaire: lazyPage<object>(() => import('../features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
   admin: lazyPage<AdminModeScreenProps>(() => import('../features/admin/admin_mode_screen').then((m) => m.AdminModeScreen)),
+  register: lazyPage<object>(() => import('../features/auth/register_screen').then((m) => m.RegisterScreen)),
+  verify: lazyPage<VerifyScreenProps>(() => import('../features/auth/verify_screen').then((m) => m.VerifyScreen)),
+  forgot: lazyPage<object>(() => import('../features/auth/forgot_screen').then((m) => m.ForgotScreen)),
 };
 
 const { View: MemberShell } = pages.shell;
@@ -68,6 +72,9 @@ const { View: MemberScreen } = pages.member;
 const { View: ProfileScreen } = pages.profile;
 const { View: QuestionnaireScreen } = pages.questionnaire;
 const { View: AdminModeScreen } = pages.admin;
+const { View: RegisterScreen } = pages.register;
+const { View: VerifyScreen } = pages.verify;
+const { View: ForgotScreen } = pages.forgot;
 
 /** Starts loading the code of every page; run once the first page is on screen. */
 export function prefetchPages(): Promise<unknown> {
@@ -187,15 +194,9 @@ function AdminRoute() {
 
 function VerifyRoute() {
   const [query] = useSearchParams();
+  const identifier = query.get('identifier') ?? '';
   const twoFactor = query.get('mode') === '2fa';
-  return (
-    <PlaceholderScreen
-      fullScreen
-      fallback="/welcome"
-      title={twoFactor ? 'التحقق بخطوتين' : 'تأكيد رقم الموبايل'}
-      holds="هنا ستكتب الرمز المكوّن من ستة أرقام الذي يصلك على رقم موبايلك."
-    />
-  );
+  return <VerifyScreen key={`${twoFactor}:${identifier}`} identifier={identifier} twoFactor={twoFactor} />;
 }
 
 function PolicyRoute() {
@@ -206,8 +207,6 @@ function PolicyRoute() {
 
 /** Pages not built yet: a path, whether it lies in the member shell, its name and what it will hold. */
 const PLACEHOLDERS: ReadonlyArray<[path: string, inShell: boolean, title: string, holds: string]> = [
-  ['/register', false, 'إنشاء حساب جديد', 'هنا ستنشئ حسابك خطوة بخطوة: رقم الموبايل وبياناتك الأساسية وكلمة السر.'],
-  ['/forgot', false, 'استعادة كلمة المرور', 'هنا ستستعيد كلمة المرور برمز يصلك على رقم موبايلك.'],
   ['/legal', true, 'الخدمات القانونية', 'هنا ستجد الخدمات القانونية وتتواصل مع فريقها.'],
   ['/favorites', true, 'المفضلة والمتابعة', 'هنا ستظهر الملفات التي أضفتها إلى المفضلة.'],
   ['/notifications', false, 'الإشعارات', 'هنا ستظهر إشعاراتك: الرسائل والزيارات والإعجابات وتنبيهات الحساب.'],
@@ -234,7 +233,9 @@ export function appRoutes(): RouteObject[] {
       errorElement: <PageFailed />,
       children: [
         { path: '/welcome', element: <WelcomeScreen key="welcome" showIntro /> },
-        { path: '/verify', element: <VerifyRoute /> },
+        { path: '/verify', element: <VerifyRoute />, handle: pages.verify },
+        { path: '/register', element: <RegisterScreen />, handle: pages.register },
+        { path: '/forgot', element: <ForgotScreen />, handle: pages.forgot },
         { path: '/policy/:k', element: <PolicyRoute /> },
         { path: '/need-account', element: <WelcomeScreen key="need-account" showIntro={false} /> },
         { path: '/logout', element: <WelcomeScreen key="logout" showIntro={false} /> },
