@@ -3,7 +3,7 @@
  * password, then back to sign in. The code is held by the page and sent only
  * with the new password.
  */
-import { Api, ApiError } from '../../core/api';
+import { Api } from '../../core/api';
 import { useLang } from '../../core/i18n';
 import { useNotifier } from '../../app/use_notifier';
 import { PageStack } from '../../app/page_stack';
@@ -11,40 +11,28 @@ import { Text } from '../../app/vt_text';
 import { PrimaryButton, VtField } from '../../app/ui';
 import { AuthCardPage, ErrorLine, Question } from './auth_card_page';
 import { CodeStep } from './code_step';
-import { PageState, usePageState } from './page_state';
-import { errorText, type ErrorValue } from './register_state';
+import { RequestState, errorText, usePageState } from './page_state';
 
 export const TEXT_NEW_PASSWORD = 'اكتب كلمة السرّ';
 export const TEXT_NEW_MISMATCH = 'كلمتا السرّ غير متطابقتين';
 
-export class ForgotState extends PageState {
+export class ForgotState extends RequestState {
   step: 1 | 2 | 3 | 4 = 1;
   phone = '';
   password = '';
   password2 = '';
   code = '';
-  busy = false;
-  error: ErrorValue | null = null;
 
   set(field: 'phone' | 'password' | 'password2', value: string): void {
     this.update(() => (this[field] = value));
   }
 
-  private async run(send: () => Promise<unknown>, next: 2 | 4): Promise<void> {
+  private async sendThenGo(send: () => Promise<unknown>, next: 2 | 4): Promise<void> {
     if (this.busy) return;
-    this.update(() => {
-      this.busy = true;
-      this.error = null;
-    });
-    try {
+    await this.run(async () => {
       await send();
       this.whileShown(() => (this.step = next));
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      this.whileShown(() => (this.error = e));
-    } finally {
-      this.whileShown(() => (this.busy = false));
-    }
+    });
   }
 
   private askCode(): Promise<unknown> {
@@ -53,7 +41,7 @@ export class ForgotState extends PageState {
 
   /** Step 1: asks for a code; the service judges the number as typed. */
   send(): Promise<void> {
-    return this.run(() => this.askCode(), 2);
+    return this.sendThenGo(() => this.askCode(), 2);
   }
 
   /** Step 2: holds a code of at least 4 characters; nothing is sent. */
@@ -84,7 +72,7 @@ export class ForgotState extends PageState {
       this.update(() => (this.error = TEXT_NEW_MISMATCH));
       return Promise.resolve();
     }
-    return this.run(
+    return this.sendThenGo(
       () =>
         Api.I.post('/auth/password/reset', {
           body: { phone: this.phone.trim(), code: this.code, newPassword: this.password },

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { Notifier } from '../../core/notifier';
+import { ApiError } from '../../core/api';
 
 /** State of a page that lives as long as the page is shown. */
 export abstract class PageState extends Notifier {
@@ -26,6 +27,45 @@ export abstract class PageState extends Notifier {
     if (!this.showing) return;
     change();
     this.notify();
+  }
+}
+
+/** An error line: a fixed text, or a refusal of the service (shown in the current language). */
+export type ErrorValue = string | ApiError;
+
+export function errorText(e: ErrorValue | null): string | null {
+  return e === null ? null : typeof e === 'string' ? e : e.text;
+}
+
+/** A page that sends one request chain at a time and shows a refusal as its error line. */
+export abstract class RequestState extends PageState {
+  busy = false;
+  error: ErrorValue | null = null;
+
+  /** busy around a request chain; an `ApiError` becomes the error line, any other failure passes on. */
+  protected async run(chain: () => Promise<void>): Promise<void> {
+    this.update(() => {
+      this.busy = true;
+      this.error = null;
+    });
+    try {
+      await chain();
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      this.whileShown(() => (this.error = e));
+    } finally {
+      this.whileShown(() => (this.busy = false));
+    }
+  }
+
+  /** A request outside the chain (a resend) whose refusal becomes the error line. */
+  protected async showingRefusal(send: () => Promise<unknown>): Promise<void> {
+    try {
+      await send();
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      this.whileShown(() => (this.error = e));
+    }
   }
 }
 

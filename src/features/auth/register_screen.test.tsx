@@ -51,7 +51,9 @@ test.each([
 
 test('a third digit in the day box moves on to the month with the focus; the year stops at 4', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  onTestFinished(() => vi.useRealTimers());
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
   show();
   fireEvent.change(box('يوم'), { target: { value: '123' } });
   expect(box('يوم')).toHaveValue('12');

@@ -19,7 +19,8 @@ import { CodeStep } from './code_step';
 import { ErrorLine, Question } from './auth_card_page';
 import { phoneCodes } from './phone_codes';
 import { usePageState } from './page_state';
-import { RegisterState, errorText, type TextField } from './register_state';
+import { errorText } from './page_state';
+import { RegisterState, type TextField } from './register_state';
 import './auth.css';
 
 export function RegisterScreen() {

@@ -13,12 +13,10 @@ import { pickAndCrop } from '../../core/crop';
 import { toast } from '../../app/ui';
 import { PageStack } from '../../app/page_stack';
 import { PendingLogin } from './pending_login';
-import { PageState } from './page_state';
+import { RequestState } from './page_state';
 import { codeForCountry, codeStepDialPrefixes, localDigits, parseDob, phoneLenOk, phoneLenText, type PhoneCode } from './phone_codes';
 
 export type Step = 1 | 2 | 3 | 4 | 5;
-/** An error line: a fixed text, or a refusal of the service (shown in the current language). */
-export type ErrorValue = string | ApiError;
 
 export const TEXT_NAME = 'من فضلك اكتب اسمك للمتابعة';
 export const TEXT_GENDER = 'من فضلك اختر النوع للمتابعة';
@@ -29,10 +27,6 @@ export const TEXT_PHONE = 'من فضلك أدخل رقم الهاتف';
 export const TEXT_PASSWORD = 'من فضلك أدخل كلمة السر';
 export const TEXT_MISMATCH = 'كلمتا السر غير متطابقتين';
 
-export function errorText(e: ErrorValue | null): string | null {
-  return e === null ? null : typeof e === 'string' ? e : e.text;
-}
-
 /** The fields a wizard step types into. */
 export type TextField = 'name' | 'day' | 'month' | 'year' | 'phone' | 'password' | 'password2';
 
@@ -41,10 +35,8 @@ interface Credentials {
   password: string;
 }
 
-export class RegisterState extends PageState {
+export class RegisterState extends RequestState {
   step: Step = 1;
-  busy = false;
-  error: ErrorValue | null = null;
   lookups: Json | null = null;
   countries: Json[] = [];
 
@@ -264,15 +256,12 @@ export class RegisterState extends PageState {
 
   /** A new code for step 4; a refusal shows in the code step. */
   async resend(): Promise<void> {
-    try {
-      await Api.I.post('/auth/otp/request', {
+    await this.showingRefusal(() =>
+      Api.I.post('/auth/otp/request', {
         body: { target: this.registered?.phone ?? this.fullPhone, purpose: 'phone_verify' },
         auth: false,
-      });
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      this.whileShown(() => (this.error = e));
-    }
+      }),
+    );
   }
 
   private async signIn(): Promise<void> {
@@ -282,22 +271,6 @@ export class RegisterState extends PageState {
     this.signedIn = true;
     this.registered = null;
     this.whileShown(() => (this.step = 5));
-  }
-
-  /** busy around a request chain; a refusal becomes the error line. */
-  private async run(chain: () => Promise<void>): Promise<void> {
-    this.update(() => {
-      this.busy = true;
-      this.error = null;
-    });
-    try {
-      await chain();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      this.whileShown(() => (this.error = e));
-    } finally {
-      this.whileShown(() => (this.busy = false));
-    }
   }
 
   // ---------------------------------------------------------------- success

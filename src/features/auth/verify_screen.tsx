@@ -3,7 +3,7 @@
  * sign-in that the service refused as not verified (then it signs in by
  * itself with the held password), and the second sign-in factor.
  */
-import { Api, ApiError } from '../../core/api';
+import { Api } from '../../core/api';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { useLang } from '../../core/i18n';
@@ -13,15 +13,12 @@ import { Text } from '../../app/vt_text';
 import { PrimaryButton } from '../../app/ui';
 import { AuthCardPage } from './auth_card_page';
 import { CodeStep } from './code_step';
-import { PageState, usePageState } from './page_state';
+import { RequestState, errorText, usePageState } from './page_state';
 import { PendingLogin } from './pending_login';
-import { errorText, type ErrorValue } from './register_state';
 
 export const TEXT_EXPIRED = 'انتهت المحاولة — سجّل الدخول من جديد';
 
-export class VerifyState extends PageState {
-  busy = false;
-  error: ErrorValue | null = null;
+export class VerifyState extends RequestState {
   /** The phone was verified without a held password. */
   done = false;
   /** The code was accepted; a retry after a failed sign-in repeats only the sign-in. */
@@ -32,21 +29,6 @@ export class VerifyState extends PageState {
     readonly twoFactor: boolean,
   ) {
     super();
-  }
-
-  private async run(chain: () => Promise<void>): Promise<void> {
-    this.update(() => {
-      this.busy = true;
-      this.error = null;
-    });
-    try {
-      await chain();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      this.whileShown(() => (this.error = e));
-    } finally {
-      this.whileShown(() => (this.busy = false));
-    }
   }
 
   private async enter(answer: unknown): Promise<void> {
@@ -78,7 +60,7 @@ export class VerifyState extends PageState {
   }
 
   async resend(): Promise<void> {
-    await this.quietly(() => Api.I.post('/auth/otp/request', { body: { target: this.identifier, purpose: 'phone_verify' }, auth: false }));
+    await this.showingRefusal(() => Api.I.post('/auth/otp/request', { body: { target: this.identifier, purpose: 'phone_verify' }, auth: false }));
   }
 
   /** Second factor: completes the sign-in with the held ticket. */
@@ -96,17 +78,7 @@ export class VerifyState extends PageState {
   async resend2fa(): Promise<void> {
     const ticket = PendingLogin.ticket;
     if (ticket === null) return;
-    await this.quietly(() => Api.I.post('/auth/login/2fa/resend', { body: { ticket }, auth: false }));
-  }
-
-  /** A resend whose refusal becomes the error line. */
-  private async quietly(send: () => Promise<unknown>): Promise<void> {
-    try {
-      await send();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      this.whileShown(() => (this.error = e));
-    }
+    await this.showingRefusal(() => Api.I.post('/auth/login/2fa/resend', { body: { ticket }, auth: false }));
   }
 }
 
