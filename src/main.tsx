@@ -13,7 +13,7 @@ import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_nav';
-import { UpdatePopup } from './app/update_popup';
+import { lateView } from './app/late_view';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
 interface VeltoAppProps {
@@ -21,6 +21,13 @@ interface VeltoAppProps {
   /** Runs once, after the first frame is on screen. */
   onFirstFrame: () => void;
 }
+
+/**
+ * The update pop-up's layer over every page. It can show only once an update
+ * is known, so its code (and the updater's) loads after the first frame
+ * instead of with the app's first script.
+ */
+const UpdateLayer = lateView(() => import('./app/update_popup').then((m) => m.UpdatePopup));
 
 /** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
 export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
@@ -32,9 +39,8 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   return (
     <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
       <title>{tr('فيلتو')}</title>
-      <UpdatePopup router={router} introDone={WelcomeScreen.introDone}>
-        <RouterProvider router={router} />
-      </UpdatePopup>
+      <RouterProvider router={router} />
+      <UpdateLayer router={router} introDone={WelcomeScreen.introDone} />
       <SheetHost />
       <ToastHost />
     </div>

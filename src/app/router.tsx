@@ -13,6 +13,7 @@ import {
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
+import { whenNetworkQuiet } from '../platform/network_quiet';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
 import { PageStack, type NavAction } from './page_stack';
@@ -123,9 +124,6 @@ function guardState() {
   };
 }
 
-/** How long after the first page the remaining pages' code starts loading. */
-const PREFETCH_AFTER_MS = 600;
-
 /**
  * The frame above every page: runs the guard on every navigation and again
  * whenever the sign-in or the application state changes, and lets Escape
@@ -153,11 +151,10 @@ function RootFrame({ routes }: { routes: () => RouteObject[] }) {
     return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
-  // Once the first page is on screen, the other pages' code loads in the background.
+  // Once the first page is on screen and the network is quiet, the other pages' code loads in the background.
   useEffect(() => {
     if (import.meta.env.MODE === 'test') return;
-    const timer = setTimeout(() => void prefetchPages(routes()), PREFETCH_AFTER_MS);
-    return () => clearTimeout(timer);
+    return whenNetworkQuiet(() => void prefetchPages(routes()));
   }, [routes]);
 
   if (target !== null) return null;

@@ -3,7 +3,6 @@ import { settings } from './settings';
 import { Api } from './api';
 import { Session } from './session';
 import { isJsonObject, copyJson, textOr, type JsonObject } from './models';
-import { Updater } from './updater';
 import { channel, type ChannelArgs } from '../platform/channels';
 import { SecureStore } from '../platform/secure_store';
 import { secureRandomHex } from '../platform/random';
@@ -23,6 +22,17 @@ async function quietCall(method: string, args: ChannelArgs = {}): Promise<void> 
 
 /** The part of a start that failed on purpose: it ends that start without a trace. */
 class StartEnded extends Error {}
+
+/**
+ * Hands the staff answer to the updater, which keeps it for the next start;
+ * the updater's code is not part of the first script and loads on first use.
+ */
+let updater: Promise<typeof import('./updater')> | null = null;
+function tellUpdater(staff: boolean): void {
+  // One module promise, so the answers reach the updater in the order they came.
+  updater ??= import('./updater');
+  void updater.then(({ Updater }) => Updater.I.setAdmin(staff)).catch(() => {});
+}
 
 /**
  * The staff code alerts: asks the service whether the signed-in account is
@@ -85,7 +95,7 @@ export class AdminOtpAlerts {
   async stop(): Promise<void> {
     this.generation++;
     this.allowed.value = false;
-    void Updater.I.setAdmin(false);
+    tellUpdater(false);
     this.pendingOpen.value = null;
     await quietCall('stop');
     const installation = this.installation;
@@ -130,7 +140,7 @@ export class AdminOtpAlerts {
     const staff = access['allowed'] === true;
     this.allowed.value = staff;
     // The update pop-up shows for staff; the updater keeps the answer for the next start.
-    void Updater.I.setAdmin(staff);
+    tellUpdater(staff);
     if (!staff) {
       await channel(CHANNEL).invoke('stop', {});
       return;

@@ -8,7 +8,6 @@ import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
 import { SingleFlight } from './single_flight';
 import { withTimeLimit } from './time_limit';
-import { forgetVoiceNotes } from '../platform/player';
 import { AdminApi } from '../features/admin/admin_api';
 
 const COUNT_PATHS = [
@@ -16,6 +15,9 @@ const COUNT_PATHS = [
   '/notifications/unread-count',
   '/notifications/unread-count?type=visit',
 ] as const;
+
+/** Deletes the voice notes cached for playback; the player's code loads only when there is one to forget. */
+const forgetVoiceNotes = () => import('../platform/player').then((m) => m.forgetVoiceNotes());
 
 /** Runs a step whose failure must not stop the steps after it. */
 async function quietly(step: () => unknown): Promise<void> {
