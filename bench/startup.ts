@@ -195,6 +195,10 @@ export default async function startup(b: BenchContext): Promise<void> {
     signedIn.floor.push(await load(browser, b, `${new URL('feed.html', floor.url).href}?photos=${photos}#${encodeURIComponent(token)}`, firstRow));
   }
 
+  const spread = (name: string, set: { app: Load[]; floor: Load[] }) =>
+    console.log(`${name}: app ${set.app.map((l) => l.goalMs.toFixed(0)).join(' ')} ms; floor ${set.floor.map((l) => l.goalMs.toFixed(0)).join(' ')} ms`);
+  spread('signed-out loads', signedOut);
+  spread('signed-in loads', signedIn);
   const profile = `${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.downKbps / 1000} Mbps down, ${SLOW_PHONE.upKbps} Kbps up`;
   const rows = (set: { app: Load[]; floor: Load[] }, goal: string): Row[] => [
     { measure: goal, app: medianOf(set.app, (l) => l.goalMs), floor: medianOf(set.floor, (l) => l.goalMs), unit: 'ms' },

@@ -198,8 +198,9 @@ function locationText(l: Location): string {
 /**
  * Starts loading the code of the page that the start address will show, after
  * the guard's redirect (the welcome page is part of the app's first load).
+ * The start-up asks as soon as the stored sign-in is read; building the router asks again.
  */
-function prefetchFor(routes: RouteObject[], path: string): void {
+export function prefetchFor(routes: RouteObject[], path: string): void {
   const target = routeGuard(path, guardState()) ?? path;
   for (const m of matchRoutes(routes, target) ?? []) {
     const page = m.route.handle as LazyPage<object> | undefined;

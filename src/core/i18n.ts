@@ -18,8 +18,14 @@ export type DictionaryLoader = () => Promise<{ dict?: Dict; sub?: Dict }>;
 
 const LANG_KEY = 'vt-lang';
 
+/** Where the language choice is kept: the platform's preferences. */
+export interface ChoiceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 /** The preferences store, loaded on first use so tools can use the rules without the platform layer. */
-const preferences = () => import('../platform/preferences').then((m) => m.Preferences.I);
+const preferences = (): Promise<ChoiceStore> => import('../platform/preferences').then((m) => m.Preferences.I);
 /** The cache is emptied before storing once it holds this many entries. */
 export const CACHE_LIMIT = 4000;
 
@@ -107,6 +113,13 @@ export class I18n extends Notifier {
   static hasArabic = hasArabic;
   hasArabic = hasArabic;
 
+  /**
+   * The store of the language choice. The start-up hands in the preferences
+   * it already holds, so reading the choice costs no download of its own;
+   * without one the preferences module is loaded on first use.
+   */
+  choices: ChoiceStore | null = null;
+
   /** Where the dictionaries come from; they are read when English is first needed. */
   private loader: DictionaryLoader = loadAssetDictionaries;
   /** The dictionaries have been installed (or their loading has ended, even in failure). */
@@ -122,7 +135,7 @@ export class I18n extends Notifier {
     this.loader = loader;
     this.dictionaries = null;
     try {
-      const stored = await (await preferences()).get(LANG_KEY);
+      const stored = await (await this.choiceStore()).get(LANG_KEY);
       this.chosen = stored !== null && stored !== undefined;
       this.lang = stored === 'en' ? 'en' : 'ar';
     } catch {
@@ -132,6 +145,10 @@ export class I18n extends Notifier {
     if (this.lang === 'en') await this.ensureDictionaries();
     this.cache.clear();
     this.notify();
+  }
+
+  private choiceStore(): Promise<ChoiceStore> {
+    return this.choices ? Promise.resolve(this.choices) : preferences();
   }
 
   /** Reads the dictionaries once; a failure leaves what was loaded before it. */
@@ -179,7 +196,7 @@ export class I18n extends Notifier {
     this.cache.clear();
     this.notify();
     try {
-      await (await preferences()).set(LANG_KEY, this.lang);
+      await (await this.choiceStore()).set(LANG_KEY, this.lang);
     } catch {
       // The choice holds for this run.
     }
