@@ -6,6 +6,7 @@ import { Session } from '../core/session';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
+import { ImageCrop, LazyCropper } from '../platform/cropper';
 import { PageStack } from './page_stack';
 import type { RouteObject } from 'react-router';
 import { buildRouter, type AppRouter } from './router';
@@ -86,6 +87,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
   await step(() => AppState.I.boot());
+  ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   const router = buildRouter(parts.routes);
   const openCode = () => openAdminCode(parts.openAdminFromAlert);
   Push.I.pendingRoute.subscribe(openPending);
