@@ -156,6 +156,24 @@ describe('unsent chat work is never lost', () => {
     await input().fill('');
   });
 
+  test('the composer grows with its text from one line to four, then scrolls', async () => {
+    await page.goto(`${app.service.url}/chat/${pair}`);
+    await top().locator('.chat-bubble').first().waitFor();
+    const height = () => input().evaluate((el) => el.getBoundingClientRect().height);
+    const one = await height();
+    await input().fill('سطر\nسطر');
+    const two = await height();
+    await input().fill('سطر\nسطر\nسطر\nسطر');
+    const four = await height();
+    await input().fill('سطر\n'.repeat(9));
+    expect(two).toBeGreaterThan(one + 10);
+    expect(four).toBeGreaterThan(two + 30);
+    expect(await height()).toBe(four);
+    expect(await input().evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await input().fill('');
+    expect(await height()).toBe(one);
+  });
+
   test('two voice messages whose upload failed are both offered, also after the chat is closed and opened again', async () => {
     await page.goto(`${app.service.url}/messages`);
     await openChatFromList(pair);
