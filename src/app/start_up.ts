@@ -8,6 +8,7 @@ import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
 import { ImageCrop, LazyCropper } from '../platform/cropper';
 import { PageStack } from './page_stack';
+import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
 import { buildRouter, type AppRouter } from './router';
 
@@ -55,6 +56,14 @@ export function relangOnLanguageChange(): () => void {
   });
 }
 
+/**
+ * Closes every open sheet and dialog as soon as the sign-in ends (sign-out, a
+ * refused renewal), before the route guard leaves the member's pages.
+ */
+export function closeSheetsOnSignOut(): () => void {
+  return Session.onSignedOut(() => SheetStore.I.closeAll());
+}
+
 export type StartUp =
   | { kind: 'refused'; reason: string }
   | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
@@ -86,6 +95,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   }
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
+  closeSheetsOnSignOut();
   await step(() => AppState.I.boot());
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   const router = buildRouter(parts.routes);
