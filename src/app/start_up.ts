@@ -76,10 +76,12 @@ async function step(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** What the layers above the frame hand the start-up: the route table and the console's alert opener. */
+/** What the layers above the frame hand the start-up: the route table and the console's alert opener and clear operation. */
 export interface StartUpParts {
   routes: RouteObject[];
   openAdminFromAlert: ConsoleOpener;
+  /** Forgets the console's session; a step of every sign-out. */
+  clearConsole: () => Promise<unknown>;
 }
 
 /**
@@ -93,6 +95,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
     await step(() => I18n.I.load());
     return { kind: 'refused', reason };
   }
+  AppState.clearConsole = parts.clearConsole;
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
   closeSheetsOnSignOut();
