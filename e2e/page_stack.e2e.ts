@@ -4,15 +4,8 @@
 // the chat; the toast stands clear of the bottom bars.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, openApp, signIn, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, openApp, requestLog, signIn, type AppHandle, type LogEntry } from './harness';
 import { encodeCursor } from '../devservice/routes/conversations';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  status: number | null;
-}
 
 let app: AppHandle;
 let page: Page;
@@ -24,10 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-async function log(): Promise<LogEntry[]> {
-  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
-  return Array.isArray(answer) ? answer : answer.entries;
-}
+const log = () => requestLog(app);
 
 /** The requests made from now on, read later. */
 async function requestsFrom(): Promise<() => Promise<LogEntry[]>> {
