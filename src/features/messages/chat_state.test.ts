@@ -107,6 +107,17 @@ test('opening lists the newest page, takes the older cursor once and marks itsel
   expect(AppState.I.openConversationId).toBeNull();
 });
 
+test('a chat shown again after another chat above it closed is the conversation on screen again', async () => {
+  const first = await opened();
+  const above = new ChatState('c2');
+  above.start();
+  above.dispose();
+  expect(AppState.I.openConversationId).toBeNull();
+  first.shownAgain();
+  expect(AppState.I.openConversationId).toBe('c1');
+  first.dispose();
+});
+
 test('the unread counters are refreshed only after the newest page has answered', async () => {
   let answer!: (v: unknown) => void;
   api.handlers['GET /conversations/c1/messages'] = () => new Promise((r) => (answer = r));

@@ -107,6 +107,11 @@ export class ChatState extends Notifier {
     this.liveSub = Live.I.subscribe((e: LiveEvent) => this.onLive(e));
   }
 
+  /** The chat is the top page again: it is the conversation on screen. */
+  shownAgain(): void {
+    if (this.alive) AppState.I.openConversationId = this.id;
+  }
+
   dispose(): void {
     if (AppState.I.openConversationId === this.id) AppState.I.openConversationId = null;
     // A failed text still in the input waits for the next opening; emptied, it was thrown away.
