@@ -58,6 +58,7 @@ const pages = {
   profile: lazyPage<object>(() => import('../features/profile/profile_screen').then((m) => m.ProfileScreen)),
   questionnaire: lazyPage<object>(() => import('../features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
   admin: lazyPage<AdminModeScreenProps>(() => import('../features/admin/admin_mode_screen').then((m) => m.AdminModeScreen)),
+  adminPage: lazyPage<{ id: string }>(() => import('../features/admin/admin_pages').then((m) => m.AdminSubPage)),
 };
 
 const { View: MemberShell } = pages.shell;
@@ -68,6 +69,7 @@ const { View: MemberScreen } = pages.member;
 const { View: ProfileScreen } = pages.profile;
 const { View: QuestionnaireScreen } = pages.questionnaire;
 const { View: AdminModeScreen } = pages.admin;
+const { View: AdminSubPage } = pages.adminPage;
 
 /** Starts loading the code of every page; run once the first page is on screen. */
 export function prefetchPages(): Promise<unknown> {
@@ -185,6 +187,11 @@ function AdminRoute() {
   return <AdminModeScreen section={query.get('s') ?? '/activations'} />;
 }
 
+function AdminPageRoute() {
+  const { id = '' } = useParams();
+  return <AdminSubPage key={id} id={id} />;
+}
+
 function VerifyRoute() {
   const [query] = useSearchParams();
   const twoFactor = query.get('mode') === '2fa';
@@ -253,6 +260,7 @@ export function appRoutes(): RouteObject[] {
         { path: '/chat/:id', element: <ChatRoute />, handle: pages.chat },
         { path: '/questionnaire', element: <QuestionnaireScreen />, handle: pages.questionnaire },
         { path: '/admin', element: <AdminRoute />, handle: pages.admin },
+        { path: '/admin/page/:id', element: <AdminPageRoute />, handle: pages.adminPage },
         ...placeholders(false),
         {
           path: '*',

@@ -7,7 +7,7 @@ import { I18n } from '../core/i18n';
 import { AppState } from '../core/app_state';
 import { LaunchScreen, FakeLaunchScreen } from '../platform/launch_screen';
 import { SecureStore, FakeSecureStore } from '../platform/secure_store';
-import { registerConsole } from '../features/admin/admin_nav';
+import { registerConsole } from '../features/admin/admin_scope';
 import { settings } from '../core/settings';
 
 const order: string[] = [];
@@ -80,7 +80,7 @@ describe('a staff code alert', () => {
   test('a console section while the console is on screen switches it without a push', async () => {
     await signedIn(true);
     const sections: string[] = [];
-    const off = registerConsole((s) => sections.push(s));
+    const off = registerConsole({ go: (s) => sections.push(s), awaitOverlayResult: () => {} });
     atLocations('/', '/admin?s=/activations', '/chat/c1');
     AdminOtpAlerts.I.pendingOpen.value = 'admin:/members';
     openAdminCode();

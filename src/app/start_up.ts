@@ -8,7 +8,7 @@ import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
 import { PageStack } from './page_stack';
 import { buildRouter, type AppRouter } from './router';
-import { openAdminFromAlert } from '../features/admin/admin_nav';
+import { openAdminFromAlert } from '../features/admin/admin_scope';
 
 /** Opens the route of a tapped notification; the value is used once, and only while signed in. */
 export function openPending(): void {
