@@ -16,6 +16,7 @@ function clean(svg: string): string {
   let out = cleaned.get(svg);
   if (out === undefined) {
     out = svg
+      .replace(/>\s+</g, '><')
       .replace(/\s*\n\s*/g, ' ')
       .replace(/\s(?:width|height|class)="[^"]*"/g, '')
       .trim();

@@ -259,7 +259,12 @@ export function AChips({ chips, selected, onPick, label }: { chips: AChip[]; sel
         return (
           <button key={c.value} type="button" className={`a-chip${on ? ' a-chip-on' : ''}`} aria-pressed={on} onClick={() => onPick(c.value)}>
             <Text text={c.label} />
-            {c.count !== undefined && c.count !== null && <Text text={` (${ar(c.count)})`} />}
+            {c.count !== undefined && c.count !== null && (
+              <>
+                {' '}
+                <Text text={`(${ar(c.count)})`} />
+              </>
+            )}
           </button>
         );
       })}

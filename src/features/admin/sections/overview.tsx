@@ -26,6 +26,7 @@ import {
   type ARow,
   type Tone,
 } from '../admin_kit';
+import './overview.css';
 
 const load = () => AdminApi.I.get('/admin/overview');
 
