@@ -8,7 +8,7 @@
  */
 import { useId, useState, type FormEvent } from 'react';
 import { ApiError, UNEXPECTED_MESSAGE } from '../../core/api';
-import { useLang } from '../../core/i18n';
+import { trf, useLang } from '../../core/i18n';
 import { Text } from '../../app/vt_text';
 import { VtField, toast, type Keyboard } from '../../app/ui';
 import { SheetTitle, showDialog } from '../../app/sheets';
@@ -86,21 +86,21 @@ export interface PromptOptions {
   yes?: string;
 }
 
-/** "اكتب " followed by the field label, or "اكتب القيمة" for a field without one. */
+/** "اكتب " followed by the field label, or "اكتب القيمة" for a field without one (in the current language). */
 export function requiredText(label: string): string {
-  return 'اكتب ' + (label.trim() === '' ? 'القيمة' : label);
+  return trf('اكتب {s}', [label.trim() === '' ? 'القيمة' : label]);
 }
 
 function PromptDialog({ title, label, opts, close }: { title: string; label: string; opts: PromptOptions; close: (v?: string) => void }) {
   useLang();
   const [text, setText] = useState(opts.initial ?? '');
-  const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   const errorId = useId();
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
     const value = text.trim();
     if ((opts.required ?? true) && value === '') {
-      setError(requiredText(label));
+      setRefused(true);
       return;
     }
     close(value);
@@ -116,10 +116,10 @@ function PromptDialog({ title, label, opts, close }: { title: string; label: str
         ltr={opts.ltr}
         lines={opts.multiline ? 5 : 1}
         autoFocus
-        invalid={error !== null}
-        describedBy={error !== null ? errorId : undefined}
+        invalid={refused}
+        describedBy={refused ? errorId : undefined}
       />
-      {error !== null && <Text as="p" id={errorId} text={error} className="a-dialog-error" />}
+      {refused && <Text as="p" id={errorId} text={requiredText(label)} className="a-dialog-error" />}
       <div className="a-dialog-buttons">
         <button type="button" className="a-text-button" onClick={() => close(undefined)}>
           <Text text="إلغاء" />

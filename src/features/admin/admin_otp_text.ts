@@ -17,19 +17,30 @@ const CHANNEL_NAMES: Readonly<Record<string, string>> = { whatsapp: 'واتسا�
 
 const isRegistration = (purpose: string | null | undefined) => purpose === null || purpose === undefined || purpose === 'phone_verify';
 
+// The member's message is copied or sent to the member, never shown in the
+// console, so it stays Arabic in English mode too.
+const MESSAGE = {
+  hello: 'مرحبًا بك في فيلتو 👋', // i18n-ignore
+  codeForRegistration: 'رمز تفعيل حسابك:', // i18n-ignore
+  code: 'رمز التحقّق:', // i18n-ignore
+  useForRegistration: 'اكتبه في صفحة التحقّق لإكمال تسجيلك، وهو صالح لمدّة ', // i18n-ignore
+  use: 'اكتبه في صفحة التحقّق، وهو صالح لمدّة ', // i18n-ignore
+  minutes: ' دقيقة', // i18n-ignore
+  site: 'رابط الموقع:', // i18n-ignore
+  keep: 'لا تشارك هذا الرمز مع أحد', // i18n-ignore
+} as const;
+
 /** The seven-line message that carries a code to a member. */
 export function messageText(code: string, purpose: string | null | undefined, minutes: number): string {
   const registration = isRegistration(purpose);
   return [
-    'مرحبًا بك في فيلتو 👋',
-    registration ? 'رمز تفعيل حسابك:' : 'رمز التحقّق:',
+    MESSAGE.hello,
+    registration ? MESSAGE.codeForRegistration : MESSAGE.code,
     code,
-    (registration ? 'اكتبه في صفحة التحقّق لإكمال تسجيلك، وهو صالح لمدّة ' : 'اكتبه في صفحة التحقّق، وهو صالح لمدّة ') +
-      ar(minutes) +
-      ' دقيقة',
-    'رابط الموقع:',
+    (registration ? MESSAGE.useForRegistration : MESSAGE.use) + ar(minutes) + MESSAGE.minutes,
+    MESSAGE.site,
     settings.siteBase,
-    'لا تشارك هذا الرمز مع أحد',
+    MESSAGE.keep,
   ].join('\n');
 }
 
@@ -63,7 +74,7 @@ export function autoLabel(record: unknown, createdAt: string | null | undefined)
   if (verdict === 'delivered') return ['✓ وصله تلقائيًّا' + channelSuffix(channel), 'green'];
   if (verdict === 'failed') return ['✗ لم يصله تلقائيًّا — أرسله أنت', 'red'];
   if (status !== 'SENT') return ['جارٍ الإرسال التلقائي…', 'plain'];
-  return ['أُرسل تلقائيًّا' + channelSuffix(channel) + ' — لم يُؤكَّد وصوله', 'plain'];
+  return ['أُرسل تلقائيًّا' + channelSuffix(channel) + ' — ' + 'لم يُؤكَّد وصوله', 'plain'];
 }
 
 /** The time left until an expiry: "١ د ٠١ ث", or "انتهى" once it has passed or when it is not a time. */

@@ -6,13 +6,13 @@ import { PageStack } from '../../../app/page_stack';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 
 let api: FakeAdminApi;
-let go: ReturnType<typeof vi.fn>;
+let go: ReturnType<typeof vi.fn<(path: string) => void>>;
 
 beforeEach(() => {
   api = fakeAdminApi();
   I18n.I = new I18n();
   PageStack.I = new PageStack();
-  go = vi.fn();
+  go = vi.fn<(path: string) => void>();
 });
 
 async function show(answer: unknown) {
