@@ -57,6 +57,9 @@ describe('going back shows the page as it was left', () => {
         { timeout: 20_000, interval: 250 },
       )
       .toBeGreaterThanOrEqual(3);
+    // Away from the end, with no page in flight, so the feed's height holds still while it is covered.
+    await page.mouse.wheel(0, -1500);
+    await expect.poll(() => page.getByTestId('card-placeholder').count()).toBe(0);
     await page.waitForTimeout(400);
     const y = await scrollY();
     expect(y).toBeGreaterThan(2000);
