@@ -61,10 +61,19 @@ describe('going back shows the page as it was left', () => {
     await page.mouse.wheel(0, -1500);
     await expect.poll(() => page.getByTestId('card-placeholder').count()).toBe(0);
     await page.waitForTimeout(400);
+    // A card wholly on screen, so the tap on it scrolls nothing.
+    const id = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-layer="top"] [data-testid="member-card"]'))
+        .find((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top > 130 && r.bottom < window.innerHeight - 150;
+        })
+        ?.getAttribute('data-id'),
+    );
+    expect(id).toBeTruthy();
+    const card = top().locator(`[data-testid="member-card"][data-id="${id}"]`);
     const y = await scrollY();
     expect(y).toBeGreaterThan(2000);
-    const card = page.locator('[data-testid="member-card"]:visible').nth(2);
-    const id = await card.getAttribute('data-id');
     const after = await requestsFrom();
     await card.locator('.vt-mc-facts').click();
     await page.waitForURL(new RegExp(`/member/${id}$`));

@@ -175,6 +175,9 @@ function useScrollPerPage(pages: readonly StackPage[]): void {
   const positions = useRef(new Map<number, number>());
   const topId = pages[pages.length - 1].id;
   const shown = useRef(topId);
+  // Read before the new top is drawn, while the page leaving the top is still laid out
+  // (a scroll just made may not have reported itself yet).
+  if (shown.current !== topId) positions.current.set(shown.current, WindowScroll.I.y());
   useEffect(() => {
     WindowScroll.I.keepManual();
     return WindowScroll.I.onScroll(() => positions.current.set(shown.current, WindowScroll.I.y()));
