@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Api, ApiError } from '../../core/api';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
-import { useLang } from '../../core/i18n';
+import { trf, useLang } from '../../core/i18n';
 import { isJsonObject } from '../../core/models';
 import { ValueNotifier } from '../../core/value_notifier';
 import { useNotifier } from '../../app/use_notifier';
@@ -11,6 +11,7 @@ import { Text } from '../../app/vt_text';
 import { PageBackground, PrimaryButton, VtField, VtIcon } from '../../app/ui';
 import { PendingLogin } from './pending_login';
 import { chooseGuestGender } from './guest_gender_sheet';
+import { SocialButtons } from './social_buttons';
 import './welcome.css';
 
 /** Set once the introduction has finished in this run; never set back. */
@@ -101,7 +102,8 @@ export interface WelcomeScreenProps {
 
 /** The entry page: password sign-in, the way to registration and recovery, and guest entry. */
 export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
-  useNotifier(PageStack.I);
+  useNotifier(PageStack.I, PendingLogin.linking);
+  const linking = PendingLogin.linking.value;
   const [intro, setIntro] = useState(() => showIntro && !WelcomeScreen.introShownThisRun);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -238,6 +240,8 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
             <Text text="أو ادخل بحساب" />
             <span />
           </div>
+          <SocialButtons />
+          {linking !== null && <Text as="p" className="vt-welcome-linking" text={trf('سيُربط حساب {s} بحسابك عند دخولك التالي', [linking])} />}
           <div className="vt-welcome-outline-row">
             <button type="button" className="vt-outline-button" onClick={() => PageStack.I.push('/register')}>
               <Text text="إنشاء حساب جديد" />
