@@ -20,14 +20,15 @@ import { PlaceholderScreen } from './app/placeholder_screen';
 import type { MemberShellProps } from './app/shell';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
-/** The member shell, with the console button that its header shows for staff accounts. */
+/** The member shell, with the console button that its header shows for staff accounts and the phone-verification gate. */
 const shell = lazyPage<MemberShellProps>(async () => {
-  const [{ MemberShell }, { ToAdminButton }] = await Promise.all([
+  const [{ MemberShell }, { ToAdminButton }, { VerifyBar }] = await Promise.all([
     import('./app/shell'),
     import('./features/admin/to_admin_button'),
+    import('./features/verify/verify_gate'),
   ]);
   return function Shell(props: MemberShellProps) {
-    return <MemberShell {...props} consoleButton={ToAdminButton} />;
+    return <MemberShell {...props} consoleButton={ToAdminButton} verifyBar={VerifyBar} />;
   };
 });
 
