@@ -73,7 +73,7 @@ export function appRoutes(): RouteObject[] {
     placeholder('/nearby', 'الأشخاص القريبون منك', 'هنا ستظهر الملفات القريبة من مدينتك.'),
     placeholder('/smart-center', 'مركز التوافق الذكي', 'هنا ستجد تحليل ملفك وأكثر الملفات توافقًا معك.'),
     pageRoute('/questionnaire', () => import('./features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
-    placeholder('/settings', 'الإعدادات', 'هنا ستضبط حسابك وخصوصيتك وتنبيهاتك وأصواتك.'),
+    pageRoute('/settings', () => import('./features/settings/settings_screen').then((m) => m.SettingsScreen)),
     pageRoute('/help', () => import('./features/legal/help_screen').then((m) => m.HelpScreen)),
     pageRoute('/admin', () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen), ({ query }) => ({
       section: query.get('s') ?? '/activations',

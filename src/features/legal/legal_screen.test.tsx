@@ -6,6 +6,7 @@ import { SheetHost, SheetStore } from '../../app/sheets';
 import { ToastState } from '../../app/ui';
 import { LegalScreen, groupServices, openServiceChat } from './legal_screen';
 import { PolicyScreen } from './help_screen';
+import type { JsonObject } from '../../core/models';
 
 const shown = { mounted: () => true };
 let push: ReturnType<typeof vi.spyOn>;
@@ -20,7 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SERVICES = [
+const SERVICES: JsonObject[] = [
   { key: 'a', groupNameAr: 'المأذون', groupDescAr: 'وصف المجموعة', nameAr: 'عقد القران', contactServiceKey: 'maazoun', noteAr: 'احضر الولي' },
   { key: 'legal_self', groupNameAr: 'المأذون', nameAr: 'مخفية', noteAr: 'ملاحظة مخفية' },
   { key: 'b', nameAr: 'سؤال عام', availableForMe: false },
