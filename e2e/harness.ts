@@ -65,6 +65,12 @@ export interface OpenOptions {
   /** Extra devservice options (e.g. a short access-token lifetime). */
   accessTtlSeconds?: number;
   permissions?: string[];
+  /**
+   * A device that has never chosen a language, so the introduction waits for
+   * the choice. Otherwise the run is a returning user's with animations off:
+   * the introduction finishes by itself 350 ms after it is shown.
+   */
+  firstRun?: boolean;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
@@ -100,7 +106,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
     deviceScaleFactor: 1,
     locale: 'ar',
     permissions: opts.permissions,
+    reducedMotion: opts.firstRun ? 'no-preference' : 'reduce',
   });
+  if (!opts.firstRun) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('vt-lang') === null) localStorage.setItem('vt-lang', 'ar');
+    });
+  }
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(base + (opts.path ?? '/'));

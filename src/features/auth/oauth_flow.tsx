@@ -59,7 +59,7 @@ export async function socialSignIn(ctx: FlowContext, provider: SocialProvider): 
   }
   const entry = isJsonObject(config) ? config[provider] : undefined;
   if (!isJsonObject(entry)) {
-    if (ctx.mounted()) toast(`الدخول بحساب ${label} قريبًا`);
+    if (ctx.mounted()) toast(trf('الدخول بحساب {s} قريبًا', [label]));
     return;
   }
 
@@ -68,7 +68,7 @@ export async function socialSignIn(ctx: FlowContext, provider: SocialProvider): 
     id = await identity(provider, entry);
   } catch (e) {
     if (e instanceof SocialCancelled) return;
-    if (ctx.mounted()) toast(`تعذّر الدخول بحساب ${label} — حاول مرّة أخرى`, { error: true });
+    if (ctx.mounted()) toast(trf('تعذّر الدخول بحساب {s} — حاول مرّة أخرى', [label]), { error: true });
     return;
   }
   if (!id.token || !ctx.mounted()) return;
@@ -113,7 +113,7 @@ export async function chooseNext(label: string, ticket: string, name: string | n
   if (choice === undefined) return;
   PendingLogin.holdOauth(ticket, name, label);
   if (choice === 'register') PageStack.I.push('/register');
-  else toast(`ادخل برقمك وكلمة السر مرّةً واحدة — ويُربط حساب ${label} بحسابك`);
+  else toast(trf('ادخل برقمك وكلمة السر مرّةً واحدة — ويُربط حساب {s} بحسابك', [label]));
 }
 
 function ChoiceSheet({ label, name, close }: { label: string; name: string | null; close: (c?: Choice) => void }) {
@@ -121,7 +121,7 @@ function ChoiceSheet({ label, name, close }: { label: string; name: string | nul
   return (
     <div className="vt-social-choice">
       <Text as="h2" className="vt-sheet-title" text={trf('أهلًا {s}', [name ?? '']).trim()} />
-      <Text as="p" className="vt-social-choice-line" text={`لا يوجد حسابٌ عندنا مربوطٌ بحساب ${label} هذا`} />
+      <Text as="p" className="vt-social-choice-line" text={trf('لا يوجد حسابٌ عندنا مربوطٌ بحساب {s} هذا', [label])} />
       <PrimaryButton label="أكمل إنشاء حسابك" height={50} fontSize={18} onTap={() => close('register')} />
       <button type="button" className="vt-text-button" onClick={() => close('link')}>
         <Text text="لديّ حساب — أدخل برقمي لربطه" />

@@ -12,6 +12,7 @@ import { PageBackground, PrimaryButton, VtField, VtIcon } from '../../app/ui';
 import { PendingLogin } from './pending_login';
 import { chooseGuestGender } from './guest_gender_sheet';
 import { SocialButtons } from './social_buttons';
+import { IntroView } from './intro_view';
 import './welcome.css';
 
 /** Set once the introduction has finished in this run; never set back. */
@@ -59,14 +60,6 @@ export async function passwordSignIn(identifierTyped: string, password: string):
     }
     return { kind: 'refused', text: e.text, error: e };
   }
-}
-
-/** The brand introduction; for now it finishes as soon as it is shown. */
-function IntroView({ onFinish }: { onFinish: () => void }) {
-  useEffect(() => {
-    onFinish();
-  }, [onFinish]);
-  return null;
 }
 
 /** The pill that switches to the other language. */
@@ -166,7 +159,7 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
     return (
       <PageBackground>
         <div key="intro" className="vt-welcome-intro">
-          <IntroView onFinish={finishIntro} />
+          <IntroView key="intro" onDone={finishIntro} />
         </div>
       </PageBackground>
     );
