@@ -11,7 +11,7 @@ import { trf, useLang } from '../../core/i18n';
 import { isJsonObject, textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { PrimaryButton, toast } from '../../app/ui';
-import { showSheet } from '../../app/sheets';
+import { SheetTitle, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
 import { SocialCancelled, SocialSignIn } from '../../platform/social_sign_in';
 import { PendingLogin } from './pending_login';
@@ -120,7 +120,7 @@ function ChoiceSheet({ label, name, close }: { label: string; name: string | nul
   useLang();
   return (
     <div className="vt-social-choice">
-      <Text as="h2" className="vt-sheet-title" text={trf('أهلًا {s}', [name ?? '']).trim()} />
+      <SheetTitle text={trf('أهلًا {s}', [name ?? '']).trim()} />
       <Text as="p" className="vt-social-choice-line" text={trf('لا يوجد حسابٌ عندنا مربوطٌ بحساب {s} هذا', [label])} />
       <PrimaryButton label="أكمل إنشاء حسابك" height={50} fontSize={18} onTap={() => close('register')} />
       <button type="button" className="vt-text-button" onClick={() => close('link')}>
