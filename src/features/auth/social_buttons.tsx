@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMounted } from '../../app/use_mounted';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';
 import { providerLabel, socialSignIn, type SocialProvider } from './oauth_flow';
@@ -14,21 +15,15 @@ function GoogleMark() {
 
 /** One sign-in button of a social provider; a tap runs the social sign-in. */
 export function SocialButton({ provider }: { provider: SocialProvider }) {
-  const alive = useRef(true);
+  const mounted = useMounted();
   const [running, setRunning] = useState(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const tap = async () => {
     if (running) return;
     setRunning(true);
     try {
-      await socialSignIn({ mounted: () => alive.current }, provider);
+      await socialSignIn({ mounted }, provider);
     } finally {
-      if (alive.current) setRunning(false);
+      if (mounted()) setRunning(false);
     }
   };
   return (

@@ -3,7 +3,7 @@
  * marriage lawyer) on "/legal", and `openServiceChat`, which opens the
  * conversation with a service account, optionally with a prepared message.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Api, ApiError, seg } from '../../core/api';
 import { Session } from '../../core/session';
 import { isJsonObject, textForm, type JsonObject } from '../../core/models';
@@ -12,6 +12,7 @@ import { Text } from '../../app/vt_text';
 import { EmptyState, PrimaryButton, WhiteCard, toast } from '../../app/ui';
 import { CenterSpinner } from '../../app/titled_page';
 import { PageStack } from '../../app/page_stack';
+import { useMounted } from '../../app/use_mounted';
 import { actions, type ActionContext } from '../member';
 import './legal.css';
 
@@ -69,16 +70,10 @@ export function groupServices(items: readonly JsonObject[]): Array<{ name: strin
   return groups;
 }
 
-/** A view's shown-ness for the shared actions. */
-function useShown(): ActionContext {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useRef<ActionContext>({ mounted: () => alive.current }).current;
+/** The view's shown-ness for the shared actions. */
+export function useShown(): ActionContext {
+  const mounted = useMounted();
+  return useMemo(() => ({ mounted }), [mounted]);
 }
 
 export function LegalScreen() {
@@ -164,4 +159,3 @@ export function LegalScreen() {
   );
 }
 
-export { useShown };

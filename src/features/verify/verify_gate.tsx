@@ -4,7 +4,8 @@
  * service requires the member's phone to be verified, and on every live
  * "verify" event. A required dialog closes only on an accepted code.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useMounted } from '../../app/use_mounted';
 import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Live } from '../../core/live';
@@ -60,13 +61,7 @@ function VerifySheet({ phone, onDone }: { phone: string; onDone: () => void }) {
   useLang();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = async (code: string) => {
     if (code.length < 4 || busy) return;
@@ -74,15 +69,15 @@ function VerifySheet({ phone, onDone }: { phone: string; onDone: () => void }) {
     setError(null);
     try {
       await Api.I.post('/auth/otp/verify', { body: { target: phone, code, purpose: 'phone_verify' }, auth: false });
-      if (alive.current) {
+      if (mounted()) {
         onDone();
         toast('تم تفعيل رقمك');
       }
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (alive.current) setError(e);
+      if (mounted()) setError(e);
     } finally {
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
