@@ -11,6 +11,7 @@ import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';
 import { Motion } from '../../platform/motion';
 import { StatusBar } from '../../platform/status_bar';
+import { LanguageName } from './language_name';
 import './intro.css';
 
 export const INTRO_MS = 2400;
@@ -154,16 +155,7 @@ function LangButton({ code, picked, onPick }: { code: 'ar' | 'en'; picked: strin
       aria-pressed={chosen}
       onClick={() => onPick(code)}
     >
-      {code === 'ar' ? (
-        <span lang="ar">
-          {/* i18n-ignore: a language's own name stays in its own script in both modes */}
-          <Text text="العربية" dir="rtl" />
-        </span>
-      ) : (
-        <span lang="en">
-          <Text text="English" dir="ltr" />
-        </span>
-      )}
+      <LanguageName code={code} />
     </button>
   );
 }

@@ -13,6 +13,7 @@ import { PendingLogin } from './pending_login';
 import { chooseGuestGender } from './guest_gender_sheet';
 import { SocialButtons } from './social_buttons';
 import { IntroView } from './intro_view';
+import { LanguageName } from './language_name';
 import './welcome.css';
 
 /** Set once the introduction has finished in this run; never set back. */
@@ -74,16 +75,7 @@ function LangSwitch() {
       onClick={() => void i18n.set(english ? 'ar' : 'en')}
     >
       <VtIcon icon="MsgGlobeIcon" size={18} color="#0647BD" />
-      {english ? (
-        <span lang="ar">
-          {/* i18n-ignore: a language's own name stays in its own script in both modes */}
-          <Text text="العربية" dir="rtl" />
-        </span>
-      ) : (
-        <span lang="en">
-          <Text text="English" dir="ltr" />
-        </span>
-      )}
+      <LanguageName code={english ? 'ar' : 'en'} />
     </button>
   );
 }
