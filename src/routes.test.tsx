@@ -4,6 +4,7 @@ import { Session } from './core/session';
 import { AppState } from './core/app_state';
 import { appRoutes } from './routes';
 import { PageStack } from './app/page_stack';
+import { WelcomeScreen } from './features/auth/welcome_screen';
 
 // Feature screens stand in as their parameters, so the table checks what the router hands them.
 vi.mock('./features/home/home_screen', () => ({
@@ -40,6 +41,10 @@ function open(path: string) {
   return router;
 }
 
+// The introduction has its own tests; here the welcome page shows its card.
+beforeEach(() => {
+  WelcomeScreen.introShownThisRun = true;
+});
 afterEach(() => become('visitor'));
 
 test.each<[string, Who, string, string, boolean]>([
