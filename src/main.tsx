@@ -12,7 +12,8 @@ import type { AppRouter } from './app/router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
-import { openAdminFromAlert } from './features/admin/admin_nav';
+import { openAdminFromAlert } from './features/admin/admin_scope';
+import { AdminApi } from './features/admin/admin_api';
 import { lateView } from './app/late_view';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -63,7 +64,7 @@ function RefusedSettings({ reason }: { reason: string }) {
 
 async function main(): Promise<void> {
   installE2EHooks();
-  const start = await startUp({ routes: appRoutes(), openAdminFromAlert });
+  const start = await startUp({ routes: appRoutes(), openAdminFromAlert, clearConsole: () => AdminApi.I.clear() });
   const root = createRoot(document.getElementById('root')!);
   if (start.kind === 'refused') {
     root.render(

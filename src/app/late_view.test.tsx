@@ -22,7 +22,7 @@ test('draws nothing until its code has arrived, then the view with its props; a 
 test('a failed download is tried again later', async () => {
   vi.useFakeTimers();
   try {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Layer);
+    const load = vi.fn<() => Promise<typeof Layer>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Layer);
     const Late = lateView(load);
     render(<Late name="back online" />);
     await act(async () => {});

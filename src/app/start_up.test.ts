@@ -21,7 +21,7 @@ vi.mock('./router', () => ({
   prefetchFor: vi.fn(() => void order.push('first page code')),
 }));
 
-const parts = { routes: [], openAdminFromAlert: () => false };
+const parts = { routes: [], openAdminFromAlert: () => false, clearConsole: async () => {} };
 let pushed: string[];
 let stack: PageStack;
 
