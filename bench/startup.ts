@@ -1,8 +1,8 @@
 // Start-up on the slow phone, each figure beside a floor page loaded in the same run
 // (a fresh browser context per load, app and floor alternated, medians):
-//  - a signed-out device: the time at which the first page's main text (the welcome
-//    heading) is on screen in its final font, beside the largest paint of an empty
-//    Vite + React page;
+//  - a signed-out device: the time at which the first page's main text (the brand name
+//    of the introduction) is on screen in its final font, beside the largest paint of an
+//    empty Vite + React page;
 //  - a signed-in cold start (stored sign-in, empty HTTP cache): the time until the first
 //    row of feed cards is drawn with its photos, beside a React page that makes the same
 //    requests and draws the same cards as plain boxes with the same images;
@@ -96,7 +96,10 @@ const PROBE = String.raw`(goal) => {
 }`;
 
 async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, prepare?: (page: Page) => Promise<void>): Promise<Load> {
-  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  // A returning user (the language chosen before) who has motion reduced, so that the
+  // introduction's reveal animation, a designed delay, does not count as start-up time.
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', reducedMotion: 'reduce' });
+  await ctx.addInitScript({ content: "if (localStorage.getItem('vt-lang') === null) localStorage.setItem('vt-lang', 'ar');" });
   try {
     if (prepare) {
       const first = await ctx.newPage();
@@ -175,7 +178,7 @@ export default async function startup(b: BenchContext): Promise<void> {
 
   const signedOut = { app: [] as Load[], floor: [] as Load[] };
   for (let i = 0; i < RUNS; i++) {
-    signedOut.app.push(await load(browser, b, app.url, { kind: 'text', selector: 'main h1' }));
+    signedOut.app.push(await load(browser, b, app.url, { kind: 'text', selector: 'h1' }));
     signedOut.floor.push(await load(browser, b, floor.url, { kind: 'text', selector: '#floor-ready' }));
   }
 
@@ -206,8 +209,8 @@ export default async function startup(b: BenchContext): Promise<void> {
     { measure: 'document script loaded', app: medianOf(set.app, (l) => l.scriptEndMs), floor: medianOf(set.floor, (l) => l.scriptEndMs), unit: 'ms' },
     { measure: 'requests until then', app: medianOf(set.app, (l) => l.requests), floor: medianOf(set.floor, (l) => l.requests), unit: '' },
   ];
-  b.report(`Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the floor is an empty Vite + React page)`, [
-    ...rows(signedOut, 'welcome heading on screen in its final font'),
+  b.report(`Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name; the floor is an empty Vite + React page)`, [
+    ...rows(signedOut, "first page's main text on screen in its final font"),
     { measure: 'script and style that index.html loads (gzip)', app: firstLoadBytes(b.appDir), floor: firstLoadBytes(b.floorDir), unit: 'bytes' },
   ]);
   b.report(

@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   matchRoutes,
@@ -31,9 +31,12 @@ export interface LazyPage<P extends object> {
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  /** The page's view once its code has arrived. */
+  let ready: ComponentType<P> | null = null;
   const fetch = () => {
     loading ??= load()
       .catch(() => load())
+      .then((C) => (ready = C))
       .catch((e: unknown) => {
         // A failed download may be tried again: the page's retry draws a fresh view that asks anew.
         loading = null;
@@ -45,7 +48,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   const lazyView = () => lazy(() => fetch().then((C) => ({ default: C })));
   let Loaded = lazyView();
   function View(props: P) {
-    return <Loaded {...props} />;
+    // Code that has arrived (prefetched) draws at once: a lazy view would first show
+    // its loading fallback and reveal the page only after React's fallback throttle.
+    // Chosen once per view, so a view never switches (and loses its state) midway.
+    const [Page] = useState(() => ready ?? Loaded);
+    return <Page {...props} />;
   }
   return { View, prefetch: () => fetch().catch(() => {}) };
 }
