@@ -1,6 +1,5 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router/dom';
 import './app/theme.css';
 import { LangScope, tr } from './core/i18n';
 import { Text } from './app/vt_text';
@@ -9,6 +8,7 @@ import { ToastHost } from './app/ui';
 import { vtTheme } from './app/theme';
 import { startUp } from './app/start_up';
 import type { AppRouter } from './app/router';
+import { AppRouterView } from './app/app_router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
@@ -40,7 +40,7 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   return (
     <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
       <title>{tr('فيلتو')}</title>
-      <RouterProvider router={router} />
+      <AppRouterView router={router} />
       <UpdateLayer router={router} introDone={WelcomeScreen.introDone} />
       <SheetHost />
       <ToastHost />

@@ -1,6 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
-  createBrowserRouter,
   matchRoutes,
   useLocation,
   useParams,
@@ -13,11 +12,15 @@ import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
 import { whenNetworkQuiet } from '../platform/network_quiet';
+import type { AppHistory } from '../platform/history';
+import { createAppRouter, type AppRouter } from './app_router';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
 import { PageStack, type NavAction } from './page_stack';
 import { PageFailed, PageStackView, type ShellHandle } from './page_stack_view';
 import type { MemberShellProps } from './shell';
+
+export type { AppRouter };
 
 /**
  * A page whose code is loaded when it is first needed. `prefetch` starts the
@@ -109,7 +112,6 @@ function FrameFailed() {
   return <PageFailed onRetry={() => PageStack.I.go(pathname + search)} />;
 }
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 function guardState() {
   return {
@@ -200,8 +202,11 @@ let stopBackButton: (() => void) | null = null;
  * and hands the Android back button to the page stack (top overlay, else one
  * route, else the app closes).
  */
-export function buildRouter(routes: RouteObject[]): AppRouter {
-  const router = createBrowserRouter(routes);
+export function buildRouter(routes: RouteObject[], history?: AppHistory): AppRouter {
+  const router = createAppRouter(routes, history);
+  // A start address the guard would leave is left before the first page is drawn.
+  const start = routeGuard(router.state.location.pathname, guardState());
+  if (start !== null) router.navigate(start, { replace: true });
   prefetchFor(routes, router.state.location.pathname);
   PageStack.I.attach(
     {
