@@ -13,7 +13,6 @@ import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_scope';
-import { AdminApi } from './features/admin/admin_api';
 import { lateView } from './app/late_view';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -64,7 +63,9 @@ function RefusedSettings({ reason }: { reason: string }) {
 
 async function main(): Promise<void> {
   installE2EHooks();
-  const start = await startUp({ routes: appRoutes(), openAdminFromAlert, clearConsole: () => AdminApi.I.clear() });
+  // The console's client is needed only by staff accounts: its code loads when a sign-out asks it to forget its session.
+  const clearConsole = () => import('./features/admin/admin_api').then((m) => m.AdminApi.I.clear());
+  const start = await startUp({ routes: appRoutes(), openAdminFromAlert, clearConsole });
   const root = createRoot(document.getElementById('root')!);
   if (start.kind === 'refused') {
     root.render(

@@ -11,7 +11,6 @@ import {
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
-import { whenNetworkQuiet } from '../platform/network_quiet';
 import type { AppHistory } from '../platform/history';
 import { createAppRouter, type AppRouter } from './app_router';
 import { useNotifier } from './use_notifier';
@@ -152,7 +151,15 @@ function RootFrame({ pages }: { pages: RouteObject[] }) {
   // Once the first page is on screen and the network is quiet, the other pages' code loads in the background.
   useEffect(() => {
     if (import.meta.env.MODE === 'test') return;
-    return whenNetworkQuiet(() => void prefetchPages(pages));
+    let cancel: (() => void) | null = null;
+    let gone = false;
+    void import('../platform/network_quiet').then(({ whenNetworkQuiet }) => {
+      if (!gone) cancel = whenNetworkQuiet(() => void prefetchPages(pages));
+    });
+    return () => {
+      gone = true;
+      cancel?.();
+    };
   }, [pages]);
 
   if (target !== null) return null;
