@@ -13,7 +13,7 @@ const PNG = Buffer.from(
 async function upload(token: string, path: string, file: string, fields: Record<string, string>, bytes: Buffer = PNG) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append(file, new Blob([bytes]), 'x.jpg');
+  form.append(file, new Blob([new Uint8Array(bytes)]), 'x.jpg');
   const r = await fetch(`${t.base}/api/v1${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
   return { status: r.status, json: await r.json() };
 }

@@ -25,15 +25,9 @@ const SELFIE_NOTE =
   '• التصوير مباشر من الكاميرا فقط — لا يُقبل رفع صورة محفوظة\n• ضع وجهك داخل الإطار وانظر للكاميرا\n• إضاءة جيّدة بلا ظلال قوية\n• بلا نظّارة شمس أو غطاء للوجه';
 const CONSENT = 'أوافق على سياسة التحقق والخصوصية وأقرّ بأنّ الوثيقة تخصّني وبياناتها صحيحة';
 
-/** Lines of text written with line feeds, each translated on its own. */
+/** A text of several lines (line feeds kept on screen). */
 function Lines({ text, className }: { text: string; className?: string }) {
-  return (
-    <div className={className}>
-      {text.split('\n').map((line, i) => (
-        <Text key={i} as="p" text={line} />
-      ))}
-    </div>
-  );
+  return <Text as="p" text={text} className={`vt-pre-line${className ? ` ${className}` : ''}`} />;
 }
 
 function _card(title: string, text: string) {
