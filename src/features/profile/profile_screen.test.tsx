@@ -179,10 +179,10 @@ test('a questionnaire card saves every question of its section; an unanswered se
   await open();
   const marriage = card('الحياة الزوجية');
   expect(marriage).toHaveTextContent('ملاحظة');
-  expect([...marriage.querySelectorAll('.vt-pf-q-number')].map((n) => n.textContent)).toEqual(['1. ', '3. ']);
+  expect([...marriage.querySelectorAll('.vt-pf-q-number')].map((n) => n.textContent)).toEqual(['1.', '3.']);
   expect(card('نمط الحياة')).toHaveTextContent('لم يُحدد بعد');
   fireEvent.click(within(marriage).getByRole('button', { name: '✎ تعديل' }));
-  expect([...marriage.querySelectorAll('.vt-pf-q-number')].map((n) => n.textContent)).toEqual(['1. ', '2. ', '3. ']);
+  expect([...marriage.querySelectorAll('.vt-pf-q-number')].map((n) => n.textContent)).toEqual(['1.', '2.', '3.']);
   fireEvent.click(within(marriage).getByRole('button', { name: 'الآن' }));
   fireEvent.click(within(marriage).getByRole('button', { name: 'ب' }));
   fireEvent.click(within(marriage).getByRole('button', { name: 'أ' }));

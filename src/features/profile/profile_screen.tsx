@@ -89,7 +89,7 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
     <div key={questionId(q)} className="vt-pf-q">
       {opts.heading && <Text as="h3" text={opts.heading} className="vt-pf-group" />}
       <p className={numbered ? 'vt-pf-q-text vt-pf-q-numbered' : 'vt-pf-q-text'}>
-        {numbered && <span dir="ltr" className="vt-pf-q-number">{`${opts.number}. `}</span>}
+        {numbered && <span dir="ltr" className="vt-pf-q-number">{`${opts.number}.`}</span>}
         <Text text={textForm(q['textAr'])} />
       </p>
       {editing ? (
