@@ -1,14 +1,14 @@
-import { AppState } from './app_state';
-import { Api } from './api';
+import { AppState, SIGN_OUT_LIMIT_MS } from './app_state';
 import { Session } from './session';
 import { Live, type LiveEvent } from './live';
 import { Push } from './push';
 import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
 import { AdminApi } from '../features/admin/admin_api';
-import { settings } from './settings';
-import { SecureStore, FakeSecureStore } from '../platform/secure_store';
-import { FakeHttp, jsonReply, deferred, type SeenRequest } from './testing/fake_http';
+import type { FakeSecureStore } from '../platform/secure_store';
+import { TempFiles, MemoryTempFiles } from '../platform/files';
+import { jsonReply, deferred, type FakeHttp, type SeenRequest } from './testing/fake_http';
+import { fakeBackend } from './testing/fake_backend';
 
 const COUNTS = ['/conversations/unread-count', '/notifications/unread-count', '/notifications/unread-count?type=visit'];
 
@@ -55,12 +55,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   steps = [];
   listeners = [];
-  http = new FakeHttp(settings.apiBase);
-  store = new FakeSecureStore();
-  SecureStore.I = store;
-  Api.I = new Api(http.fn);
-  Session.I = new Session();
-  Session.I.http = http.fn;
+  ({ http, store } = fakeBackend());
   Live.I = live as unknown as Live;
   AppSounds.I = sounds as unknown as AppSounds;
   Push.I = push as unknown as Push;
@@ -141,6 +136,16 @@ describe('live events', () => {
     if (tone) expect(sounds.play).toHaveBeenCalledWith(tone);
     else expect(sounds.play).not.toHaveBeenCalled();
     expect(countRequests()).toBe(counts ? 3 : 0);
+  });
+
+  test('200 message events make a bounded number of counter and conversation requests', async () => {
+    routes['/conversations/c2'] = () => jsonReply(200, { unreadCount: 1 });
+    for (let i = 0; i < 200; i++) emit('message', 'c2');
+    for (let i = 0; i < 6; i++) await settle();
+    // One refresh in flight and one folded after it; the same for the sound lookup.
+    expect(countRequests()).toBe(6);
+    expect(http.to('/conversations/c2')).toHaveLength(2);
+    expect(state.unreadMessages).toBe(4);
   });
 
   test('"sync" refreshes the sound preferences and the counters', async () => {
@@ -240,12 +245,46 @@ describe('sign-out', () => {
     steps.length = 0;
     state.openConversationId = 'c1';
     await state.signOut();
-    expect(steps).toEqual(['alerts.stop', 'admin.clear', 'push.unregister', 'logout', 'live.stop', 'sounds.reset']);
+    // The alerts stop first; clearing the stored sign-in stops them once more by themselves.
+    expect(steps).toEqual(['alerts.stop', 'admin.clear', 'push.unregister', 'logout', 'live.stop', 'sounds.reset', 'alerts.stop']);
     expect(http.to('/auth/logout')[0].headers.authorization).toBe('Bearer a1');
     expect(Session.I.refreshToken).toBeNull();
     expect(store.entries.has('vtRefresh')).toBe(false);
     expect([state.me, state.unreadMessages, state.unreadNotifications, state.unreadVisits]).toEqual([null, 0, 0, 0]);
     expect(state.openConversationId).toBe('c1');
+  });
+
+  test('with a hanging service and a hanging renewal it ends within its bound and signs the device out', async () => {
+    await signIn();
+    vi.useFakeTimers();
+    try {
+      Session.I.expiresAt = 0; // the logout request has to wait for a renewal
+      routes['/auth/refresh'] = () => new Promise<Response>(() => {});
+      routes['/auth/logout'] = () => new Promise<Response>(() => {});
+      vi.spyOn(AdminOtpAlerts.I, 'stop').mockImplementation(() => new Promise<void>(() => {}));
+      push.unregister.mockImplementationOnce(() => new Promise<number>(() => {}));
+      let done = false;
+      void state.signOut().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_LIMIT_MS);
+      expect(done).toBe(true);
+      expect(Session.I.refreshToken).toBeNull();
+      expect(store.entries.has('vtRefresh')).toBe(false);
+      expect(state.me).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('empties the cached voice notes and nothing else of the temporary directory', async () => {
+    const files = new MemoryTempFiles();
+    TempFiles.I = files;
+    await files.write('', 'msg-a1.m4a', new Uint8Array([1]));
+    await files.write('', 'msg-a2.webm', new Uint8Array([2]));
+    await files.write('updates', 'velto-7.apk', new Uint8Array([3]));
+    await signIn();
+    await state.signOut();
+    expect(await files.list('')).toEqual([]);
+    expect(await files.list('updates')).toEqual(['velto-7.apk']);
   });
 
   test('a refused renewal forgets the member, the counters, the staff alerts and the console session', async () => {
@@ -260,5 +299,6 @@ describe('sign-out', () => {
     expect(AdminOtpAlerts.I.allowed.value).toBe(false);
     expect(AdminApi.I.waiting.value).toBe(0);
     expect(store.entries.has('admin-panel-refresh')).toBe(false);
+    expect(push.unregister).toHaveBeenCalledTimes(1);
   });
 });
