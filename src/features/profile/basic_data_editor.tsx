@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups, type Json } from '../../core/lookups';
-import { useActionContext, type ActionContext } from '../../core/actions';
+import { useActionContext, type ActionContext } from '../member';
 import { displayCalendarDate } from '../../core/calendar_date';
 import { SelectField, type Opt } from '../../app/select_sheet';
 import { pickDate } from '../../app/date_picker';

@@ -8,7 +8,7 @@ import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups, type Json } from '../../core/lookups';
 import { tr, trf, useLang } from '../../core/i18n';
-import { useActionContext, type ActionContext } from '../../core/actions';
+import { useActionContext, type ActionContext } from '../member';
 import { textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { inputDir, toast, VtIcon } from '../../app/ui';

@@ -4,7 +4,7 @@ import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups } from '../../core/lookups';
 import { Me, type JsonObject } from '../../core/models';
-import { ALWAYS } from '../../core/actions';
+import { ALWAYS } from '../member';
 import { PageStack } from '../../app/page_stack';
 import { SheetHost, SheetStore } from '../../app/sheets';
 import { ToastHost, ToastState } from '../../app/ui';

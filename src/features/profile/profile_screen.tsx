@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { tr } from '../../core/i18n';
 import { AppState } from '../../core/app_state';
-import { useActionContext } from '../../core/actions';
+import { useActionContext } from '../member';
 import { textForm, type JsonObject, type Me } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
 import { usePullToRefresh } from '../../app/pull_refresh';

@@ -11,7 +11,7 @@ import { useNotifier } from '../../app/use_notifier';
 import { Text } from '../../app/vt_text';
 import { toast } from '../../app/ui';
 import { showDialog } from '../../app/sheets';
-import type { ActionContext } from '../../core/actions';
+import type { ActionContext } from '../member';
 import { toBase64 } from '../../platform/files';
 import { _gradBtn } from './editor_kit';
 import { verifyDocTypes, VerifyFlowState, type Side } from './verify_state';
