@@ -4,7 +4,7 @@
  * second country and region, and two nationalities, saved with one PATCH.
  */
 import { useState } from 'react';
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups, type Json } from '../../core/lookups';
 import { useActionContext, type ActionContext } from '../member';
@@ -12,7 +12,7 @@ import { displayCalendarDate } from '../../core/calendar_date';
 import { SelectField, type Opt } from '../../app/select_sheet';
 import { pickDate } from '../../app/date_picker';
 import { toast, VtField } from '../../app/ui';
-import { _gradBtn, _pair, _q, _sheet } from './editor_kit';
+import { _gradBtn, _pair, _q, _sheet, patchMeAndClose } from './editor_kit';
 import { basicDataBody, birthPicker, citiesOf, opts, seedBasic, traitOpts, workFieldOpts, type BasicValues } from './basic_data_rules';
 
 export const NO_COUNTRY_FIRST = 'اختر الدولة أولًا';
@@ -49,19 +49,7 @@ function BasicDataForm({ seed, currentName, lookups, countries, reload, close }:
     if (picked !== undefined && ctx.mounted()) put({ birthDate: picked });
   };
 
-  const save = async () => {
-    setBusy(true);
-    try {
-      await Api.I.patch('/me', basicDataBody(v, AppState.I.me?.name ?? currentName));
-      await reload();
-      if (ctx.mounted()) close();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (ctx.mounted()) toast(e.text, { error: true });
-    } finally {
-      if (ctx.mounted()) setBusy(false);
-    }
-  };
+  const save = () => patchMeAndClose(basicDataBody(v, AppState.I.me?.name ?? currentName), { ctx, setBusy, reload, close });
 
   return (
     <div className="vt-ed-form" data-testid="basic-data">

@@ -4,10 +4,13 @@
  * string-or-none reading of a raw value.
  */
 import type { ReactNode } from 'react';
+import { Api, ApiError } from '../../core/api';
 import { useLang, tr } from '../../core/i18n';
 import { textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
-import { SheetTitle, showSheet } from '../../app/sheets';
+import { SheetTitle, showDialog, showSheet } from '../../app/sheets';
+import { toast } from '../../app/ui';
+import type { ActionContext } from '../member';
 
 /** None for an absent value or one whose text is empty, else its text (a numeric id in decimal). */
 export function _s(v: unknown): string | null {
@@ -81,4 +84,52 @@ export function _pair(a: ReactNode, b: ReactNode) {
       <div>{b}</div>
     </div>
   );
+}
+
+export interface EditorSave {
+  /** True while the editor's sheet is shown. */
+  ctx: ActionContext;
+  setBusy: (busy: boolean) => void;
+  reload: () => Promise<void>;
+  close: () => void;
+}
+
+/**
+ * An editor's one write: PATCH "/me" with `body`, then the page's reload,
+ * then the sheet closes (no success toast). A refusal is shown as an error
+ * toast and leaves the sheet open as it was.
+ */
+export async function patchMeAndClose(body: Record<string, string>, { ctx, setBusy, reload, close }: EditorSave): Promise<void> {
+  setBusy(true);
+  try {
+    await Api.I.patch('/me', body);
+    await reload();
+    if (ctx.mounted()) close();
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e;
+    if (ctx.mounted()) toast(e.text, { error: true });
+  } finally {
+    if (ctx.mounted()) setBusy(false);
+  }
+}
+
+/** A question with two answers; true only for `yes`, false for `no` or a dismissal. */
+export async function askYesNo(opts: { label: string; text: string; no: string; yes: string }): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className="vt-pf-dialog">
+        <Text as="p" text={opts.text} className="vt-pf-dialog-text vt-pre-line" />
+        <div className="vt-pf-dialog-actions">
+          <button type="button" className="vt-pf-text-btn" onClick={() => close(false)}>
+            <Text text={opts.no} />
+          </button>
+          <button type="button" className="vt-pf-text-btn vt-pf-text-btn-main" onClick={() => close(true)}>
+            <Text text={opts.yes} />
+          </button>
+        </div>
+      </div>
+    ),
+    { label: opts.label },
+  );
+  return answer === true;
 }

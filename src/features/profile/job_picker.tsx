@@ -4,7 +4,7 @@
  * first, because the service then moves the member to that work field.
  */
 import { useState } from 'react';
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups, type Json } from '../../core/lookups';
 import { tr, trf, useLang } from '../../core/i18n';
@@ -12,8 +12,7 @@ import { useActionContext, type ActionContext } from '../member';
 import { textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { inputDir, toast, VtIcon } from '../../app/ui';
-import { showDialog } from '../../app/sheets';
-import { _sheet } from './editor_kit';
+import { _sheet, askYesNo, patchMeAndClose } from './editor_kit';
 
 export type Gender = 'female' | 'male';
 
@@ -47,19 +46,7 @@ export function moveText(title: string, field: string, current: string): string 
 }
 
 function confirmMove(text: string): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <div className="vt-pf-dialog">
-      <Text as="p" text={text} className="vt-pf-dialog-text vt-pre-line" />
-      <div className="vt-pf-dialog-actions">
-        <button type="button" className="vt-pf-text-btn" onClick={() => close(false)}>
-          <Text text="إلغاء" />
-        </button>
-        <button type="button" className="vt-pf-text-btn vt-pf-text-btn-main" onClick={() => close(true)}>
-          <Text text="موافق" />
-        </button>
-      </div>
-    </div>
-  ), { label: 'تغيير مجال العمل' }).then((v) => v === true);
+  return askYesNo({ label: 'تغيير مجال العمل', text, no: 'إلغاء', yes: 'موافق' });
 }
 
 interface PickerProps {
@@ -85,17 +72,7 @@ function JobPicker({ items, gender, reload, close }: PickerProps) {
       const ok = await confirmMove(moveText(title, fieldOf(item), field));
       if (!ok || !ctx.mounted()) return;
     }
-    setBusy(true);
-    try {
-      await Api.I.patch('/me', { jobTitleId: textForm(item['id']) });
-      await reload();
-      if (ctx.mounted()) close();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (ctx.mounted()) toast(e.text, { error: true });
-    } finally {
-      if (ctx.mounted()) setBusy(false);
-    }
+    await patchMeAndClose({ jobTitleId: textForm(item['id']) }, { ctx, setBusy, reload, close });
   };
 
   return (

@@ -1,23 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { I18n } from '../../core/i18n';
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups } from '../../core/lookups';
 import { Me, type JsonObject } from '../../core/models';
 import { ALWAYS } from '../member';
-import { PageStack } from '../../app/page_stack';
-import { SheetHost, SheetStore } from '../../app/sheets';
-import { ToastHost, ToastState } from '../../app/ui';
+import { SheetHost } from '../../app/sheets';
+import { ToastHost } from '../../app/ui';
 import { openBasicData, openJobPicker, openVerifyFlow } from './profile_editors';
 import { filterTitles, jobTitlesFor, label } from './job_picker';
+import { fakeApi, freshViews, type ApiCall, type FakeApi } from './test_support';
 
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-}
-let calls: Call[];
-let answer: (c: Call) => unknown;
+let api: FakeApi;
+let calls: ApiCall[];
 let reloads: number;
 const reload = async () => void reloads++;
 
@@ -37,25 +31,15 @@ const countries = [
   { id: 'eg', nameAr: 'مصر', cities: [] },
 ];
 
+const lookupsOrCountries = (c: ApiCall) => (c.path === '/public/lookups' ? lookups : c.path === '/public/geo/countries' ? countries : {});
+
 beforeEach(() => {
-  I18n.I = new I18n();
-  SheetStore.I = new SheetStore();
-  ToastState.I = new ToastState();
-  PageStack.I = new PageStack();
-  PageStack.I.attach({ navigate: () => {}, back: () => {} }, '/profile');
+  freshViews('/profile');
   AppState.I = new AppState();
   Lookups.I = new Lookups();
-  calls = [];
   reloads = 0;
-  answer = (c) => (c.path === '/public/lookups' ? lookups : c.path === '/public/geo/countries' ? countries : {});
-  const send = (method: string) => async (path: string, b?: unknown) => {
-    const c = { method, path, body: method === 'GET' ? undefined : b };
-    calls.push(c);
-    const a = await answer(c);
-    if (a instanceof Error) throw a;
-    return a;
-  };
-  Api.I = { get: send('GET'), patch: send('PATCH'), post: send('POST'), bytes: async () => null } as unknown as Api;
+  api = fakeApi(lookupsOrCountries);
+  calls = api.calls;
   render(
     <>
       <SheetHost />
@@ -65,7 +49,7 @@ beforeEach(() => {
 });
 
 const flush = () => act(async () => {});
-const patches = () => calls.filter((c) => c.method === 'PATCH');
+const patches = () => api.writes().filter((c) => c.method === 'PATCH');
 
 function signedIn(json: JsonObject) {
   AppState.I.me = new Me(json);
@@ -88,7 +72,7 @@ describe('basic data', () => {
 
   test('unavailable lookups show the service text and open nothing', async () => {
     signedIn({ gender: 'female' });
-    answer = () => new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم');
+    api.answer = () => new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم');
     await act(() => openBasicData(ALWAYS, reload));
     expect(screen.getByRole('alert')).toHaveTextContent('تعذّر الاتّصال بالخادم');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -140,7 +124,7 @@ describe('basic data', () => {
     await opened(() => openBasicData(ALWAYS, reload));
     const sheet = screen.getByRole('dialog', { name: 'تعديل البيانات الأساسية' });
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'الاسم' }), { target: { value: 'خالد محمد' } });
-    answer = (c) => (c.method === 'PATCH' ? new ApiError(422, 'VALIDATION_FAILED', 'تحقّق', { displayName: 'الاسم طويل' }) : {});
+    api.answer = (c) => (c.method === 'PATCH' ? new ApiError(422, 'VALIDATION_FAILED', 'تحقّق', { displayName: 'الاسم طويل' }) : {});
     fireEvent.click(within(sheet).getByRole('button', { name: 'حفظ التعديلات' }));
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('الاسم طويل');
@@ -184,7 +168,7 @@ describe('job title', () => {
   test('the same work field, or none yet, chooses without a question; a refusal keeps the sheet open', async () => {
     signedIn({ gender: 'male' });
     await opened(() => openJobPicker(ALWAYS, reload));
-    answer = (c) => (c.method === 'PATCH' ? new ApiError(409, 'X', 'تعذّر الحفظ') : {});
+    api.answer = (c) => (c.method === 'PATCH' ? new ApiError(409, 'X', 'تعذّر الحفظ') : {});
     fireEvent.click(screen.getByRole('button', { name: /ضابط/ }));
     await flush();
     expect(patches()).toHaveLength(1);
@@ -196,14 +180,14 @@ describe('job title', () => {
 
 describe('verification', () => {
   test('a record that cannot be read opens nothing and does not reload', async () => {
-    answer = () => new ApiError(500, 'X', 'تعذّر التحميل');
+    api.answer = () => new ApiError(500, 'X', 'تعذّر التحميل');
     await act(() => openVerifyFlow(ALWAYS, reload));
     expect(screen.getByRole('alert')).toHaveTextContent('تعذّر التحميل');
     expect([screen.queryByRole('dialog'), reloads]).toEqual([null, 0]);
   });
 
   test('a request under review shows its status screen; closing reloads the page once', async () => {
-    answer = () => ({ id: 'v1', state: 'pending_review' });
+    api.answer = () => ({ id: 'v1', state: 'pending_review' });
     const closed = await opened(() => openVerifyFlow(ALWAYS, reload));
     expect(screen.getByTestId('verify-status')).toHaveTextContent('طلبك قيد المراجعة');
     fireEvent.click(screen.getByRole('button', { name: 'حسنًا' }));
@@ -212,11 +196,11 @@ describe('verification', () => {
   });
 
   test('a draft passport offers to continue and keeps the passport chosen', async () => {
-    answer = () => ({ id: 'v1', state: 'draft', docType: 'passport', documents: ['front'] });
+    api.answer = () => ({ id: 'v1', state: 'draft', docType: 'passport', documents: ['front'] });
     await opened(() => openVerifyFlow(ALWAYS, reload));
     fireEvent.click(screen.getByRole('button', { name: 'استكمل طلب التوثيق' }));
     expect(screen.getByRole('radio', { name: /جواز سفر/ })).toHaveAttribute('aria-checked', 'true');
-    answer = () => ({ id: 'v1', state: 'draft' });
+    api.answer = () => ({ id: 'v1', state: 'draft' });
     fireEvent.click(screen.getByRole('button', { name: 'متابعة' }));
     await flush();
     expect(screen.getByRole('button', { name: '✓ تم الرفع — اضغط للتبديل' })).toBeInTheDocument();

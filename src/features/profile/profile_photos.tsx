@@ -8,7 +8,7 @@ import { MemberPhoto } from '../../core/photos';
 import { textForm, type JsonObject } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';
-import { showDialog } from '../../app/sheets';
+import { askYesNo } from './editor_kit';
 import { _section } from './profile_kit';
 import type { ProfilePageState } from './profile_state';
 
@@ -16,24 +16,8 @@ export const UPLOAD_WARNING =
   '⚠️ لا ترفع صوراً مخلّة أو مخالفة للآداب أو للقانون أو صوراً ليست لك — قد يؤدي ذلك إلى حظرك من التطبيق. وتُراجَع جميع الصور قبل نشرها';
 
 /** The warning before an upload; true only for "حفظ وإرسال للمراجعة". */
-export async function confirmUpload(): Promise<boolean> {
-  const yes = await showDialog<boolean>(
-    (close) => (
-      <div className="vt-pf-dialog">
-        <Text as="p" text={UPLOAD_WARNING} className="vt-pf-dialog-text" />
-        <div className="vt-pf-dialog-actions">
-          <button type="button" className="vt-pf-text-btn" onClick={() => close(false)}>
-            <Text text="إلغاء" />
-          </button>
-          <button type="button" className="vt-pf-text-btn vt-pf-text-btn-main" onClick={() => close(true)}>
-            <Text text="حفظ وإرسال للمراجعة" />
-          </button>
-        </div>
-      </div>
-    ),
-    { label: 'رفع صورة' },
-  );
-  return yes === true;
+export function confirmUpload(): Promise<boolean> {
+  return askYesNo({ label: 'رفع صورة', text: UPLOAD_WARNING, no: 'إلغاء', yes: 'حفظ وإرسال للمراجعة' });
 }
 
 /** The album photos of the photo list, in list order. */

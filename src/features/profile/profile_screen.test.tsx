@@ -1,66 +1,42 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { I18n } from '../../core/i18n';
 import { Api, ApiError } from '../../core/api';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { PhotoCache } from '../../core/photos';
 import type { JsonObject } from '../../core/models';
-import { PageStack } from '../../app/page_stack';
-import { SheetHost, SheetStore } from '../../app/sheets';
-import { ToastHost, ToastState } from '../../app/ui';
+import { SheetHost } from '../../app/sheets';
+import { ToastHost } from '../../app/ui';
 import { FakeImagePicker, Picker } from '../../platform/picker';
 import { FakeCropper, ImageCrop } from '../../platform/cropper';
 import { ProfileScreen } from './profile_screen';
+import { fakeApi, freshViews, type ApiCall, type FakeApi } from './test_support';
 
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-  opts?: unknown;
-}
-let calls: Call[];
+let api: FakeApi;
+let calls: ApiCall[];
 let me: JsonObject;
 let photos: JsonObject[];
 let sections: JsonObject[];
 /** Answers a write; an Error is thrown. */
-let onWrite: (c: Call) => unknown;
+let onWrite: (c: ApiCall) => unknown;
 
 beforeEach(() => {
-  I18n.I = new I18n();
-  SheetStore.I = new SheetStore();
-  ToastState.I = new ToastState();
-  PageStack.I = new PageStack();
-  PageStack.I.attach({ navigate: () => {}, back: () => {} }, '/profile');
+  freshViews('/profile');
   Session.I = new Session();
   Session.I.refreshToken = 'r';
   AppState.I = new AppState();
   PhotoCache.I = new PhotoCache(async () => null, { create: () => 'blob:x', revoke: () => {} });
-  calls = [];
   onWrite = () => ({});
   me = { displayName: 'سارة', gender: 'female', email: 'a@b.c', bio: 'نبذة قديمة', interests: ['السفر'], completionPct: 70 };
   photos = [];
   sections = [];
-  const read = (path: string) => {
-    calls.push({ method: 'GET', path });
-    if (path === '/me') return structuredClone(me);
-    if (path === '/me/photos') return structuredClone(photos);
-    if (path === '/me/questionnaire') return { sections: structuredClone(sections) };
+  api = fakeApi((c) => {
+    if (c.method !== 'GET') return onWrite(c);
+    if (c.path === '/me') return structuredClone(me);
+    if (c.path === '/me/photos') return structuredClone(photos);
+    if (c.path === '/me/questionnaire') return { sections: structuredClone(sections) };
     return {};
-  };
-  const write = async (c: Call) => {
-    calls.push(c);
-    const a = await onWrite(c);
-    if (a instanceof Error) throw a;
-    return a;
-  };
-  Api.I = {
-    get: async (path: string) => read(path),
-    patch: (path: string, body: unknown) => write({ method: 'PATCH', path, body }),
-    put: (path: string, body: unknown) => write({ method: 'PUT', path, body }),
-    delete: (path: string) => write({ method: 'DELETE', path }),
-    upload: (path: string, _b: unknown, _f: string, opts: unknown) => write({ method: 'UPLOAD', path, opts }),
-    bytes: async () => null,
-  } as unknown as Api;
+  });
+  calls = api.calls;
 });
 
 const flush = () => act(async () => {});
@@ -78,7 +54,7 @@ async function open() {
 }
 
 const card = (title: string) => screen.getByRole('region', { name: title });
-const writes = () => calls.filter((c) => c.method !== 'GET');
+const writes = () => api.writes();
 
 test('until the member is known only a spinner shows; then the hero, and the nudge only without an e-mail', async () => {
   me = { displayName: 'سارة', gender: 'female' };
@@ -265,7 +241,7 @@ describe('photos', () => {
     await flush();
     expect(upload()).toBeDisabled();
     expect(within(card('الصور')).getByRole('button', { name: /إضافة صورة/ })).toBeDisabled();
-    expect(writes()).toEqual([{ method: 'UPLOAD', path: '/me/photos', opts: { field: 'photo', fields: { kind: 'avatar' } } }]);
+    expect(writes()).toEqual([{ method: 'UPLOAD', path: '/me/photos', file: 'photo.jpg', opts: { field: 'photo', fields: { kind: 'avatar' } } }]);
     await act(async () => finish());
     await flush();
     expect(screen.getByRole('status')).toHaveTextContent('أُرسلت الصورة للمراجعة');

@@ -4,7 +4,7 @@
  * Everything lives as long as the page; once it is disposed no answer
  * changes it any more.
  */
-import { Notifier } from '../../core/notifier';
+import { ShownState } from './page_state';
 import { Api, ApiError, seg } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { PhotoCache } from '../../core/photos';
@@ -27,7 +27,7 @@ export type PhotoKind = 'avatar' | 'album';
 
 export const UPLOAD_SENT = 'أُرسلت الصورة للمراجعة';
 
-export class ProfilePageState extends Notifier {
+export class ProfilePageState extends ShownState {
   photos: JsonObject[] = [];
   sections: JsonObject[] = [];
   busy = false;
@@ -39,7 +39,6 @@ export class ProfilePageState extends Notifier {
   editedInterests: string[] = [];
   editedAnswers = new Map<string, string[]>();
 
-  private alive = true;
   /** Counts the reloads, so an older answer never replaces a newer one. */
   private generation = 0;
 
@@ -50,28 +49,8 @@ export class ProfilePageState extends Notifier {
     super();
   }
 
-  get shown(): boolean {
-    return this.alive;
-  }
-
-  private started = false;
-
-  /** Called when the page is shown; the first call loads it. */
-  start(): void {
-    this.alive = true;
-    if (this.started) return;
-    this.started = true;
+  protected override first(): void {
     void this.reload();
-  }
-
-  dispose(): void {
-    this.alive = false;
-  }
-
-  private set(change: () => void): void {
-    if (!this.alive) return;
-    change();
-    this.notify();
   }
 
   /** Refreshes the member, then the photos and the questionnaire; failed lists stay as they were. */
@@ -129,7 +108,7 @@ export class ProfilePageState extends Notifier {
       this.set(() => (this.editing = null));
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (this.alive) toast(e.text, { error: true });
+      if (this.shown) toast(e.text, { error: true });
     } finally {
       this.set(() => (this.busy = false));
     }
@@ -194,7 +173,7 @@ export class ProfilePageState extends Notifier {
       await this.reload();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (this.alive) toast(e.text, { error: true });
+      if (this.shown) toast(e.text, { error: true });
     }
   };
 
@@ -202,17 +181,17 @@ export class ProfilePageState extends Notifier {
   upload = async (kind: PhotoKind): Promise<void> => {
     if (this.busy) return;
     const bytes = await crop.pickAndCrop({ avatar: kind === 'avatar' });
-    if (!bytes || !this.alive) return;
-    if (!(await this.confirmUpload()) || !this.alive || this.busy) return;
+    if (!bytes || !this.shown) return;
+    if (!(await this.confirmUpload()) || !this.shown || this.busy) return;
     this.set(() => (this.busy = true));
     try {
       await Api.I.upload('/me/photos', bytes, 'photo.jpg', { field: 'photo', fields: { kind } });
-      if (this.alive) toast(UPLOAD_SENT);
+      if (this.shown) toast(UPLOAD_SENT);
       PhotoCache.I.clear();
       await this.reload();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (this.alive) toast(e.text, { error: true });
+      if (this.shown) toast(e.text, { error: true });
     } finally {
       this.set(() => (this.busy = false));
     }

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18n } from '../../core/i18n';
 import { Api, ApiError } from '../../core/api';
-import { PageStack } from '../../app/page_stack';
-import { SheetStore } from '../../app/sheets';
-import { ToastHost, ToastState } from '../../app/ui';
+import { ToastHost } from '../../app/ui';
 import { QuestionnaireScreen } from './questionnaire_screen';
+import { freshViews } from './test_support';
 
 let gets: Array<(v: unknown) => void>;
 let getFails: Array<(e: unknown) => void>;
@@ -28,12 +26,8 @@ const questionnaire = {
 };
 
 beforeEach(() => {
-  I18n.I = new I18n();
-  SheetStore.I = new SheetStore();
-  ToastState.I = new ToastState();
   navigated = [];
-  PageStack.I = new PageStack();
-  PageStack.I.attach({ navigate: (p) => navigated.push(p), back: () => navigated.push('back') }, '/questionnaire');
+  freshViews('/questionnaire', { navigate: (p) => navigated.push(p), back: () => navigated.push('back') });
   gets = [];
   getFails = [];
   puts = [];

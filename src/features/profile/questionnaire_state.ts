@@ -3,7 +3,7 @@
  * every question and the questions touched since the page opened, which are
  * all a save sends.
  */
-import { Notifier } from '../../core/notifier';
+import { ShownState } from './page_state';
 import { Api, ApiError } from '../../core/api';
 import { copyJson, type JsonObject } from '../../core/models';
 import { toast } from '../../app/ui';
@@ -11,7 +11,7 @@ import { _answersOf, answerValue, isMulti, questionId, questionsOf, sectionsOf, 
 
 export const ANSWERS_SAVED = 'حُفظت إجاباتك';
 
-export class QuestionnaireState extends Notifier {
+export class QuestionnaireState extends ShownState {
   loading = true;
   saving = false;
   sections: JsonObject[] = [];
@@ -21,26 +21,8 @@ export class QuestionnaireState extends Notifier {
   changedIds = new Set<string>();
   error: string | null = null;
 
-  private alive = true;
-
-  private started = false;
-
-  /** Called when the page is shown; the first call loads it. */
-  start(): void {
-    this.alive = true;
-    if (this.started) return;
-    this.started = true;
+  protected override first(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.alive = false;
-  }
-
-  private set(change: () => void): void {
-    if (!this.alive) return;
-    change();
-    this.notify();
   }
 
   load = async (): Promise<void> => {
@@ -91,11 +73,11 @@ export class QuestionnaireState extends Notifier {
     try {
       await Api.I.put('/me/questionnaire', this.saveBody());
       this.changedIds = new Set();
-      if (this.alive) toast(ANSWERS_SAVED);
-      return this.alive;
+      if (this.shown) toast(ANSWERS_SAVED);
+      return this.shown;
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (this.alive) toast(e.text, { error: true });
+      if (this.shown) toast(e.text, { error: true });
       return false;
     } finally {
       this.set(() => (this.saving = false));

@@ -1,42 +1,25 @@
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
+import { fakeApi, type ApiCall, type FakeApi } from './test_support';
 import { FakeImagePicker, Picker, type PickedImage } from '../../platform/picker';
 import { deferred } from '../../core/testing/fake_http';
 import type { JsonObject } from '../../core/models';
 import { CONSENT_FIRST, DOCUMENT_FIRST, SELFIE_FIRST, START_FAILED, statusScreen, VerifyFlowState } from './verify_state';
 
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-  file?: string;
-  opts?: unknown;
-}
-let calls: Call[];
-let answer: (c: Call) => unknown;
+let api: FakeApi;
 let picker: FakeImagePicker;
 const image = (n: number): PickedImage => ({ bytes: new Uint8Array([n]), type: 'image/jpeg', width: 10, height: 10 });
+let calls: ApiCall[];
 
 beforeEach(() => {
-  calls = [];
-  answer = () => ({});
-  const reply = async (c: Call) => {
-    calls.push(c);
-    const a = await answer(c);
-    if (a instanceof Error) throw a;
-    return a;
-  };
-  Api.I = {
-    post: (path: string, o?: { body?: unknown }) => reply({ method: 'POST', path, body: o?.body }),
-    patch: (path: string, body: unknown) => reply({ method: 'PATCH', path, body }),
-    upload: (path: string, _b: unknown, file: string, opts: unknown) => reply({ method: 'UPLOAD', path, file, opts }),
-  } as unknown as Api;
+  api = fakeApi();
+  calls = api.calls;
   Picker.I = picker = new FakeImagePicker();
 });
 
 test('a new request opens at step 1 with the identity card chosen and needs front and back before the selfie', async () => {
   const flow = new VerifyFlowState({});
   expect([flow.step, flow.docType, flow.resumes, flow.screen]).toEqual([1, 'national_id', false, null]);
-  answer = () => ({ id: 'v1', state: 'draft' });
+  api.answer = () => ({ id: 'v1', state: 'draft' });
   await flow._begin();
   expect(calls[0]).toEqual({ method: 'POST', path: '/verification', body: { docType: 'national_id' } });
   expect([flow.step, flow.requestId]).toEqual([3, 'v1']);
@@ -73,7 +56,7 @@ test('a new request opens at step 1 with the identity card chosen and needs fron
 test('a draft passport resumes with the service\'s sides; the passport needs no back side', async () => {
   const flow = new VerifyFlowState({ id: 'v7', state: 'draft', docType: 'passport', documents: ['front'] });
   expect([flow.resumes, flow.docType, flow._needsBack]).toEqual([true, 'passport', false]);
-  answer = () => ({ id: 'v7' });
+  api.answer = () => ({ id: 'v7' });
   await flow._begin();
   expect(flow.received.has('front')).toBe(true);
   expect(flow.images.size).toBe(0);
@@ -84,7 +67,7 @@ test('a draft passport resumes with the service\'s sides; the passport needs no 
 test('while the start request runs its button is held; an answer with another id drops the old sides', async () => {
   const flow = new VerifyFlowState({ id: 'v1', state: 'draft', documents: ['front', 'back'] });
   const pending = deferred<unknown>();
-  answer = () => pending.promise;
+  api.answer = () => pending.promise;
   const first = flow._begin();
   expect(flow.starting).toBe(true);
   await flow._begin();
@@ -97,7 +80,7 @@ test('while the start request runs its button is held; an answer with another id
 test('a refused start shows its own text and stays at step 2', async () => {
   const flow = new VerifyFlowState({});
   flow.goTo(2);
-  answer = () => new ApiError(500, 'X', 'رسالة الخادم');
+  api.answer = () => new ApiError(500, 'X', 'رسالة الخادم');
   await flow._begin();
   expect([flow.step, flow.error, flow.starting]).toEqual([2, START_FAILED, false]);
 });
@@ -110,7 +93,7 @@ test('a cancelled pick changes nothing; a failed upload shows the service text a
   await flow._send('front', false);
   expect([calls.length, flow.error]).toEqual([0, DOCUMENT_FIRST]);
   picker.answers = [image(1)];
-  answer = () => new ApiError(422, 'VALIDATION_FAILED', 'تحقق', { doc: 'الصيغ المقبولة: JPG وPNG' });
+  api.answer = () => new ApiError(422, 'VALIDATION_FAILED', 'تحقق', { doc: 'الصيغ المقبولة: JPG وPNG' });
   await flow._send('front', false);
   expect([flow.error, flow.received.has('front'), flow.inFlight]).toEqual(['الصيغ المقبولة: JPG وPNG', false, null]);
 });

@@ -3,7 +3,7 @@
  * step shown, the chosen document type, the sides the service holds, and the
  * start, upload and submission of the request.
  */
-import { Notifier } from '../../core/notifier';
+import { ShownState } from './page_state';
 import { Api, ApiError, seg } from '../../core/api';
 import { textForm, type JsonObject } from '../../core/models';
 import { Picker } from '../../platform/picker';
@@ -61,7 +61,7 @@ export function _st(record: JsonObject): string {
   return s === undefined || s === null ? 'not_started' : textForm(s);
 }
 
-export class VerifyFlowState extends Notifier {
+export class VerifyFlowState extends ShownState {
   step = 1;
   docType: DocType;
   requestId: string | null;
@@ -75,8 +75,6 @@ export class VerifyFlowState extends Notifier {
   consent = false;
   submitted = false;
 
-  private alive = true;
-
   constructor(readonly record: JsonObject) {
     super();
     this.docType = record['docType'] === 'passport' ? 'passport' : 'national_id';
@@ -84,16 +82,6 @@ export class VerifyFlowState extends Notifier {
     this.requestId = id === undefined || id === null ? null : textForm(id);
     const docs = record['documents'];
     this.received = new Set(Array.isArray(docs) ? docs.map(textForm) : []);
-  }
-
-  dispose(): void {
-    this.alive = false;
-  }
-
-  private set(change: () => void): void {
-    if (!this.alive) return;
-    change();
-    this.notify();
   }
 
   get _needsBack(): boolean {
@@ -165,7 +153,7 @@ export class VerifyFlowState extends Notifier {
       ? await Picker.I.takePhoto({ ...opts, camera: side === 'selfie' ? 'front' : 'rear' })
       : await Picker.I.pickFromGallery(opts);
     const id = this.requestId;
-    if (!picked || id === null || !this.alive || this.inFlight !== null) return;
+    if (!picked || id === null || !this.shown || this.inFlight !== null) return;
     this.set(() => {
       this.inFlight = side;
       this.error = '';
