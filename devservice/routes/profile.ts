@@ -49,7 +49,9 @@ const LIMITS = { displayName: 40, bio: 200, partnerPrefs: 1000, interest: 30, in
 
 const notFound = () => new ServiceError(404, 'NOT_FOUND', 'غير موجود', 'Not found');
 const bad = (field: string, ar: string) => validationError({ [field]: ar });
-const chars = (s: string) => Array.from(s).length;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Characters as a reader counts them, as the app counts its limits. */
+const chars = (s: string) => Array.from(graphemes.segment(s)).length;
 
 function pad(n: number, w: number): string {
   return String(n).padStart(w, '0');
