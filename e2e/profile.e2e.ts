@@ -50,7 +50,7 @@ test('the profile page shows the member and passes axe', async () => {
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test('the biography, the partner description, the interests and a questionnaire card are edited and saved', async () => {
+test('the biography, the partner description, the interests and two questionnaire cards are edited and saved', async () => {
   await openProfile();
   const bio = card('نبذة شخصية مختصرة');
   await bio.getByRole('button', { name: '✎ تعديل' }).click();
@@ -85,6 +85,15 @@ test('the biography, the partner description, the interests and a questionnaire 
   expect(answers.get(202)).toBe('ثلاثة أو أكثر');
   expect(answers.get(203)).toEqual(['الدين والأخلاق', 'التفاهم', 'الطموح']);
   expect(await marriage.textContent()).toContain('ثلاثة أو أكثر');
+
+  const social = card('الحياة الاجتماعية');
+  await social.getByRole('button', { name: '✎ تعديل' }).click();
+  await social.getByRole('button', { name: 'الرياضة' }).click();
+  await social.getByRole('button', { name: 'نعم', exact: true }).click();
+  await saveCard(social);
+  expect(answers.get(103)).toEqual(['القراءة', 'السفر', 'الرياضة']);
+  expect(answers.get(102)).toBe('نعم');
+  expect(await social.textContent()).toContain('القراءة، السفر، الرياضة');
 });
 
 async function uploadThrough(open: () => Promise<void>): Promise<void> {
@@ -108,7 +117,18 @@ test('an avatar and an album photo go up for review after the crop and the warni
   const before = await album.locator('[data-photo-id]').count();
   await uploadThrough(() => album.getByRole('button', { name: /إضافة صورة/ }).click());
   await expect.poll(() => album.locator('[data-photo-id]').count()).toBe(before + 1);
-  expect(await album.locator('[data-photo-id]').last().textContent()).toContain('⏳ مراجعة');
+  const added = album.locator('[data-photo-id]').last();
+  expect(await added.textContent()).toContain('⏳ مراجعة');
+  const id = await added.getAttribute('data-photo-id');
+
+  // In edit mode each tile can be deleted at once; "✓ حفظ" then only leaves edit mode.
+  expect(await album.getByRole('button', { name: 'حذف الصورة' }).count()).toBe(0);
+  await album.getByRole('button', { name: '✎ تعديل' }).click();
+  await album.locator(`[data-photo-id="${id}"]`).getByRole('button', { name: 'حذف الصورة' }).click();
+  await album.locator(`[data-photo-id="${id}"]`).waitFor({ state: 'detached' });
+  await saveCard(album);
+  expect(await album.getByRole('button', { name: 'حذف الصورة' }).count()).toBe(0);
+  expect(profileArea().photos.get(DEMO.female.id).some((p: { id: string }) => p.id === id)).toBe(false);
 });
 
 test('the basic-data editor saves marital status, birth date and the region of a new country', async () => {
