@@ -263,3 +263,19 @@ test.each<[string, JsonObject, boolean, boolean]>([
   expect(ring.tagName).toBe((me.completionPct as number) < 100 ? 'BUTTON' : 'DIV');
   expect(ring).toHaveTextContent(`%${me.completionPct}`);
 });
+
+test('a card opened while another card saves stays in edit mode with its edits', async () => {
+  await open();
+  fireEvent.click(within(card('نبذة شخصية مختصرة')).getByRole('button', { name: '✎ تعديل' }));
+  let finish!: () => void;
+  onWrite = () => new Promise((r) => (finish = () => r({})));
+  fireEvent.click(within(card('نبذة شخصية مختصرة')).getByRole('button', { name: '✓ حفظ' }));
+  const partner = card('مواصفات مختصرة لشريك الحياة');
+  fireEvent.click(within(partner).getByRole('button', { name: '✎ تعديل' }));
+  fireEvent.change(within(partner).getByRole('textbox'), { target: { value: 'مسودة' } });
+  expect(within(partner).getByRole('button', { name: '…' })).toBeDisabled();
+  await act(async () => finish());
+  await flush();
+  expect(within(partner).getByRole('textbox')).toHaveValue('مسودة');
+  expect(within(partner).getByRole('button', { name: '✓ حفظ' })).toBeEnabled();
+});

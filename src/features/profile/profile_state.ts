@@ -105,7 +105,10 @@ export class ProfilePageState extends ShownState {
     try {
       await this.write(key);
       await this.reload();
-      this.set(() => (this.editing = null));
+      // The saved card leaves edit mode; a card opened meanwhile keeps its edits.
+      this.set(() => {
+        if (this.editing === key) this.editing = null;
+      });
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (this.shown) toast(e.text, { error: true });
