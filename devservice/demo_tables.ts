@@ -164,10 +164,6 @@ export const EXTRA_WORK_FIELDS: Array<[string, 'male' | 'female']> = [
   ['التجميل', 'female'],
 ];
 
-export const RELIGION_TRAITS: TraitOption[] = traits('religion', [
-  ['islam', 'الإسلام', 'مسلم', 'مسلمة'],
-  ['christianity', 'المسيحية', 'مسيحي', 'مسيحية'],
-]);
 export const ZODIACS = ['الحمل', 'الثور', 'الجوزاء', 'السرطان', 'الأسد', 'العذراء', 'الميزان', 'العقرب', 'القوس', 'الجدي', 'الدلو', 'الحوت'];
 
 export const BIOS = [

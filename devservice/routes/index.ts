@@ -11,6 +11,7 @@ import * as events from './events';
 import * as staff from './staff';
 import * as discovery from './discovery';
 import * as conversations from './conversations';
+import * as signup from './signup';
 import * as profile from './profile';
 import * as verification from './verification';
 
@@ -18,7 +19,7 @@ export interface RouteModule {
   register(api: Router, control: Router): void;
 }
 
-export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, profile, verification];
+export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, signup, profile, verification];
 
 export function registerAll(api: Router, control: Router): void {
   for (const m of ROUTE_MODULES) m.register(api, control);

@@ -57,7 +57,7 @@ test.each([
 test('an avatar upload waits for review as the pending photo, and a deleted album photo is gone', async () => {
   const { accessToken: token } = await t.login(DEMO.female.phone);
   const up = await upload(token, '/me/photos', 'photo', { kind: 'avatar' });
-  expect(up.status).toBe(201);
+  expect(up.status).toBe(200);
   expect(up.json).toMatchObject({ kind: 'avatar', status: 'pending' });
   expect((await t.call('GET', '/me', { token })).json.pendingPhotoId).toBe(up.json.id);
   const img = await fetch(`${t.base}/api/v1/media/photos/${up.json.fileId}?size=full`);

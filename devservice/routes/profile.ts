@@ -6,7 +6,8 @@ import { QUESTIONNAIRE, demoAnswers, findQuestion, type Answers } from '../quest
 import { ServiceError, validationError, type Ctx, type Router } from '../router';
 import type { MemberRecord, Store } from '../store';
 import { meJson } from '../views';
-import { jobTitlesJson, lookupsJson, workFieldsJson } from './public_data';
+import { jobTitlesJson, lookupsJson, RELIGION_TRAITS, workFieldsJson } from './public_data';
+import { ageOn } from './signup';
 
 /** The keys of "/me" that the member record has no field for. */
 export interface ProfileExtra {
@@ -57,14 +58,6 @@ function pad(n: number, w: number): string {
   return String(n).padStart(w, '0');
 }
 
-/** Whole years from a "YYYY-MM-DD" birth date to today. */
-export function ageOn(birth: string, now = new Date()): number {
-  const [y, m, d] = birth.split('-').map(Number);
-  let age = now.getFullYear() - y;
-  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age--;
-  return age;
-}
-
 function validBirth(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
@@ -89,7 +82,7 @@ function seedExtra(m: MemberRecord): ProfileExtra {
   return {
     maritalKey: marital?.key ?? null,
     birthDate: `${pad(now.getFullYear() - m.age - (beforeBirthday ? 1 : 0), 4)}-01-15`,
-    religionKey: m.religionAr.startsWith('مسلم') ? 'islam' : null,
+    religionKey: RELIGION_TRAITS.find((t) => traitLabel(t, m.gender) === m.religionAr)?.key ?? null,
     qualificationId: q >= 0 ? `qual-${q + 1}` : null,
     occupationId: w >= 0 ? `occ-${w + 1}` : null,
     nationalityId: nat?.id ?? null,
@@ -134,8 +127,9 @@ export function ownPhotos(store: Store, m: MemberRecord): OwnPhoto[] {
 
 /** The bytes of a member's own photo that are not drawn on request (uploads, the demo pending photo). */
 export function ownPhotoBytes(store: Store, fileId: string): { mimeType: string; data: Buffer } | null {
-  for (const m of store.members.values()) {
-    const p = ownPhotos(store, m).find((x) => x.fileId === fileId);
+  // Only members who have opened their photos hold any.
+  for (const list of area(store).photos.values()) {
+    const p = list.find((x) => x.fileId === fileId);
     if (p?.data) return { mimeType: p.mimeType, data: p.data };
   }
   return null;
@@ -234,14 +228,14 @@ function basicsChange(store: Store, m: MemberRecord, body: Body): { extra: Profi
   const birth = textField(body, 'birthDate');
   if (birth !== undefined) {
     if (!validBirth(birth)) throw bad('birthDate', 'تاريخ الميلاد غير صحيح');
-    const age = ageOn(birth);
+    const age = ageOn(birth) ?? -1;
     if (age < 18 || age > 90) throw bad('birthDate', 'يجب أن يكون عمرك بين 18 و90 سنة');
     next.birthDate = birth;
     rec.age = age;
   }
   const religion = textField(body, 'religionKey');
   if (religion !== undefined) {
-    const t = (lookupsJson().traits as Record<string, { key: string; nameAr: string }[]>).religion.find((x) => x.key === religion);
+    const t = RELIGION_TRAITS.find((x) => x.key === religion);
     if (!t) throw bad('religionKey', 'اختر الديانة من القائمة');
     next.religionKey = t.key;
     rec.religionAr = traitLabel(t, m.gender);
@@ -373,13 +367,18 @@ export function register(r: Router): void {
     const kind = ctx.field('kind');
     if (kind !== 'avatar' && kind !== 'album') throw bad('kind', 'نوع الصورة غير صالح');
     const pic = pictureOf(ctx, 'photo');
+    // The registration's first photo carries the member's blur choice.
+    const blurred = ctx.field('isBlurred') === 'true';
     const a = area(ctx.store);
     const id = `ph-${m.id}-up${++a.seq}`;
-    const photo: OwnPhoto = { id, fileId: id, kind, status: 'pending', isBlurred: false, mimeType: pic.mimeType, data: pic.data };
+    const photo: OwnPhoto = { id, fileId: id, kind, status: 'pending', isBlurred: blurred, mimeType: pic.mimeType, data: pic.data };
     ownPhotos(ctx.store, m).push(photo);
-    if (kind === 'avatar') m.pendingPhotoId = id;
+    if (kind === 'avatar') {
+      m.pendingPhotoId = id;
+      if (ctx.field('isBlurred') !== undefined) m.settings.photoBlurred = blurred;
+    }
     recountCompletion(ctx.store, m);
-    return ctx.json(201, photoJson(photo));
+    return photoJson(photo);
   });
 
   r.delete('/me/photos/:id', (ctx) => {

@@ -1,6 +1,11 @@
 // Public reference data: lookup lists and countries with their cities.
-import { COUNTRIES, EXTRA_WORK_FIELDS, JOB_TITLE_ROWS, QUALIFICATIONS, RELIGION_TRAITS, TRAITS, WORK_FIELDS, ZODIACS } from '../demo_tables';
+import { COUNTRIES, EXTRA_WORK_FIELDS, JOB_TITLE_ROWS, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS } from '../demo_tables';
 import type { Router } from '../router';
+
+export const RELIGION_TRAITS = [
+  { id: 'religion-islam', key: 'islam', nameAr: 'مسلم', nameArMale: 'مسلم', nameArFemale: 'مسلمة', showForGender: 'both' },
+  { id: 'religion-christian', key: 'christian', nameAr: 'مسيحي', nameArMale: 'مسيحي', nameArFemale: 'مسيحية', showForGender: 'both' },
+];
 
 const list = (prefix: string, names: string[]) => names.map((nameAr, i) => ({ id: `${prefix}-${i + 1}`, nameAr }));
 
@@ -26,12 +31,13 @@ export function jobTitlesJson(): Record<string, unknown>[] {
 
 export function lookupsJson(): Record<string, unknown> {
   return {
+    // The forms read marital status and religion under the kinds "marital" and "religion".
     traits: { ...TRAITS, marital: TRAITS.marital_status, religion: RELIGION_TRAITS },
     qualifications: list('qual', QUALIFICATIONS),
     occupations: workFieldsJson(),
     jobTitles: jobTitlesJson(),
     zodiacs: list('zod', ZODIACS),
-    nationalities: COUNTRIES.map((c) => ({ id: c.id, nameAr: c.nationalityAr, nameArF: `${c.nationalityAr}ة`, nameArFemale: `${c.nationalityAr}ة`, nameArMale: c.nationalityAr })),
+    nationalities: COUNTRIES.map((c) => ({ id: c.id, nameAr: c.nationalityAr, nameArFemale: `${c.nationalityAr}ة`, nameArF: `${c.nationalityAr}ة`, nameArMale: c.nationalityAr })),
     religions: [{ id: 'islam', nameAr: 'مسلم', nameArMale: 'مسلم', nameArFemale: 'مسلمة' }],
   };
 }
