@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups, type Json } from '../../core/lookups';
-import { useActionContext, type ActionContext } from '../member';
+import { useMounted } from '../../app/use_mounted';
 import { displayCalendarDate } from '../../core/calendar_date';
 import { SelectField, type Opt } from '../../app/select_sheet';
 import { pickDate } from '../../app/date_picker';
@@ -28,7 +28,7 @@ interface FormProps {
 }
 
 function BasicDataForm({ seed, currentName, lookups, countries, reload, close }: FormProps) {
-  const ctx = useActionContext();
+  const mounted = useMounted();
   const [v, setV] = useState(seed);
   const [busy, setBusy] = useState(false);
   // Built once per opening; the others follow the held values on every redraw.
@@ -46,10 +46,10 @@ function BasicDataForm({ seed, currentName, lookups, countries, reload, close }:
   const chooseBirth = async () => {
     const r = birthPicker(v.birthDate);
     const picked = await pickDate('تاريخ الميلاد', r, r.initial);
-    if (picked !== undefined && ctx.mounted()) put({ birthDate: picked });
+    if (picked !== undefined && mounted()) put({ birthDate: picked });
   };
 
-  const save = () => patchMeAndClose(basicDataBody(v, AppState.I.me?.name ?? currentName), { ctx, setBusy, reload, close });
+  const save = () => patchMeAndClose(basicDataBody(v, AppState.I.me?.name ?? currentName), { mounted, setBusy, reload, close });
 
   return (
     <div className="vt-ed-form" data-testid="basic-data">
@@ -106,7 +106,7 @@ function BasicDataForm({ seed, currentName, lookups, countries, reload, close }:
 }
 
 /** Opens the basic-data editor over the calling page; completes when it has closed. */
-export async function openBasicData(ctx: ActionContext, reload: () => Promise<void>): Promise<void> {
+export async function openBasicData(mounted: () => boolean, reload: () => Promise<void>): Promise<void> {
   const me = AppState.I.me;
   if (!me) return;
   let lookups: Json;
@@ -116,10 +116,10 @@ export async function openBasicData(ctx: ActionContext, reload: () => Promise<vo
     countries = await Lookups.I.countries();
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    if (ctx.mounted()) toast(e.text, { error: true });
+    if (mounted()) toast(e.text, { error: true });
     return;
   }
-  if (!ctx.mounted()) return;
+  if (!mounted()) return;
   const seed = seedBasic(me);
   await _sheet<void>('تعديل البيانات الأساسية', (close) => (
     <BasicDataForm seed={seed} currentName={me.name} lookups={lookups} countries={countries} reload={reload} close={() => close()} />

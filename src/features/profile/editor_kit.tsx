@@ -10,7 +10,6 @@ import { textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { SheetTitle, showDialog, showSheet } from '../../app/sheets';
 import { toast } from '../../app/ui';
-import type { ActionContext } from '../member';
 
 /** None for an absent value or one whose text is empty, else its text (a numeric id in decimal). */
 export function _s(v: unknown): string | null {
@@ -88,7 +87,7 @@ export function _pair(a: ReactNode, b: ReactNode) {
 
 export interface EditorSave {
   /** True while the editor's sheet is shown. */
-  ctx: ActionContext;
+  mounted: () => boolean;
   setBusy: (busy: boolean) => void;
   reload: () => Promise<void>;
   close: () => void;
@@ -99,17 +98,17 @@ export interface EditorSave {
  * then the sheet closes (no success toast). A refusal is shown as an error
  * toast and leaves the sheet open as it was.
  */
-export async function patchMeAndClose(body: Record<string, string>, { ctx, setBusy, reload, close }: EditorSave): Promise<void> {
+export async function patchMeAndClose(body: Record<string, string>, { mounted, setBusy, reload, close }: EditorSave): Promise<void> {
   setBusy(true);
   try {
     await Api.I.patch('/me', body);
     await reload();
-    if (ctx.mounted()) close();
+    if (mounted()) close();
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    if (ctx.mounted()) toast(e.text, { error: true });
+    if (mounted()) toast(e.text, { error: true });
   } finally {
-    if (ctx.mounted()) setBusy(false);
+    if (mounted()) setBusy(false);
   }
 }
 

@@ -8,7 +8,7 @@ import { ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups, type Json } from '../../core/lookups';
 import { tr, trf, useLang } from '../../core/i18n';
-import { useActionContext, type ActionContext } from '../member';
+import { useMounted } from '../../app/use_mounted';
 import { textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { inputDir, toast, VtIcon } from '../../app/ui';
@@ -58,7 +58,7 @@ interface PickerProps {
 
 function JobPicker({ items, gender, reload, close }: PickerProps) {
   useLang();
-  const ctx = useActionContext();
+  const mounted = useMounted();
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);
   const me = AppState.I.me;
@@ -70,9 +70,9 @@ function JobPicker({ items, gender, reload, close }: PickerProps) {
     const title = label(item, gender);
     if (field !== null && field !== fieldOf(item)) {
       const ok = await confirmMove(moveText(title, fieldOf(item), field));
-      if (!ok || !ctx.mounted()) return;
+      if (!ok || !mounted()) return;
     }
-    await patchMeAndClose({ jobTitleId: textForm(item['id']) }, { ctx, setBusy, reload, close });
+    await patchMeAndClose({ jobTitleId: textForm(item['id']) }, { mounted, setBusy, reload, close });
   };
 
   return (
@@ -119,7 +119,7 @@ function JobPicker({ items, gender, reload, close }: PickerProps) {
 }
 
 /** Opens the job-title picker over the calling page; completes when it has closed. */
-export async function openJobPicker(ctx: ActionContext, reload: () => Promise<void>): Promise<void> {
+export async function openJobPicker(mounted: () => boolean, reload: () => Promise<void>): Promise<void> {
   const me = AppState.I.me;
   if (!me) return;
   let lookups: Json;
@@ -127,10 +127,10 @@ export async function openJobPicker(ctx: ActionContext, reload: () => Promise<vo
     lookups = await Lookups.I.lookups();
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    if (ctx.mounted()) toast(e.text, { error: true });
+    if (mounted()) toast(e.text, { error: true });
     return;
   }
-  if (!ctx.mounted()) return;
+  if (!mounted()) return;
   const gender: Gender = me.json['gender'] === 'female' ? 'female' : 'male';
   const items = jobTitlesFor(lookups, gender);
   await _sheet<void>('اختر وظيفتك أو مهنتك', (close) => <JobPicker items={items} gender={gender} reload={reload} close={() => close()} />);

@@ -3,7 +3,6 @@ import { ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Lookups } from '../../core/lookups';
 import { Me, type JsonObject } from '../../core/models';
-import { ALWAYS } from '../member';
 import { SheetHost } from '../../app/sheets';
 import { ToastHost } from '../../app/ui';
 import { openBasicData, openJobPicker, openVerifyFlow } from './profile_editors';
@@ -65,7 +64,7 @@ async function opened(open: () => Promise<void>) {
 
 describe('basic data', () => {
   test('no member: nothing opens and nothing is asked', async () => {
-    await openBasicData(ALWAYS, reload);
+    await openBasicData(() => true, reload);
     expect(calls).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -73,14 +72,14 @@ describe('basic data', () => {
   test('unavailable lookups show the service text and open nothing', async () => {
     signedIn({ gender: 'female' });
     api.answer = () => new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم');
-    await act(() => openBasicData(ALWAYS, reload));
+    await act(() => openBasicData(() => true, reload));
     expect(screen.getByRole('alert')).toHaveTextContent('تعذّر الاتّصال بالخادم');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   test('choosing a country clears the region; an empty region list explains itself; the save closes the sheet after the reload', async () => {
     signedIn({ gender: 'female', displayName: 'سارة', countryId: 'sa', cityId: 'sa-1', maritalKey: 'single', nationalityId: 'sa', birthDate: '1990-05-01' });
-    const closed = await opened(() => openBasicData(ALWAYS, reload));
+    const closed = await opened(() => openBasicData(() => true, reload));
     const sheet = screen.getByRole('dialog', { name: 'تعديل البيانات الأساسية' });
     expect(within(sheet).getByRole('button', { name: 'الحالة الاجتماعية: عزباء' })).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'الجنسية: سعودية' })).toBeInTheDocument();
@@ -121,7 +120,7 @@ describe('basic data', () => {
 
   test('a refused save leaves the sheet open, as entered, with the button enabled again', async () => {
     signedIn({ gender: 'male', displayName: 'خالد' });
-    await opened(() => openBasicData(ALWAYS, reload));
+    await opened(() => openBasicData(() => true, reload));
     const sheet = screen.getByRole('dialog', { name: 'تعديل البيانات الأساسية' });
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'الاسم' }), { target: { value: 'خالد محمد' } });
     api.answer = (c) => (c.method === 'PATCH' ? new ApiError(422, 'VALIDATION_FAILED', 'تحقّق', { displayName: 'الاسم طويل' }) : {});
@@ -145,7 +144,7 @@ describe('job title', () => {
 
   test('a title of another work field asks first: "إلغاء" sends nothing, "موافق" saves and closes', async () => {
     signedIn({ gender: 'female', jobTitleAr: 'معلمة', occupationAr: 'التعليم' });
-    await opened(() => openJobPicker(ALWAYS, reload));
+    await opened(() => openJobPicker(() => true, reload));
     const sheet = screen.getByRole('dialog', { name: 'اختر وظيفتك أو مهنتك' });
     expect(within(sheet).getByRole('button', { name: /معلمة/ })).toHaveAttribute('aria-current', 'true');
     fireEvent.click(within(sheet).getByRole('button', { name: /طبيبة/ }));
@@ -167,7 +166,7 @@ describe('job title', () => {
 
   test('the same work field, or none yet, chooses without a question; a refusal keeps the sheet open', async () => {
     signedIn({ gender: 'male' });
-    await opened(() => openJobPicker(ALWAYS, reload));
+    await opened(() => openJobPicker(() => true, reload));
     api.answer = (c) => (c.method === 'PATCH' ? new ApiError(409, 'X', 'تعذّر الحفظ') : {});
     fireEvent.click(screen.getByRole('button', { name: /ضابط/ }));
     await flush();
@@ -181,14 +180,14 @@ describe('job title', () => {
 describe('verification', () => {
   test('a record that cannot be read opens nothing and does not reload', async () => {
     api.answer = () => new ApiError(500, 'X', 'تعذّر التحميل');
-    await act(() => openVerifyFlow(ALWAYS, reload));
+    await act(() => openVerifyFlow(() => true, reload));
     expect(screen.getByRole('alert')).toHaveTextContent('تعذّر التحميل');
     expect([screen.queryByRole('dialog'), reloads]).toEqual([null, 0]);
   });
 
   test('a request under review shows its status screen; closing reloads the page once', async () => {
     api.answer = () => ({ id: 'v1', state: 'pending_review' });
-    const closed = await opened(() => openVerifyFlow(ALWAYS, reload));
+    const closed = await opened(() => openVerifyFlow(() => true, reload));
     expect(screen.getByTestId('verify-status')).toHaveTextContent('طلبك قيد المراجعة');
     fireEvent.click(screen.getByRole('button', { name: 'حسنًا' }));
     await flush();
@@ -197,7 +196,7 @@ describe('verification', () => {
 
   test('a draft passport offers to continue and keeps the passport chosen', async () => {
     api.answer = () => ({ id: 'v1', state: 'draft', docType: 'passport', documents: ['front'] });
-    await opened(() => openVerifyFlow(ALWAYS, reload));
+    await opened(() => openVerifyFlow(() => true, reload));
     fireEvent.click(screen.getByRole('button', { name: 'استكمل طلب التوثيق' }));
     expect(screen.getByRole('radio', { name: /جواز سفر/ })).toHaveAttribute('aria-checked', 'true');
     api.answer = () => ({ id: 'v1', state: 'draft' });

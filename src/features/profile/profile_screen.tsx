@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { tr } from '../../core/i18n';
 import { AppState } from '../../core/app_state';
-import { useActionContext } from '../member';
+import { useMounted } from '../../app/use_mounted';
 import { textForm, type JsonObject, type Me } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
 import { usePullToRefresh } from '../../app/pull_refresh';
@@ -122,19 +122,19 @@ function _qaSection(page: ProfilePageState, section: JsonObject) {
 }
 
 function ProfileBody({ page, me }: { page: ProfilePageState; me: Me }) {
-  const ctx = useActionContext();
+  const mounted = useMounted();
   const reload = page.reload;
-  const verify = () => void openVerifyFlow(ctx, reload);
+  const verify = () => void openVerifyFlow(mounted, reload);
   return (
     <>
       {me.email === null && !page.nudgeClosed && <EmailNudge onAdd={() => PageStack.I.push('/settings')} onClose={() => page.closeNudge()} />}
       <Hero
         me={me}
         busy={page.busy}
-        onBasicData={() => void openBasicData(ctx, reload)}
+        onBasicData={() => void openBasicData(mounted, reload)}
         onUpload={() => void page.upload('avatar')}
         onAccount={() => void _accountSheet(verify)}
-        onJob={() => void openJobPicker(ctx, reload)}
+        onJob={() => void openJobPicker(mounted, reload)}
         onVerify={verify}
         onCompletion={() => void _completion()}
       />

@@ -11,7 +11,6 @@ import { useNotifier } from '../../app/use_notifier';
 import { Text } from '../../app/vt_text';
 import { toast } from '../../app/ui';
 import { showDialog } from '../../app/sheets';
-import type { ActionContext } from '../member';
 import { toBase64 } from '../../platform/files';
 import { _gradBtn } from './editor_kit';
 import { verifyDocTypes, VerifyFlowState, type Side } from './verify_state';
@@ -231,16 +230,16 @@ export function VerifyFlow({ record, close }: { record: JsonObject; close: () =>
 }
 
 /** Opens the verification dialog with the member's current request; the page reloads once it has closed. */
-export async function openVerifyFlow(ctx: ActionContext, reload: () => Promise<void>): Promise<void> {
+export async function openVerifyFlow(mounted: () => boolean, reload: () => Promise<void>): Promise<void> {
   let answer: unknown;
   try {
     answer = await Api.I.get('/verification');
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    if (ctx.mounted()) toast(e.text, { error: true });
+    if (mounted()) toast(e.text, { error: true });
     return;
   }
-  if (!ctx.mounted()) return;
+  if (!mounted()) return;
   const record = isJsonObject(answer) ? copyJson(answer) : {};
   await showDialog<void>((close) => <VerifyFlow record={record} close={() => close()} />, { label: 'وثّق حسابك', className: 'vt-vf-panel' });
   await reload();
