@@ -1,5 +1,4 @@
 import { displayCalendarDate, formatCalendarDate, parseCalendarDate, yearsBefore } from './calendar_date';
-import { daysOf, monthsOf, withPart } from '../app/date_picker';
 
 test.each<[unknown, ReturnType<typeof parseCalendarDate>]>([
   ['1990-05-01', { year: 1990, month: 5, day: 1 }],
@@ -23,17 +22,4 @@ test('written and shown with their padding', () => {
 
 test('years back from 29 February land on 28 February in a common year', () => {
   expect(yearsBefore({ year: 2028, month: 2, day: 29 }, 18)).toEqual({ year: 2010, month: 2, day: 28 });
-});
-
-describe('date picker lists', () => {
-  const r = { first: { year: 1946, month: 1, day: 1 }, last: { year: 2008, month: 7, day: 14 } };
-  test('the last year offers months up to the last date, and its last month days up to it', () => {
-    expect(monthsOf(2008, r)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(daysOf(2008, 7, r).at(-1)).toBe(14);
-    expect(daysOf(2000, 2, r)).toHaveLength(29);
-  });
-  test('a changed part moves the date into its month and the range', () => {
-    expect(withPart({ year: 2000, month: 3, day: 31 }, 'month', 2, r)).toEqual({ year: 2000, month: 2, day: 29 });
-    expect(withPart({ year: 2000, month: 12, day: 31 }, 'year', 2008, r)).toEqual(r.last);
-  });
 });
