@@ -234,10 +234,15 @@ test('a page returned to is as it was left', async () => {
   const bio = card('نبذة شخصية مختصرة');
   await bio.getByRole('button', { name: '✎ تعديل' }).click();
   await bio.getByRole('textbox').fill('مسودة لم تُحفظ');
-  await page.getByRole('button', { name: 'خيارات الحساب' }).click();
+  await page.evaluate(() => window.scrollTo(0, 420));
+  const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(0);
+  // Opened without scrolling the page to the button.
+  await page.getByRole('button', { name: 'خيارات الحساب' }).dispatchEvent('click');
   await page.getByRole('button', { name: /إعدادات الحساب/ }).click();
   await page.waitForURL((u) => u.pathname === '/settings');
   await page.getByRole('button', { name: 'رجوع' }).first().click();
   await page.waitForURL((u) => u.pathname === '/profile');
   expect(await card('نبذة شخصية مختصرة').getByRole('textbox').inputValue()).toBe('مسودة لم تُحفظ');
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
 });
