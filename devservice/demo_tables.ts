@@ -99,11 +99,15 @@ function traits(kind: string, rows: TraitTuple[]): TraitOption[] {
 }
 
 export const TRAITS: Record<string, TraitOption[]> = {
-  marital_status: traits('marital_status', [
+  marital: traits('marital', [
     ['single', 'أعزب', 'أعزب', 'عزباء'],
     ['divorced', 'مطلّق', 'مطلّق', 'مطلّقة'],
     ['widowed', 'أرمل', 'أرمل', 'أرملة'],
     ['married', 'متزوّج', 'متزوّج', undefined, 'male'],
+  ]),
+  religion: traits('religion', [
+    ['muslim', 'مسلم', 'مسلم', 'مسلمة'],
+    ['christian', 'مسيحي', 'مسيحي', 'مسيحية'],
   ]),
   religiosity: traits('religiosity', [
     ['committed', 'ملتزم', 'ملتزم', 'ملتزمة'],

@@ -79,7 +79,7 @@ function build(): Seed {
       age: 21 + Math.floor(rnd() * 22),
       countryId: c.id, countryAr: c.nameAr, cityId: city.id, cityAr: city.nameAr,
       nationalityAr: c.nationalityAr + (gender === 'female' ? 'ة' : ''),
-      maritalAr: label('marital_status', single ? 'single' : pick(['divorced', 'widowed']), gender),
+      maritalAr: label('marital', single ? 'single' : pick(['divorced', 'widowed']), gender),
       qualificationAr: pick(QUALIFICATIONS), occupationAr: pick(WORK_FIELDS), jobTitleAr: pick(JOB_TITLES),
       religionAr: 'مسلم' + (gender === 'female' ? 'ة' : ''), zodiacAr: pick(ZODIACS),
       bio: pick(BIOS), partnerPrefs: pick(PARTNER_WISHES),
@@ -164,9 +164,9 @@ function build(): Seed {
   messages[DEMO.pairConversationId][7].body = '';
 
   const notifications: NotificationRecord[] = [];
-  const notify = (userId: string, type: string, title: string, minutesAgo: number, isRead: boolean, linkPath: string | null, actorId: string | null = null) =>
+  const notify = (userId: string, type: string, title: string, minutesAgo: number, isRead: boolean, linkPath: string | null, actorId: string | null = null, body = '') =>
     notifications.push({
-      id: `n${notifications.length + 1}`, userId, type, title, body: '', isRead, linkPath, actorId, createdAt: iso(minutesAgo),
+      id: `n${notifications.length + 1}`, userId, type, title, body, isRead, linkPath, actorId, createdAt: iso(minutesAgo),
     });
   for (const [u, peers] of [[DEMO.female.id, men], [DEMO.male.id, women]] as const) {
     notify(u, 'visit', `زار ${peers[3].displayName} ملفك الشخصي`, 12, false, `/members/${peers[3].id}`, peers[3].id);
@@ -177,6 +177,16 @@ function build(): Seed {
     notify(u, 'verify', 'تم توثيق حسابك بنجاح', 60 * 50, true, '/profile');
     notify(u, 'system', 'مرحبًا بك في فيلتو! أكمل ملفك لتحصل على اقتراحات أفضل', 60 * 24 * 3, true, null);
     notify(u, 'billing', 'عرض خاص على الباقات المدفوعة هذا الأسبوع', 60 * 24 * 4, true, null);
+    notify(u, 'legal', 'ردّ المستشار القانوني على طلبك', 60 * 24 * 5, true, '/requests', null, 'افتح الخدمات القانونية لقراءة الرد');
   }
+  // Members around Riyadh at growing distances, for the nearby ranges; made last so
+  // the rest of the data stays as it was.
+  [0.02, 0.06, 0.15, 0.3, 0.42].forEach((dLat, i) => {
+    const name = `${pick(MALE_NAMES)} ${pick(FAMILY_NAMES)}`;
+    members.push(member(`u${400 + i}`, `+9665400${String(i).padStart(5, '0')}`, 'male', name, {
+      countryId: 'sa', countryAr: 'السعودية', cityId: 'sa-1', cityAr: 'الرياض', nationalityAr: 'سعودي',
+      lat: 24.71 + dLat, lng: 46.68,
+    }));
+  });
   return { members, serviceAccounts, conversations, messages, notifications };
 }

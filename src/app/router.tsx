@@ -22,6 +22,7 @@ import type { MemberShellProps } from './shell';
 import type { HomeScreenProps } from '../features/home/home_screen';
 import type { MemberScreenProps } from '../features/member/member_screen';
 import type { AdminModeScreenProps } from '../features/admin/admin_mode_screen';
+import type { MemberListScreenProps } from '../features/lists/member_list_screen';
 
 /**
  * A page whose code is loaded when it is first needed. `prefetch` starts the
@@ -58,6 +59,9 @@ const pages = {
   profile: lazyPage<object>(() => import('../features/profile/profile_screen').then((m) => m.ProfileScreen)),
   questionnaire: lazyPage<object>(() => import('../features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
   admin: lazyPage<AdminModeScreenProps>(() => import('../features/admin/admin_mode_screen').then((m) => m.AdminModeScreen)),
+  memberList: lazyPage<MemberListScreenProps>(() => import('../features/lists/member_list_screen').then((m) => m.MemberListScreen)),
+  notifications: lazyPage<object>(() => import('../features/lists/notifications_screen').then((m) => m.NotificationsScreen)),
+  smart: lazyPage<object>(() => import('../features/smart/smart_screen').then((m) => m.SmartScreen)),
 };
 
 const { View: MemberShell } = pages.shell;
@@ -68,6 +72,9 @@ const { View: MemberScreen } = pages.member;
 const { View: ProfileScreen } = pages.profile;
 const { View: QuestionnaireScreen } = pages.questionnaire;
 const { View: AdminModeScreen } = pages.admin;
+const { View: MemberListScreen } = pages.memberList;
+const { View: NotificationsScreen } = pages.notifications;
+const { View: SmartScreen } = pages.smart;
 
 /** Starts loading the code of every page; run once the first page is on screen. */
 export function prefetchPages(): Promise<unknown> {
@@ -209,11 +216,6 @@ const PLACEHOLDERS: ReadonlyArray<[path: string, inShell: boolean, title: string
   ['/register', false, 'إنشاء حساب جديد', 'هنا ستنشئ حسابك خطوة بخطوة: رقم الموبايل وبياناتك الأساسية وكلمة السر.'],
   ['/forgot', false, 'استعادة كلمة المرور', 'هنا ستستعيد كلمة المرور برمز يصلك على رقم موبايلك.'],
   ['/legal', true, 'الخدمات القانونية', 'هنا ستجد الخدمات القانونية وتتواصل مع فريقها.'],
-  ['/favorites', true, 'المفضلة والمتابعة', 'هنا ستظهر الملفات التي أضفتها إلى المفضلة.'],
-  ['/notifications', false, 'الإشعارات', 'هنا ستظهر إشعاراتك: الرسائل والزيارات والإعجابات وتنبيهات الحساب.'],
-  ['/visitors', false, 'من زار ملفك الشخصي', 'هنا ستظهر قائمة من زاروا ملفك الشخصي.'],
-  ['/nearby', false, 'الأشخاص القريبون منك', 'هنا ستظهر الملفات القريبة من مدينتك.'],
-  ['/smart-center', false, 'مركز التوافق الذكي', 'هنا ستجد تحليل ملفك وأكثر الملفات توافقًا معك.'],
   ['/settings', false, 'الإعدادات', 'هنا ستضبط حسابك وخصوصيتك وتنبيهاتك وأصواتك.'],
   ['/help', false, 'المساعدة والسياسات', 'هنا ستجد الأسئلة الشائعة وسياسات الخدمة وطرق التواصل معنا.'],
 ];
@@ -247,12 +249,17 @@ export function appRoutes(): RouteObject[] {
             { path: '/messages', element: <ConversationsScreen />, handle: pages.conversations },
             { path: '/profile', element: <ProfileScreen />, handle: pages.profile },
             { path: '/member/:id', element: <MemberRoute />, handle: pages.member },
+            { path: '/favorites', element: <MemberListScreen key="favorites" kind="favorites" />, handle: pages.memberList },
             ...placeholders(true),
           ],
         },
         { path: '/chat/:id', element: <ChatRoute />, handle: pages.chat },
         { path: '/questionnaire', element: <QuestionnaireScreen />, handle: pages.questionnaire },
         { path: '/admin', element: <AdminRoute />, handle: pages.admin },
+        { path: '/notifications', element: <NotificationsScreen />, handle: pages.notifications },
+        { path: '/visitors', element: <MemberListScreen key="visitors" kind="visitors" />, handle: pages.memberList },
+        { path: '/nearby', element: <MemberListScreen key="nearby" kind="nearby" />, handle: pages.memberList },
+        { path: '/smart-center', element: <SmartScreen />, handle: pages.smart },
         ...placeholders(false),
         {
           path: '*',

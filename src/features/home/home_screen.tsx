@@ -17,7 +17,7 @@ import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
 import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
-import { SearchSoonSheet } from './search_soon_sheet';
+import { openSearchPanel } from './search_panel';
 import './home.css';
 
 const PULL_TRIGGER_PX = 70;
@@ -224,7 +224,8 @@ export function HomeScreen(props: HomeScreenProps) {
   };
   const openPanel = async (advanced: boolean) => {
     if (!Session.I.refreshToken) return actions.needAccount(ctx, 'البحث والتصفية');
-    await showSheet<void>((close) => <SearchSoonSheet advanced={advanced} close={() => close()} />);
+    const result = await openSearchPanel(advanced, feed.filters);
+    if (result && ctx.mounted()) void feed.setFilters(result.filters);
   };
 
   const onTouchStart = (e: TouchEvent) => {
