@@ -50,8 +50,10 @@ export function smartCentreJson(m: MemberRecord): Record<string, unknown> {
       percent: figure(m, 'c', 50, 45),
       parts: [
         { nameAr: 'توثيق الرقم', score: m.phoneVerified ? 100 : 0 },
-        { nameAr: 'توثيق الهوية', score: m.isVerified ? 100 : null },
+        { nameAr: 'توثيق الهوية', score: m.isVerified ? 100 : 0 },
         { nameAr: 'التفاعل مع الرسائل', score: figure(m, 'c3', 40, 60) },
+        // Not measured yet: the page leaves it out.
+        { nameAr: 'الرد على طلبات التعارف' },
       ],
     },
     tasks,
