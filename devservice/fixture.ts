@@ -15,6 +15,7 @@ export const DEMO = {
   male: { id: 'u2', phone: '+966500000002', name: 'محمد القحطاني' },
   twoFactor: { id: 'u3', phone: '+966500000003', name: 'نورة الشمري' },
   unverified: { id: 'u4', phone: '+966500000004', name: 'خالد الحربي' },
+  /** The one staff account (same password); the service says it is staff. */
   staff: { id: 'u9', phone: '+966500000009', name: 'فريق فيلتو' },
   /** The code every demo one-time code check accepts. */
   otpCode: '123456',
@@ -24,6 +25,8 @@ export const DEMO = {
   pairConversationId: 'c-pair',
   /** The female demo member's conversation with the support service. */
   supportConversationId: 'c-support',
+  /** The staff account's conversation with the staff code relay ("admin-otp"). */
+  staffRelayConversationId: 'c-staff-otp',
   /** How many members the fixture holds beyond the named ones. */
   extraMembers: 220,
 } as const;
@@ -155,9 +158,10 @@ function build(): Seed {
   conversation(DEMO.supportConversationId, DEMO.female.id, 'svc-support', 3, { serviceKey: 'support' });
   for (let i = 1; i <= 9; i++) conversation(`c-f${i}`, DEMO.female.id, men[i].id, 3 + Math.floor(rnd() * 25));
   for (let i = 1; i <= 4; i++) conversation(`c-m${i}`, DEMO.male.id, women[i].id, 3 + Math.floor(rnd() * 20));
-  conversation('c-staff-otp', DEMO.staff.id, 'svc-admin-otp', 4, { serviceKey: 'admin-otp', readAll: true });
+  conversation(DEMO.staffRelayConversationId, DEMO.staff.id, 'svc-admin-otp', 4, { serviceKey: 'admin-otp', readAll: true });
   // The support team writes first; the two attachments point at generated media.
   messages[DEMO.supportConversationId].forEach((m, i) => (m.senderId = i % 2 === 0 ? 'svc-support' : DEMO.female.id));
+  relayCodes(messages[DEMO.staffRelayConversationId], members.slice(5, 9), iso);
   messages[DEMO.pairConversationId][4].attachment = { id: 'att-img-1', kind: 'image', mimeType: 'image/png', durationSec: null };
   messages[DEMO.pairConversationId][4].body = '';
   messages[DEMO.pairConversationId][7].attachment = { id: 'att-voice-1', kind: 'voice', mimeType: 'audio/wav', durationSec: 2 };
@@ -189,4 +193,32 @@ function build(): Seed {
     }));
   });
   return { members, serviceAccounts, conversations, messages, notifications };
+}
+
+/** The prepared WhatsApp message that hands a member their code. */
+function relayLink(phone: string, code: string): string {
+  const text = `رمز التحقق الخاص بك في فيلتو: ${code}`;
+  return `https://wa.me/${phone.replace(/\D/g, '')}?text=${encodeURIComponent(text)}`;
+}
+
+/**
+ * The staff code relay's messages, oldest first: an expired code, a member's
+ * phone number without a code, and two codes still valid (for a day, so the
+ * demo keeps showing them).
+ */
+function relayCodes(list: MessageRecord[], waiting: MemberRecord[], iso: (minutesAgo: number) => string): void {
+  const codes = ['482915', null, '730164', '195382'];
+  const expiries = [19, null, -60 * 24, -60 * 24 - 5];
+  list.forEach((m, i) => {
+    const member = waiting[i];
+    const code = codes[i];
+    m.senderId = 'svc-admin-otp';
+    if (code === null) {
+      m.body = `${member.displayName} ينتظر رمز التفعيل — تواصل معه على رقمه`;
+      m.adminOtpPhone = member.phone;
+      return;
+    }
+    m.body = `رمز تفعيل جديد لـ ${member.displayName}`;
+    m.adminOtp = { code, expiresAt: iso(expiries[i]!), wa: relayLink(member.phone, code) };
+  });
 }

@@ -78,6 +78,10 @@ export interface MessageRecord {
   body: string;
   createdAt: string;
   attachment: AttachmentRecord | null;
+  /** A code of the staff code relay: the one-time code, its expiry and the WhatsApp click-to-chat link. */
+  adminOtp?: { code: string; expiresAt: string; wa: string } | null;
+  /** The member's phone number of a relay message that carries no code. */
+  adminOtpPhone?: string | null;
 }
 
 export interface NotificationRecord {

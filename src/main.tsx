@@ -11,6 +11,8 @@ import { startUp } from './app/start_up';
 import type { AppRouter } from './app/router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
+import { appRoutes } from './routes';
+import { openAdminFromAlert } from './features/admin/admin_nav';
 
 interface VeltoAppProps {
   router: AppRouter;
@@ -51,7 +53,7 @@ function RefusedSettings({ reason }: { reason: string }) {
 
 async function main(): Promise<void> {
   installE2EHooks();
-  const start = await startUp();
+  const start = await startUp({ routes: appRoutes(), openAdminFromAlert });
   const root = createRoot(document.getElementById('root')!);
   if (start.kind === 'refused') {
     root.render(

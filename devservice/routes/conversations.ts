@@ -62,6 +62,10 @@ export function chatMessageJson(msg: MessageRecord, viewerId: string): Record<st
     createdAt: msg.createdAt,
     isMine: msg.senderId === viewerId,
     attachment: a ? { id: a.id, kind: a.kind === 'voice' ? 'audio' : a.kind, mimeType: a.mimeType, durationSec: a.durationSec } : null,
+    // A message of the staff code relay: a code to hand on, or only the member's phone number.
+    ...(msg.adminOtp || msg.adminOtpPhone
+      ? { adminOtpNotice: true, adminOtp: msg.adminOtp ?? null, adminOtpPhone: msg.adminOtpPhone ?? null }
+      : {}),
   };
 }
 

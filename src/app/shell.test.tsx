@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
-import { AdminApi } from '../features/admin/admin_api';
 import { Me, type JsonObject } from '../core/models';
 import { PageStack, type StackNavigator } from './page_stack';
 import { SheetHost } from './sheets';
@@ -41,7 +40,6 @@ function asGuest(gender: string | null) {
 
 beforeEach(() => {
   freshStack();
-  vi.spyOn(AdminApi.I, 'refreshCounts').mockResolvedValue(undefined);
   AdminOtpAlerts.I.allowed.value = false;
   AppState.I.unreadMessages = 0;
   AppState.I.unreadNotifications = 0;
@@ -53,10 +51,15 @@ afterEach(() => {
   asGuest(null);
 });
 
+/** Stands for the console's own button, which the composition hands the shell. */
+function ConsoleButton() {
+  return <button type="button" data-key="to-admin" />;
+}
+
 function shell(location = '/') {
   return render(
     <>
-      <MemberShell location={location}>
+      <MemberShell location={location} consoleButton={ConsoleButton}>
         <p>page</p>
       </MemberShell>
       <SheetHost />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
@@ -11,7 +11,6 @@ import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir } fro
 import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
-import { ToAdminButton } from '../features/admin/to_admin_button';
 import { StatusBar } from '../platform/status_bar';
 import './shell.css';
 
@@ -36,11 +35,13 @@ function openForMember(path: string, label: string, push: boolean): void {
 export interface MemberShellProps {
   /** The path of the current location, without its query. */
   location: string;
+  /** The console button that the header shows in place of its profile tool for staff accounts. */
+  consoleButton?: ComponentType;
   children?: ReactNode;
 }
 
 /** The frame around the main member pages: header, back row, verification gate, page, side menu, bottom bar. */
-export function MemberShell({ location, children }: MemberShellProps) {
+export function MemberShell({ location, consoleButton, children }: MemberShellProps) {
   useNotifier(AppState.I, Session.I);
   const [menuOpen, setMenuOpen] = useState(false);
   const member = signedIn();
@@ -50,7 +51,7 @@ export function MemberShell({ location, children }: MemberShellProps) {
   return (
     <PageBackground>
       <div className="vt-shell">
-        <VtHeader />
+        <VtHeader consoleButton={consoleButton} />
         <div className="vt-shell-body">
           {location !== '/' && <PageBack fallback="/" />}
           {member && <VerifyBarSlot />}
@@ -99,7 +100,7 @@ function SearchDialog({ close }: { close: (v?: string) => void }) {
 }
 
 /** The top bar: logo and name (to "/"), search, notifications and profile (or the console button for staff). */
-export function VtHeader() {
+export function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
   useNotifier(AppState.I, Session.I);
   const alive = useRef(true);
   useEffect(() => {
@@ -137,16 +138,16 @@ export function VtHeader() {
         >
           <VtIcon icon="BellIcon" size={22} color={HEADER_TOOL} />
         </RoundTool>
-        <ProfileOrConsoleTool />
+        <ProfileOrConsoleTool consoleButton={consoleButton} />
       </div>
     </header>
   );
 }
 
 /** The third header tool: follows the staff flag on its own, without waiting for the header. */
-function ProfileOrConsoleTool() {
+function ProfileOrConsoleTool({ consoleButton: ConsoleButton }: { consoleButton?: ComponentType }) {
   useNotifier(AdminOtpAlerts.I.allowed);
-  if (AdminOtpAlerts.I.allowed.value) return <ToAdminButton />;
+  if (AdminOtpAlerts.I.allowed.value) return ConsoleButton ? <ConsoleButton /> : null;
   return (
     <RoundTool size={44} onTap={() => openForMember('/profile', 'الملف الشخصي', true)} label="الملف الشخصي" keyName="profile">
       <VtIcon icon="ProfileIcon" size={22} color={HEADER_TOOL} />

@@ -7,7 +7,6 @@ import { I18n } from '../core/i18n';
 import { AppState } from '../core/app_state';
 import { LaunchScreen, FakeLaunchScreen } from '../platform/launch_screen';
 import { SecureStore, FakeSecureStore } from '../platform/secure_store';
-import { registerConsole } from '../features/admin/admin_nav';
 import { settings } from '../core/settings';
 
 const order: string[] = [];
@@ -19,12 +18,9 @@ vi.mock('./router', () => ({
   }),
 }));
 
+const parts = { routes: [], openAdminFromAlert: () => false };
 let pushed: string[];
 let stack: PageStack;
-
-function atLocations(...locations: string[]) {
-  vi.spyOn(stack, 'locations', 'get').mockReturnValue(locations);
-}
 
 async function signedIn(yes: boolean) {
   if (yes) await Session.I.save({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 });
@@ -45,7 +41,6 @@ beforeEach(() => {
   PageStack.I = stack;
   pushed = [];
   vi.spyOn(stack, 'push').mockImplementation((p) => void pushed.push(p));
-  vi.spyOn(stack, 'popUntil').mockReturnValue(true);
 });
 
 describe('a tapped notification', () => {
@@ -72,7 +67,7 @@ describe('a staff code alert', () => {
   ])('%s', async (_n, value, signed, want) => {
     await signedIn(signed);
     AdminOtpAlerts.I.pendingOpen.value = value;
-    openAdminCode();
+    openAdminCode(() => false);
     expect(pushed).toEqual(want);
     expect(AdminOtpAlerts.I.pendingOpen.value).toBeNull();
   });
@@ -80,13 +75,9 @@ describe('a staff code alert', () => {
   test('a console section while the console is on screen switches it without a push', async () => {
     await signedIn(true);
     const sections: string[] = [];
-    const off = registerConsole((s) => sections.push(s));
-    atLocations('/', '/admin?s=/activations', '/chat/c1');
     AdminOtpAlerts.I.pendingOpen.value = 'admin:/members';
-    openAdminCode();
-    off();
+    openAdminCode((s) => sections.push(s) > 0);
     expect(pushed).toEqual([]);
-    expect(stack.popUntil).toHaveBeenCalled();
     expect(sections).toEqual(['/members']);
   });
 });
@@ -111,7 +102,7 @@ describe('startUp', () => {
       order.push('boot');
       await Session.I.save({ accessToken: 'a', refreshToken: 'r' });
     });
-    const start = await startUp();
+    const start = await startUp(parts);
     expect(order).toEqual(['i18n', 'push', 'boot', 'router']);
     if (start.kind !== 'ready') throw new Error('refused');
     expect(launch.hidden).toBe(0);
@@ -130,7 +121,7 @@ describe('startUp', () => {
     vi.spyOn(I18n.I, 'load').mockResolvedValue();
     vi.spyOn(Push.I, 'init').mockRejectedValue(new Error('no push'));
     vi.spyOn(AppState.I, 'boot').mockRejectedValue(new Error('broken'));
-    expect((await startUp()).kind).toBe('ready');
+    expect((await startUp(parts)).kind).toBe('ready');
   });
 
   test.each([
@@ -144,7 +135,7 @@ describe('startUp', () => {
     const init = vi.spyOn(Push.I, 'init').mockResolvedValue();
     const boot = vi.spyOn(AppState.I, 'boot').mockResolvedValue();
     try {
-      expect((await startUp()).kind).toBe(kind);
+      expect((await startUp(parts)).kind).toBe(kind);
       expect(boot).toHaveBeenCalledTimes(kind === 'ready' ? 1 : 0);
       expect(init).toHaveBeenCalledTimes(kind === 'ready' ? 1 : 0);
     } finally {

@@ -7,8 +7,11 @@ import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
 import { PageStack } from './page_stack';
+import type { RouteObject } from 'react-router';
 import { buildRouter, type AppRouter } from './router';
-import { openAdminFromAlert } from '../features/admin/admin_nav';
+
+/** Switches a console on screen to a section path; false when no console is shown. */
+export type ConsoleOpener = (path: string) => boolean;
 
 /** Opens the route of a tapped notification; the value is used once, and only while signed in. */
 export function openPending(): void {
@@ -20,8 +23,12 @@ export function openPending(): void {
   if (route && Session.I.refreshToken) PageStack.I.push(route);
 }
 
-/** Opens a staff code alert handed over by the native side; the value is used once, and only while signed in. */
-export function openAdminCode(): void {
+/**
+ * Opens a staff code alert handed over by the native side; the value is used
+ * once, and only while signed in. A console section goes to the console on
+ * screen through `openAdminFromAlert` when there is one.
+ */
+export function openAdminCode(openAdminFromAlert: ConsoleOpener): void {
   const holder = AdminOtpAlerts.I.pendingOpen;
   const value = holder.value;
   if (value === null) return;
@@ -59,12 +66,18 @@ async function step(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** What the layers above the frame hand the start-up: the route table and the console's alert opener. */
+export interface StartUpParts {
+  routes: RouteObject[];
+  openAdminFromAlert: ConsoleOpener;
+}
+
 /**
  * Brings the services up in order (translations, push, application state),
  * builds the router and connects what opens pages from outside. The caller
  * renders the root view and runs `afterFirstFrame` once it is on screen.
  */
-export async function startUp(): Promise<StartUp> {
+export async function startUp(parts: StartUpParts): Promise<StartUp> {
   const reason = insecureApiBaseReason(settings.apiBase);
   if (reason !== null) {
     await step(() => I18n.I.load());
@@ -73,15 +86,16 @@ export async function startUp(): Promise<StartUp> {
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
   await step(() => AppState.I.boot());
-  const router = buildRouter();
+  const router = buildRouter(parts.routes);
+  const openCode = () => openAdminCode(parts.openAdminFromAlert);
   Push.I.pendingRoute.subscribe(openPending);
-  AdminOtpAlerts.I.pendingOpen.subscribe(openAdminCode);
+  AdminOtpAlerts.I.pendingOpen.subscribe(openCode);
   relangOnLanguageChange();
   let ran = false;
   const afterFirstFrame = () => {
     if (ran) return;
     ran = true;
-    openAdminCode();
+    openCode();
     openPending();
     void LaunchScreen.I.hide().catch(() => {});
   };

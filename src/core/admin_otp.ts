@@ -1,17 +1,37 @@
 import { ValueNotifier } from './value_notifier';
 import { settings } from './settings';
-import { isJsonObject, copyJson, type JsonObject } from './models';
-import { channel } from '../platform/channels';
+import { Api } from './api';
+import { Session } from './session';
+import { isJsonObject, copyJson, textOr, type JsonObject } from './models';
+import { channel, type ChannelArgs } from '../platform/channels';
+import { SecureStore } from '../platform/secure_store';
+import { secureRandomHex } from '../platform/random';
 import { openUrl } from '../platform/url_launcher';
 
 const CHANNEL = 'velto/admin-otp';
+const INSTALLATION_KEY = 'otp-installation';
+
+/** Native calls of "velto/admin-otp" never fail the caller here. */
+async function quietCall(method: string, args: ChannelArgs = {}): Promise<void> {
+  try {
+    await channel(CHANNEL).invoke(method, args);
+  } catch {
+    // The native part may be missing (browser) or refuse; nothing depends on it.
+  }
+}
+
+/** The part of a start that failed on purpose: it ends that start without a trace. */
+class StartEnded extends Error {}
 
 /**
- * The staff code alerts: the staff flag `allowed` and `pendingOpen`, the staff
- * alert handed over by the native part (a conversation id,
- * "admin-activations" or "admin:" followed by a console section path).
- * The staff check and the device registration come with the alerts
- * themselves; until then `start` does nothing and `stop` only resets the state.
+ * The staff code alerts: asks the service whether the signed-in account is
+ * staff, registers a staff device and hands the native part of "velto/admin-otp"
+ * what it needs to receive and present the alerts by itself.
+ *
+ * `allowed` is the staff flag; `pendingOpen` is a staff alert handed over by the
+ * native part (a conversation id, "admin-activations" or "admin:" followed by a
+ * console section path), read and cleared by start-up. The native part hands a
+ * tapped alert over as the call "openConversation" with the text under "target".
  */
 export class AdminOtpAlerts {
   private static _i: AdminOtpAlerts | null = null;
@@ -29,13 +49,50 @@ export class AdminOtpAlerts {
   /** A staff alert waiting to be opened; read and cleared by start-up. */
   readonly pendingOpen = new ValueNotifier<string | null>(null);
 
-  /** Never fails. */
-  async start(): Promise<void> {}
+  /** This device's installation id, once read or made in this run. */
+  installation: string | null = null;
+  /** Raised by every start and every stop; a running start ends once it no longer matches. */
+  generation = 0;
+  /** The generation of the start that runs, if any. */
+  private startingGeneration: number | null = null;
+  private wired = false;
 
-  /** Never fails. */
+  /**
+   * A start of the current generation is running. A start cut off by a stop
+   * (a sign-out) no longer counts, so it never holds back the next sign-in's.
+   */
+  get starting(): boolean {
+    return this.startingGeneration !== null && this.startingGeneration === this.generation;
+  }
+
+  /** The staff check and, for staff, the device registration. Never fails. */
+  async start(): Promise<void> {
+    if (this.starting || !Session.I.refreshToken) return;
+    const gen = ++this.generation;
+    this.startingGeneration = gen;
+    try {
+      this.wire();
+      await this.run(gen);
+    } catch {
+      // Every failure ends the start silently; the staff flag keeps what was set.
+    } finally {
+      if (this.startingGeneration === gen) this.startingGeneration = null;
+    }
+  }
+
+  /** Clears the staff state, stops the native part and removes the device. Never fails. */
   async stop(): Promise<void> {
+    this.generation++;
     this.allowed.value = false;
     this.pendingOpen.value = null;
+    await quietCall('stop');
+    const installation = this.installation;
+    if (installation === null || !Session.I.refreshToken) return;
+    try {
+      await Api.I.post('/mobile-admin-otp/device/remove', { body: { installation } });
+    } catch {
+      // The service forgets stale devices by itself.
+    }
   }
 
   /** The native part's state ("supported", "overlay"); a channel failure reaches the caller. */
@@ -51,13 +108,7 @@ export class AdminOtpAlerts {
 
   /** Opens an https WhatsApp click-to-chat link; any other link is ignored. */
   async whatsapp(link: string): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(link);
-    } catch {
-      return;
-    }
-    if (url.protocol !== 'https:' || url.hostname.toLowerCase() !== settings.whatsappHost.toLowerCase()) return;
+    if (!isClickToChatLink(link)) return;
     try {
       if ((await channel(CHANNEL).invoke('whatsapp', { url: link })) === true) return;
     } catch {
@@ -69,4 +120,80 @@ export class AdminOtpAlerts {
       // Nothing more can be done.
     }
   }
+
+  private async run(gen: number): Promise<void> {
+    const access = await Api.I.get('/mobile-admin-otp/access');
+    if (gen !== this.generation) return;
+    if (!isJsonObject(access)) return;
+    const staff = access['allowed'] === true;
+    this.allowed.value = staff;
+    if (!staff) {
+      await channel(CHANNEL).invoke('stop', {});
+      return;
+    }
+    const installation = await this.installationId();
+    this.check(gen);
+    const device = await Api.I.post('/mobile-admin-otp/device', { body: { installation, alerts: true } });
+    this.check(gen);
+    const me = await Api.I.get('/me');
+    this.check(gen);
+    const token = isJsonObject(device) ? textOr(device['token']) : '';
+    const owner = isJsonObject(me) ? textOr(me['id']) : '';
+    if (token === '' || owner === '') return;
+    await channel(CHANNEL).invoke('configure', { base: settings.apiBase, token, owner });
+    const pending = await channel(CHANNEL).invoke('pendingConversation', {});
+    // A stop during the hand-over means the alert belongs to a sign-in that has ended.
+    if (gen === this.generation && typeof pending === 'string' && pending !== '') this.pendingOpen.value = pending;
+  }
+
+  /** Ends the start when a stop or a newer start came, or the sign-in is gone. */
+  private check(gen: number): void {
+    if (gen !== this.generation || !Session.I.refreshToken) throw new StartEnded();
+  }
+
+  /** The stored installation id, or a new one; written back on every staff start. */
+  private async installationId(): Promise<string> {
+    const stored = await SecureStore.I.get(INSTALLATION_KEY);
+    const id = stored || newInstallationId();
+    this.installation = id;
+    await SecureStore.I.set(INSTALLATION_KEY, id);
+    return id;
+  }
+
+  /** Once per run: stop when the sign-in disappears; take alerts the native part hands over. */
+  private wire(): void {
+    if (this.wired) return;
+    this.wired = true;
+    const session = Session.I;
+    session.addListener(() => {
+      if (!session.refreshToken) void this.stop();
+    });
+    channel(CHANNEL).setHandler((method, args) => {
+      if (method !== 'openConversation' || !this.allowed.value) return null;
+      const target = args['target'];
+      if (typeof target === 'string' && target !== '') this.pendingOpen.value = target;
+      return null;
+    });
+  }
+}
+
+/** 32 lower-case hexadecimal digits from a secure random source. */
+export function newInstallationId(): string {
+  return secureRandomHex(16);
+}
+
+/** The prefix every WhatsApp click-to-chat link begins with ("https://wa.me/"). */
+export function clickToChatPrefix(): string {
+  return `https://${settings.whatsappHost}/`;
+}
+
+/** An https link on the WhatsApp click-to-chat host. */
+export function isClickToChatLink(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.hostname.toLowerCase() === settings.whatsappHost.toLowerCase();
 }

@@ -1,14 +1,13 @@
 import { AppState } from './app_state';
-import { Api } from './api';
 import { Session } from './session';
 import { Live, type LiveEvent } from './live';
 import { Push } from './push';
 import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
 import { AdminApi } from '../features/admin/admin_api';
-import { settings } from './settings';
-import { SecureStore, FakeSecureStore } from '../platform/secure_store';
-import { FakeHttp, jsonReply, deferred, type SeenRequest } from './testing/fake_http';
+import type { FakeSecureStore } from '../platform/secure_store';
+import { jsonReply, deferred, type FakeHttp, type SeenRequest } from './testing/fake_http';
+import { fakeBackend } from './testing/fake_backend';
 
 const COUNTS = ['/conversations/unread-count', '/notifications/unread-count', '/notifications/unread-count?type=visit'];
 
@@ -55,12 +54,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   steps = [];
   listeners = [];
-  http = new FakeHttp(settings.apiBase);
-  store = new FakeSecureStore();
-  SecureStore.I = store;
-  Api.I = new Api(http.fn);
-  Session.I = new Session();
-  Session.I.http = http.fn;
+  ({ http, store } = fakeBackend());
   Live.I = live as unknown as Live;
   AppSounds.I = sounds as unknown as AppSounds;
   Push.I = push as unknown as Push;
@@ -240,7 +234,8 @@ describe('sign-out', () => {
     steps.length = 0;
     state.openConversationId = 'c1';
     await state.signOut();
-    expect(steps).toEqual(['alerts.stop', 'admin.clear', 'push.unregister', 'logout', 'live.stop', 'sounds.reset']);
+    // The alerts stop first; clearing the stored sign-in stops them once more by themselves.
+    expect(steps).toEqual(['alerts.stop', 'admin.clear', 'push.unregister', 'logout', 'live.stop', 'sounds.reset', 'alerts.stop']);
     expect(http.to('/auth/logout')[0].headers.authorization).toBe('Bearer a1');
     expect(Session.I.refreshToken).toBeNull();
     expect(store.entries.has('vtRefresh')).toBe(false);

@@ -149,6 +149,12 @@ export class ChatMessage extends JsonModel {
   get mine(): boolean { return _b(this.json['isMine']); }
   /** "id", "kind", "mimeType", "durationSec". */
   get attachment(): JsonObject | null { return _o(this.json['attachment']); }
+  /** A message of the staff code relay. */
+  get adminOtpNotice(): boolean { return _b(this.json['adminOtpNotice']); }
+  /** The code object of a relay message ("code", "expiresAt", "wa"). */
+  get adminOtp(): JsonObject | null { return _o(this.json['adminOtp']); }
+  /** The member's phone number of a relay message that carries no code. */
+  get adminOtpPhone(): string | null { const v = this.json['adminOtpPhone']; return typeof v === 'string' && v !== '' ? v : null; }
 }
 
 export class AppNotification extends JsonModel {

@@ -8,7 +8,7 @@ import { Api, ApiError } from '../../core/api';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { MemberCard, PageOf } from '../../core/models';
-import type { ActionContext } from '../../core/actions';
+import type { ActionContext } from '../member';
 import { feedUrl, viewerKey } from './home_query';
 
 export const PLAN_REQUIRED_TEXT = 'هذا البحث يحتاج باقة مدفوعة';

@@ -10,7 +10,7 @@ import { showSheet } from '../../app/sheets';
 import { useNotifier } from '../../app/use_notifier';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
-import { actions, useActionContext } from '../../core/actions';
+import { actions, useActionContext } from '../member';
 import { tr } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { HomeFeed } from './home_feed';

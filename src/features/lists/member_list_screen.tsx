@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { EmptyState, PageBackground, PageTitle, WithPageBack } from '../../app/ui';
 import { MemberCardTile } from '../../app/member_card';
 import { useNotifier } from '../../app/use_notifier';
-import { actions } from '../../core/actions';
+import { actions } from '../member';
 import { tr, trf } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { LIST_TITLES, MemberListState, NEARBY_RANGES, type ListKind } from './member_list_state';

@@ -7,7 +7,7 @@ import { Notifier } from '../../core/notifier';
 import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { MemberCard, PageOf, _s, isJsonObject } from '../../core/models';
-import type { ActionContext } from '../../core/actions';
+import type { ActionContext } from '../member';
 
 export type ListKind = 'favorites' | 'visitors' | 'nearby';
 

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from '../../app/vt_text';
 import { toast, VtIcon } from '../../app/ui';
 import { Api, seg } from '../../core/api';
-import { actions, useActionContext } from '../../core/actions';
+import { actions, useActionContext } from './actions';
 import { tr } from '../../core/i18n';
 import { copyJson, isJsonObject, type JsonObject } from '../../core/models';
 import { copyToClipboard } from '../../platform/clipboard';

@@ -9,7 +9,7 @@ import { PageStack } from '../../app/page_stack';
 import { showDialog, SheetTitle } from '../../app/sheets';
 import { Api, ApiError, seg } from '../../core/api';
 import { MemberPhoto } from '../../core/photos';
-import { actions, useActionContext, type ActionContext } from '../../core/actions';
+import { actions, useActionContext, type ActionContext } from './actions';
 import { tr } from '../../core/i18n';
 import { copyJson, isJsonObject, MemberCard, textForm, type JsonObject } from '../../core/models';
 import { albumPhotos, albumStrip, favoriteIds, listOf, matchBox, memberTags, questionRows, textOrEmpty, type AlbumPhotoRow } from './member_rules';

@@ -6,7 +6,7 @@ import { PageStack } from '../../app/page_stack';
 import { MemberPhoto } from '../../core/photos';
 import { seg } from '../../core/api';
 import { tr } from '../../core/i18n';
-import * as actions from '../../core/actions';
+import { actions } from '../member';
 import { useNotifier } from '../../app/use_notifier';
 import type { ChatState } from './chat_state';
 

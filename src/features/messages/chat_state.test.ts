@@ -2,15 +2,17 @@ import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Live, type LiveEvent } from '../../core/live';
 import { AppSounds } from '../../core/sounds';
-import * as actions from '../../core/actions';
+import { actions } from '../member';
 import { toast } from '../../app/ui';
 import { FakeVoiceRecorder, MicPermissionError, Recorder } from '../../platform/recorder';
 import { ChatState, TEXT_MIC_REFUSED, TEXT_REC_TOO_SHORT } from './chat_state';
 
-vi.mock('../../core/actions', () => ({
-  showChatError: vi.fn(),
-  showDailyLimit: vi.fn(() => Promise.resolve()),
-  reportMember: vi.fn(() => Promise.resolve()),
+vi.mock('../member', () => ({
+  actions: {
+    showChatError: vi.fn(),
+    showDailyLimit: vi.fn(() => Promise.resolve()),
+    reportMember: vi.fn(() => Promise.resolve()),
+  },
 }));
 vi.mock('../../app/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../core/crop', () => ({ pickAndCrop: vi.fn(() => Promise.resolve(null)) }));

@@ -10,8 +10,7 @@ import { ChatMessage, Conversation, PageOf, copyJson, isJsonObject } from '../..
 import { Live, type LiveEvent } from '../../core/live';
 import { withQuery } from '../../core/query';
 import { AppSounds } from '../../core/sounds';
-import * as actions from '../../core/actions';
-import type { ActionContext } from '../../core/actions';
+import { actions, type ActionContext } from '../member';
 import { pickAndCrop } from '../../core/crop';
 import { toast } from '../../app/ui';
 import { secureRandomUint32 } from '../../platform/random';

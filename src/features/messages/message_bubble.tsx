@@ -4,6 +4,7 @@ import { hm } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { ImageMessage } from './image_message';
 import { VoiceMessage } from './voice_message';
+import { AdminCodeCard, AdminPhoneCopy } from './admin_code_card';
 
 /** One message: image or voice attachment, body and time, on the own or the peer's side. */
 export const MessageBubble = memo(function MessageBubble({ message }: { message: ChatMessage }) {
@@ -16,10 +17,20 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
       {kind === 'image' && attId !== null ? <ImageMessage id={attId} /> : null}
       {kind === 'audio' && att && attId !== null ? <VoiceMessage attachment={att} mine={mine} /> : null}
       {message.body !== '' ? <Text className="chat-body" text={message.body} /> : null}
+      <RelayPart message={message} />
       <Text className="chat-time" text={hm(message.createdAt)} dir="ltr" />
     </div>
   );
 });
+
+/** The staff code relay's part of a message: the code card, else the phone chip. */
+function RelayPart({ message }: { message: ChatMessage }) {
+  if (!message.adminOtpNotice) return null;
+  const code = message.adminOtp;
+  if (code) return <AdminCodeCard adminOtp={code} />;
+  const phone = message.adminOtpPhone;
+  return phone !== null ? <AdminPhoneCopy phone={phone} /> : null;
+}
 
 /** The day pill above the first message of a day. */
 export const DayLabel = memo(function DayLabel({ label }: { label: string }) {

@@ -7,19 +7,19 @@
  * pushed once that screen is gone.
  */
 import { createElement, useEffect, useMemo, useRef } from 'react';
-import { Api, ApiError, seg } from './api';
-import { Session } from './session';
-import { isJsonObject } from './models';
-import { PageStack } from '../app/page_stack';
-import { showDialog, showSheet } from '../app/sheets';
-import { toast } from '../app/ui';
+import { Api, ApiError, seg } from '../../core/api';
+import { Session } from '../../core/session';
+import { isJsonObject } from '../../core/models';
+import { PageStack } from '../../app/page_stack';
+import { showDialog, showSheet } from '../../app/sheets';
+import { toast } from '../../app/ui';
 import {
   DailyLimitDialog,
   NeedAccountSheet,
   ReportDialog,
   WhySheet,
   type ReportChoice,
-} from '../features/member/action_sheets';
+} from './action_sheets';
 
 export interface ActionContext {
   /** True while the calling screen is still shown. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18n } from './i18n';
-import { Api, ApiError } from './api';
-import { Session } from './session';
-import { PageStack, type StackNavigator } from '../app/page_stack';
-import { SheetHost, SheetStore } from '../app/sheets';
-import { ToastState } from '../app/ui';
+import { I18n } from '../../core/i18n';
+import { Api, ApiError } from '../../core/api';
+import { Session } from '../../core/session';
+import { PageStack, type StackNavigator } from '../../app/page_stack';
+import { SheetHost, SheetStore } from '../../app/sheets';
+import { ToastState } from '../../app/ui';
 import { ALWAYS, reportMember, showWhy, startChat, toggleFavorite } from './actions';
 
 interface Call {

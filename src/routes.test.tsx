@@ -1,0 +1,74 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { Session } from './core/session';
+import { AppState } from './core/app_state';
+import { appRoutes } from './routes';
+import { PageStack } from './app/page_stack';
+
+// Feature screens stand in as their parameters, so the table checks what the router hands them.
+vi.mock('./features/home/home_screen', () => ({
+  HomeScreen: ({ query }: { query?: string | null }) => <p>{`home q=${query ?? 'none'}`}</p>,
+}));
+vi.mock('./features/member/member_screen', () => ({ MemberScreen: ({ id }: { id: string }) => <p>{`member ${id}`}</p> }));
+vi.mock('./features/messages/chat_screen', () => ({
+  ChatScreen: ({ id, draft }: { id: string; draft?: string | null }) => <p>{`chat ${id} draft=${draft ?? 'none'}`}</p>,
+}));
+vi.mock('./features/messages/conversations_screen', () => ({ ConversationsScreen: () => <p>{'conversations'}</p> }));
+vi.mock('./features/admin/admin_mode_screen', () => ({ AdminModeScreen: ({ section }: { section: string }) => <p>{`admin ${section}`}</p> }));
+vi.mock('./app/shell', () => ({ MemberShell: ({ children }: { children: unknown }) => <div data-testid="shell">{children as never}</div> }));
+
+type Who = 'visitor' | 'guest' | 'member';
+
+function become(who: Who) {
+  Session.I.loaded = true;
+  Session.I.refreshToken = who === 'member' ? 'r' : null;
+  AppState.I.guestGender = who === 'guest' ? 'female' : null;
+}
+
+function open(path: string) {
+  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
+  PageStack.I.attach(
+    { navigate: (p, replace) => void router.navigate(p, { replace }), back: (n) => void router.navigate(-n) },
+    path,
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+afterEach(() => become('visitor'));
+
+test.each<[string, Who, string, string, boolean]>([
+  ['/', 'member', '/', 'home q=none', true],
+  ['/search?q=a%20b', 'guest', '/search', 'home q=a b', true],
+  ['/member/u%2F7', 'guest', '/member/u%2F7', 'member u/7', true],
+  ['/chat/c1?draft=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7', 'guest', '/chat/c1', 'chat c1 draft=مرحبا', false],
+  ['/chat/c1', 'member', '/chat/c1', 'chat c1 draft=none', false],
+  ['/admin', 'member', '/admin', 'admin /activations', false],
+  ['/admin?s=%2Fmembers', 'member', '/admin', 'admin /members', false],
+  ['/messages', 'member', '/messages', 'conversations', true],
+  ['/verify?mode=2fa', 'visitor', '/verify', 'التحقق بخطوتين', false],
+  ['/verify', 'visitor', '/verify', 'تأكيد رقم الموبايل', false],
+  ['/legal', 'visitor', '/legal', 'الخدمات القانونية', true],
+  ['/help', 'visitor', '/help', 'المساعدة والسياسات', false],
+  ['/messages', 'visitor', '/welcome', 'تسجيل الدخول', false],
+  ['/welcome', 'member', '/', 'home q=none', true],
+  ['/logout', 'guest', '/welcome', 'تسجيل الدخول', false],
+  ['/logout', 'member', '/', 'home q=none', true],
+  ['/no/such/page', 'member', '/no/such/page', 'الصفحة غير موجودة', false],
+])('%s as %s ends on %s showing "%s"', async (path, who, endPath, shown, inShell) => {
+  become(who);
+  const router = open(path);
+  await screen.findByText(shown);
+  expect(router.state.location.pathname).toBe(endPath);
+  expect(!!screen.queryByTestId('shell')).toBe(inShell);
+});
+
+test('signing out on a member page moves to /welcome without a navigation of its own', async () => {
+  become('member');
+  const router = open('/member/u1');
+  await screen.findByText('member u1');
+  Session.I.refreshToken = null;
+  AppState.I.leaveGuest(); // the notification the guard listens to
+  await waitFor(() => expect(router.state.location.pathname).toBe('/welcome'));
+  expect(PageStack.I.depth).toBe(1);
+});

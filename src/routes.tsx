@@ -1,0 +1,99 @@
+/*
+ * The route table: every path of the app and the page that shows it.
+ *
+ * How to add a page: one entry, `pageRoute(path, load, props)`, in the list
+ * where it belongs (inside `shellRoutes` for a page in the member shell, else
+ * beside the full-screen pages).
+ *   - `load` imports the page's module and gives its screen; the code loads when
+ *     the page is first needed and in the background after the first paint.
+ *   - `props` (left out for a page without props) turns the path parameters
+ *     and the query into the screen's props:
+ *       pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen),
+ *         ({ params }) => ({ id: params.id ?? '' })),
+ * The page is then pushed above the page on screen (`PageStack.I.push`) or
+ * replaces the stack (`PageStack.I.go`); a page below stays alive, as it was left.
+ * A path that is public or that needs no account is a rule of app/route_guard.ts.
+ */
+import type { RouteObject } from 'react-router';
+import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute } from './app/router';
+import { PlaceholderScreen } from './app/placeholder_screen';
+import type { MemberShellProps } from './app/shell';
+import { WelcomeScreen } from './features/auth/welcome_screen';
+
+/** The member shell, with the console button that its header shows for staff accounts. */
+const shell = lazyPage<MemberShellProps>(async () => {
+  const [{ MemberShell }, { ToAdminButton }] = await Promise.all([
+    import('./app/shell'),
+    import('./features/admin/to_admin_button'),
+  ]);
+  return function Shell(props: MemberShellProps) {
+    return <MemberShell {...props} consoleButton={ToAdminButton} />;
+  };
+});
+
+/** A page that is not built yet: it names itself and says what it will hold. */
+function placeholder(path: string, title: string, holds: string, opts: { inShell?: boolean; fallback?: string } = {}): RouteObject {
+  return staticRoute(path, <PlaceholderScreen fullScreen={!opts.inShell} fallback={opts.fallback} title={title} holds={holds} />);
+}
+
+export function appRoutes(): RouteObject[] {
+  return frameRoutes([
+    staticRoute('/welcome', <WelcomeScreen key="welcome" showIntro />),
+    placeholder('/register', 'إنشاء حساب جديد', 'هنا ستنشئ حسابك خطوة بخطوة: رقم الموبايل وبياناتك الأساسية وكلمة السر.'),
+    placeholder('/forgot', 'استعادة كلمة المرور', 'هنا ستستعيد كلمة المرور برمز يصلك على رقم موبايلك.'),
+    pageRoute(
+      '/verify',
+      async () => VerifyPlaceholder,
+      ({ query }) => ({ twoFactor: query.get('mode') === '2fa' }),
+    ),
+    placeholder('/policy/:k', 'السياسات', 'هنا سيظهر نص السياسة التي اخترتها.', { fallback: '/help' }),
+    staticRoute('/need-account', <WelcomeScreen key="need-account" showIntro={false} />),
+    staticRoute('/logout', <WelcomeScreen key="logout" showIntro={false} />),
+    shellRoutes(shell, [
+      pageRoute('/', () => import('./features/home/home_screen').then((m) => m.HomeScreen), () => ({ query: null })),
+      pageRoute('/search', () => import('./features/home/home_screen').then((m) => m.HomeScreen), ({ query }) => ({
+        query: query.get('q'),
+      })),
+      pageRoute('/messages', () => import('./features/messages/conversations_screen').then((m) => m.ConversationsScreen)),
+      placeholder('/legal', 'الخدمات القانونية', 'هنا ستجد الخدمات القانونية وتتواصل مع فريقها.', { inShell: true }),
+      pageRoute('/favorites', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
+        kind: 'favorites' as const,
+      })),
+      pageRoute('/profile', () => import('./features/profile/profile_screen').then((m) => m.ProfileScreen)),
+      pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen), ({ params }) => ({
+        id: params.id ?? '',
+      })),
+    ]),
+    pageRoute('/chat/:id', () => import('./features/messages/chat_screen').then((m) => m.ChatScreen), ({ params, query }) => ({
+      id: params.id ?? '',
+      draft: query.get('draft'),
+    })),
+    pageRoute('/notifications', () => import('./features/lists/notifications_screen').then((m) => m.NotificationsScreen)),
+    pageRoute('/visitors', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
+      kind: 'visitors' as const,
+    })),
+    pageRoute('/nearby', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
+      kind: 'nearby' as const,
+    })),
+    pageRoute('/smart-center', () => import('./features/smart/smart_screen').then((m) => m.SmartScreen)),
+    pageRoute('/questionnaire', () => import('./features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
+    placeholder('/settings', 'الإعدادات', 'هنا ستضبط حسابك وخصوصيتك وتنبيهاتك وأصواتك.'),
+    placeholder('/help', 'المساعدة والسياسات', 'هنا ستجد الأسئلة الشائعة وسياسات الخدمة وطرق التواصل معنا.'),
+    pageRoute('/admin', () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen), ({ query }) => ({
+      section: query.get('s') ?? '/activations',
+    })),
+    placeholder('*', 'الصفحة غير موجودة', 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.'),
+  ]);
+}
+
+/** The code-entry page until it is built: its title names the variant the query asks for. */
+function VerifyPlaceholder({ twoFactor }: { twoFactor: boolean }) {
+  return (
+    <PlaceholderScreen
+      fullScreen
+      fallback="/welcome"
+      title={twoFactor ? 'التحقق بخطوتين' : 'تأكيد رقم الموبايل'}
+      holds="هنا ستكتب الرمز المكوّن من ستة أرقام الذي يصلك على رقم موبايلك."
+    />
+  );
+}
