@@ -48,7 +48,7 @@ export function MultiPicker({ title, groups, chosen, close }: MultiPickerProps) 
           <VtField value={typed} onChange={setTyped} hint="بحث.." icon="SearchIcon" />
         </div>
       )}
-      <div className="vt-picker-body">
+      <div className="vt-search-body">
         {groups.map((g, i) => (
           <section key={i} className="vt-picker-group" aria-label={g.title !== null ? tr(g.title) : undefined}>
             {g.title !== null && <Text as="h3" text={g.title} className="vt-picker-group-title" />}

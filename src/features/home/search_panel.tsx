@@ -5,6 +5,7 @@ import { Text } from '../../app/vt_text';
 import { SheetTitle, showSheet } from '../../app/sheets';
 import { EmptyState, PrimaryButton, SecondaryButton, KitDrawing, toast } from '../../app/ui';
 import { useNotifier } from '../../app/use_notifier';
+import { PageSpinner } from '../../app/page_spinner';
 import { tr } from '../../core/i18n';
 import { textForm, type JsonObject } from '../../core/models';
 import { SearchPanelState } from './search_panel_state';
@@ -53,11 +54,7 @@ export function SearchPanel({ advanced, filters, close }: SearchPanelProps) {
   if (panel.catalogue === null && panel.error !== null) {
     body = <EmptyState message={panel.error} icon="SIDE_ICONS.help" onRetry={() => void panel.load()} />;
   } else if (panel.catalogue === null) {
-    body = (
-      <div className="vt-search-center">
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    body = <PageSpinner minHeight={200} />;
   } else {
     body = shownFields(panel.catalogue, advanced).map((field, i) => <FieldRow key={`${textForm(field['key'])}:${i}`} field={field} panel={panel} />);
   }

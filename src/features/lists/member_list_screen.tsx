@@ -8,7 +8,8 @@ import { actions } from '../member';
 import { tr, trf } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { LIST_TITLES, MemberListState, NEARBY_RANGES, type ListKind } from './member_list_state';
-import { ListSpinner, PullRefresh } from './list_parts';
+import { PullRefresh } from './pull_refresh';
+import { PageSpinner } from '../../app/page_spinner';
 import { ChoiceChip } from '../../app/choice_chip';
 import './lists.css';
 
@@ -33,7 +34,7 @@ export function MemberListScreen({ kind }: MemberListScreenProps) {
 
   let body;
   if (list.loading) {
-    body = <ListSpinner />;
+    body = <PageSpinner />;
   } else if (list.error !== null) {
     body = <EmptyState message={list.error} icon="SIDE_ICONS.help" onRetry={() => void list.load()} />;
   } else if (list.cards.length > 0) {

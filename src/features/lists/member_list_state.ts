@@ -3,11 +3,11 @@
  * service's answer, the favourite set with optimistic toggles, and the nearby
  * range. A newer load wins: an older answer that arrives after it is dropped.
  */
-import { Notifier } from '../../core/notifier';
 import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { MemberCard, PageOf, _s, isJsonObject } from '../../core/models';
 import type { ActionContext } from '../member';
+import { ListPage } from './list_page';
 
 export type ListKind = 'favorites' | 'visitors' | 'nearby';
 
@@ -43,15 +43,12 @@ export interface ListDeps {
   toggleFavorite(ctx: ActionContext, id: string, add: boolean): Promise<boolean>;
 }
 
-export class MemberListState extends Notifier implements ActionContext {
+export class MemberListState extends ListPage implements ActionContext {
   cards: MemberCard[] = [];
-  loading = true;
-  error: string | null = null;
   originCity: string | null = null;
   favorites = new Set<string>();
   range = NEARBY_START_RANGE;
 
-  private alive = false;
   private generation = 0;
 
   constructor(
@@ -59,19 +56,6 @@ export class MemberListState extends Notifier implements ActionContext {
     private readonly deps: ListDeps,
   ) {
     super();
-  }
-
-  mounted(): boolean {
-    return this.alive;
-  }
-
-  start(): void {
-    this.alive = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.alive = false;
   }
 
   async load(): Promise<void> {

@@ -9,7 +9,8 @@ import { ago } from '../../core/format';
 import { appRoute } from '../../core/links';
 import { textOr, type AppNotification } from '../../core/models';
 import { NotificationsState, cssColor, notificationColor, notificationIcon } from './notifications_state';
-import { ListSpinner, PullRefresh } from './list_parts';
+import { PullRefresh } from './pull_refresh';
+import { PageSpinner } from '../../app/page_spinner';
 import './lists.css';
 
 const NotificationRow = memo(function NotificationRow({ n, list }: { n: AppNotification; list: NotificationsState }) {
@@ -45,7 +46,7 @@ export function NotificationsScreen() {
   const unread = list.unread;
   let body;
   if (list.loading) {
-    body = <ListSpinner />;
+    body = <PageSpinner />;
   } else if (list.error !== null) {
     body = <EmptyState message={list.error} icon="SIDE_ICONS.help" onRetry={() => void list.load()} />;
   } else if (list.items.length > 0) {

@@ -3,11 +3,11 @@
  * read when it is opened and all of them with one button. The unread counters
  * are refreshed once the service has marked them.
  */
-import { Notifier } from '../../core/notifier';
 import { Api, ApiError, seg } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { AppNotification, PageOf } from '../../core/models';
 import { icons } from '../../app/icons';
+import { ListPage } from './list_page';
 
 export const NOTIFICATIONS_PATH = '/notifications?limit=50';
 export const READ_ALL_PATH = '/notifications/read-all';
@@ -34,24 +34,8 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
-export class NotificationsState extends Notifier {
+export class NotificationsState extends ListPage {
   items: AppNotification[] = [];
-  loading = true;
-  error: string | null = null;
-  private alive = false;
-
-  mounted(): boolean {
-    return this.alive;
-  }
-
-  start(): void {
-    this.alive = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.alive = false;
-  }
 
   get unread(): number {
     return this.items.filter((n) => !n.read).length;

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from '../../app/vt_text';
 import { EmptyState, KitDrawing, PageBackground, PrimaryButton, WhiteCard, WithPageBack } from '../../app/ui';
 import { PageStack } from '../../app/page_stack';
+import { PageSpinner } from '../../app/page_spinner';
 import { Api } from '../../core/api';
 import { tr, useLang } from '../../core/i18n';
 import { SMART_PATH, barFill, barText, contactParts, readSmartCentre, wantsCompletion, type SmartCentre } from './smart_rules';
@@ -104,11 +105,7 @@ export function SmartScreen() {
 
   let body;
   if (loaded === null) {
-    body = (
-      <div className="vt-smart-center">
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (!loaded.ok) {
     body = <EmptyState message="تعذّر فتح مركز التوافق" icon="SIDE_ICONS.help" />;
   } else {

@@ -1,16 +1,5 @@
-// Parts of the list pages: pull to refresh and the progress spinner.
+// Pull to refresh for the list pages.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { tr } from '../../core/i18n';
-import './lists.css';
-
-/** The page's progress spinner. */
-export function ListSpinner() {
-  return (
-    <div className="vt-list-center">
-      <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-    </div>
-  );
-}
 
 /** How far a pull must go before it reloads. */
 export const PULL_TRIGGER_PX = 70;
