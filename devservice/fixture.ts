@@ -173,10 +173,10 @@ function build(): Seed {
       id: `n${notifications.length + 1}`, userId, type, title, body, isRead, linkPath, actorId, createdAt: iso(minutesAgo),
     });
   for (const [u, peers] of [[DEMO.female.id, men], [DEMO.male.id, women]] as const) {
-    notify(u, 'visit', `زار ${peers[3].displayName} ملفك الشخصي`, 12, false, `/members/${peers[3].id}`, peers[3].id);
-    notify(u, 'visit', `زار ${peers[4].displayName} ملفك الشخصي`, 95, false, `/members/${peers[4].id}`, peers[4].id);
-    notify(u, 'favorite', `أضافك ${peers[5].displayName} إلى المفضلة`, 60 * 5, false, `/members/${peers[5].id}`, peers[5].id);
-    notify(u, 'message', `رسالة جديدة من ${peers[1].displayName}`, 60 * 20, true, `/messages/${u === DEMO.female.id ? 'c-f1' : 'c-m1'}`, peers[1].id);
+    notify(u, 'visit', `زار «${peers[3].displayName}» ملفك الشخصي`, 12, false, `/members/${peers[3].id}`, peers[3].id);
+    notify(u, 'visit', `زار «${peers[4].displayName}» ملفك الشخصي`, 95, false, `/members/${peers[4].id}`, peers[4].id);
+    notify(u, 'favorite', `أضافك «${peers[5].displayName}» إلى المفضلة`, 60 * 5, false, `/members/${peers[5].id}`, peers[5].id);
+    notify(u, 'message', `رسالة جديدة من «${peers[1].displayName}»`, 60 * 20, true, `/messages/${u === DEMO.female.id ? 'c-f1' : 'c-m1'}`, peers[1].id);
     notify(u, 'photo', 'تمت الموافقة على صورتك', 60 * 30, true, '/profile');
     notify(u, 'verify', 'تم توثيق حسابك بنجاح', 60 * 50, true, '/profile');
     notify(u, 'system', 'مرحبًا بك في فيلتو! أكمل ملفك لتحصل على اقتراحات أفضل', 60 * 24 * 3, true, null);

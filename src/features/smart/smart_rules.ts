@@ -10,9 +10,13 @@ export const SMART_PATH = '/me/smart-center';
 export const NONE = '—';
 
 export interface SmartBar {
-  label: string;
+  /** The label's parts, shown joined by " — " (each translated on its own). */
+  label: readonly string[];
   value: number | null;
 }
+
+/** Between the parts of a bar's label. */
+export const LABEL_JOIN = ' — ';
 
 export interface SmartReadiness {
   percent: number | null;
@@ -65,7 +69,7 @@ function name(v: unknown): string {
 
 function readiness(v: unknown): SmartReadiness {
   const o = object(v);
-  return { percent: percent(o['percent']), parts: objects(o['parts']).map((p) => ({ label: name(p['nameAr']), value: percent(p['score']) })) };
+  return { percent: percent(o['percent']), parts: objects(o['parts']).map((p) => ({ label: [name(p['nameAr'])], value: percent(p['score']) })) };
 }
 
 /** The answer read for the page; throws `SmartShapeError` for any other shape. */
@@ -78,7 +82,7 @@ export function readSmartCentre(answer: unknown): SmartCentre {
     profileReady: present(answer['profileReadyAr']) ? textForm(answer['profileReadyAr']) : '',
     neighbours: objects(answer['zodiacNeighbours']).map((n) => {
       const parts = [n['sign'], n['kindAr']].filter(present).map(textForm);
-      return { label: parts.length > 0 ? parts.join(' — ') : NONE, value: percent(n['percent']) };
+      return { label: parts.length > 0 ? parts : [NONE], value: percent(n['percent']) };
     }),
     readiness: readiness(answer['readiness']),
     contact: readiness(answer['contactReadiness']),

@@ -29,7 +29,12 @@ async function show(a: unknown) {
 }
 
 const button = () => screen.queryByRole('button', { name: 'أكمل بياناتك الآن' });
-const barValue = (label: string) => screen.getByText(label).closest('.vt-smart-bar-row')!.querySelector('.vt-smart-bar-value')!.textContent;
+function barValue(label: string): string | null {
+  const rows = [...document.querySelectorAll('.vt-smart-bar-row')];
+  const row = rows.find((r) => r.querySelector('.vt-smart-bar-label')!.textContent === label);
+  if (!row) throw new Error(`no bar labelled ${label}`);
+  return row.querySelector('.vt-smart-bar-value')!.textContent;
+}
 
 test.each<[string, unknown, string, boolean]>([
   ['absent', undefined, '—', true],
@@ -55,7 +60,7 @@ test('a readiness part without a score shows "—"; a contact part without one i
     contactReadiness: { percent: 40, parts: [{ nameAr: 'توثيق الهوية' }, { nameAr: 'توثيق الرقم', score: 100 }] },
   });
   expect(barValue('الصور')).toBe('—');
-  expect(screen.queryByText('توثيق الهوية')).toBeNull();
+  expect(() => barValue('توثيق الهوية')).toThrow();
   expect(barValue('توثيق الرقم')).toBe('100%');
 });
 
@@ -77,6 +82,13 @@ test('signs and tasks in the service order', async () => {
   expect(barValue('الميزان — توافق عالٍ')).toBe('91%');
   expect(barValue('الدلو')).toBe('70%');
   expect(screen.getAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual(['مكتمل', 'غير مكتمل']);
+});
+
+test('in English each part of a sign label is translated on its own', async () => {
+  I18n.I.setDictionary({ 'الميزان': 'Libra', 'توافق عالٍ': 'High compatibility' });
+  I18n.I.lang = 'en';
+  await show({ zodiacNeighbours: [{ sign: 'الميزان', kindAr: 'توافق عالٍ', percent: 80 }] });
+  expect(barValue('Libra — High compatibility')).toBe('80%');
 });
 
 test.each<[string, () => Promise<unknown>]>([

@@ -7,17 +7,19 @@ import { PageStack } from '../../app/page_stack';
 import { PageSpinner } from '../../app/page_spinner';
 import { Api } from '../../core/api';
 import { tr, useLang } from '../../core/i18n';
-import { SMART_PATH, barFill, barText, contactParts, readSmartCentre, wantsCompletion, type SmartCentre } from './smart_rules';
+import { LABEL_JOIN, SMART_PATH, barFill, barText, contactParts, readSmartCentre, wantsCompletion, type SmartCentre } from './smart_rules';
 import './smart.css';
 
 type Loaded = { ok: true; centre: SmartCentre } | { ok: false };
 
-/** One labelled percentage bar. */
-function Bar({ label, value }: { label: string; value: number | null }) {
+/** One labelled percentage bar; a label of several parts is joined by " — ". */
+function Bar({ label, value }: { label: string | readonly string[]; value: number | null }) {
+  const parts = typeof label === 'string' ? [label] : label;
+  const rich = { children: parts.flatMap((text, i) => (i === 0 ? [{ text }] : [{ text: LABEL_JOIN }, { text }])) };
   return (
     <div className="vt-smart-bar-row">
       <div className="vt-smart-bar-head">
-        <Text text={label} className="vt-smart-bar-label" />
+        <Text rich={rich} className="vt-smart-bar-label" />
         <Text text={barText(value)} className="vt-smart-bar-value" dir="ltr" />
       </div>
       <div className="vt-smart-track" aria-hidden="true">
