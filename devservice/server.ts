@@ -8,6 +8,7 @@ import { errorBody, Router, SENT, ServiceError, UNAUTHORIZED, type Ctx, type Run
 import { API_PREFIX, apiRelative, ScriptBook } from './scripts';
 import { serveStatic } from './static_files';
 import { Store } from './store';
+import { seed } from './fixture';
 import { registerAll } from './routes/index';
 import { registerControl, RequestLog } from './control';
 
@@ -53,6 +54,21 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** Deepest nesting of arrays and objects a JSON body may have; deeper ones are refused as malformed. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a parsed JSON value nests deeper than `limit`; walks without recursion. */
+export function nestsDeeper(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function parseBody(raw: Buffer, contentType: string | undefined): { body: unknown; parts: MultipartPart[] } {
   const boundary = boundaryOf(contentType);
   if (boundary) {
@@ -63,16 +79,20 @@ function parseBody(raw: Buffer, contentType: string | undefined): { body: unknow
   if (raw.length === 0) return { body: {}, parts: [] };
   const looksJson = /^\s*[[{"]/.test(raw.subarray(0, 64).toString('utf8'));
   if ((contentType ?? '').includes('json') || looksJson) {
+    let body: unknown;
     try {
-      return { body: JSON.parse(raw.toString('utf8')), parts: [] };
+      body = JSON.parse(raw.toString('utf8'));
     } catch {
       throw new ServiceError(400, 'BAD_REQUEST', 'طلب غير صالح', 'Malformed JSON body');
     }
+    if (nestsDeeper(body)) throw new ServiceError(400, 'BAD_REQUEST', 'طلب غير صالح', 'JSON body nested too deeply');
+    return { body, parts: [] };
   }
   return { body: raw, parts: [] };
 }
 
-const SECRET_KEY = /password|refreshtoken|accesstoken|idtoken/i;
+/** Body keys and route parameters whose values the request log never shows: credentials, second-factor tickets, one-time codes, push tokens. */
+const SECRET_KEY = /password|token|ticket|otp|^code$/i;
 
 /** A copy of a JSON body for the request log, with credentials masked. */
 export function redactSecrets(body: unknown): unknown {
@@ -80,6 +100,37 @@ export function redactSecrets(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redactSecrets);
   if (typeof body !== 'object' || body === null) return body;
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEY.test(k) && v !== null && v !== undefined ? '***' : redactSecrets(v)]));
+}
+
+/** The logged form of a path: segments that carry a secret route parameter are masked. */
+export function redactPath(path: string, params: Record<string, string>): string {
+  const secrets = Object.entries(params).filter(([name]) => SECRET_KEY.test(name)).map(([, v]) => v);
+  if (secrets.length === 0) return path;
+  return path
+    .split('/')
+    .map((part) => {
+      let value: string;
+      try {
+        value = decodeURIComponent(part);
+      } catch {
+        value = part;
+      }
+      return secrets.includes(value) ? '***' : part;
+    })
+    .join('/');
+}
+
+/**
+ * The control API answers only the service's own origin: a request must name
+ * the service's own address as its host (so a page on another name that
+ * resolves here is refused) and, when it comes from a page, that page must be
+ * the service's own.
+ */
+export function fromOwnOrigin(req: IncomingMessage, ownHosts: readonly string[]): boolean {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!ownHosts.includes(host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || ownHosts.some((h) => origin.toLowerCase() === `http://${h}`);
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
@@ -113,7 +164,7 @@ function bearer(req: IncomingMessage): string | null {
 export async function startDevService(opts: DevServiceOptions = {}): Promise<DevService> {
   const config: RuntimeConfig = { testMode: opts.testMode ?? false, accessTtlSeconds: opts.accessTtlSeconds ?? 900 };
   const initialTtl = config.accessTtlSeconds;
-  const store = new Store();
+  const store = new Store(seed);
   const events = new EventHub();
   const scripts = new ScriptBook();
   const log = new RequestLog();
@@ -172,6 +223,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
     const { body, parts } = parseBody(await readBody(req), req.headers['content-type']);
+    if (entry) entry.path = redactPath(path, found.params);
     if (entry) entry.body = parts.length > 0 ? parts.map((p) => ({ name: p.name, filename: p.filename, size: p.data.length })) : redactSecrets(body);
     const ctx: Ctx = {
       method, path, params: found.params, query, body, parts, headers: req.headers, userId, store, events, config,
@@ -202,14 +254,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     sendJson(res, 200, result);
   }
 
+  let ownHosts: string[] = [];
   const server = createServer((req, res) => {
     void (async () => {
-      cors(req, res);
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
       // Parse the request target as a path, so one like "//x" is never read as a host.
       let url: URL;
       try {
@@ -219,9 +266,18 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         return;
       }
       const path = url.pathname;
+      const isControl = path === '/__control' || path.startsWith('/__control/');
+      // The control API is never offered to other origins.
+      if (!isControl) cors(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(isControl ? 403 : 204);
+        res.end();
+        return;
+      }
       try {
-        if (path === '/__control' || path.startsWith('/__control/')) {
+        if (isControl) {
           if (!config.testMode) sendJson(res, 404, errorBody('NOT_FOUND', 'غير موجود', 'Not found'));
+          else if (!fromOwnOrigin(req, ownHosts)) sendJson(res, 403, errorBody('FORBIDDEN', 'غير مسموح', 'Forbidden'));
           else await dispatch(control, req, res, path.slice('/__control'.length) || '/', url.searchParams, false);
         } else if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
           await dispatch(api, req, res, apiRelative(path), url.searchParams, true);
@@ -247,6 +303,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     server.listen(opts.port ?? 0, host, () => resolveListen());
   });
   const port = (server.address() as AddressInfo).port;
+  ownHosts = [`${host}:${port}`];
+  if (host === '127.0.0.1' || host === '::1') ownHosts.push(`localhost:${port}`);
   return {
     url: `http://${host}:${port}/`,
     port,
