@@ -3,7 +3,7 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
-import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon } from '../../app/ui';
+import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon, toast } from '../../app/ui';
 import { MemberCardTile } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showSheet } from '../../app/sheets';
@@ -17,7 +17,6 @@ import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
 import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
-import { openSearchPanel } from './search_panel';
 import './home.css';
 
 const PULL_TRIGGER_PX = 70;
@@ -224,7 +223,14 @@ export function HomeScreen(props: HomeScreenProps) {
   };
   const openPanel = async (advanced: boolean) => {
     if (!Session.I.refreshToken) return actions.needAccount(ctx, 'البحث والتصفية');
-    const result = await openSearchPanel(advanced, feed.filters);
+    // The panel's code (and its slider) loads on its first opening, not with the feed.
+    let panel: typeof import('./search_panel');
+    try {
+      panel = await import('./search_panel');
+    } catch {
+      return toast('تعذّر فتح الصفحة', { error: true });
+    }
+    const result = await panel.openSearchPanel(advanced, feed.filters);
     if (result && ctx.mounted()) void feed.setFilters(result.filters);
   };
 
