@@ -20,9 +20,11 @@ async function log(): Promise<LogEntry[]> {
 }
 
 const requests = async (path: string) => (await log()).filter((e) => e.path === path);
-const cards = () => page.getByTestId('member-card');
+/** Elements of the page on screen: the pages kept alive below it are hidden. */
+const shown = (selector: string) => page.locator(`${selector}:visible`);
+const cards = () => shown('[data-testid="member-card"]');
 const pathOf = () => new URL(page.url()).pathname;
-const back = () => page.locator('[data-key="page-back"]').first().click();
+const back = () => shown('[data-key="page-back"]').first().click();
 
 /** Opens the app afresh on a path, signed in as before. */
 async function start(path = '/') {
@@ -31,7 +33,7 @@ async function start(path = '/') {
 }
 
 async function openFromMenu(label: string, path: string) {
-  await page.getByTestId('nav-menu').click();
+  await shown('[data-testid="nav-menu"]').click();
   await page.getByRole('button', { name: new RegExp(label) }).click();
   await page.waitForURL((u) => u.pathname === path);
 }
@@ -69,7 +71,7 @@ describe('search panel', () => {
     await panel.waitFor({ state: 'detached' });
     await expect.poll(async () => (await requests('/discovery/search')).map((e) => e.query)).toContain('limit=24&countryIds=sa&verifiedOnly=true');
     await expect.poll(() => cards().count()).toBe(Math.min(total, 24));
-    expect(await page.getByTestId('verified-tick').count()).toBe(await cards().count());
+    expect(await shown('[data-testid="verified-tick"]').count()).toBe(await cards().count());
 
     // The quick panel opens on the filters applied; closing it changes nothing.
     const feedCalls = (await requests('/discovery/search')).length;
@@ -139,7 +141,7 @@ describe('member lists', () => {
 
   test('visitors: opening the page marks the visits read and clears the badge of the side menu', async () => {
     await start();
-    await page.getByTestId('nav-menu').click();
+    await shown('[data-testid="nav-menu"]').click();
     const row = page.getByRole('button', { name: /من زار ملفك الشخصي/ });
     expect(await row.locator('.vt-side-badge').innerText()).toBe('2');
     await row.click();
@@ -149,7 +151,7 @@ describe('member lists', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await back();
     await page.waitForURL((u) => u.pathname === '/');
-    await page.getByTestId('nav-menu').click();
+    await shown('[data-testid="nav-menu"]').click();
     await expect.poll(() => page.getByRole('button', { name: /من زار ملفك الشخصي/ }).locator('.vt-side-badge').count()).toBe(0);
     await page.keyboard.press('Escape');
   });
@@ -161,9 +163,9 @@ describe('member lists', () => {
     const id = await card.getAttribute('data-id');
     await card.getByTestId('card-favorite').click();
     await expect.poll(() => card.getByTestId('card-favorite').getAttribute('aria-pressed')).toBe('true');
-    await page.getByTestId('nav-fav').click();
+    await shown('[data-testid="nav-fav"]').click();
     await page.waitForURL((u) => u.pathname === '/favorites');
-    const listed = page.locator(`[data-testid="member-card"][data-id="${id}"]`);
+    const listed = shown(`[data-testid="member-card"][data-id="${id}"]`);
     await listed.waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await listed.getByTestId('card-favorite').click();
@@ -173,7 +175,7 @@ describe('member lists', () => {
 });
 
 describe('notifications', () => {
-  const bell = () => page.locator('[data-key="notifications"]');
+  const bell = () => shown('[data-key="notifications"]');
 
   test('a notification opens its page and is marked read; the bell follows', async () => {
     await start();
@@ -181,10 +183,10 @@ describe('notifications', () => {
     await bell().click();
     await page.waitForURL((u) => u.pathname === '/notifications');
     await page.getByText('لديك 1 غير مقروء').waitFor();
-    expect(await page.locator('.vt-notif').count()).toBe(9);
+    expect(await shown('.vt-notif').count()).toBe(9);
     expect(await seriousViolations(page)).toEqual([]);
 
-    const fav = page.locator('.vt-notif[data-type="favorite"]');
+    const fav = shown('.vt-notif[data-type="favorite"]');
     const id = await fav.getAttribute('data-id');
     await fav.click();
     await page.waitForURL((u) => u.pathname.startsWith('/member/'));
@@ -192,6 +194,9 @@ describe('notifications', () => {
     await expect.poll(async () => (await bell().getAttribute('aria-label')) ?? '').not.toMatch(/\(\d+\)$/);
     await back();
     await page.waitForURL((u) => u.pathname === '/notifications');
+    // The page is as it was left: the row keeps its unread look until the next load.
+    expect(await shown(`.vt-notif[data-id="${id}"]`).getAttribute('class')).toContain('vt-notif-unread');
+    expect(await page.getByText('لديك 1 غير مقروء').count()).toBe(1);
   });
 
   test('"تعليم الكل كمقروء" marks everything read and reloads', async () => {
@@ -207,7 +212,7 @@ describe('notifications', () => {
     await page.getByRole('button', { name: 'تعليم الكل كمقروء' }).click();
     await page.getByText('لا جديد').waitFor();
     expect(await page.getByRole('button', { name: 'تعليم الكل كمقروء' }).count()).toBe(0);
-    expect(await page.locator('.vt-notif-unread').count()).toBe(0);
+    expect(await shown('.vt-notif-unread').count()).toBe(0);
     await back();
     await page.waitForURL((u) => u.pathname === '/');
     await expect.poll(async () => (await bell().getAttribute('aria-label')) ?? '').not.toMatch(/\(\d+\)$/);
