@@ -1,6 +1,7 @@
 // The local stand-in of the service: the API under "/api/v1", the built app at "/",
 // and in test mode a control API under "/__control".
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { EventHub } from './events';
 import { boundaryOf, parseMultipart, type MultipartPart } from './multipart';
@@ -11,6 +12,7 @@ import { Store } from './store';
 import { seed } from './fixture';
 import { registerAll } from './routes/index';
 import { registerControl, RequestLog } from './control';
+import { Downloads, registerDownloadControl } from './downloads';
 
 export interface DevServiceOptions {
   /** 0 (default) picks a free port. */
@@ -22,6 +24,11 @@ export interface DevServiceOptions {
   /** Lifetime of access tokens; default 900 s. */
   accessTtlSeconds?: number;
   host?: string;
+  /**
+   * A certificate for a second listener on https, on its own port: the update
+   * package is offered there, as the app downloads packages over https only.
+   */
+  tls?: { key: string; cert: string };
 }
 
 export interface DevService {
@@ -30,6 +37,9 @@ export interface DevService {
   store: Store;
   events: EventHub;
   config: RuntimeConfig;
+  downloads: Downloads;
+  /** The https listener's address, when it runs. */
+  secureUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -168,6 +178,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const events = new EventHub();
   const scripts = new ScriptBook();
   const log = new RequestLog();
+  const downloads = new Downloads();
   const api = new Router();
   const control = new Router();
   registerAll(api, control);
@@ -179,8 +190,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       log.clear();
       events.drop();
       config.accessTtlSeconds = initialTtl;
+      downloads.reset();
     },
   });
+  registerDownloadControl(control, downloads);
 
   async function dispatch(router: Router, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, isApi: boolean) {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -255,7 +268,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   }
 
   let ownHosts: string[] = [];
-  const server = createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     void (async () => {
       // Parse the request target as a path, so one like "//x" is never read as a host.
       let url: URL;
@@ -281,6 +294,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
           else await dispatch(control, req, res, path.slice('/__control'.length) || '/', url.searchParams, false);
         } else if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
           await dispatch(api, req, res, apiRelative(path), url.searchParams, true);
+        } else if (await downloads.serve(req, res, path, originOf(req))) {
+          // The download area answered.
         } else if (opts.staticDir) {
           await serveStatic(opts.staticDir, req, res, path);
         } else {
@@ -295,28 +310,53 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         }
       }
     })();
-  });
+  };
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => resolveListen());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = createServer(listener);
+  const port = await listen(server, opts.port ?? 0, host);
   ownHosts = [`${host}:${port}`];
   if (host === '127.0.0.1' || host === '::1') ownHosts.push(`localhost:${port}`);
+  let secure: Server | null = null;
+  let secureUrl: string | null = null;
+  if (opts.tls) {
+    // The https listener serves the same stand-in; its control API stays closed (not an own origin).
+    secure = createSecureServer({ key: opts.tls.key, cert: opts.tls.cert }, listener);
+    secureUrl = `https://${host}:${await listen(secure, 0, host)}/`;
+    downloads.secureOrigin = secureUrl.replace(/\/$/, '');
+  }
   return {
     url: `http://${host}:${port}/`,
     port,
     store,
     events,
     config,
-    close() {
+    downloads,
+    secureUrl,
+    async close() {
       events.drop();
-      return new Promise<void>((resolveClose) => {
-        server.close(() => resolveClose());
-        server.closeAllConnections();
-      });
+      downloads.release();
+      await Promise.all([server, secure].map((srv) => (srv ? closeServer(srv) : undefined)));
     },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolveListen((server.address() as AddressInfo).port));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolveClose) => {
+    server.close(() => resolveClose());
+    server.closeAllConnections();
+  });
+}
+
+/** The origin a request was sent to, as the browser saw it. */
+function originOf(req: IncomingMessage): string {
+  const secure = 'encrypted' in req.socket && !!req.socket.encrypted;
+  return `${secure ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`;
 }
