@@ -99,15 +99,11 @@ function traits(kind: string, rows: TraitTuple[]): TraitOption[] {
 }
 
 export const TRAITS: Record<string, TraitOption[]> = {
-  marital: traits('marital', [
+  marital_status: traits('marital_status', [
     ['single', 'أعزب', 'أعزب', 'عزباء'],
     ['divorced', 'مطلّق', 'مطلّق', 'مطلّقة'],
     ['widowed', 'أرمل', 'أرمل', 'أرملة'],
     ['married', 'متزوّج', 'متزوّج', undefined, 'male'],
-  ]),
-  religion: traits('religion', [
-    ['muslim', 'مسلم', 'مسلم', 'مسلمة'],
-    ['christian', 'مسيحي', 'مسيحي', 'مسيحية'],
   ]),
   religiosity: traits('religiosity', [
     ['committed', 'ملتزم', 'ملتزم', 'ملتزمة'],

@@ -76,7 +76,7 @@ function build(): Seed {
       age: 21 + Math.floor(rnd() * 22),
       countryId: c.id, countryAr: c.nameAr, cityId: city.id, cityAr: city.nameAr,
       nationalityAr: c.nationalityAr + (gender === 'female' ? 'ة' : ''),
-      maritalAr: label('marital', single ? 'single' : pick(['divorced', 'widowed']), gender),
+      maritalAr: label('marital_status', single ? 'single' : pick(['divorced', 'widowed']), gender),
       qualificationAr: pick(QUALIFICATIONS), occupationAr: pick(WORK_FIELDS), jobTitleAr: pick(JOB_TITLES),
       religionAr: 'مسلم' + (gender === 'female' ? 'ة' : ''), zodiacAr: pick(ZODIACS),
       bio: pick(BIOS), partnerPrefs: pick(PARTNER_WISHES),

@@ -116,7 +116,7 @@ function numberParam(ctx: Ctx, key: string): number | null {
 
 /** The key of a member's marital status, read back from its worded label. */
 function maritalKey(m: MemberRecord): string | null {
-  const t = TRAITS.marital.find((o) => [o.nameAr, o.nameArMale, o.nameArFemale].includes(m.maritalAr));
+  const t = TRAITS.marital_status.find((o) => [o.nameAr, o.nameArMale, o.nameArFemale].includes(m.maritalAr));
   return t ? t.key : null;
 }
 
@@ -137,7 +137,7 @@ function matchesFilters(ctx: Ctx, m: MemberRecord): boolean {
   };
   const indexId = (prefix: string, names: string[], name: string) => (names.includes(name) ? `${prefix}-${names.indexOf(name) + 1}` : null);
   if (!oneOf('countryIds', m.countryId) || !oneOf('cityIds', m.cityId) || !oneOf('nationalityIds', m.countryId)) return false;
-  if (!oneOf('religionKeys', m.religionAr.startsWith('مسلم') ? 'muslim' : 'christian') || !oneOf('maritalKeys', maritalKey(m))) return false;
+  if (!oneOf('religionKeys', m.religionAr.startsWith('مسلم') ? 'islam' : 'christian') || !oneOf('maritalKeys', maritalKey(m))) return false;
   if (!oneOf('qualificationIds', indexId('qual', QUALIFICATIONS, m.qualificationAr))) return false;
   if (!oneOf('occupationIds', indexId('occ', WORK_FIELDS, m.occupationAr))) return false;
   const flag = (key: string) => ctx.query.get(key) === 'true';
