@@ -28,12 +28,12 @@ export const DEMO = {
   /** The staff account's conversation with the staff code relay ("admin-otp"). */
   staffRelayConversationId: 'c-staff-otp',
   /** How many members the fixture holds beyond the named ones. */
-  extraMembers: 225,
+  extraMembers: 220,
 } as const;
 
 export type { Seed } from './store';
 
-/** How far north of Riyadh (in degrees) the members made for the nearby ranges live. */
+/** How far north of Riyadh (in degrees) the members moved there for the nearby ranges live. */
 const NEARBY_OFFSETS = [0.02, 0.06, 0.15, 0.3, 0.42];
 
 /** mulberry32: a small fast PRNG, good enough for demo data. */
@@ -111,7 +111,7 @@ function build(): Seed {
     member(DEMO.unverified.id, DEMO.unverified.phone, 'male', DEMO.unverified.name, { phoneVerified: false, completionPct: 20 }),
     member(DEMO.staff.id, DEMO.staff.phone, 'male', DEMO.staff.name, { staff: true, photoIds: [], completionPct: 100 }),
   ];
-  for (let i = 0; i < DEMO.extraMembers - NEARBY_OFFSETS.length; i++) {
+  for (let i = 0; i < DEMO.extraMembers; i++) {
     const gender: Gender = i % 2 === 0 ? 'male' : 'female';
     const name = `${pick(gender === 'male' ? MALE_NAMES : FEMALE_NAMES)} ${pick(FAMILY_NAMES)}`;
     members.push(member(`u${100 + i}`, `+9665100${String(i).padStart(5, '0')}`, gender, name));
@@ -180,14 +180,13 @@ function build(): Seed {
     notify(u, 'billing', 'عرض خاص على الباقات المدفوعة هذا الأسبوع', 60 * 24 * 4, true, null);
     notify(u, 'legal', 'ردّ المستشار القانوني على طلبك', 60 * 24 * 5, true, '/requests', null, 'افتح الخدمات القانونية لقراءة الرد');
   }
-  // Members around Riyadh at growing distances, for the nearby ranges; made last so
-  // the rest of the data stays as it was.
+  // A few Saudi members move to Riyadh at growing distances, for the nearby ranges;
+  // done last, so the rest of the data stays as it was.
+  const movers = members.filter((m) => m.gender === 'male' && m.countryId === 'sa' && m.cityId !== 'sa-1' && /^u\d{3}$/.test(m.id));
   NEARBY_OFFSETS.forEach((dLat, i) => {
-    const name = `${pick(MALE_NAMES)} ${pick(FAMILY_NAMES)}`;
-    members.push(member(`u${400 + i}`, `+9665400${String(i).padStart(5, '0')}`, 'male', name, {
-      countryId: 'sa', countryAr: 'السعودية', cityId: 'sa-1', cityAr: 'الرياض', nationalityAr: 'سعودي',
-      lat: 24.71 + dLat, lng: 46.68,
-    }));
+    const m = movers[i];
+    if (!m) return;
+    Object.assign(m, { cityId: 'sa-1', cityAr: 'الرياض', lat: 24.71 + dLat, lng: 46.68 });
   });
   return { members, serviceAccounts, conversations, messages, notifications };
 }
