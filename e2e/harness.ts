@@ -141,6 +141,21 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
   };
 }
 
+/** One request the service answered, as its log keeps it. */
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  body?: unknown;
+  status: number | null;
+}
+
+/** The requests the service has answered so far, oldest first. */
+export async function requestLog(app: AppHandle): Promise<LogEntry[]> {
+  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
+  return Array.isArray(answer) ? answer : answer.entries;
+}
+
 /** Signs a demo member in through the app's own sign-in flow and waits for the home route. */
 export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __veltoTest?: unknown }).__veltoTest);

@@ -10,9 +10,14 @@
  *     and the query into the screen's props:
  *       pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen),
  *         ({ params }) => ({ id: params.id ?? '' })),
- * The page is then pushed above the page on screen (`PageStack.I.push`) or
- * replaces the stack (`PageStack.I.go`); a page below stays alive, as it was left.
- * A path that is public or that needs no account is a rule of app/route_guard.ts.
+ * The page is then pushed above the page on screen (`PageStack.I.push`, or
+ * `pushAndWait` to be told when it is closed) or replaces the stack
+ * (`PageStack.I.go`). A page pushed over another keeps the one below alive as
+ * it was left (state, scroll position, subscriptions); a page that must pause
+ * a timer that only redraws, or refresh when it comes back on top, reads
+ * `usePageVisible()` / `usePageShown(fn)` (or `usePageLife()` for a state
+ * holder) from app/page_life.ts. A path that is public or that needs no
+ * account is a rule of app/route_guard.ts.
  */
 import type { RouteObject } from 'react-router';
 import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute } from './app/router';

@@ -7,7 +7,7 @@ import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
-import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir } from './ui';
+import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir, useToastAbove } from './ui';
 import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
@@ -205,8 +205,10 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
   const active = activeNavItem(location);
   const unread = AppState.I.unreadMessages;
   const msgColor = active === 'msg' ? ACTIVE_LABEL : INACTIVE_LABEL;
+  const bar = useRef<HTMLElement | null>(null);
+  useToastAbove(bar);
   return (
-    <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')}>
+    <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')} ref={bar}>
       <div className="vt-nav-row">
         <BarItem icon="MenuIcon" iconSize={25} label="القائمة" active={false} onTap={onMenu} testId="nav-menu" />
         <BarItem icon="ShieldCheckIcon" iconSize={28} label="الخدمات" active={active === 'legal'} onTap={() => PageStack.I.go('/legal')} testId="nav-legal" />
@@ -218,7 +220,7 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
             aria-current={active === 'msg' ? 'page' : undefined}
             onClick={() => openForMember('/messages', 'الرسائل', false)}
           >
-            <span className="vt-nav-messages-circle">
+            <span className="vt-nav-messages-circle" data-band-top="">
               <VtIcon icon="MessagesIcon" size={28} color="#FFFFFF" />
               {unread > 0 && (
                 <span className="vt-nav-messages-badge">
