@@ -82,6 +82,12 @@ export interface OpenOptions {
   /** Extra devservice options (e.g. a short access-token lifetime). */
   accessTtlSeconds?: number;
   permissions?: string[];
+  /**
+   * A device that has never chosen a language, so the introduction waits for
+   * the choice. Otherwise the run is a returning user's with animations off:
+   * the introduction finishes by itself 350 ms after it is shown.
+   */
+  firstRun?: boolean;
   /** Runs before the first page loads: init scripts, devservice state. */
   beforeStart?: (context: BrowserContext, service: ServiceHandle) => Promise<void>;
 }
@@ -125,7 +131,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
     deviceScaleFactor: 1,
     locale: 'ar',
     permissions: opts.permissions,
+    reducedMotion: opts.firstRun ? 'no-preference' : 'reduce',
   });
+  if (!opts.firstRun) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('vt-lang') === null) localStorage.setItem('vt-lang', 'ar');
+    });
+  }
   await opts.beforeStart?.(context, service);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);

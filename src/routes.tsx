@@ -25,14 +25,15 @@ import { PlaceholderScreen } from './app/placeholder_screen';
 import type { MemberShellProps } from './app/shell';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
-/** The member shell, with the console button that its header shows for staff accounts. */
+/** The member shell, with the console button that its header shows for staff accounts and the phone-verification gate. */
 const shell = lazyPage<MemberShellProps>(async () => {
-  const [{ MemberShell }, { ToAdminButton }] = await Promise.all([
+  const [{ MemberShell }, { ToAdminButton }, { VerifyBar }] = await Promise.all([
     import('./app/shell'),
     import('./features/admin/to_admin_button'),
+    import('./features/verify/verify_gate'),
   ]);
   return function Shell(props: MemberShellProps) {
-    return <MemberShell {...props} consoleButton={ToAdminButton} />;
+    return <MemberShell {...props} consoleButton={ToAdminButton} verifyBar={VerifyBar} />;
   };
 });
 
@@ -50,7 +51,9 @@ export function appRoutes(): RouteObject[] {
       identifier: query.get('identifier') ?? '',
       twoFactor: query.get('mode') === '2fa',
     })),
-    placeholder('/policy/:k', 'السياسات', 'هنا سيظهر نص السياسة التي اخترتها.', { fallback: '/help' }),
+    pageRoute('/policy/:k', () => import('./features/legal/help_screen').then((m) => m.PolicyScreen), ({ params }) => ({
+      k: params.k ?? '',
+    })),
     staticRoute('/need-account', <WelcomeScreen key="need-account" showIntro={false} />),
     staticRoute('/logout', <WelcomeScreen key="logout" showIntro={false} />),
     shellRoutes(shell, [
@@ -59,7 +62,7 @@ export function appRoutes(): RouteObject[] {
         query: query.get('q'),
       })),
       pageRoute('/messages', () => import('./features/messages/conversations_screen').then((m) => m.ConversationsScreen)),
-      placeholder('/legal', 'الخدمات القانونية', 'هنا ستجد الخدمات القانونية وتتواصل مع فريقها.', { inShell: true }),
+      pageRoute('/legal', () => import('./features/legal/legal_screen').then((m) => m.LegalScreen)),
       pageRoute('/favorites', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
         kind: 'favorites' as const,
       })),
@@ -81,8 +84,8 @@ export function appRoutes(): RouteObject[] {
     })),
     pageRoute('/smart-center', () => import('./features/smart/smart_screen').then((m) => m.SmartScreen)),
     pageRoute('/questionnaire', () => import('./features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
-    placeholder('/settings', 'الإعدادات', 'هنا ستضبط حسابك وخصوصيتك وتنبيهاتك وأصواتك.'),
-    placeholder('/help', 'المساعدة والسياسات', 'هنا ستجد الأسئلة الشائعة وسياسات الخدمة وطرق التواصل معنا.'),
+    pageRoute('/settings', () => import('./features/settings/settings_screen').then((m) => m.SettingsScreen)),
+    pageRoute('/help', () => import('./features/legal/help_screen').then((m) => m.HelpScreen)),
     pageRoute('/admin', () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen), ({ query }) => ({
       section: query.get('s') ?? '/activations',
     })),

@@ -37,11 +37,13 @@ export interface MemberShellProps {
   location: string;
   /** The console button that the header shows in place of its profile tool for staff accounts. */
   consoleButton?: ComponentType;
+  /** The phone-verification gate, placed while signed in; it draws nothing itself. */
+  verifyBar?: ComponentType;
   children?: ReactNode;
 }
 
 /** The frame around the main member pages: header, back row, verification gate, page, side menu, bottom bar. */
-export function MemberShell({ location, consoleButton, children }: MemberShellProps) {
+export function MemberShell({ location, consoleButton, verifyBar: VerifyBar, children }: MemberShellProps) {
   useNotifier(AppState.I, Session.I);
   const [menuOpen, setMenuOpen] = useState(false);
   const member = signedIn();
@@ -54,7 +56,7 @@ export function MemberShell({ location, consoleButton, children }: MemberShellPr
         <VtHeader consoleButton={consoleButton} />
         <div className="vt-shell-body">
           {location !== '/' && <PageBack fallback="/" />}
-          {member && <VerifyBarSlot />}
+          {member && VerifyBar && <VerifyBar />}
           <div className="vt-shell-page">{children}</div>
         </div>
         <BottomNav location={location} onMenu={() => setMenuOpen(true)} />
@@ -62,11 +64,6 @@ export function MemberShell({ location, consoleButton, children }: MemberShellPr
       </div>
     </PageBackground>
   );
-}
-
-/** Where the phone-verification gate stands on a signed-in device; it draws nothing itself. */
-function VerifyBarSlot() {
-  return null;
 }
 
 /** The search dialog: gives the trimmed text on submit, nothing when dismissed. */

@@ -134,4 +134,5 @@ test('the dial picker lists every code by country and a pick overrides the count
   act(() => keyboard.set(false));
   fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
   expect(screen.getByTestId('register-error')).toHaveTextContent('من فضلك أدخل رقم الهاتف');
-});
+  // A sheet of 243 rows is slow to build on a busy machine.
+}, 30_000);
