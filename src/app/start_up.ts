@@ -8,6 +8,7 @@ import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
 import { Preferences } from '../platform/preferences';
 import { ImageCrop, LazyCropper } from '../platform/cropper';
+import { SocialSignIn } from '../platform/social_sign_in';
 import { PageStack } from './page_stack';
 import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
@@ -107,6 +108,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath()), 0));
   await step(() => AppState.I.boot());
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
+  SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));
   const router = buildRouter(parts.routes);
   const openCode = () => openAdminCode(parts.openAdminFromAlert);
   Push.I.pendingRoute.subscribe(openPending);
