@@ -1,0 +1,26 @@
+// @vitest-environment node
+import { expect, test } from 'vitest';
+import { DEMO } from '../../fixture';
+import { serviceForTests } from '../../test_support';
+
+const t = serviceForTests();
+
+/** One route of each console section (and each write family). */
+const ROUTES: Array<[string, string]> = [
+  ['GET', '/admin/members'],
+  ['PATCH', '/admin/members/u1/status'],
+  ['POST', '/admin/billing/members/u1/grant'],
+  ['GET', '/admin/activations'],
+  ['GET', '/admin/activations/auto'],
+  ['POST', '/admin/activations/prompt-many'],
+  ['GET', '/admin/auth/recovery-codes'],
+];
+
+test('every console route takes only a panel token, never a member token', async () => {
+  const member = (await t.login(DEMO.staff.phone)).accessToken;
+  for (const [method, path] of ROUTES) {
+    const body = method === 'GET' ? undefined : {};
+    expect([method, path, (await t.call(method, path, { body })).status]).toEqual([method, path, 401]);
+    expect([method, path, (await t.call(method, path, { token: member, body })).status]).toEqual([method, path, 401]);
+  }
+});
