@@ -14,6 +14,16 @@ const ROUTES: Array<[string, string]> = [
   ['GET', '/admin/activations/auto'],
   ['POST', '/admin/activations/prompt-many'],
   ['GET', '/admin/auth/recovery-codes'],
+  ['GET', '/admin/verification'],
+  ['PATCH', '/admin/verification/vr-1001/decision'],
+  ['GET', '/admin/verification/documents/vd-1003-front/raw'],
+  ['GET', '/admin/photos'],
+  ['GET', '/admin/photos/x/raw'],
+  ['GET', '/admin/moderation'],
+  ['GET', '/admin/reports'],
+  ['GET', '/admin/reports/x/context'],
+  ['GET', '/admin/risk/flags'],
+  ['GET', '/admin/privacy/requests'],
 ];
 
 test('every console route takes only a panel token, never a member token', async () => {

@@ -4,8 +4,17 @@ import * as consoleFrame from './console_frame';
 import * as members from './members';
 import * as activations from './activations';
 import * as recovery from './recovery';
+import * as verification from './verification';
+import * as reviewPhotos from './review_photos';
+import * as reviewMedia from './review_media';
+import * as moderation from './moderation';
+import * as reports from './reports';
+import * as risk from './risk';
+import * as privacy from './privacy';
 
-const SECTION_MODULES: Array<{ register(api: Router, control: Router): void }> = [consoleFrame, members, activations, recovery];
+const SECTION_MODULES: Array<{ register(api: Router, control: Router): void }> = [
+  consoleFrame, members, activations, recovery, verification, reviewPhotos, reviewMedia, moderation, reports, risk, privacy,
+];
 
 export function register(api: Router, control: Router): void {
   for (const m of SECTION_MODULES) m.register(api, control);
