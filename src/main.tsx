@@ -12,7 +12,7 @@ import type { AppRouter } from './app/router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
-import { openAdminFromAlert } from './features/admin/admin_nav';
+import { openAdminFromAlert } from './features/admin/admin_scope';
 import { UpdatePopup } from './app/update_popup';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 

@@ -75,6 +75,9 @@ export function appRoutes(): RouteObject[] {
     pageRoute('/admin', () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen), ({ query }) => ({
       section: query.get('s') ?? '/activations',
     })),
+    pageRoute('/admin/page/:id', () => import('./features/admin/admin_pages').then((m) => m.AdminSubPage), ({ params }) => ({
+      id: params.id ?? '',
+    })),
     placeholder('*', 'الصفحة غير موجودة', 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.'),
   ]);
 }

@@ -6,6 +6,7 @@ test.each([
   ['  https://example.com/help  ', true],
   ['mailto:help@example.com', true],
   ['tel:+966500000001', true],
+  ['whatsapp://send?phone=966500000001', true],
   ['javascript:alert(1)', false],
   ['JavaScript:alert(1)', false],
   ['data:text/html,<script>1</script>', false],

@@ -1,7 +1,7 @@
 /**
  * Opening addresses outside the app (help centre, download page, WhatsApp
- * links, a service's own links). Only web, mail and phone addresses are
- * opened: anything else (javascript:, data:, file:, intent:, a relative path)
+ * links, a service's own links). Only web, mail, phone and WhatsApp addresses
+ * are opened: anything else (javascript:, data:, file:, intent:, a relative path)
  * is refused, because these addresses often come from the service or from
  * other members.
  */
@@ -18,7 +18,7 @@ export interface UrlLauncherApi {
   open(url: string, opts?: OpenOptions): Promise<boolean>;
 }
 
-const ALLOWED = new Set(['https:', 'http:', 'mailto:', 'tel:']);
+const ALLOWED = new Set(['https:', 'http:', 'mailto:', 'tel:', 'whatsapp:']);
 
 /** The address as an absolute URL with an allowed scheme, or null. */
 export function launchableUrl(url: string): URL | null {

@@ -2,7 +2,7 @@
 // activation (at different ages: fresh, about to lapse, marked sent, lapsed)
 // and a month of codes the service delivered by itself.
 import type { Store } from '../../store';
-import type { ManualCode } from './console_frame';
+import type { ManualCode } from './sms_manual';
 import { DAY, MINUTE } from './kit';
 import { allMembers, consoleMember } from './members_data';
 

@@ -1,6 +1,5 @@
 // The console sections of the stand-in beyond its frame, one module each.
 import type { Router } from '../../router';
-import * as consoleFrame from './console_frame';
 import * as members from './members';
 import * as activations from './activations';
 import * as recovery from './recovery';
@@ -13,7 +12,7 @@ import * as risk from './risk';
 import * as privacy from './privacy';
 
 const SECTION_MODULES: Array<{ register(api: Router, control: Router): void }> = [
-  consoleFrame, members, activations, recovery, verification, reviewPhotos, reviewMedia, moderation, reports, risk, privacy,
+  members, activations, recovery, verification, reviewPhotos, reviewMedia, moderation, reports, risk, privacy,
 ];
 
 export function register(api: Router, control: Router): void {

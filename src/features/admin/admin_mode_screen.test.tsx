@@ -1,48 +1,176 @@
-import { act, render, screen } from '@testing-library/react';
-import { AdminModeScreen } from './admin_mode_screen';
-import { AdminApi } from './admin_api';
-import { openAdminFromAlert } from './admin_nav';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AdminModeScreen, consoleTitle } from './admin_mode_screen';
+import { AdminHeaderActions } from './admin_focus';
+import { openAdminFromAlert } from './admin_scope';
 import { AdminOtpAlerts } from '../../core/admin_otp';
+import { I18n } from '../../core/i18n';
 import { PageStack } from '../../app/page_stack';
-import { SecureStore, FakeSecureStore } from '../../platform/secure_store';
+import { SheetHost, SheetStore } from '../../app/sheets';
+import { ToastState } from '../../app/ui';
+import { Channels, ScriptedChannels } from '../../platform/channels';
+import { FakeLifecycle, Lifecycle, type LifecycleApi } from '../../platform/lifecycle';
+import { fakeAdminApi, fakeLive, type FakeAdminApi } from './testing/console_fakes';
+import { resetOverlayPrompt } from './overlay_permission';
+
+let api: FakeAdminApi;
+let live: ReturnType<typeof fakeLive>;
+let realLifecycle: LifecycleApi;
 
 beforeEach(() => {
+  api = fakeAdminApi();
+  live = fakeLive();
+  I18n.I = new I18n();
   AdminOtpAlerts.I = new AdminOtpAlerts();
-  PageStack.I = new PageStack();
-});
-
-test('a member who is not staff sees only that the console is for the staff account', () => {
-  render(<AdminModeScreen section="/activations" />);
-  expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('لوحة التحكّم لحساب الإدارة وحده');
-});
-
-test('an alert switches the console on screen to its section; without a console it does nothing', () => {
-  expect(openAdminFromAlert('/members')).toBe(false);
   AdminOtpAlerts.I.allowed.value = true;
-  const view = render(<AdminModeScreen section="/activations" />);
-  const shown = () => view.container.querySelector('[data-section]')?.getAttribute('data-section');
-  expect(shown()).toBe('/activations');
-  act(() => void expect(openAdminFromAlert('/members')).toBe(true));
-  expect(shown()).toBe('/members');
-  view.rerender(<AdminModeScreen section="/photos" />);
-  expect(shown()).toBe('/photos');
+  AdminHeaderActions.I = new AdminHeaderActions();
+  PageStack.I = new PageStack();
+  SheetStore.I = new SheetStore();
+  ToastState.I = new ToastState();
+  Channels.I = new ScriptedChannels();
+  realLifecycle = Lifecycle.I;
+  Lifecycle.I = new FakeLifecycle();
+  resetOverlayPrompt();
+});
+
+afterEach(() => {
+  Lifecycle.I = realLifecycle;
+  vi.useRealTimers();
+});
+
+function open(section = '/activations') {
+  const view = render(
+    <>
+      <AdminModeScreen section={section} />
+      <SheetHost />
+    </>,
+  );
+  const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+  const content = () => view.container.querySelector('.a-content > *');
+  const tab = (label: string) => within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(label) });
+  return { view, title, content, tab };
+}
+
+test('a member who is not staff sees the header and the gate, without tabs; the flag switches it by itself', () => {
+  AdminOtpAlerts.I.allowed.value = false;
+  const { title, content } = open();
+  expect(title()).toBe('تفعيل الحسابات');
+  expect(screen.getByText('لوحة التحكّم لحساب الإدارة وحده')).toBeInTheDocument();
+  expect(screen.queryByRole('navigation')).toBeNull();
+  act(() => void (AdminOtpAlerts.I.allowed.value = true));
+  expect(content()).toHaveAttribute('data-planned-section', 'تفعيل الحسابات');
+  expect(screen.getByRole('navigation')).toBeInTheDocument();
+});
+
+test.each([
+  ['/more', 'لوحة التحكّم'],
+  ['/nope', 'لوحة التحكّم'],
+  ['/verify', 'التوثيق'],
+  ['/activations', 'تفعيل الحسابات'],
+])('the title of %j is %j', (path, title) => {
+  expect(consoleTitle(path)).toBe(title);
+});
+
+test('a path no section has shows "قسمٌ غير معروف" inside the console', () => {
+  open('/nope');
+  expect(screen.getByText('قسمٌ غير معروف')).toBeInTheDocument();
+  expect(screen.getByRole('navigation')).toBeInTheDocument();
+});
+
+test('tabs switch sections; tapping the tab shown builds it afresh', () => {
+  const { title, content, tab } = open();
+  const first = content();
+  expect(tab('التفعيل')).toHaveAttribute('aria-current', 'page');
+  fireEvent.click(tab('التفعيل'));
+  expect(content()).not.toBe(first);
+  fireEvent.click(tab('الأعضاء'));
+  expect([title(), content()?.getAttribute('data-planned-section')]).toEqual(['الأعضاء', 'الأعضاء']);
+  fireEvent.click(tab('المزيد'));
+  expect(title()).toBe('لوحة التحكّم');
+  fireEvent.click(screen.getByRole('button', { name: /التوثيق/ }));
+  expect(title()).toBe('التوثيق');
+  expect(within(screen.getByRole('navigation')).queryAllByRole('button', { current: 'page' })).toHaveLength(0);
+});
+
+test('a new section from the route switches in place; an alert switches the console on screen', () => {
+  const { view, title } = open();
+  view.rerender(
+    <>
+      <AdminModeScreen section="/photos" />
+      <SheetHost />
+    </>,
+  );
+  expect(title()).toBe('مراجعة الصور');
+  act(() => void expect(openAdminFromAlert('/inbox')).toBe(true));
+  expect(title()).toBe('صندوق الوارد');
   view.unmount();
   expect(openAdminFromAlert('/members')).toBe(false);
 });
 
-test('clear forgets the console session and the stored panel token, even when the store fails', async () => {
-  const store = new FakeSecureStore();
-  SecureStore.I = store;
-  const api = new AdminApi();
-  api.panelToken = 'p';
-  api.expiry = Date.now() + 1000;
-  api.counts.value = new Map([['/photos', 2]]);
-  api.waiting.value = 5;
-  api.adminName.value = 'مشرف';
-  store.entries.set('admin-panel-refresh', 'x');
-  await api.clear();
-  expect([api.panelToken, api.expiry, api.counts.value.size, api.waiting.value, api.adminName.value]).toEqual([null, 0, 0, 0, null]);
-  expect(store.entries.has('admin-panel-refresh')).toBe(false);
-  store.fail.remove = new Error('locked');
-  await expect(api.clear()).resolves.toBeUndefined();
+test('counts on opening and every 60 s; a code event refreshes them and rebuilds only the activations section', () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const { content, tab } = open();
+  expect(api.countRefreshes).toBe(1);
+  act(() => void vi.advanceTimersByTime(60_000));
+  expect(api.countRefreshes).toBe(2);
+  const before = content();
+  act(() => live.emit('otp'));
+  expect(api.countRefreshes).toBe(3);
+  expect(content()).not.toBe(before);
+  fireEvent.click(tab('الأعضاء'));
+  const members = content();
+  act(() => live.emit('admin-otp'));
+  act(() => live.emit('message'));
+  expect(api.countRefreshes).toBe(4);
+  expect(content()).toBe(members);
+});
+
+test('the stopped console stops its timer and its live subscription', () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const { view } = open();
+  view.unmount();
+  act(() => void vi.advanceTimersByTime(120_000));
+  expect([api.countRefreshes, live.listeners.size]).toEqual([1, 0]);
+});
+
+describe('header menu', () => {
+  test('shows once a section installs entries; a disabled entry cannot be chosen; a chosen one runs after the sheet closed', () => {
+    open();
+    expect(document.querySelector('[data-key="admin-actions"]')).toBeNull();
+    const run = vi.fn(() => expect(SheetStore.I.entries).toHaveLength(0));
+    act(() =>
+      AdminHeaderActions.I.set({}, [
+        { label: 'تحديد', icon: '<svg/>', onTap: () => {}, enabled: false },
+        { label: 'تذكير الكل', icon: '<svg/>', onTap: run },
+      ]),
+    );
+    fireEvent.click(document.querySelector('[data-key="admin-actions"]')!);
+    const sheet = screen.getByRole('dialog', { name: 'إجراءات' });
+    const disabled = within(sheet).getByRole('button', { name: 'تحديد' });
+    expect(disabled).toBeDisabled();
+    fireEvent.click(disabled);
+    expect(SheetStore.I.entries).toHaveLength(1);
+    act(() => fireEvent.click(document.querySelector('[data-key="admin-action-تذكير الكل"]')!));
+    return vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('badges', () => {
+  test('tabs and the more view show the counts; none for 0 or missing; "99+" from 100', () => {
+    const { tab } = open('/more');
+    act(() => void (api.counts.value = new Map([['/activations', 3], ['/photos', 120], ['/members', 0], ['/verify', 2]])));
+    expect(tab('التفعيل')).toHaveAccessibleName(/3/);
+    expect(within(tab('الصور')).getByText('99+')).toBeInTheDocument();
+    expect(tab('الأعضاء').querySelector('.vt-count-badge')).toBeNull();
+    const verify = document.querySelector('[data-section-row="/verify"]')!;
+    expect(verify.textContent).toContain('2');
+  });
+
+  test('the more view begins with the first group unless a staff name is known', () => {
+    open('/more');
+    const list = document.querySelector('.a-more-view')!;
+    expect(list.firstElementChild?.textContent).toContain('التشغيل اليومي');
+    act(() => void (api.adminName.value = 'مشرف الدعم'));
+    expect(list.firstElementChild?.textContent).toBe('تعمل باسم: مشرف الدعم');
+    expect(document.querySelectorAll('.a-nav-row')).toHaveLength(21);
+  });
 });

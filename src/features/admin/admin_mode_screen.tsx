@@ -1,42 +1,121 @@
-import { useEffect, useState } from 'react';
-import { useNotifier } from '../../app/use_notifier';
-import { Text } from '../../app/vt_text';
-import { PageBackground, PageBack } from '../../app/ui';
-import { PlaceholderScreen } from '../../app/placeholder_screen';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { tr } from '../../core/i18n';
 import { AdminOtpAlerts } from '../../core/admin_otp';
-import { registerConsole } from './admin_nav';
+import { Live } from '../../core/live';
+import { useNotifier } from '../../app/use_notifier';
+import { EmptyState, PageBackground } from '../../app/ui';
+import { Lifecycle } from '../../platform/lifecycle';
+import { StatusBar } from '../../platform/status_bar';
+import { AdminApi } from './admin_api';
+import { AdminHeader } from './admin_header';
+import { AdminTabBar } from './admin_tab_bar';
+import { MoreView } from './more_view';
+import { MORE_PATH, sectionOf } from './admin_nav';
+import { AdminModeScope, registerConsole, routeOf, useAdminCtx, type AdminGo } from './admin_scope';
+import { askOverlay, reportOverlay } from './overlay_permission';
+import './admin.css';
+
+const COUNTS_EVERY_MS = 60_000;
+const CONSOLE_TITLE = 'لوحة التحكّم';
 
 export interface AdminModeScreenProps {
-  /** The console section shown first, such as "/activations". */
+  /** The route's section ("s"), possibly with a query; "/activations" when the route has none. */
   section: string;
 }
 
+function refreshCounts(): void {
+  void AdminApi.I.refreshCounts().catch(() => {});
+}
+
+/** The page title: the section's, or "لوحة التحكّم" for "/more" and for a path no section has. */
+export function consoleTitle(path: string): string {
+  if (path === MORE_PATH) return CONSOLE_TITLE;
+  return sectionOf(path)?.title ?? CONSOLE_TITLE;
+}
+
+function Content({ path, go }: { path: string; go: AdminGo }) {
+  if (path === MORE_PATH) return <MoreView go={go} />;
+  const section = sectionOf(path);
+  if (section) return <>{section.builder()}</>;
+  return <EmptyState message="قسمٌ غير معروف" icon="SIDE_ICONS.help" />;
+}
+
+function SectionLoading() {
+  return (
+    <div className="a-center">
+      <span className="a-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
+    </div>
+  );
+}
+
 /**
- * The staff console. For any account that is not staff it shows only that
- * the console belongs to the staff account.
+ * The staff console at "/admin": one section at a time under the console
+ * header, the tab bar at the bottom. Every switch (also to the section shown)
+ * builds the section afresh; a live code event rebuilds the activations
+ * section. Badge counts are refreshed on opening, every 60 s and on live code
+ * events. Only a staff account sees the sections.
  */
 export function AdminModeScreen({ section }: AdminModeScreenProps) {
   useNotifier(AdminOtpAlerts.I.allowed);
-  const [shown, setShown] = useState({ from: section, section });
-  if (shown.from !== section) setShown({ from: section, section });
+  const ctx = useAdminCtx();
+  const [shown, setShown] = useState(() => ({ from: section, path: routeOf(section), counter: 0 }));
+  if (shown.from !== section) setShown({ from: section, path: routeOf(section), counter: shown.counter + 1 });
+  const pathRef = useRef(shown.path);
+  useEffect(() => {
+    pathRef.current = shown.path;
+  }, [shown.path]);
+  const awaitingOverlay = useRef(false);
 
-  useEffect(() => registerConsole((path) => setShown((s) => ({ from: s.from, section: path }))), []);
+  const go = useCallback<AdminGo>((target) => {
+    const path = routeOf(target);
+    setShown((s) => ({ ...s, path, counter: s.counter + 1 }));
+  }, []);
+  const rebuild = useCallback(() => setShown((s) => ({ ...s, counter: s.counter + 1 })), []);
+  const self = useMemo(() => ({ go, awaitOverlayResult: () => void (awaitingOverlay.current = true) }), [go]);
 
-  if (!AdminOtpAlerts.I.allowed.value) {
-    return (
+  useEffect(() => registerConsole(self), [self]);
+
+  useEffect(() => {
+    void StatusBar.I.setDarkIcons();
+    refreshCounts();
+    const timer = setInterval(refreshCounts, COUNTS_EVERY_MS);
+    const offLive = Live.I.subscribe((e) => {
+      if (e.kind !== 'otp' && e.kind !== 'admin-otp') return;
+      refreshCounts();
+      if (pathRef.current === '/activations' && ctx.mounted()) rebuild();
+    });
+    const offLifecycle = Lifecycle.I.onChange((inFront) => {
+      if (!inFront || !awaitingOverlay.current) return;
+      awaitingOverlay.current = false;
+      void reportOverlay(ctx, rebuild);
+    });
+    const frame = requestAnimationFrame(() => void askOverlay(ctx, self));
+    return () => {
+      clearInterval(timer);
+      offLive();
+      offLifecycle();
+      cancelAnimationFrame(frame);
+    };
+  }, [ctx, self, rebuild]);
+
+  const allowed = AdminOtpAlerts.I.allowed.value;
+  return (
+    <AdminModeScope.Provider value={go}>
       <PageBackground>
-        <div className="vt-fullpage">
-          <PageBack fallback="/" />
-          <main className="vt-placeholder">
-            <Text as="h1" className="vt-placeholder-title" text="لوحة التحكّم لحساب الإدارة وحده" />
+        <div className="a-screen" data-section={shown.path}>
+          <AdminHeader title={consoleTitle(shown.path)} actions />
+          <main className="a-content">
+            {allowed ? (
+              <Suspense key={`${shown.path}#${shown.counter}`} fallback={<SectionLoading />}>
+                <Content path={shown.path} go={go} />
+              </Suspense>
+            ) : (
+              <EmptyState message="لوحة التحكّم لحساب الإدارة وحده" icon="SIDE_ICONS.help" />
+            )}
           </main>
+          {allowed && <AdminTabBar path={shown.path} go={go} />}
         </div>
       </PageBackground>
-    );
-  }
-  return (
-    <div data-section={shown.section}>
-      <PlaceholderScreen fullScreen title="لوحة التحكّم" holds="ستظهر أقسام لوحة التحكّم هنا." />
-    </div>
+    </AdminModeScope.Provider>
   );
 }

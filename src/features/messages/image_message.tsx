@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PhotoCache } from '../../core/photos';
 import { tr } from '../../core/i18n';
 import { showDialog } from '../../app/sheets';
-import { ImageViewer } from './image_viewer';
+import { ImageViewer } from '../../app/image_viewer';
 
 /** An image attachment: a placeholder until its bytes arrive, a tap opens the zoomable viewer. */
 export function ImageMessage({ id }: { id: string }) {

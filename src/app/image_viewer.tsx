@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
-import { Text } from '../../app/vt_text';
-import { tr } from '../../core/i18n';
+import { Text } from './vt_text';
+import { tr } from '../core/i18n';
+import './image_viewer.css';
 
 const MIN = 1;
 const MAX = 5;
@@ -54,7 +55,7 @@ export function ImageViewer({ src, onClose }: { src: string; onClose: () => void
   const wheel = (e: WheelEvent<HTMLDivElement>) => zoomTo(view.scale * (e.deltaY < 0 ? 1.15 : 1 / 1.15));
 
   return (
-    <div className="chat-viewer" role="group" aria-label={tr('عرض الصورة')}>
+    <div className="vt-viewer" role="group" aria-label={tr('عرض الصورة')}>
       <div
         style={{ position: 'absolute', inset: 0 }}
         onPointerDown={down}
@@ -72,7 +73,7 @@ export function ImageViewer({ src, onClose }: { src: string; onClose: () => void
           data-scale={view.scale}
         />
       </div>
-      <div className="chat-viewer-tools">
+      <div className="vt-viewer-tools">
         <button type="button" aria-label={tr('تكبير')} onClick={() => zoomTo(view.scale * 1.5)}>
           <Text text="+" />
         </button>

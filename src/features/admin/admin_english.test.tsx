@@ -1,0 +1,89 @@
+// The console in English mode: every text of the frame and of its two
+// sections, the ones built at run time included, reads without Arabic.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AdminModeScreen } from './admin_mode_screen';
+import { AdminOtpAlerts } from '../../core/admin_otp';
+import { I18n, LangScope, loadAssetDictionaries } from '../../core/i18n';
+import { PageStack } from '../../app/page_stack';
+import { Channels, ScriptedChannels } from '../../platform/channels';
+import { fakeAdminApi, fakeLive } from './testing/console_fakes';
+import { resetOverlayPrompt } from './overlay_permission';
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+const soon = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+const OVERVIEW = {
+  generatedAt: soon(0),
+  kpis: { total: 224, verifyPending: 3, riskHigh: 1, photosPending: 4, openTickets: 2, revenue: null, activeChats: 12.5 },
+  growth: { today: 1, week: 7, month: 30, total: 224 },
+  statuses: [{ key: 'active', count: 200 }, { key: 'pending', count: 24 }],
+  completion: { complete90: 50, incomplete: 174, avgPct: 71.5 },
+  topCountries: [{ id: 'sa', nameAr: 'KSA', count: 120, males: 60, females: 60, regions: 3, verified: 40, topRegions: [{ nameAr: 'Riyadh', count: 40 }] }],
+  ages: [{ nameAr: '٢١–٢٤', count: 30 }, { nameAr: '٤٠ فأكثر', count: 10 }],
+  latest: [{ nameAr: 'Mona', countryAr: 'KSA' }],
+};
+
+const MANUAL = {
+  mode: 'manual',
+  ttlMinutes: 30,
+  items: [
+    { id: 'a', phone: '+966500000004', code: '482913', purpose: 'phone_verify', state: 'pending', expiresAt: soon(90_000), at: soon(-60_000), auto: { status: 'SENT', channel: 'sms' } },
+    { id: 'b', phone: '+966500000005', code: '111', purpose: 'login', state: 'pending', expiresAt: soon(-1000), at: '2026-11-05T17:00:00Z' },
+    { id: 'c', phone: '+966500000006', purpose: 'password_reset', state: 'done', expiresAt: soon(0), at: soon(0), auto: { status: 'SENT', verdict: 'delivered', channel: 'whatsapp' } },
+  ],
+};
+
+beforeEach(async () => {
+  fakeAdminApi({ 'GET /admin/overview': OVERVIEW, 'GET /admin/sms/manual': MANUAL });
+  fakeLive();
+  const i = new I18n();
+  await i.load(loadAssetDictionaries);
+  await i.set('en');
+  I18n.I = i;
+  AdminOtpAlerts.I = new AdminOtpAlerts();
+  AdminOtpAlerts.I.allowed.value = true;
+  PageStack.I = new PageStack();
+  Channels.I = new ScriptedChannels();
+  resetOverlayPrompt();
+});
+
+afterEach(() => I18n.I.set('ar'));
+
+function arabicLeft(): string[] {
+  const texts: string[] = [];
+  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (ARABIC_LETTER.test(n.textContent ?? '')) texts.push(n.textContent!);
+  for (const el of document.querySelectorAll('[aria-label]')) if (ARABIC_LETTER.test(el.getAttribute('aria-label')!)) texts.push(el.getAttribute('aria-label')!);
+  return texts;
+}
+
+async function open(section: string, sample: string) {
+  render(
+    <LangScope>
+      <AdminModeScreen section={section} />
+    </LangScope>,
+  );
+  await waitFor(() => expect(document.body.textContent).toContain(sample));
+}
+
+test.each([
+  ['/more', 'Acting as:'],
+  ['/otp-manual', 'Sent automatically · Phone message — delivery not confirmed'],
+  ['/activations', 'This section is not built yet in this version; it comes in a later update.'],
+  ['/nope', 'Unknown section'],
+])('%s reads without Arabic', async (section, sample) => {
+  fakeAdminApi({ 'GET /admin/overview': OVERVIEW, 'GET /admin/sms/manual': MANUAL }).adminName.value = 'Staff';
+  await open(section, sample);
+  expect(arabicLeft()).toEqual([]);
+});
+
+test('the overview reads without Arabic on every tab', async () => {
+  await open('/overview', 'Alerts that need action (4)');
+  expect(document.body.textContent).toContain('3 verification requests awaiting review');
+  fireEvent.click(screen.getByRole('button', { name: 'KSA 120' }));
+  expect(arabicLeft()).toEqual([]);
+  for (const tab of ['Review and reports', 'Verification', 'Subscriptions and finance', 'System status']) {
+    fireEvent.click(screen.getByRole('button', { name: tab }));
+    expect(arabicLeft()).toEqual([]);
+  }
+});

@@ -1,0 +1,116 @@
+/**
+ * The console's navigation table: 21 sections in five groups, each with its
+ * path, title, icon and the view that builds it.
+ *
+ * Adding a section is one entry here plus its own file under sections/:
+ *
+ *   section('/members', 'الأعضاء', Users, lazySection(() => import('./sections/members').then((m) => m.MembersSection))),
+ *
+ * A section without a view yet shows a placeholder that names it. Sections are
+ * loaded on first use, so the console opens without the code of all 21.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import { lazyPage } from '../../app/router';
+import {
+  Gauge,
+  UserCheck,
+  Users,
+  ClipboardCheck,
+  Images,
+  Flag,
+  IdCard,
+  MessagesSquare,
+  Headset,
+  CreditCard,
+  ChartLine,
+  ShieldUser,
+  ShieldAlert,
+  BellRing,
+  Contact,
+  KeyRound,
+  Database,
+  Settings,
+  Scale,
+  LifeBuoy,
+  Megaphone,
+} from 'lucide-static';
+import type { AdminIcon } from './admin_icons';
+import { PlannedSection } from './sections/planned';
+
+export interface AdminSection {
+  /** The section key, starting with "/". */
+  path: string;
+  title: string;
+  icon: AdminIcon;
+  /** A new view of the section, with fresh state. */
+  builder: () => ReactNode;
+}
+
+export interface AdminGroup {
+  title: string;
+  sections: readonly AdminSection[];
+}
+
+/** The path of the console's own overview of every section. */
+export const MORE_PATH = '/more';
+
+/** A section view whose code loads on first use; a failed download is tried again next time. */
+export function lazySection(load: () => Promise<ComponentType>): () => ReactNode {
+  const { View } = lazyPage<object>(load);
+  return () => <View />;
+}
+
+/** One entry of the table; without a builder the section shows the placeholder that names it. */
+function section(path: string, title: string, icon: AdminIcon, builder?: () => ReactNode): AdminSection {
+  return { path, title, icon, builder: builder ?? (() => <PlannedSection title={title} />) };
+}
+
+export const adminGroups: readonly AdminGroup[] = [
+  {
+    title: 'التشغيل اليومي',
+    sections: [
+      section('/overview', 'الرئيسية', Gauge, lazySection(() => import('./sections/overview').then((m) => m.OverviewSection))),
+      section('/activations', 'تفعيل الحسابات', UserCheck),
+      section('/members', 'الأعضاء', Users),
+      section('/moderation', 'مراجعة المحتوى', ClipboardCheck),
+      section('/photos', 'مراجعة الصور', Images),
+      section('/reports', 'مراجعة البلاغات', Flag),
+      section('/verify', 'التوثيق', IdCard),
+      section('/inbox', 'صندوق الوارد', MessagesSquare),
+      section('/support', 'تذاكر المتابعة', Headset),
+    ],
+  },
+  {
+    title: 'النموّ والإيراد',
+    sections: [section('/billing', 'الاشتراكات والمدفوعات', CreditCard)],
+  },
+  {
+    title: 'الرقابة والأمان',
+    sections: [
+      section('/audit', 'التقارير والسجلّات', ChartLine),
+      section('/privacy', 'الخصوصية وطلبات البيانات', ShieldUser),
+      section('/fraud', 'الحماية ومكافحة الاحتيال', ShieldAlert),
+      section('/otp-manual', 'رموز التحقّق اليدوية', BellRing, lazySection(() => import('./sections/otp_manual').then((m) => m.OtpManualSection))),
+      section('/staff', 'الموظفون والصلاحيات', Contact),
+      section('/recovery', 'المفتاح الورقي', KeyRound),
+    ],
+  },
+  {
+    title: 'الإعداد',
+    sections: [section('/platform', 'بيانات المنصّة', Database), section('/settings', 'إعدادات النظام والتكاملات', Settings)],
+  },
+  {
+    title: 'خدمات إضافية',
+    sections: [
+      section('/legal', 'الخدمات القانونية', Scale),
+      section('/service-accounts', 'المأذون والمحامي والدعم', LifeBuoy),
+      section('/ads', 'الإعلانات', Megaphone),
+    ],
+  },
+];
+
+/** The first section of the table with exactly this path, or none. */
+export function sectionOf(path: string): AdminSection | null {
+  for (const g of adminGroups) for (const s of g.sections) if (s.path === path) return s;
+  return null;
+}
