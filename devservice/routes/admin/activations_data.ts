@@ -20,7 +20,7 @@ const WAITING_CODES: ReadonlyArray<readonly [string, number, string, ManualCode[
   ['u5008', 50, 'done', null],
   ['u5009', 45, 'pending', null],
   ['u5010', 180, 'pending', null],
-  ['u5012', 29, 'pending', { status: 'QUEUED' }],
+  ['u5012', 27, 'pending', { status: 'QUEUED' }],
   ['u5013', 60 * 24, 'pending', null],
 ];
 
