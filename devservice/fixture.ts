@@ -3,6 +3,7 @@
 import {
   BIOS, COUNTRIES, FAMILY_NAMES, FEMALE_NAMES, JOB_TITLES, MALE_NAMES, PARTNER_WISHES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS,
 } from './demo_tables';
+import { addServiceConversations } from './routes/admin/inbox_data';
 import type {
   ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, Seed, ServiceAccount,
 } from './store';
@@ -116,7 +117,6 @@ function build(): Seed {
 
   const serviceAccounts: ServiceAccount[] = [
     { id: 'svc-support', displayName: 'فريق دعم فيلتو', key: 'support', roleAr: 'الدعم الفني' },
-    { id: 'svc-legal', displayName: 'الخدمات القانونية', key: 'legal', roleAr: 'مستشار قانوني' },
     { id: 'svc-admin-otp', displayName: 'رموز التحقق', key: 'admin-otp', roleAr: 'رموز التفعيل' },
   ];
 
@@ -176,6 +176,7 @@ function build(): Seed {
     notify(u, 'system', 'مرحبًا بك في فيلتو! أكمل ملفك لتحصل على اقتراحات أفضل', 60 * 24 * 3, true, null);
     notify(u, 'billing', 'عرض خاص على الباقات المدفوعة هذا الأسبوع', 60 * 24 * 4, true, null);
   }
+  addServiceConversations(members, serviceAccounts, conversations, messages, iso);
   return { members, serviceAccounts, conversations, messages, notifications };
 }
 

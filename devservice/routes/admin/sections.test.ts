@@ -24,6 +24,18 @@ const ROUTES: Array<[string, string]> = [
   ['GET', '/admin/reports/x/context'],
   ['GET', '/admin/risk/flags'],
   ['GET', '/admin/privacy/requests'],
+  ['GET', '/admin/service-accounts/mine'],
+  ['GET', '/admin/service-accounts/support/conversations'],
+  ['POST', '/admin/service-accounts/support/conversations/c-support/reply'],
+  ['GET', '/admin/support/tickets'],
+  ['POST', '/admin/support/tickets'],
+  ['GET', '/admin/legal/services'],
+  ['GET', '/admin/ads/slots'],
+  ['DELETE', '/admin/ads/ad-3'],
+  ['GET', '/admin/audit'],
+  ['GET', '/admin/staff'],
+  ['POST', '/admin/staff/s2/reset-password'],
+  ['GET', '/admin/roles'],
 ];
 
 test('every console route takes only a panel token, never a member token', async () => {

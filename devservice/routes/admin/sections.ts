@@ -10,9 +10,16 @@ import * as moderation from './moderation';
 import * as reports from './reports';
 import * as risk from './risk';
 import * as privacy from './privacy';
+import * as inbox from './inbox';
+import * as support from './support';
+import * as legal from './legal';
+import * as ads from './ads';
+import * as audit from './audit';
+import * as staffAccounts from './staff_accounts';
 
 const SECTION_MODULES: Array<{ register(api: Router, control: Router): void }> = [
   members, activations, recovery, verification, reviewPhotos, reviewMedia, moderation, reports, risk, privacy,
+  inbox, support, legal, ads, audit, staffAccounts,
 ];
 
 export function register(api: Router, control: Router): void {
