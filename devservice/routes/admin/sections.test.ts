@@ -36,6 +36,16 @@ const ROUTES: Array<[string, string]> = [
   ['GET', '/admin/staff'],
   ['POST', '/admin/staff/s2/reset-password'],
   ['GET', '/admin/roles'],
+  ['GET', '/admin/platform/countries'],
+  ['GET', '/admin/platform/cities?countryId=sa'],
+  ['POST', '/admin/platform/nationalities'],
+  ['PATCH', '/admin/platform/jobs/job-1'],
+  ['GET', '/admin/settings'],
+  ['PATCH', '/admin/settings/signup.minAge'],
+  ['GET', '/admin/billing/plans'],
+  ['GET', '/admin/billing/subscriptions'],
+  ['GET', '/admin/service-accounts'],
+  ['POST', '/admin/service-accounts/lawyer/staff/s3'],
 ];
 
 test('every console route takes only a panel token, never a member token', async () => {

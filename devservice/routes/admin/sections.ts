@@ -16,10 +16,14 @@ import * as legal from './legal';
 import * as ads from './ads';
 import * as audit from './audit';
 import * as staffAccounts from './staff_accounts';
+import * as platform from './platform';
+import * as settings from './settings';
+import * as billing from './billing';
+import * as serviceAccounts from './service_accounts';
 
 const SECTION_MODULES: Array<{ register(api: Router, control: Router): void }> = [
   members, activations, recovery, verification, reviewPhotos, reviewMedia, moderation, reports, risk, privacy,
-  inbox, support, legal, ads, audit, staffAccounts,
+  inbox, support, legal, ads, audit, staffAccounts, platform, settings, billing, serviceAccounts,
 ];
 
 export function register(api: Router, control: Router): void {
