@@ -3,23 +3,15 @@
 import type { Router } from '../../router';
 import { auditState, type AuditEntry } from './audit_log';
 import { requireStaff } from './console_frame';
+import { countBy } from './kit';
 
 /** Most entries one answer holds. */
 export const AUDIT_PAGE = 300;
 
-function bars(entries: AuditEntry[], key: (e: AuditEntry) => string | undefined): Array<{ label: string; count: number }> {
-  const counts = new Map<string, number>();
-  for (const e of entries) {
-    const k = key(e);
-    if (k) counts.set(k, (counts.get(k) ?? 0) + 1);
-  }
-  return [...counts].sort((a, b) => b[1] - a[1]).map(([label, count]) => ({ label, count }));
-}
-
 export function auditStats(entries: AuditEntry[], now = Date.now()): Record<string, unknown> {
   const startOfDay = new Date(now).setUTCHours(0, 0, 0, 0);
-  const byScope = bars(entries, (e) => e.scope);
-  const byAdmin = bars(entries, (e) => e.adminName);
+  const byScope = countBy(entries, (e) => e.scope);
+  const byAdmin = countBy(entries, (e) => e.adminName);
   return {
     total: entries.length,
     today: entries.filter((e) => Date.parse(e.createdAt) >= startOfDay).length,

@@ -94,6 +94,16 @@ export function pageAfter<T>(list: readonly T[], idOf: (t: T) => string, cursor:
   return more && items.length > 0 ? { items, nextCursor: encodeCursor(idOf(items[items.length - 1])) } : { items };
 }
 
+/** How often each key occurs in a list, most frequent first, as the bar charts of the console read it. */
+export function countBy<T>(list: readonly T[], key: (t: T) => string | undefined): Array<{ label: string; count: number }> {
+  const counts = new Map<string, number>();
+  for (const t of list) {
+    const k = key(t);
+    if (k) counts.set(k, (counts.get(k) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([label, count]) => ({ label, count }));
+}
+
 /** A stable number in [0, 1) for a key, well spread also for keys that differ in one character. */
 export function unit(key: string): number {
   let h = Math.floor(hashUnit(key) * 4294967296) >>> 0;

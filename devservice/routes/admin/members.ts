@@ -6,7 +6,7 @@ import type { Store } from '../../store';
 import { logAction } from './audit_log';
 import { grantPlan } from './billing_data';
 import { requireStaff } from './console_frame';
-import { bodyOf, DAY, invalid, limitOf, notFound, oneOf, pageAfter, queryOneOf, textField } from './kit';
+import { bodyOf, boolField, DAY, invalid, limitOf, notFound, oneOf, pageAfter, queryOneOf, textField } from './kit';
 import {
   addNote, allMembers, COMPLETE_PCT, consoleMember, MEMBER_STATUSES, memberJson, PLAN_KEYS, SOURCES, STAFF_STATUSES, type ConsoleMember,
 } from './members_data';
@@ -61,37 +61,32 @@ export function register(api: Router): void {
     return { items: page.items.map(memberJson), ...(page.nextCursor ? { nextCursor: page.nextCursor } : {}), total: list.length };
   });
 
-  api.patch('/admin/members/:id/status', (ctx) => {
-    const staffId = requireStaff(ctx);
-    const cm = memberOf(ctx.store, ctx.params.id);
-    const status = oneOf(bodyOf(ctx), 'status', STAFF_STATUSES);
-    cm.status = status;
+  /** One single-member write: the change, its log entry, and the member as it now is. */
+  const memberWrite = (what: string, action: string, apply: (cm: ConsoleMember, body: Record<string, unknown>, ctx: Ctx) => void) =>
+    api.patch(`/admin/members/:id/${what}`, (ctx) => {
+      const staffId = requireStaff(ctx);
+      const cm = memberOf(ctx.store, ctx.params.id);
+      apply(cm, bodyOf(ctx), ctx);
+      logAction(ctx, staffId, action, 'members', { type: 'User', id: cm.rec.id });
+      return memberJson(cm);
+    });
+
+  memberWrite('status', 'member_status_changed', (cm, body, ctx) => {
+    cm.status = oneOf(body, 'status', STAFF_STATUSES);
     // A suspended, banned or disabled account is signed out everywhere.
-    if (status !== 'active' && status !== 'review') ctx.store.revokeAllOf(cm.rec.id);
-    logAction(ctx, staffId, 'member_status_changed', 'members', { type: 'User', id: cm.rec.id });
-    return memberJson(cm);
+    if (cm.status !== 'active' && cm.status !== 'review') ctx.store.revokeAllOf(cm.rec.id);
   });
 
-  api.patch('/admin/members/:id/messaging', (ctx) => {
-    const staffId = requireStaff(ctx);
-    const cm = memberOf(ctx.store, ctx.params.id);
-    const days = bodyOf(ctx).days;
+  memberWrite('messaging', 'member_status_changed', (cm, body) => {
+    const days = body.days;
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 0 || days > MAX_RESTRICT_DAYS) {
       throw invalid('days', `عدد الأيّام من ٠ إلى ${MAX_RESTRICT_DAYS}`);
     }
     cm.msgBlockedUntil = days === 0 ? null : new Date(Date.now() + days * DAY).toISOString();
-    logAction(ctx, staffId, 'member_status_changed', 'members', { type: 'User', id: cm.rec.id });
-    return memberJson(cm);
   });
 
-  api.patch('/admin/members/:id/hidden', (ctx) => {
-    const staffId = requireStaff(ctx);
-    const cm = memberOf(ctx.store, ctx.params.id);
-    const hidden = bodyOf(ctx).hidden;
-    if (typeof hidden !== 'boolean') throw invalid('hidden', 'القيمة يجب أن تكون صحيحًا أو خطأً');
-    cm.hiddenFromSearch = hidden;
-    logAction(ctx, staffId, 'member_hidden', 'members', { type: 'User', id: cm.rec.id });
-    return memberJson(cm);
+  memberWrite('hidden', 'member_hidden', (cm, body) => {
+    cm.hiddenFromSearch = boolField(body, 'hidden');
   });
 
   api.get('/admin/members/:id/notes', (ctx) => {

@@ -4,7 +4,7 @@ import type { Router } from '../../router';
 import type { Store } from '../../store';
 import { logAction } from './audit_log';
 import { registerCount, requireStaff } from './console_frame';
-import { bodyOf, conflict, HOUR, invalid, notFound, queryOneOf, textField } from './kit';
+import { bodyOf, conflict, countBy, HOUR, invalid, notFound, queryOneOf, textField } from './kit';
 import { allMembers, consoleMember } from './members_data';
 import {
   demoRequests, STAFF_MOVES, STATE_LABELS, VERIFICATION_STATES, VERIFIED_STATES, type VerificationRequest, type VerificationState,
@@ -37,17 +37,6 @@ function requestJson(store: Store, r: VerificationRequest): Record<string, unkno
   };
 }
 
-const bars = (counts: Map<string, number>) => [...counts].sort((a, b) => b[1] - a[1]).map(([label, count]) => ({ label, count }));
-
-function tally<T>(list: T[], key: (t: T) => string | undefined): Map<string, number> {
-  const m = new Map<string, number>();
-  for (const t of list) {
-    const k = key(t);
-    if (k) m.set(k, (m.get(k) ?? 0) + 1);
-  }
-  return m;
-}
-
 /** The overview figures; the reward figures are left out, as there is no reward system. */
 export function stats(store: Store, now = Date.now()): Record<string, unknown> {
   const all = requests(store);
@@ -76,9 +65,9 @@ export function stats(store: Store, now = Date.now()): Record<string, unknown> {
     avgReviewHours: decided.length > 0
       ? Math.round((decided.reduce((s, r) => s + (Date.parse(r.updatedAt) - Date.parse(r.createdAt)), 0) / decided.length / HOUR) * 10) / 10
       : 0,
-    byCountry: bars(tally(all, (r) => consoleMember(store, r.userId)?.rec.countryAr)),
-    byDocType: bars(tally(all, (r) => r.docType)),
-    topRejectReasons: bars(tally(all.filter((r) => r.state === 'rejected' || r.state === 'rejected_appeal'), (r) => r.reason)).slice(0, 5),
+    byCountry: countBy(all, (r) => consoleMember(store, r.userId)?.rec.countryAr),
+    byDocType: countBy(all, (r) => r.docType),
+    topRejectReasons: countBy(all.filter((r) => r.state === 'rejected' || r.state === 'rejected_appeal'), (r) => r.reason).slice(0, 5),
   };
 }
 
