@@ -84,7 +84,7 @@ test('additions: a country by its unique code, a city of a country, a nationalit
 test('job titles by field and search; the fields always come along', async () => {
   const call = await admin();
   const all = (await call('GET', '/admin/platform/jobs')).json;
-  expect(all.items.length).toBeGreaterThanOrEqual(40);
+  expect(all.items.length).toBeGreaterThanOrEqual(80);
   expect(all.occupations[0]).toMatchObject({ id: 'occ-1', titles: expect.any(Number) });
   const field = (await call('GET', '/admin/platform/jobs?occupationId=occ-2&q=%D8%B7%D8%A8%D9%8A%D8%A8')).json;
   expect(field.items.length).toBeGreaterThan(0);
