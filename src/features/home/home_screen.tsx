@@ -3,7 +3,7 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
-import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon } from '../../app/ui';
+import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon, toast } from '../../app/ui';
 import { MemberCardTile } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showSheet } from '../../app/sheets';
@@ -18,7 +18,6 @@ import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
 import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
-import { SearchSoonSheet } from './search_soon_sheet';
 import './home.css';
 
 const PULL_TRIGGER_PX = 70;
@@ -237,7 +236,15 @@ export function HomeScreen(props: HomeScreenProps) {
   };
   const openPanel = async (advanced: boolean) => {
     if (!Session.I.refreshToken) return actions.needAccount(ctx, 'البحث والتصفية');
-    await showSheet<void>((close) => <SearchSoonSheet advanced={advanced} close={() => close()} />);
+    // The panel's code (and its slider) loads on its first opening, not with the feed.
+    let panel: typeof import('./search_panel');
+    try {
+      panel = await import('./search_panel');
+    } catch {
+      return toast('تعذّر فتح الصفحة', { error: true });
+    }
+    const result = await panel.openSearchPanel(advanced, feed.filters);
+    if (result && ctx.mounted()) void feed.setFilters(result.filters);
   };
 
   const onTouchStart = (e: TouchEvent) => {
