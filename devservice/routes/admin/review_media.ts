@@ -6,6 +6,7 @@ import { hashUnit } from '../../views';
 import { logAction } from './audit_log';
 import { requireStaff } from './console_frame';
 import { notFound } from './kit';
+import { ownPhotoBytes } from '../profile';
 import { reviewPhotos } from './review_photos';
 import { requestOfDocument } from './verification';
 
@@ -24,9 +25,9 @@ export function documentPng(fileId: string): Buffer {
   });
 }
 
-function sendPng(ctx: Ctx, png: Buffer): typeof SENT {
-  ctx.raw.res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'private, no-store' });
-  ctx.raw.res.end(png);
+function sendBytes(ctx: Ctx, mimeType: string, data: Buffer): typeof SENT {
+  ctx.raw.res.writeHead(200, { 'content-type': mimeType, 'content-length': data.length, 'cache-control': 'private, no-store' });
+  ctx.raw.res.end(data);
   return SENT;
 }
 
@@ -37,13 +38,19 @@ export function register(api: Router): void {
     const r = requestOfDocument(ctx.store, fileId);
     if (!r) throw notFound('الوثيقة غير موجودة', 'No such document');
     logAction(ctx, staffId, 'verification_document_view', 'verify', { type: 'VerificationDocument', id: fileId }, true);
-    return sendPng(ctx, fileId.endsWith('-selfie') ? avatarPng(fileId, DOC_WIDTH) : documentPng(fileId));
+    const doc = r.documents.find((d) => d.fileId === fileId)!;
+    // A member's own upload is served as it came; demo documents are drawn.
+    if (doc.data && doc.mimeType) return sendBytes(ctx, doc.mimeType, doc.data);
+    return sendBytes(ctx, 'image/png', doc.side === 'selfie' ? avatarPng(fileId, DOC_WIDTH) : documentPng(fileId));
   });
 
   api.get('/admin/photos/:fileId/raw', (ctx) => {
     requireStaff(ctx);
     const fileId = ctx.params.fileId;
     if (!reviewPhotos(ctx.store).some((p) => p.fileId === fileId)) throw notFound('الصورة غير موجودة', 'No such photo');
-    return sendPng(ctx, avatarPng(fileId, PHOTO_SIZES[ctx.query.get('size') ?? 'card'] ?? PHOTO_SIZES.card));
+    // A member's upload is served as it came; demo photos are drawn.
+    const own = ownPhotoBytes(ctx.store, fileId);
+    if (own) return sendBytes(ctx, own.mimeType, own.data);
+    return sendBytes(ctx, 'image/png', avatarPng(fileId, PHOTO_SIZES[ctx.query.get('size') ?? 'card'] ?? PHOTO_SIZES.card));
   });
 }

@@ -2,7 +2,8 @@
 import { expect, test } from 'vitest';
 import { DEMO } from '../../fixture';
 import { serviceForTests } from '../../test_support';
-import { adminCaller } from './test_support';
+import { avatarPng } from '../../photos';
+import { adminCaller, panelToken, uploadPicture } from './test_support';
 
 const t = serviceForTests();
 const admin = adminCaller(t);
@@ -55,4 +56,18 @@ test('a rejection needs a reason; thumbnails come only with a panel token', asyn
   expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/png']);
   expect((await t.call('GET', `/admin/photos/${p.fileId}/raw?size=card`)).status).toBe(401);
   expect((await call('GET', '/admin/photos/ph-none/raw')).status).toBe(404);
+});
+
+test('an album photo a member uploads in the app waits in the queue and its approval reaches the member', async () => {
+  const call = await admin();
+  const token = (await t.login(DEMO.male.phone)).accessToken;
+  const bytes = avatarPng('album-upload', 64);
+  const uploaded = (await uploadPicture(t, token, '/me/photos', 'photo', { kind: 'album' }, bytes)).json;
+  const waiting = ((await call('GET', '/admin/photos?state=pending&limit=100&kind=album')).json.items as Photo[]).find((p) => p.fileId === uploaded.fileId)!;
+  expect(waiting.member.code).toBe('VT00002');
+  const raw = await fetch(`${t.base}/api/v1/admin/photos/${waiting.fileId}/raw?size=card`, { headers: { authorization: `Bearer ${await panelToken(t)}` } });
+  expect(Buffer.from(await raw.arrayBuffer()).equals(bytes)).toBe(true);
+  expect((await call('PATCH', `/admin/photos/${waiting.id}/decision`, { status: 'approved' })).status).toBe(200);
+  const mine = (await t.call('GET', '/me/photos', { token })).json.find((p: { fileId: string }) => p.fileId === uploaded.fileId);
+  expect(mine.status).toBe('approved');
 });

@@ -6,6 +6,7 @@ import { logAction } from './audit_log';
 import { registerCount, requireStaff } from './console_frame';
 import { bodyOf, conflict, invalid, limitOf, notFound, oneOf, queryOneOf, textField } from './kit';
 import { consoleMember } from './members_data';
+import { ownPhotos } from '../profile';
 import { demoPhotos, type ReviewPhoto } from './review_photos_data';
 
 export const PHOTO_PAGE = 30;
@@ -18,15 +19,22 @@ interface PhotoState {
 const state = (store: Store) => store.area<PhotoState>('admin-photos', () => ({ photos: demoPhotos(store, Date.now()), seq: 0 }));
 
 /**
- * The photos of the review, with the avatars members have uploaded since
- * (a member's "pendingPhotoId") added as pending.
+ * The photos of the review: the demo queue, and the photos members upload in
+ * the app (their own photos still pending, and a "pendingPhotoId" avatar),
+ * added as pending when first seen.
  */
 export function reviewPhotos(store: Store): ReviewPhoto[] {
   const s = state(store);
+  const known = new Set(s.photos.map((p) => p.fileId));
+  const add = (fileId: string, userId: string, kind: ReviewPhoto['kind']) => {
+    if (known.has(fileId)) return;
+    known.add(fileId);
+    s.photos.push({ id: `rp-new-${++s.seq}`, fileId, userId, kind, status: 'pending', createdAt: new Date().toISOString() });
+  };
   for (const m of store.members.values()) {
-    if (m.pendingPhotoId && !s.photos.some((p) => p.fileId === m.pendingPhotoId)) {
-      s.photos.push({ id: `rp-new-${++s.seq}`, fileId: m.pendingPhotoId, userId: m.id, kind: 'avatar', status: 'pending', createdAt: new Date().toISOString() });
-    }
+    if (m.staff) continue;
+    for (const own of ownPhotos(store, m)) if (own.status === 'pending') add(own.fileId, m.id, own.kind);
+    if (m.pendingPhotoId) add(m.pendingPhotoId, m.id, 'avatar');
   }
   return s.photos;
 }
@@ -40,13 +48,28 @@ function photoJson(store: Store, p: ReviewPhoto): Record<string, unknown> {
   };
 }
 
-/** Publishing a photo: a new avatar takes the place of the previous one, which is removed. */
-function publish(store: Store, p: ReviewPhoto): void {
+/**
+ * Applies a decision to the owner's profile. Publishing: a new avatar takes
+ * the place of the previous one, which is removed. Either way the member's own
+ * photo takes the decided status.
+ */
+function decide(store: Store, p: ReviewPhoto, status: 'approved' | 'rejected'): void {
   const m = store.members.get(p.userId);
   if (!m) return;
-  const rest = m.photoIds.filter((id) => id !== p.fileId);
-  m.photoIds = p.kind === 'avatar' ? [p.fileId, ...rest.slice(1)] : [...rest, p.fileId];
+  const own = ownPhotos(store, m);
+  const mine = own.find((x) => x.fileId === p.fileId);
+  if (mine) mine.status = status;
   if (m.pendingPhotoId === p.fileId) m.pendingPhotoId = null;
+  if (status === 'rejected') return;
+  const rest = m.photoIds.filter((id) => id !== p.fileId);
+  if (p.kind === 'avatar') {
+    const previous = rest[0];
+    m.photoIds = [p.fileId, ...rest.slice(1)];
+    const at = own.findIndex((x) => x.fileId === previous && x.kind === 'avatar');
+    if (previous !== undefined && at >= 0) own.splice(at, 1);
+  } else {
+    m.photoIds = [...rest, p.fileId];
+  }
 }
 
 export function register(api: Router): void {
@@ -79,12 +102,8 @@ export function register(api: Router): void {
     if (status === 'rejected' && !reason) throw invalid('reason', 'اكتب سبب الرفض — يصل صاحب الصورة');
     if (p.status !== 'pending' && p.status !== 'escalated') throw conflict('ALREADY_DECIDED', 'بُتّ في هذه الصورة من قبل', 'This photo has been decided already');
     p.status = status;
-    if (status === 'approved') publish(ctx.store, p);
-    else {
-      p.reason = reason;
-      const m = ctx.store.members.get(p.userId);
-      if (m?.pendingPhotoId === p.fileId) m.pendingPhotoId = null;
-    }
+    if (status === 'rejected') p.reason = reason;
+    decide(ctx.store, p, status);
     logAction(ctx, staffId, status === 'approved' ? 'photo_approved' : 'photo_rejected', 'moderation', { type: 'UserPhoto', id: p.id });
     return photoJson(ctx.store, p);
   });

@@ -19,3 +19,13 @@ export function adminCaller(t: TestService): () => Promise<AdminCall> {
     return (method, path, body) => t.call(method, path, { token, body });
   };
 }
+
+/** A member's multipart upload of one picture with form fields. */
+export async function uploadPicture(t: TestService, token: string, path: string, field: string, fields: Record<string, string>, bytes: Buffer): Promise<Answer> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append(field, new Blob([new Uint8Array(bytes)]), 'picture.png');
+  const r = await fetch(`${t.base}/api/v1${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const text = await r.text();
+  return { status: r.status, json: text ? JSON.parse(text) : null, text, headers: r.headers };
+}

@@ -2,7 +2,8 @@
 import { expect, test } from 'vitest';
 import { DEMO } from '../../fixture';
 import { serviceForTests } from '../../test_support';
-import { adminCaller } from './test_support';
+import { avatarPng } from '../../photos';
+import { adminCaller, panelToken, uploadPicture } from './test_support';
 import { STAFF_MOVES, VERIFICATION_STATES } from './verification_data';
 
 const t = serviceForTests();
@@ -80,4 +81,20 @@ test('documents are listed per request and their bytes come only with a panel to
   const member = (await t.login(DEMO.staff.phone)).accessToken;
   expect((await t.call('GET', path, { token: member })).status).toBe(401);
   expect((await call('GET', '/admin/verification/documents/vd-nope-front/raw')).status).toBe(404);
+});
+
+test('a request a member submits in the app joins the queue; a staff move reaches the member; the uploads are served as they came', async () => {
+  const call = await admin();
+  const token = (await t.login(DEMO.male.phone)).accessToken;
+  const bytes = avatarPng('passport-upload', 64);
+  const request = (await t.call('POST', '/verification', { token, body: { docType: 'passport' } })).json;
+  for (const side of ['front', 'selfie']) expect((await uploadPicture(t, token, `/verification/${request.id}/documents`, 'doc', { side }, bytes)).status).toBe(201);
+  await t.call('PATCH', `/verification/${request.id}/state`, { token, body: { toState: 'uploaded' } });
+  const queued: Req = ((await call('GET', '/admin/verification?state=uploaded')).json.items as Req[]).find((r) => r.id === request.id)!;
+  expect(queued).toMatchObject({ member: { code: 'VT00002' }, documentCount: 2, allowedNext: ['quality', 'rejected'] });
+  expect((await call('PATCH', `/admin/verification/${request.id}/decision`, { toState: 'quality' })).status).toBe(200);
+  expect((await t.call('GET', '/verification', { token })).json.state).toBe('quality');
+  const [doc] = (await call('GET', `/admin/verification/${request.id}/documents`)).json;
+  const raw = await fetch(`${t.base}/api/v1/admin/verification/documents/${doc.fileId}/raw`, { headers: { authorization: `Bearer ${await panelToken(t)}` } });
+  expect(Buffer.from(await raw.arrayBuffer()).equals(bytes)).toBe(true);
 });

@@ -2,6 +2,7 @@
 // documents, and the moves staff make, each checked against the request's state.
 import type { Router } from '../../router';
 import type { Store } from '../../store';
+import { verificationRequests } from '../verification';
 import { logAction } from './audit_log';
 import { registerCount, requireStaff } from './console_frame';
 import { bodyOf, conflict, countBy, HOUR, invalid, notFound, queryOneOf, textField } from './kit';
@@ -13,7 +14,14 @@ import {
 /** A request waiting longer than this for a reviewer is past its review time. */
 export const REVIEW_SLA_HOURS = 48;
 
-export const requests = (store: Store) => store.area('admin-verification', () => demoRequests(store, Date.now()));
+const demo = (store: Store) => store.area('admin-verification', () => demoRequests(store, Date.now()));
+
+/** The demo requests and those members submitted from the app (the same records the member reads). */
+export const requests = (store: Store): VerificationRequest[] => [...demo(store), ...verificationRequests(store)];
+
+/** The moves staff may make from a state (none from a state this table does not know). */
+const movesFrom = (state: string): readonly VerificationState[] => STAFF_MOVES[state as VerificationState] ?? [];
+const labelOf = (state: string): string => STATE_LABELS[state as VerificationState] ?? state;
 
 function requestOf(store: Store, id: string): VerificationRequest {
   const r = requests(store).find((x) => x.id === id);
@@ -31,19 +39,19 @@ function requestJson(store: Store, r: VerificationRequest): Record<string, unkno
   return {
     id: r.id,
     ...(cm ? { member: { displayName: cm.rec.displayName, code: cm.rec.code } } : {}),
-    docType: r.docType, state: r.state, stateLabel: STATE_LABELS[r.state], reason: r.reason, createdAt: r.createdAt,
+    docType: r.docType, state: r.state, stateLabel: labelOf(r.state), reason: r.reason ?? '', createdAt: r.createdAt,
     ...(r.state === 'not_started' ? {} : { documentCount: r.documents.length }),
-    allowedNext: STAFF_MOVES[r.state],
+    allowedNext: movesFrom(r.state),
   };
 }
 
 /** The overview figures; the reward figures are left out, as there is no reward system. */
 export function stats(store: Store, now = Date.now()): Record<string, unknown> {
   const all = requests(store);
-  const count = (...states: VerificationState[]) => all.filter((r) => states.includes(r.state)).length;
+  const count = (...states: string[]) => all.filter((r) => states.includes(r.state)).length;
   const approved = count(...VERIFIED_STATES);
   const rejected = count('rejected', 'rejected_appeal');
-  const decided = all.filter((r) => [...VERIFIED_STATES, 'rejected', 'rejected_appeal'].includes(r.state));
+  const decided = all.filter((r) => ([...VERIFIED_STATES, 'rejected', 'rejected_appeal'] as string[]).includes(r.state));
   const startOfDay = new Date(now).setUTCHours(0, 0, 0, 0);
   return {
     total: all.length,
@@ -54,9 +62,9 @@ export function stats(store: Store, now = Date.now()): Record<string, unknown> {
     approved,
     rejected,
     appeals: count('appealed', 'appeal_review'),
-    duplicateDocs: all.filter((r) => r.flags.includes('duplicate')).length,
-    underageSuspect: all.filter((r) => r.flags.includes('underage')).length,
-    tamperSuspect: all.filter((r) => r.flags.includes('tamper')).length,
+    duplicateDocs: all.filter((r) => r.flags?.includes('duplicate')).length,
+    underageSuspect: all.filter((r) => r.flags?.includes('underage')).length,
+    tamperSuspect: all.filter((r) => r.flags?.includes('tamper')).length,
     overSla: all.filter((r) => (r.state === 'pending_review' || r.state === 'in_review') && now - Date.parse(r.createdAt) > REVIEW_SLA_HOURS * HOUR).length,
     verifiedUsers: allMembers(store).filter((cm) => cm.rec.isVerified && cm.status !== 'deleted').length,
     expiring: count('expired'),
@@ -67,7 +75,7 @@ export function stats(store: Store, now = Date.now()): Record<string, unknown> {
       : 0,
     byCountry: countBy(all, (r) => consoleMember(store, r.userId)?.rec.countryAr),
     byDocType: countBy(all, (r) => r.docType),
-    topRejectReasons: countBy(all.filter((r) => r.state === 'rejected' || r.state === 'rejected_appeal'), (r) => r.reason).slice(0, 5),
+    topRejectReasons: countBy(all.filter((r) => r.state === 'rejected' || r.state === 'rejected_appeal'), (r) => r.reason ?? undefined).slice(0, 5),
   };
 }
 
@@ -94,16 +102,16 @@ export function register(api: Router): void {
     const body = bodyOf(ctx);
     const toState = body.toState;
     if (typeof toState !== 'string' || !(VERIFICATION_STATES as readonly string[]).includes(toState)) throw invalid('toState', 'حالة غير معروفة');
-    if (!STAFF_MOVES[r.state].includes(toState as VerificationState)) {
-      throw conflict('INVALID_TRANSITION', `لا يُنقل الطلب من «${STATE_LABELS[r.state]}» إلى «${STATE_LABELS[toState as VerificationState]}»`, 'This move is not allowed from the current state');
+    if (!movesFrom(r.state).includes(toState as VerificationState)) {
+      throw conflict('INVALID_TRANSITION', `لا يُنقل الطلب من «${labelOf(r.state)}» إلى «${labelOf(toState)}»`, 'This move is not allowed from the current state');
     }
     const reason = textField(body, 'reason', { optional: true, max: 1000 });
-    r.state = toState as VerificationState;
-    r.reason = reason ?? (r.state.includes('reject') ? r.reason : '');
+    r.state = toState;
+    r.reason = reason ?? (r.state.includes('reject') ? r.reason : null);
     r.updatedAt = new Date().toISOString();
     const cm = consoleMember(ctx.store, r.userId);
     if (cm) {
-      if (VERIFIED_STATES.includes(r.state)) cm.rec.isVerified = true;
+      if ((VERIFIED_STATES as readonly string[]).includes(r.state)) cm.rec.isVerified = true;
       if (r.state === 'revoked' || r.state === 'expired') cm.rec.isVerified = false;
       ctx.events.push(cm.rec.id, { kind: 'verify', conversationId: null });
     }

@@ -46,7 +46,7 @@ export const STAFF_MOVES: Record<VerificationState, readonly VerificationState[]
 export const VERIFIED_STATES: readonly VerificationState[] = ['approved', 'approved_appeal'];
 
 export const DOC_TYPES = ['national_id', 'passport', 'residency'] as const;
-export const SIDES_OF: Record<(typeof DOC_TYPES)[number], string[]> = {
+export const SIDES_OF: Record<string, string[]> = {
   national_id: ['front', 'back', 'selfie'],
   passport: ['front', 'selfie'],
   residency: ['front', 'back', 'selfie'],
@@ -55,19 +55,22 @@ export const SIDES_OF: Record<(typeof DOC_TYPES)[number], string[]> = {
 export interface VerificationDocument {
   fileId: string;
   side: string;
+  /** The bytes a member uploaded (demo documents are drawn instead). */
+  mimeType?: string;
+  data?: Buffer;
 }
 
 export interface VerificationRequest {
   id: string;
   userId: string;
-  docType: (typeof DOC_TYPES)[number];
-  state: VerificationState;
-  reason: string;
+  docType: string;
+  state: string;
+  reason: string | null;
   createdAt: string;
   updatedAt: string;
   documents: VerificationDocument[];
   /** Reviewers' marks the figures count. */
-  flags: Array<'duplicate' | 'underage' | 'tamper'>;
+  flags?: Array<'duplicate' | 'underage' | 'tamper'>;
 }
 
 const REJECT_REASONS = ['الصورة غير واضحة', 'الوثيقة منتهية الصلاحية', 'الاسم لا يطابق الملفّ', 'السيلفي لا يطابق صورة الوثيقة'];
