@@ -93,7 +93,7 @@ export interface StartUpParts {
  * renders the root view and runs `afterFirstFrame` once it is on screen.
  */
 export async function startUp(parts: StartUpParts): Promise<StartUp> {
-  I18n.I.choices = Preferences.I;
+  I18n.I.choices = { get: (key) => Preferences.I.get(key), set: (key, value) => Preferences.I.set(key, value) };
   const reason = insecureApiBaseReason(settings.apiBase);
   if (reason !== null) {
     await step(() => I18n.I.load());
