@@ -205,7 +205,7 @@ test('privacy: overdue requests are counted, member text is text, and a request 
   const { a, page } = await openSection('/privacy', 'الخصوصية وطلبات البيانات');
   await top(page).locator('.a-card').first().waitFor();
   const overdue = top(page).locator('.a-kpi', { hasText: 'تجاوزت المهلة' }).locator('.a-kpi-value');
-  expect(await overdue.textContent()).toBe('١');
+  expect(await overdue.textContent()).toBe('٢');
   expect(await top(page).locator('.a-card script').count()).toBe(0);
   expect(await seriousViolations(page)).toEqual([]);
 

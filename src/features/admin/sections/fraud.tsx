@@ -8,9 +8,9 @@
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../core/models';
-import { ACard, AChips, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
 import { STATUS_LABELS } from './overview';
-import { decide, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab } from './review_queue';
+import { decide, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
 
 export const fraudTabs: readonly QueueTab[] = [
   { key: 'scores', label: 'تقييم المخاطر' },
@@ -97,7 +97,7 @@ export function FraudSection() {
               subtitle="بصمة الجهاز · كشف الحسابات المتعدّدة · إشارات بأوزان · قوائم حظر · اعتراض بمراجعة بشرية"
               pill={{ text: `${ar(n('watched') ?? 0)} يحتاج انتباهًا`, tone: 'blue' }}
             />
-            <AChips chips={tabChips(fraudTabs)} selected={tabs.tab} onPick={tabs.pick} label="أقسام الحماية" />
+            <QueueChips chips={tabChips(fraudTabs)} selected={tabs.tab} onPick={tabs.pick} label="أقسام الحماية" />
             {tabs.note !== null && <ANote tone="amber" text={tabs.note} role="status" />}
             <KpiGrid
               items={[
@@ -112,7 +112,7 @@ export function FraudSection() {
               ]}
             />
             <ANote tone="amber" title="مبدأ حاكم" text="الذكاء أداة فرز لا حكم — لا عقوبة جسيمة دون مراجعة بشرية ولا حظر بإشارة واحدة ضعيفة" />
-            <AChips chips={riskLevelChips} selected={level} onPick={setLevel} label="مستوى الخطورة" />
+            <QueueChips chips={riskLevelChips} selected={level} onPick={setLevel} label="مستوى الخطورة" />
             {items.length === 0 ? (
               <ANote tone="plain" text="لا حسابات مرصودة — سيظهر هنا من تتجاوز مخاطره الصفر" />
             ) : (

@@ -14,7 +14,6 @@ import { Text } from '../../../app/vt_text';
 import {
   AButton,
   ACard,
-  AChips,
   AHead,
   ANote,
   APill,
@@ -34,7 +33,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { listOf, objOf, useQueueFilter, whyToast } from './review_queue';
+import { listOf, objOf, useQueueFilter, whyToast, QueueChips } from './review_queue';
 
 export interface ModerationTab {
   key: string;
@@ -250,7 +249,7 @@ export function ModerationSection() {
                 { label: 'مصعّد', value: _i(counts['escalated']), tone: 'plain' },
               ]}
             />
-            <AChips chips={chips} selected={tab} onPick={pick} label="شرائح المراجعة" />
+            <QueueChips chips={chips} selected={tab} onPick={pick} label="شرائح المراجعة" />
             <div className="rq-row">
               {PANELS.map((p) => (
                 <AButton key={p} action={{ label: p, tone: 'plain', onTap: () => whyToast(`«${p}» معطَّل — لا مسار له في الخادم بعد`) }} />

@@ -11,7 +11,6 @@ import { trf } from '../../../core/i18n';
 import {
   AButton,
   ACard,
-  AChips,
   AHead,
   AImage,
   ANote,
@@ -28,7 +27,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, listOf, objOf, useQueueFilter, whyToast } from './review_queue';
+import { decide, listOf, objOf, useQueueFilter, whyToast, QueueChips } from './review_queue';
 
 export interface PhotoFilter {
   /** "all", "avatar" or "album". */
@@ -153,8 +152,8 @@ export function PhotosSection() {
                 { label: 'مصعّد', value: _i(counts['escalated']), tone: 'plain' },
               ]}
             />
-            <AChips chips={kindChips(counts)} selected={filter.kind} onPick={(kind) => setFilter({ ...filter, kind })} label="نوع الصورة" />
-            <AChips chips={STATE_CHIPS} selected={filter.state} onPick={(state) => setFilter({ ...filter, state })} label="حال الصورة" />
+            <QueueChips chips={kindChips(counts)} selected={filter.kind} onPick={(kind) => setFilter({ ...filter, kind })} label="نوع الصورة" />
+            <QueueChips chips={STATE_CHIPS} selected={filter.state} onPick={(state) => setFilter({ ...filter, state })} label="حال الصورة" />
             {items.length === 0 && <ANote tone="plain" text="لا صور في هذه الحال" />}
             {items.map((photo, i) => (
               <PhotoCard key={textOr(photo['id']) || `i${i}`} ctx={ctx} photo={photo} reload={reload} />

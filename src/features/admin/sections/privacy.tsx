@@ -11,8 +11,8 @@ import { parseTime } from '../../../core/format';
 import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
-import { ACard, AChips, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AAction, type AdminCtx, type ARow, type Tone } from '../admin_kit';
-import { decide, expectList, listOf, objOf, tabChips, useQueueTabs, withText, type QueueTab } from './review_queue';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AAction, type AdminCtx, type ARow, type Tone } from '../admin_kit';
+import { decide, expectList, listOf, objOf, tabChips, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
 
 /** The legal reply period, in days. */
 export const REPLY_DAYS = 30;
@@ -160,7 +160,7 @@ export function PrivacySection() {
               subtitle="طلبات الأعضاء على بياناتهم: تنزيلها أو تصحيحها أو حذفها أو إيقاف معالجتها — راجِع الطلب، تحقّق من هوية صاحبه، ثم نفّذ أو ارفض."
               pill={{ text: `${ar(f.open)} طلب مفتوح`, tone: 'blue' }}
             />
-            <AChips chips={tabChips(privacyTabs, (key) => (key === 'req' ? f.open : undefined))} selected={tabs.tab} onPick={tabs.pick} label="أقسام الخصوصية" />
+            <QueueChips chips={tabChips(privacyTabs, (key) => (key === 'req' ? f.open : undefined))} selected={tabs.tab} onPick={tabs.pick} label="أقسام الخصوصية" />
             {tabs.note !== null && <ANote tone="amber" text={tabs.note} role="status" />}
             <KpiGrid
               items={[

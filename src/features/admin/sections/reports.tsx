@@ -15,7 +15,6 @@ import { Text } from '../../../app/vt_text';
 import {
   AButton,
   ACard,
-  AChips,
   AHead,
   ANote,
   APill,
@@ -34,7 +33,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { listOf, objOf, useQueueFilter, whyToast } from './review_queue';
+import { listOf, objOf, useQueueFilter, whyToast, QueueChips } from './review_queue';
 
 export const reportChips: AChip[] = [
   { value: 'all', label: 'الكل' },
@@ -291,7 +290,7 @@ export function ReportsSection() {
                 { label: 'مغلق', value: f.closed, tone: 'plain' },
               ]}
             />
-            <AChips chips={reportChips} selected={chip} onPick={setChip} label="طوابير البلاغات" />
+            <QueueChips chips={reportChips} selected={chip} onPick={setChip} label="طوابير البلاغات" />
             {items.length === 0 && <ANote tone="plain" text="لا بلاغات في هذا الطابور" />}
             {items.map((report, i) => (
               <ReportCard key={textOr(report['id']) || `i${i}`} ctx={ctx} report={report} reload={reload} />

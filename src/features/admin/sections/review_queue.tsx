@@ -18,7 +18,7 @@ import { useState } from 'react';
 import { ApiError } from '../../../core/api';
 import { isJsonObject, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
-import { promptAdmin, runAdmin, type AChip, type AdminCtx } from '../admin_kit';
+import { AChips, promptAdmin, runAdmin, type AChip, type AdminCtx } from '../admin_kit';
 import './review_queue.css';
 
 /** One tab of a queue; a tab with a note is shown but cannot be opened, and the note says why. */
@@ -52,6 +52,18 @@ export async function expectList(answer: Promise<unknown>): Promise<unknown[]> {
 /** The chips of a tab table, with a count for the tabs that `count` gives one. */
 export function tabChips(tabs: readonly QueueTab[], count?: (key: string) => unknown): AChip[] {
   return tabs.map((t) => ({ value: t.key, label: t.label, count: count?.(t.key) ?? undefined }));
+}
+
+/**
+ * The kit's chip row, with the chosen chip a shade darker than the kit's own
+ * blue so that its white caption keeps a 4.5:1 contrast.
+ */
+export function QueueChips(props: { chips: AChip[]; selected: string; onPick: (value: string) => void; label: string }) {
+  return (
+    <div className="rq-chips">
+      <AChips {...props} />
+    </div>
+  );
 }
 
 /** The section's "why" toast: what a control that is not available explains when tapped. */

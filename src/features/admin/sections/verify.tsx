@@ -15,7 +15,6 @@ import { Text } from '../../../app/vt_text';
 import {
   AButton,
   ACard,
-  AChips,
   AHead,
   AIcon,
   AImage,
@@ -34,7 +33,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, expectList, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab } from './review_queue';
+import { decide, expectList, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
 
 export const verifyTabs: readonly QueueTab[] = [
   { key: 'overview', label: 'نظرة عامة' },
@@ -330,7 +329,7 @@ export function VerifySection() {
               subtitle="KYC كامل: State Machine بـ١٨ حالة · فحص جودة · مراجعة بشرية · اعتراض · تجديد · مكافأة · حماية الوثائق"
               pill={has(stats, 'verifiedUsers') ? { text: `${ar(stats['verifiedUsers'])} حساب موثّق`, tone: 'green' } : undefined}
             />
-            <AChips chips={tabChips(verifyTabs)} selected={tabs.tab} onPick={tabs.pick} label="أقسام التوثيق" />
+            <QueueChips chips={tabChips(verifyTabs)} selected={tabs.tab} onPick={tabs.pick} label="أقسام التوثيق" />
             {tabs.tab === 'overview' ? (
               <Overview stats={stats} onFilter={filterTo} />
             ) : (
