@@ -1,23 +1,18 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { FraudSection, severityTone } from './fraud';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
-import { ToastState } from '../../../app/ui';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { QueueHarness, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, queueStack, rowValue, sectionLayer, settle, tap } from '../testing/queue_harness';
+import type { FakeAdminApi } from '../testing/console_fakes';
+import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, rowValue, sectionLayer, tap } from '../testing/queue_harness';
 
 const LIST = 'GET /admin/risk/flags';
 const PATCH = 'PATCH /admin/risk/flags/f1';
 let api: FakeAdminApi;
 
 beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  api = freshConsole();
 });
 
-const toast = () => ToastState.I.line;
+const toast = toastLine;
 
 function flag(extra: Record<string, unknown> = {}) {
   return { id: 'f1', severity: 4, levelAr: 'عالية', ruleAr: 'رسائل متكرّرة لأعضاء كثيرين', createdAt: '2026-03-07T09:05:00', member: { name: 'Omar', code: 'VT00012', phone: '+966500000012', status: 'suspended' }, ...extra };
@@ -25,12 +20,7 @@ function flag(extra: Record<string, unknown> = {}) {
 
 async function open(answer: unknown) {
   if (!(LIST in api.answers)) api.answers[LIST] = answer;
-  render(
-    <QueueHarness>
-      <FraudSection />
-    </QueueHarness>,
-  );
-  await settle();
+  await mountQueue(<FraudSection />);
 }
 
 test.each([

@@ -10,7 +10,7 @@ import { trf } from '../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../core/models';
 import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
 import { STATUS_LABELS } from './overview';
-import { decide, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
+import { decide, objOf, readQueue, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
 
 export const fraudTabs: readonly QueueTab[] = [
   { key: 'scores', label: 'تقييم المخاطر' },
@@ -86,9 +86,7 @@ export function FraudSection() {
     <AdminLoader
       load={load}
       builder={(data, reload) => {
-        const answer = objOf(data);
-        const counts = objOf(answer['counts']);
-        const items = listOf(answer['items']);
+        const { counts, items } = readQueue(data);
         const n = (key: string) => _i(counts[key]);
         return (
           <>

@@ -1,12 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { ModerationSection, moderationCsv, scanOf } from './moderation';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
 import { ToastState } from '../../../app/ui';
 import { PageStack } from '../../../app/page_stack';
 import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { QueueHarness, actionNames, cardTitled, queueStack, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
+import type { FakeAdminApi } from '../testing/console_fakes';
+import { freshConsole, mountQueue, toastLine, actionNames, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
 
 const LIST = 'GET /admin/moderation';
 const PATCH = 'PATCH /admin/moderation/m1';
@@ -15,10 +14,7 @@ let clipboard: FakeClipboard;
 let realClipboard: ClipboardApi;
 
 beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  api = freshConsole();
   realClipboard = Clipboard.I;
   clipboard = new FakeClipboard();
   Clipboard.I = clipboard;
@@ -28,7 +24,7 @@ afterEach(() => {
   Clipboard.I = realClipboard;
 });
 
-const toast = () => ToastState.I.line;
+const toast = toastLine;
 const MARKUP = '<b>bold</b><img src=x onerror="alert(1)">';
 
 function item(extra: Record<string, unknown> = {}) {
@@ -37,12 +33,7 @@ function item(extra: Record<string, unknown> = {}) {
 
 async function open(answer: unknown) {
   if (!(LIST in api.answers)) api.answers[LIST] = answer;
-  render(
-    <QueueHarness>
-      <ModerationSection />
-    </QueueHarness>,
-  );
-  await settle();
+  await mountQueue(<ModerationSection />);
 }
 
 const chipNames = () => [...sectionLayer().querySelectorAll('.a-chip')].map((c) => c.textContent);

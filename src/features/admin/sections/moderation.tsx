@@ -33,7 +33,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { listOf, objOf, useQueueFilter, whyToast, QueueChips } from './review_queue';
+import { labelOf, objOf, readQueue, useQueueFilter, whyToast, QueueChips, WhyButtons } from './review_queue';
 
 export interface ModerationTab {
   key: string;
@@ -75,10 +75,7 @@ export function makeModerationLoad(key: string): () => Promise<unknown> {
 }
 
 /** The label of a content type, else its own text; "—" for none. */
-export function targetLabel(value: unknown): string {
-  const text = show(value);
-  return text === '—' ? text : (targetTypeLabels[text] ?? text);
-}
+export const targetLabel = (value: unknown) => labelOf(targetTypeLabels, value);
 
 export interface Scan {
   label: string;
@@ -219,27 +216,20 @@ export function ModerationSection() {
     <AdminLoader
       load={load}
       builder={(data, reload) => {
-        const answer = objOf(data);
-        const counts = objOf(answer['counts']);
+        const { answer, counts, items } = readQueue(data);
         const byType = objOf(answer['byType']);
-        const items = listOf(answer['items']);
         const chips: AChip[] = moderationTabs.map((t) => ({ value: t.key, label: t.label, count: chipCount(t.key, counts, byType) }));
         const exportCsv = () => copyText(ctx, moderationCsv(items), `صُدِّر ${ar(items.length)} صفًّا — نُسخ ملفّ CSV`);
         return (
           <>
             <AHead title="مراجعة المحتوى" subtitle="فحص آلي (نصوص عاملة فعليًّا · صور عبر Adapter) ثم قرار بشري قبل النشر" pill={{ text: 'الفاحص المحلّي فعّال', tone: 'blue' }} />
-            <div className="rq-row">
-              <AButton action={{ label: 'بحث شامل', tone: 'plain', onTap: () => whyToast('البحث الشامل معطَّل — لا مسار بحثٍ في طابور المراجعة بعد، والشرائح تحته تفلتر بالنوع') }} />
-              <AButton
-                action={{
-                  label: 'الإعدادات والقوائم',
-                  tone: 'plain',
-                  icon: Settings,
-                  onTap: () => whyToast('الإعدادات والقوائم معطَّلة — قواعد المرشِّح (ModerationRule) في القاعدة ولا مسار كتابةٍ لها'),
-                }}
-              />
-              <AButton action={{ label: 'وضع التركيز', tone: 'plain', onTap: () => whyToast('وضع التركيز معطَّل — شاشةٌ مستقلّة في الأصل لم تُنقل بعد') }} />
-            </div>
+            <WhyButtons
+              tools={[
+                ['بحث شامل', 'البحث الشامل معطَّل — لا مسار بحثٍ في طابور المراجعة بعد، والشرائح تحته تفلتر بالنوع'],
+                ['الإعدادات والقوائم', 'الإعدادات والقوائم معطَّلة — قواعد المرشِّح (ModerationRule) في القاعدة ولا مسار كتابةٍ لها', Settings],
+                ['وضع التركيز', 'وضع التركيز معطَّل — شاشةٌ مستقلّة في الأصل لم تُنقل بعد'],
+              ]}
+            />
             <KpiGrid
               items={[
                 { label: 'إجمالي المحتوى', value: _i(counts['total']), tone: 'blue' },
@@ -250,12 +240,9 @@ export function ModerationSection() {
               ]}
             />
             <QueueChips chips={chips} selected={tab} onPick={pick} label="شرائح المراجعة" />
-            <div className="rq-row">
-              {PANELS.map((p) => (
-                <AButton key={p} action={{ label: p, tone: 'plain', onTap: () => whyToast(`«${p}» معطَّل — لا مسار له في الخادم بعد`) }} />
-              ))}
+            <WhyButtons tools={PANELS.map((p) => [p, `«${p}» معطَّل — لا مسار له في الخادم بعد`] as const)}>
               <AButton action={{ label: 'التصدير', tone: 'blue', icon: Download, onTap: exportCsv }} />
-            </div>
+            </WhyButtons>
             <ANote
               tone="plain"
               text="⛔ «صور شخصية» و«صور إضافية» و«مواصفات الشريك» و«اهتمامات» معطَّلة — طابورُنا يميّز أربعة أنواع (صورة · نبذة · رسالة · حقل ملفّ) ولا يفصل الشخصية من الإضافية ولا المواصفات من الاهتمامات. وخمسةُ أقسامٍ بعدها معطَّلة كذلك — لا مسار لها في الخادم."

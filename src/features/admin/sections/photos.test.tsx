@@ -1,23 +1,18 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { PhotosSection } from './photos';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
-import { ToastState } from '../../../app/ui';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { QueueHarness, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, queueStack, rowValue, sectionLayer, settle, tap } from '../testing/queue_harness';
+import type { FakeAdminApi } from '../testing/console_fakes';
+import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, rowValue, sectionLayer, tap } from '../testing/queue_harness';
 
 const PENDING = 'GET /admin/photos?state=pending&limit=30';
 const PATCH = 'PATCH /admin/photos/p1/decision';
 let api: FakeAdminApi;
 
 beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  api = freshConsole();
 });
 
-const toast = () => ToastState.I.line;
+const toast = toastLine;
 
 function photo(extra: Record<string, unknown> = {}) {
   return { id: 'p1', fileId: 'f1', status: 'pending', kind: 'avatar', createdAt: '2026-03-07T09:05:00', member: { displayName: 'Mona', code: 'VT00007' }, ...extra };
@@ -25,12 +20,7 @@ function photo(extra: Record<string, unknown> = {}) {
 
 async function open(answer: unknown) {
   api.answers[PENDING] = answer;
-  render(
-    <QueueHarness>
-      <PhotosSection />
-    </QueueHarness>,
-  );
-  await settle();
+  await mountQueue(<PhotosSection />);
 }
 
 const chip = (name: string | RegExp) => within(sectionLayer()).getByRole('button', { name });

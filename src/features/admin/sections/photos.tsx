@@ -9,7 +9,6 @@ import { seg } from '../../../core/api';
 import { _i, textOr, type JsonObject } from '../../../core/models';
 import { trf } from '../../../core/i18n';
 import {
-  AButton,
   ACard,
   AHead,
   AImage,
@@ -27,7 +26,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, listOf, objOf, useQueueFilter, whyToast, QueueChips } from './review_queue';
+import { decide, objOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
 
 export interface PhotoFilter {
   /** "all", "avatar" or "album". */
@@ -119,9 +118,7 @@ export function PhotosSection() {
     <AdminLoader
       load={load}
       builder={(data, reload) => {
-        const answer = objOf(data);
-        const counts = objOf(answer['counts']);
-        const items = listOf(answer['items']);
+        const { counts, items } = readQueue(data);
         const pending = _i(counts['pending']);
         return (
           <>
@@ -130,19 +127,12 @@ export function PhotosSection() {
               subtitle="قرار بشري قبل النشر — الأقدم أوّلًا، ولا تظهر صورةٌ لأحد قبل اعتمادها"
               pill={pending === null ? undefined : { text: `${ar(pending)} بانتظار المراجعة`, tone: 'blue' }}
             />
-            <div className="rq-row">
-              <AButton
-                action={{ label: 'بحث شامل', tone: 'plain', onTap: () => whyToast('البحث الشامل معطَّل — لا مسار بحثٍ في طابور الصور، والشرائح تحته تفلتر بالنوع والحال') }}
-              />
-              <AButton
-                action={{
-                  label: 'الإعدادات والقوائم',
-                  tone: 'plain',
-                  icon: Settings,
-                  onTap: () => whyToast('إعدادات المراجعة معطَّلة — لا فحصَ آليّ للصور عندنا، والقرار بشريّ بحتٌ بقرارٍ مثبَّت'),
-                }}
-              />
-            </div>
+            <WhyButtons
+              tools={[
+                ['بحث شامل', 'البحث الشامل معطَّل — لا مسار بحثٍ في طابور الصور، والشرائح تحته تفلتر بالنوع والحال'],
+                ['الإعدادات والقوائم', 'إعدادات المراجعة معطَّلة — لا فحصَ آليّ للصور عندنا، والقرار بشريّ بحتٌ بقرارٍ مثبَّت', Settings],
+              ]}
+            />
             <KpiGrid
               items={[
                 { label: 'إجمالي الصور', value: _i(counts['total']), tone: 'blue' },

@@ -1,10 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { PrivacySection, daysSince, privacyFigures } from './privacy';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
-import { ToastState } from '../../../app/ui';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { QueueHarness, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, queueStack, rowValue, sectionLayer, settle, tap } from '../testing/queue_harness';
+import type { FakeAdminApi } from '../testing/console_fakes';
+import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, rowValue, sectionLayer, tap } from '../testing/queue_harness';
 
 const LIST = 'GET /admin/privacy/requests';
 const PATCH = 'PATCH /admin/privacy/requests/q1';
@@ -16,17 +14,14 @@ let api: FakeAdminApi;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  api = freshConsole();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const toast = () => ToastState.I.line;
+const toast = toastLine;
 const tile = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).closest('.a-kpi')!.textContent!.slice(label.length);
 
 function request(extra: Record<string, unknown> = {}) {
@@ -35,12 +30,7 @@ function request(extra: Record<string, unknown> = {}) {
 
 async function open(answer: unknown) {
   if (!(LIST in api.answers)) api.answers[LIST] = answer;
-  render(
-    <QueueHarness>
-      <PrivacySection />
-    </QueueHarness>,
-  );
-  await settle();
+  await mountQueue(<PrivacySection />);
 }
 
 test('overdue after 30 whole days, for open requests only; an unparsable time counts as 0 days', () => {

@@ -1,10 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { ReportsSection, reportFigures, shortId } from './reports';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
-import { ToastState } from '../../../app/ui';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { QueueHarness, actionNames, cardTitled, queueStack, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
+import type { FakeAdminApi } from '../testing/console_fakes';
+import { freshConsole, mountQueue, toastLine, actionNames, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
 
 const ALL = 'GET /admin/reports?status=all';
 const PATCH = 'PATCH /admin/reports/rep-206-004001';
@@ -12,13 +10,10 @@ const CONTEXT = 'GET /admin/reports/rep-206-004001/context';
 let api: FakeAdminApi;
 
 beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  api = freshConsole();
 });
 
-const toast = () => ToastState.I.line;
+const toast = toastLine;
 
 function report(extra: Record<string, unknown> = {}) {
   return {
@@ -50,12 +45,7 @@ const CONTEXT_ANSWER = {
 
 async function open(answer: unknown) {
   if (!(ALL in api.answers)) api.answers[ALL] = answer;
-  render(
-    <QueueHarness>
-      <ReportsSection />
-    </QueueHarness>,
-  );
-  await settle();
+  await mountQueue(<ReportsSection />);
 }
 
 async function inspect(extra: Record<string, unknown> = {}) {

@@ -13,7 +13,6 @@ import { trf } from '../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import {
-  AButton,
   ACard,
   AHead,
   ANote,
@@ -33,7 +32,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { listOf, objOf, useQueueFilter, whyToast, QueueChips } from './review_queue';
+import { labelOf, listOf, objOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
 
 export const reportChips: AChip[] = [
   { value: 'all', label: 'الكل' },
@@ -68,10 +67,7 @@ export function makeReportsLoad(chip: string): () => Promise<unknown> {
   return () => AdminApi.I.get(path);
 }
 
-export function categoryLabel(value: unknown): string {
-  const text = show(value);
-  return text === '—' ? text : (reportCategoryLabels[text] ?? text);
-}
+export const categoryLabel = (value: unknown) => labelOf(reportCategoryLabels, value);
 
 /** The reported member: the display name, else the code; "—" for none. */
 export function targetOf(report: JsonObject): string {
@@ -264,22 +260,12 @@ export function ReportsSection() {
     <AdminLoader
       load={load}
       builder={(data, reload) => {
-        const answer = objOf(data);
-        const items = listOf(answer['items']);
-        const f = reportFigures(objOf(answer['counts']), items);
+        const { counts, items } = readQueue(data);
+        const f = reportFigures(counts, items);
         return (
           <>
             <AHead title="مراجعة البلاغات" subtitle="بلاغات المستخدمين — والقرار يُسجَّل في سجلّ العمليات باسم من اتّخذه" pill={{ text: 'سرّية المُبلّغ محفوظة', tone: 'blue' }} />
-            <div className="rq-row">
-              <AButton
-                action={{
-                  label: 'دمج البلاغات المتكرّرة',
-                  tone: 'plain',
-                  icon: Merge,
-                  onTap: () => whyToast('دمج البلاغات المتكرّرة معطَّل — لا مسار دمجٍ في الخادم، وكلُّ بلاغٍ يُبتّ فيه على حدة'),
-                }}
-              />
-            </div>
+            <WhyButtons tools={[['دمج البلاغات المتكرّرة', 'دمج البلاغات المتكرّرة معطَّل — لا مسار دمجٍ في الخادم، وكلُّ بلاغٍ يُبتّ فيه على حدة', Merge]]} />
             <KpiGrid
               items={[
                 { label: 'إجمالي البلاغات', value: f.total, tone: 'blue' },

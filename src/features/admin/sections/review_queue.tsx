@@ -14,11 +14,11 @@
  *   const [state, load, setState] = useQueueFilter('pending', makeLoad);
  *   decide(ctx, { ask: { title, label, yes }, send: (reason) => AdminApi.I.patch(path, withText({ status }, 'reason', reason)), ok, after: reload });
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiError } from '../../../core/api';
 import { isJsonObject, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
-import { AChips, promptAdmin, runAdmin, type AChip, type AdminCtx } from '../admin_kit';
+import { AButton, AChips, promptAdmin, runAdmin, show, type AChip, type AdminCtx, type AdminIcon } from '../admin_kit';
 import './review_queue.css';
 
 /** One tab of a queue; a tab with a note is shown but cannot be opened, and the note says why. */
@@ -36,6 +36,18 @@ export function objOf(v: unknown): JsonObject {
 /** The objects of a list of the answer; anything else is an empty list. */
 export function listOf(v: unknown): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}
+
+/** A table's label for a value the service sends, else the value's own text; "—" for none or blank. */
+export function labelOf(table: Readonly<Record<string, string>>, value: unknown): string {
+  const text = show(value);
+  return text === '—' ? text : (table[text] ?? text);
+}
+
+/** A queue answer: its "counts" object and its "items" list, each empty when absent. */
+export function readQueue(data: unknown): { answer: JsonObject; counts: JsonObject; items: JsonObject[] } {
+  const answer = objOf(data);
+  return { answer, counts: objOf(answer['counts']), items: listOf(answer['items']) };
 }
 
 /**
@@ -69,6 +81,21 @@ export function QueueChips(props: { chips: AChip[]; selected: string; onPick: (v
 /** The section's "why" toast: what a control that is not available explains when tapped. */
 export function whyToast(text: string): void {
   toast(text, { error: true });
+}
+
+/** A control the service does not offer yet: its label, the reason it gives when tapped, an optional icon. */
+export type WhyTool = readonly [label: string, why: string, icon?: AdminIcon];
+
+/** A row of plain buttons for tools that are not available; each explains itself in the "why" toast. */
+export function WhyButtons({ tools, children }: { tools: readonly WhyTool[]; children?: ReactNode }) {
+  return (
+    <div className="rq-row">
+      {tools.map(([label, why, icon]) => (
+        <AButton key={label} action={{ label, tone: 'plain', icon, onTap: () => whyToast(why) }} />
+      ))}
+      {children}
+    </div>
+  );
 }
 
 /** A body with `key` set to `text` only when a text was typed. */

@@ -1,22 +1,17 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { VerifySection, asksReason, barRows, moveTone, verificationStates } from './verify';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
-import { ToastState } from '../../../app/ui';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { QueueHarness, actionNames, answerPrompt, cancelPrompt, cardTitled, queueStack, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
+import type { FakeAdminApi } from '../testing/console_fakes';
+import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
 
 const LIST = 'GET /admin/verification';
 let api: FakeAdminApi;
 
 beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  api = freshConsole();
 });
 
-const toast = () => ToastState.I.line;
+const toast = toastLine;
 
 /** The moves the service allows from each state. */
 const SERVICE_MOVES: Record<string, string[]> = {
@@ -56,12 +51,7 @@ function request(extra: Record<string, unknown> = {}) {
 
 async function open(answer: unknown = { stats: {}, items: [request()] }) {
   if (!(LIST in api.answers)) api.answers[LIST] = answer;
-  render(
-    <QueueHarness>
-      <VerifySection />
-    </QueueHarness>,
-  );
-  await settle();
+  await mountQueue(<VerifySection />);
 }
 
 async function openQueue(items: unknown[]) {

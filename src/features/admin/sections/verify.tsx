@@ -33,7 +33,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, expectList, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
+import { decide, expectList, labelOf, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
 
 export const verifyTabs: readonly QueueTab[] = [
   { key: 'overview', label: 'نظرة عامة' },
@@ -103,17 +103,11 @@ const ALERTS: ReadonlyArray<readonly [state: string, key: string, text: string]>
 
 const has = (o: JsonObject, key: string) => o[key] !== null && o[key] !== undefined;
 
-/** A table's label for a value, else the value's own text; "—" for none or blank. */
-function labelIn(table: Readonly<Record<string, string>>, value: unknown): string {
-  const text = show(value);
-  return text === '—' ? text : (table[text] ?? text);
-}
-
 /** The label of a document type. */
-export const docLabel = (value: unknown) => labelIn(docTypeLabels, value);
+export const docLabel = (value: unknown) => labelOf(docTypeLabels, value);
 
 /** The label of a verification state; a state the table does not know reads as its key. */
-export const stateLabel = (value: unknown) => labelIn(verificationStates, value);
+export const stateLabel = (value: unknown) => labelOf(verificationStates, value);
 
 /** The tone of a move to a state. */
 export function moveTone(state: string): Tone {

@@ -2,15 +2,18 @@
 // host and the sub-page on top of the page stack, which lies above the
 // section while the section stays alive below it.
 //
-//   const stack = queueStack();
-//   render(<QueueHarness><PhotosSection /></QueueHarness>);
-//   await answerPrompt('سبب');  …  topPage()
-import { act, fireEvent, screen, within } from '@testing-library/react';
+//   beforeEach(() => (api = freshConsole()));
+//   await mountQueue(<PhotosSection />);
+//   await tap(cardTitled('Mona'), 'ارفضها');  await answerPrompt('سبب', 'ارفضها');  …  topPage()
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { I18n } from '../../../core/i18n';
 import { PageStack, type StackNavigator } from '../../../app/page_stack';
 import { SheetHost, SheetStore } from '../../../app/sheets';
+import { ToastState } from '../../../app/ui';
 import { useNotifier } from '../../../app/use_notifier';
 import { ADMIN_PAGE_PREFIX, AdminSubPage } from '../admin_pages';
+import { fakeAdminApi, type FakeAdminApi } from './console_fakes';
 
 /** A fresh page stack with the console at its bottom, and a fresh sheet store. */
 export function queueStack(): PageStack {
@@ -37,6 +40,24 @@ export function QueueHarness({ children }: { children: ReactNode }) {
     </>
   );
 }
+
+/** A fresh console in Arabic: a scripted console API, no toast, the page stack and the sheets; gives the API. */
+export function freshConsole(): FakeAdminApi {
+  const api = fakeAdminApi();
+  I18n.I = new I18n();
+  ToastState.I = new ToastState();
+  queueStack();
+  return api;
+}
+
+/** Renders a section in the harness and lets its first load settle. */
+export async function mountQueue(view: ReactNode): Promise<void> {
+  render(<QueueHarness>{view}</QueueHarness>);
+  await settle();
+}
+
+/** The toast line on screen, or none. */
+export const toastLine = () => ToastState.I.line;
 
 /** The section below any sub-page. */
 export const sectionLayer = () => document.querySelector('[data-layer="section"]') as HTMLElement;
