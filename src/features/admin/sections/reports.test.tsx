@@ -113,6 +113,7 @@ test('the inspection page: details as text, the malicious note, and decisions th
   expect(within(card).getByText('أرسل <i>كلامًا</i> مسيئًا')).toHaveClass('rq-content');
   expect(within(card).getByText('⚠ تنبيهٌ للمراجع: المُبلِّغ قدّم ٩ بلاغًا ورُفض منها ٧ — وهو مقياسُ سلوكه لا حكمٌ على هذا البلاغ')).toBeInTheDocument();
   expect(actionNames(card)).toEqual(['تحقيق', 'إغلاق', 'رفض', 'اعرض السياق']);
+  expect(pills(card)).toEqual(['جديد']);
 
   await tap(card, 'تحقيق');
   expect(api.to(PATCH).map((c) => c.body)).toEqual([{ status: 'in_review' }]);

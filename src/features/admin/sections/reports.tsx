@@ -102,17 +102,16 @@ export function reportFigures(counts: JsonObject, items: readonly JsonObject[]) 
   };
 }
 
-function reportPills(report: JsonObject, status: string) {
+function StatusPill({ status }: { status: string }) {
   const [label, tone] = statusPill(status);
-  const pills = [<APill key="status" text={label} tone={tone} />];
-  if (report['severityAr'] !== null && report['severityAr'] !== undefined) {
-    pills.push(<APill key="severity" text={textOr(report['severityAr'])} tone={(_i(report['severity']) ?? 0) >= 4 ? 'red' : 'amber'} />);
-  }
-  return pills;
+  return <APill text={label} tone={tone} />;
 }
 
 function ReportCard({ ctx, report, reload }: { ctx: AdminCtx; report: JsonObject; reload: () => Promise<void> }) {
-  const pills = reportPills(report, textOr(report['status']));
+  const pills = [<StatusPill key="status" status={textOr(report['status'])} />];
+  if (report['severityAr'] !== null && report['severityAr'] !== undefined) {
+    pills.push(<APill key="severity" text={textOr(report['severityAr'])} tone={(_i(report['severity']) ?? 0) >= 4 ? 'red' : 'amber'} />);
+  }
   if (report['frivolous'] === true) {
     const h = history(report);
     pills.push(<APill key="frivolous" text={`كيدي محتمل · بلاغاته ${ar(h['made'])} · رُفض ${ar(h['rejected'])}`} tone="amber" />);
@@ -232,7 +231,7 @@ export function ReportInspect({ report, onDecided }: { report: JsonObject; onDec
       <ACard
         title={categoryLabel(report['category'])}
         subtitle={trf('رقم البلاغ {s} · على {s} · {s}', [shortId(report['id']), targetOf(report), when(report['createdAt'])])}
-        pills={reportPills(report, status)}
+        pills={[<StatusPill key="status" status={status} />]}
         body={
           <>
             <Text as="p" text={show(report['details'])} className="rq-content" />
