@@ -217,3 +217,28 @@ test('privacy: overdue requests are counted, member text is text, and a request 
   expect([decision.body, decision.status]).toEqual([{ status: 'completed', note: 'أُرسلت نسختك إلى بريدك' }, 200]);
   await expect.poll(async () => (await writes(a, 'GET', /^\/admin\/privacy\/requests$/)).length).toBe(2);
 });
+
+test('in English the six queues pass the audit', async () => {
+  app = await openApp({ path: '/welcome' });
+  const { page } = app;
+  await page.getByTestId('lang-switch').click();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await signIn(page, DEMO.staff.phone);
+  await page.locator('[data-key="to-admin"]').click();
+  await title(page).getByText('Account activation').waitFor();
+  const sections: ReadonlyArray<readonly [string, string]> = [
+    ['/verify', 'Verification'],
+    ['/photos', 'Photo review'],
+    ['/moderation', 'Content review'],
+    ['/reports', 'Report review'],
+    ['/fraud', 'Protection and fraud prevention'],
+    ['/privacy', 'Privacy and data requests'],
+  ];
+  for (const [path, heading] of sections) {
+    await page.locator('.a-tabs').getByRole('button', { name: /More/ }).click();
+    await page.locator(`[data-section-row="${path}"]`).click();
+    await top(page).getByRole('heading', { level: 2, name: heading }).waitFor();
+    await top(page).locator('.a-kpi').first().waitFor();
+    expect(await seriousViolations(page), path).toEqual([]);
+  }
+});
