@@ -5,20 +5,13 @@
  * failed download is tried again until it succeeds.
  */
 import { useEffect, useState, type ComponentType } from 'react';
+import { onFirstUse } from '../core/on_first_use';
 
 const RETRY_MS = 5000;
 
 export function lateView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const fetchOnce = onFirstUse(() => load().then((view) => (loaded = view)));
   return function LateView(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {

@@ -2,6 +2,7 @@ import { ValueNotifier } from './value_notifier';
 import { settings } from './settings';
 import { Api } from './api';
 import { Session } from './session';
+import { onFirstUse } from './on_first_use';
 import { isJsonObject, copyJson, textOr, type JsonObject } from './models';
 import type { ChannelArgs } from '../platform/channels';
 import { SecureStore } from '../platform/secure_store';
@@ -33,11 +34,11 @@ class StartEnded extends Error {}
  * Hands the staff answer to the updater, which keeps it for the next start;
  * the updater's code is not part of the first script and loads on first use.
  */
-let updater: Promise<typeof import('./updater')> | null = null;
+const updater = onFirstUse(() => import('./updater'));
 function tellUpdater(staff: boolean): void {
-  // One module promise, so the answers reach the updater in the order they came.
-  updater ??= import('./updater');
-  void updater.then(({ Updater }) => Updater.I.setAdmin(staff)).catch(() => {});
+  void updater()
+    .then(({ Updater }) => Updater.I.setAdmin(staff))
+    .catch(() => {});
 }
 
 /**

@@ -7,6 +7,7 @@ import { Push } from './push';
 import { AdminOtpAlerts } from './admin_otp';
 import { SingleFlight } from './single_flight';
 import { withTimeLimit } from './time_limit';
+import { onFirstUse } from './on_first_use';
 
 const COUNT_PATHS = [
   '/conversations/unread-count',
@@ -19,10 +20,10 @@ const COUNT_PATHS = [
  * code is not part of the first script and loads at the first sign-in (one
  * module promise each, so calls reach them in the order they were made).
  */
-let liveModule: Promise<typeof import('./live')> | null = null;
-let soundsModule: Promise<typeof import('./sounds')> | null = null;
-const live = () => (liveModule ??= import('./live')).then((m) => m.Live.I);
-const sounds = () => (soundsModule ??= import('./sounds')).then((m) => m.AppSounds.I);
+const liveModule = onFirstUse(() => import('./live'));
+const soundsModule = onFirstUse(() => import('./sounds'));
+const live = () => liveModule().then((m) => m.Live.I);
+const sounds = () => soundsModule().then((m) => m.AppSounds.I);
 
 /** Deletes the voice notes cached for playback; the player's code loads only when there is one to forget. */
 const forgetVoiceNotes = () => import('../platform/player').then((m) => m.forgetVoiceNotes());
@@ -121,12 +122,17 @@ export class AppState extends Notifier {
   async afterSignIn(): Promise<void> {
     this.watchRefusal();
     this.guestGender = null;
+    // Their code loads while the member is fetched, so both can start the moment the member is in.
+    const stream = live();
+    const tones = sounds();
+    stream.catch(() => {});
+    tones.catch(() => {});
     await quietly(() => this.refreshMe());
-    void quietly(async () => (await sounds()).refreshPreferences());
+    void quietly(async () => (await tones).refreshPreferences());
     void quietly(async () => {
-      const stream = await live();
-      stream.start();
-      this.liveSub ??= stream.subscribe((e) => this.onLive(e));
+      const events = await stream;
+      events.start();
+      this.liveSub ??= events.subscribe((e) => this.onLive(e));
     });
     void this.refreshCounts();
     void quietly(() => Push.I.register());
