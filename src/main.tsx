@@ -11,6 +11,7 @@ import type { AppRouter } from './app/router';
 import { AppRouterView } from './app/app_router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
+import { idle } from './platform/idle';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_scope';
 import { lateView } from './app/late_view';
@@ -24,10 +25,11 @@ interface VeltoAppProps {
 
 /**
  * The update pop-up's layer over every page. It can show only once an update
- * is known, so its code (and the updater's) loads after the first frame
+ * is known, so its code (and the updater's) loads once the first frame is
+ * drawn and the main thread is idle, after what the first page asks for,
  * instead of with the app's first script.
  */
-const UpdateLayer = lateView(() => import('./app/update_popup').then((m) => m.UpdatePopup));
+const UpdateLayer = lateView(() => idle().then(() => import('./app/update_popup')).then((m) => m.UpdatePopup));
 
 /** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
 export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {

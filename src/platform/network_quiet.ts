@@ -5,6 +5,8 @@
  * network stays, the moment comes at the latest `MAX_WAIT_MS` after asking.
  */
 
+import { whenIdle } from './idle';
+
 export const QUIET_MS = 400;
 export const MAX_WAIT_MS = 6000;
 
@@ -35,14 +37,7 @@ const browserSource: QuietSource = {
     }
     return () => observer.disconnect();
   },
-  whenIdle(fn) {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => fn(), { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(fn, 0);
-    return () => clearTimeout(id);
-  },
+  whenIdle: (fn) => whenIdle(fn),
 };
 
 /**
