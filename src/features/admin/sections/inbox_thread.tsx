@@ -4,7 +4,7 @@
  * every 8 s while the page is on top and the app in front, the composer that
  * answers in the account's name, and the follow-up ticket sheet.
  */
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCheck, MessageCircle, SendHorizontal, Ticket } from 'lucide-static';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
 import { tr, trf, useLang } from '../../../core/i18n';
@@ -113,12 +113,9 @@ function Composer({ text, onChange, sending, onSend, hint }: { text: string; onC
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [text]);
-  const keyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    // The enter key writes a new line; sending is the button's.
-    e.stopPropagation();
-  };
   return (
     <div className="ib-composer">
+      {/* The enter key writes a new line; sending is the button's. */}
       <textarea
         ref={field}
         className="ib-composer-field"
@@ -127,7 +124,6 @@ function Composer({ text, onChange, sending, onSend, hint }: { text: string; onC
         value={text}
         placeholder={hint}
         aria-label={hint}
-        onKeyDown={keyDown}
         onChange={(e) => onChange(e.target.value)}
       />
       <button
