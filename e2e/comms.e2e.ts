@@ -23,8 +23,8 @@ const toast = (page: Page, text: string) => page.locator('.vt-toast').filter({ h
 /** Signs the staff account in and opens the console on a section; copies to the clipboard are recorded. */
 async function openConsole(section: string, sectionTitle: string): Promise<{ a: AppHandle; page: Page }> {
   const a = await openApp({
-    beforeStart: (context) =>
-      context.addInitScript(() => {
+    beforeStart: async (context) => {
+      await context.addInitScript(() => {
         const w = window as unknown as { __copied: string[] };
         w.__copied = [];
         const clip = navigator.clipboard;
@@ -33,7 +33,8 @@ async function openConsole(section: string, sectionTitle: string): Promise<{ a: 
             w.__copied.push(text);
           };
         }
-      }),
+      });
+    },
   });
   app = a;
   await signIn(a.page, DEMO.staff.phone);

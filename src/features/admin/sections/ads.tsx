@@ -28,7 +28,7 @@ import {
   useAdminCtx,
   type AdminCtx,
 } from '../admin_kit';
-import type { NotedTab } from './support_labels';
+import { listOrItems, pickNotedTab, tabChips, type NotedTab } from './comms_kit';
 import { AdForm } from './ads_form';
 import './ads.css';
 
@@ -51,10 +51,7 @@ export const ADS_TABS: readonly NotedTab[] = [
 const load = () => AdminApi.I.get('/admin/ads/slots');
 
 /** The slots of an answer: a list, or the "items" of an object; anything else none. */
-export function slotsOf(answer: unknown): JsonObject[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer['items']) ? answer['items'] : [];
-  return list.filter(isJsonObject);
-}
+export const slotsOf = listOrItems;
 
 const adsOf = (slot: JsonObject) => (Array.isArray(slot['ads']) ? slot['ads'].filter(isJsonObject) : []);
 
@@ -202,12 +199,7 @@ function SlotCard({ slot, ctx, reload }: { slot: JsonObject; ctx: AdminCtx; relo
 export function AdsSection() {
   const ctx = useAdminCtx();
   const [tab, setTab] = useState('ads');
-  const pickTab = (key: string) => {
-    const t = ADS_TABS.find((x) => x.key === key);
-    if (!t) return;
-    if (t.note !== undefined) toast(t.note, { error: true });
-    else setTab(key);
-  };
+  const pickTab = (key: string) => pickNotedTab(ADS_TABS, key, { note: (text) => toast(text, { error: true }), tab: setTab });
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const slots = slotsOf(data);
     const pairs: AdPair[] = slots.flatMap((slot) => adsOf(slot).map((ad) => ({ ad, slot })));
@@ -223,7 +215,7 @@ export function AdsSection() {
           subtitle="مواضع محدودة · ترويج داخلي وخدمات · استهداف وسقوف · بلا إعلانات للمشتركين المدفوعين"
           pill={{ text: `${ar(activeCount)} فعّال`, tone: 'blue' }}
         />
-        <AChips label="أقسام الإعلانات" chips={ADS_TABS.map((t) => ({ value: t.key, label: t.label }))} selected={tab} onPick={pickTab} />
+        <AChips label="أقسام الإعلانات" chips={tabChips(ADS_TABS)} selected={tab} onPick={pickTab} />
         {tab === 'ads' ? (
           <>
             <Creative slot={creative} ctx={ctx} reload={reload} />

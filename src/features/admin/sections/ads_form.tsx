@@ -3,12 +3,13 @@
  * its icon and target address), or the texts of an existing one. It closes
  * with true once saved.
  */
-import { useRef, useState } from 'react';
-import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
+import { useState } from 'react';
+import { seg } from '../../../core/api';
 import { textOr, type JsonObject } from '../../../core/models';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { ANote, AdminApi, useAdminCtx, useAdminPageClose } from '../admin_kit';
+import { useFormSave } from './comms_kit';
 
 export const AD_ICONS: readonly Opt[] = [
   new Opt('crown', 'تاج'),
@@ -41,20 +42,14 @@ export function AdForm({ ad }: { ad: JsonObject | null }) {
   const [cta, setCta] = useState(() => text(ad?.['ctaLabel']));
   const [icon, setIcon] = useState('crown');
   const [target, setTarget] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
+  const { busy, error, setError, save: saving } = useFormSave(ctx);
 
   const save = async () => {
     if (title.trim() === '') {
       setError(edit ? 'عنوانُ الإعلان لا يصحّ فارغًا' : 'اكتب عنوان الإعلان أوّلًا');
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await saving(async () => {
       if (ad) {
         await AdminApi.I.patch(`/admin/ads/${seg(textOr(ad['id']))}`, { title: title.trim(), body: body.trim(), ctaLabel: cta.trim() });
       } else {
@@ -63,13 +58,7 @@ export function AdForm({ ad }: { ad: JsonObject | null }) {
       if (!ctx.mounted()) return;
       toast(edit ? 'حُرّر الإعلان' : 'أُنشئ الإعلان وظهر في مكانه');
       close(true);
-    } catch (e) {
-      // Every failure stays in the form: the service's text, or the unexpected error.
-      if (ctx.mounted()) setError(e instanceof ApiError ? e.text : UNEXPECTED_MESSAGE);
-    } finally {
-      saving.current = false;
-      if (ctx.mounted()) setBusy(false);
-    }
+    });
   };
 
   return (

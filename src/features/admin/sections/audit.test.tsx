@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '../../../core/models';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderStage, type Stage } from '../testing/section_stage';
+import { renderStage, withFakeClipboard, type Stage } from '../testing/section_stage';
 import { AuditSection, auditCsv, filterEntries, staffNames } from './audit';
 import { actionAr, scopeAr } from './audit_labels';
 import { barFractions } from './audit_views';
@@ -31,17 +30,10 @@ const STATS = {
 
 let api: FakeAdminApi;
 let stage: Stage;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
+const clipboard = withFakeClipboard();
 
 beforeEach(() => {
   api = fakeAdminApi({ 'GET /admin/audit': { items: ITEMS, stats: STATS }, 'GET /admin/audit?scope=verify': { items: ITEMS.slice(1, 2), stats: STATS } });
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-});
-afterEach(() => {
-  Clipboard.I = realClipboard;
 });
 
 const settle = () => act(async () => {});
@@ -106,7 +98,7 @@ test('the staff and danger filters narrow the cards and the export to the same r
 
   fireEvent.click(screen.getByRole('button', { name: 'تصدير CSV' }));
   await settle();
-  const lines = clipboard.text!.split('\n');
+  const lines = clipboard.current.text.split('\n');
   expect(lines).toHaveLength(2);
   expect(lines[1]).toContain('"تغيير حالة عضو","الأعضاء","u1","نعم"');
   expect(stage.toast()?.message).toBe('نُسخ السجلّ بصيغة CSV — الصقه في جدول');

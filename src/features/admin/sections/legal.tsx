@@ -4,14 +4,14 @@
  * switched on or off and its texts edited in a form page. The list is the
  * service's: nothing is added or deleted here.
  */
-import { useRef, useState } from 'react';
-import { seg, ApiError, UNEXPECTED_MESSAGE } from '../../../core/api';
-import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { useState } from 'react';
+import { seg } from '../../../core/api';
+import { textOr, type JsonObject } from '../../../core/models';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
 import { ACard, AChips, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
-import type { NotedTab } from './support_labels';
+import { listOrItems, pickNotedTab, tabChips, useFormSave, type NotedTab } from './comms_kit';
 import { NoteLines } from './audit_views';
 import './legal.css';
 
@@ -26,10 +26,7 @@ export const LEGAL_TABS: readonly NotedTab[] = [
 const load = () => AdminApi.I.get('/admin/legal/services');
 
 /** The services of an answer: a list, or the "items" of an object; anything else none. */
-export function servicesOf(answer: unknown): JsonObject[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer['items']) ? answer['items'] : [];
-  return list.filter(isJsonObject);
-}
+export const servicesOf = listOrItems;
 
 /** The required documents typed in one field: split at Arabic and Latin commas, trimmed, blanks dropped. */
 export function splitDocs(text: string): string[] {
@@ -44,10 +41,8 @@ const contactLabel = (key: unknown) => (key === 'maazoun' ? 'التواصل مع
 
 export function LegalSection() {
   const ctx = useAdminCtx();
-  const pickTab = (key: string) => {
-    const note = LEGAL_TABS.find((t) => t.key === key)?.note;
-    if (note !== undefined) toast(note, { error: true });
-  };
+  // "svc" is always the chosen tab: the others only explain themselves.
+  const pickTab = (key: string) => pickNotedTab(LEGAL_TABS, key, { note: (text) => toast(text, { error: true }), tab: () => {} });
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const services = servicesOf(data);
     const on = services.filter(isOn).length;
@@ -58,7 +53,7 @@ export function LegalSection() {
           subtitle="مأذون شرعي · توثيق العقد · استشارة · ترجمة وتصديق — والاستشارةُ تقع في المحادثة مباشرةً"
           pill={{ text: `${ar(on)} خدمة فعّالة`, tone: 'blue' }}
         />
-        <AChips label="أقسام الخدمات" chips={LEGAL_TABS.map((t) => ({ value: t.key, label: t.label }))} selected="svc" onPick={pickTab} />
+        <AChips label="أقسام الخدمات" chips={tabChips(LEGAL_TABS)} selected="svc" onPick={pickTab} />
         <KpiGrid
           items={[
             { label: 'خدمات فعّالة', value: on, tone: 'blue' },
@@ -123,20 +118,14 @@ export function ServiceForm({ service }: { service: JsonObject }) {
   const [note, setNote] = useState(() => text(service['noteAr']));
   const [on, setOn] = useState(() => isOn(service));
   const [contact, setContact] = useState(() => (service['contactServiceKey'] === null || service['contactServiceKey'] === undefined ? 'lawyer' : textOr(service['contactServiceKey'])));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
+  const { busy, error, setError, save: saving } = useFormSave(ctx);
 
   const save = async () => {
     if (name.trim() === '') {
       setError('اسمُ الخدمة لا يصحّ فارغًا');
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await saving(async () => {
       await AdminApi.I.patch(`/admin/legal/services/${seg(textOr(service['key']))}`, {
         nameAr: name.trim(),
         descAr: desc.trim(),
@@ -149,13 +138,7 @@ export function ServiceForm({ service }: { service: JsonObject }) {
         toast('حُفظت الخدمة');
         close(true);
       }
-    } catch (e) {
-      // Any failure shows in the form: the service's text, or the unexpected error.
-      if (ctx.mounted()) setError(e instanceof ApiError ? e.text : UNEXPECTED_MESSAGE);
-    } finally {
-      saving.current = false;
-      if (ctx.mounted()) setBusy(false);
-    }
+    });
   };
 
   return (

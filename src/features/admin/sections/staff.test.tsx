@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderStage, type Stage } from '../testing/section_stage';
+import { renderStage, withFakeClipboard, type Stage } from '../testing/section_stage';
 import { StaffSection, defaultRole, roleName } from './staff';
 
 const ROLES = [
@@ -17,8 +16,7 @@ const PASSWORD = 'Tq7#mZ2v"Lp9wXa4';
 
 let api: FakeAdminApi;
 let stage: Stage;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
+const clipboard = withFakeClipboard();
 
 beforeEach(() => {
   api = fakeAdminApi({
@@ -26,12 +24,6 @@ beforeEach(() => {
     'GET /admin/roles': ROLES,
     'GET /admin/audit': { items: [], stats: { today: 9, sensitive: 1, byAdmin: [{ label: 'فريق فيلتو', count: 7 }] } },
   });
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-});
-afterEach(() => {
-  Clipboard.I = realClipboard;
 });
 
 const settle = () => act(async () => {});
@@ -122,7 +114,7 @@ describe('the temporary password', () => {
 
     fireEvent.click(within(secret()!).getByRole('button', { name: 'نسخ' }));
     await settle();
-    expect(clipboard.text).toBe(PASSWORD);
+    expect(clipboard.current.text).toBe(PASSWORD);
     expect(stage.toast()?.message).toBe('نُسخت كلمة السرّ');
 
     fireEvent.click(within(secret()!).getByRole('button', { name: 'أخفِها' }));

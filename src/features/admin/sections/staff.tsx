@@ -33,7 +33,7 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
-import type { NotedTab } from './support_labels';
+import { pickNotedTab, tabChips, type NotedTab } from './comms_kit';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 
@@ -165,16 +165,14 @@ export function StaffSection() {
   // The default role, taken the first time the body is built with roles.
   const defaulted = useRef<string | null>(null);
 
-  const pick = (key: string) => {
-    const t = STAFF_TABS.find((x) => x.key === key);
-    if (!t) return;
-    if (t.note !== undefined) {
-      setTabNote(t.note);
-      return;
-    }
-    setTabNote(null);
-    setTab(key);
-  };
+  const pick = (key: string) =>
+    pickNotedTab(STAFF_TABS, key, {
+      note: setTabNote,
+      tab: (t) => {
+        setTabNote(null);
+        setTab(t);
+      },
+    });
 
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const { staff, roles, audit } = data as StaffData;
@@ -217,7 +215,7 @@ export function StaffSection() {
           subtitle="هوية حقيقية لكل موظّف · RBAC بالنطاق والصلاحية · موافقة مزدوجة · انتحال هوية مسجَّل · سجلّ موحّد"
           pill={{ text: `${ar(staff.length)} موظّفًا`, tone: 'blue' }}
         />
-        <AChips label="أقسام الصلاحيات" chips={STAFF_TABS.map((t) => ({ value: t.key, label: t.label }))} selected={tab} onPick={pick} />
+        <AChips label="أقسام الصلاحيات" chips={tabChips(STAFF_TABS)} selected={tab} onPick={pick} />
         {tabNote !== null && <ANote tone="amber" text={tabNote} role="status" />}
         <KpiGrid
           items={[

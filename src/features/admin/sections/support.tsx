@@ -30,7 +30,8 @@ import {
   type Kpi,
   type Tone,
 } from '../admin_kit';
-import { PRIORITIES, STATUSES, labelOf, priorityTone, shownLabel, ticketPeopleRows, type NotedTab } from './support_labels';
+import { PRIORITIES, STATUSES, labelOf, priorityTone, shownLabel, ticketPeopleRows } from './support_labels';
+import { pickNotedTab, tabChips, type NotedTab } from './comms_kit';
 import { TicketDetail } from './support_ticket';
 
 export const SUPPORT_TABS: readonly NotedTab[] = [
@@ -116,16 +117,14 @@ export function SupportSection() {
   // A new object is a new load function, so the loader fetches again.
   const refetch = (change: Partial<TicketFilters>) => setFilters((f) => ({ ...f, ...change }));
 
-  const pickTab = (key: string) => {
-    const tab = SUPPORT_TABS.find((t) => t.key === key);
-    if (!tab) return;
-    if (tab.note !== undefined) {
-      setNote(tab.note);
-      return;
-    }
-    setNote(null);
-    refetch({ tab: key });
-  };
+  const pickTab = (key: string) =>
+    pickNotedTab(SUPPORT_TABS, key, {
+      note: setNote,
+      tab: (tab) => {
+        setNote(null);
+        refetch({ tab });
+      },
+    });
   const pickStatus = async () => {
     const options = [new Opt('', 'كل الحالات'), ...STATUSES.map(([k, l]) => new Opt(k, l))];
     const picked = await pickAdmin(ctx, 'الحالة', options, { current: filters.status });
@@ -148,7 +147,7 @@ export function SupportSection() {
           subtitle="تذاكر مستقلّة عن البلاغات · توجيه تلقائي · SLA وتصعيد · ردود داخلية وظاهرة · قوالب · تقييم الخدمة"
           pill={{ text: `${ar(count('open'))} مفتوحة`, tone: 'blue' }}
         />
-        <AChips label="أقسام التذاكر" chips={SUPPORT_TABS.map((t) => ({ value: t.key, label: t.label }))} selected={filters.tab} onPick={pickTab} />
+        <AChips label="أقسام التذاكر" chips={tabChips(SUPPORT_TABS)} selected={filters.tab} onPick={pickTab} />
         {note !== null && <ANote tone="amber" text={note} role="status" />}
         <KpiGrid items={kpis} />
         <ASearch hint="بحث بالرقم أو الموضوع أو الكود" initial={filters.search} onSubmit={(search) => refetch({ search })} />

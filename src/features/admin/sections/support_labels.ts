@@ -4,14 +4,6 @@ import type { ARow, Tone } from '../admin_kit';
 
 export { PRIORITIES } from './inbox_ticket_sheet';
 
-/** A tab of a section's chips; one with a note is not selectable and explains itself instead. */
-export interface NotedTab {
-  key: string;
-  label: string;
-  /** Shown instead of switching, for a tab the service cannot serve. */
-  note?: string;
-}
-
 export const STATUSES: readonly (readonly [string, string])[] = [
   ['open', 'مفتوح'],
   ['in_progress', 'قيد المعالجة'],

@@ -11,6 +11,7 @@ import { PageStack, type StackNavigator } from '../../../app/page_stack';
 import { SheetHost, SheetStore } from '../../../app/sheets';
 import { ToastState } from '../../../app/ui';
 import { useNotifier } from '../../../app/use_notifier';
+import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { ADMIN_PAGE_PREFIX, AdminSubPage } from '../admin_pages';
 
 function SubPage() {
@@ -55,4 +56,19 @@ export function renderStage(section: ReactNode, opts: { i18n?: I18n } = {}): Sta
       return line ? { message: line.message, error: line.error } : null;
     },
   };
+}
+
+/** A fake clipboard for the tests of the calling file, put back after each. */
+export function withFakeClipboard(): { readonly current: FakeClipboard } {
+  const holder = { current: new FakeClipboard() };
+  let real: ClipboardApi;
+  beforeEach(() => {
+    real = Clipboard.I;
+    holder.current = new FakeClipboard();
+    Clipboard.I = holder.current;
+  });
+  afterEach(() => {
+    Clipboard.I = real;
+  });
+  return holder;
 }
