@@ -11,7 +11,6 @@ import { toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
 import {
   ACard,
-  AChips,
   AHead,
   AButton,
   ANote,
@@ -28,7 +27,7 @@ import {
   useAdminCtx,
   type AdminCtx,
 } from '../admin_kit';
-import { listOrItems, pickNotedTab, tabChips, type NotedTab } from './comms_kit';
+import { listOrItems, pickNotedTab, TabChips, type NotedTab } from './comms_kit';
 import { AdForm } from './ads_form';
 import './ads.css';
 
@@ -215,7 +214,7 @@ export function AdsSection() {
           subtitle="مواضع محدودة · ترويج داخلي وخدمات · استهداف وسقوف · بلا إعلانات للمشتركين المدفوعين"
           pill={{ text: `${ar(activeCount)} فعّال`, tone: 'blue' }}
         />
-        <AChips label="أقسام الإعلانات" chips={tabChips(ADS_TABS)} selected={tab} onPick={pickTab} />
+        <TabChips label="أقسام الإعلانات" tabs={ADS_TABS} selected={tab} onPick={pickTab} />
         {tab === 'ads' ? (
           <>
             <Creative slot={creative} ctx={ctx} reload={reload} />

@@ -10,8 +10,8 @@ import { textOr, type JsonObject } from '../../../core/models';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
-import { ACard, AChips, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
-import { listOrItems, pickNotedTab, tabChips, useFormSave, type NotedTab } from './comms_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
+import { listOrItems, pickNotedTab, TabChips, useFormSave, type NotedTab } from './comms_kit';
 import { NoteLines } from './audit_views';
 import './legal.css';
 
@@ -53,7 +53,7 @@ export function LegalSection() {
           subtitle="مأذون شرعي · توثيق العقد · استشارة · ترجمة وتصديق — والاستشارةُ تقع في المحادثة مباشرةً"
           pill={{ text: `${ar(on)} خدمة فعّالة`, tone: 'blue' }}
         />
-        <AChips label="أقسام الخدمات" chips={tabChips(LEGAL_TABS)} selected="svc" onPick={pickTab} />
+        <TabChips label="أقسام الخدمات" tabs={LEGAL_TABS} selected="svc" onPick={pickTab} />
         <KpiGrid
           items={[
             { label: 'خدمات فعّالة', value: on, tone: 'blue' },

@@ -15,7 +15,6 @@ import { Text } from '../../../app/vt_text';
 import { trf } from '../../../core/i18n';
 import {
   ACard,
-  AChips,
   AHead,
   AButton,
   ANote,
@@ -33,7 +32,7 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
-import { pickNotedTab, tabChips, type NotedTab } from './comms_kit';
+import { pickNotedTab, TabChips, type NotedTab } from './comms_kit';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 
@@ -215,7 +214,7 @@ export function StaffSection() {
           subtitle="هوية حقيقية لكل موظّف · RBAC بالنطاق والصلاحية · موافقة مزدوجة · انتحال هوية مسجَّل · سجلّ موحّد"
           pill={{ text: `${ar(staff.length)} موظّفًا`, tone: 'blue' }}
         />
-        <AChips label="أقسام الصلاحيات" chips={tabChips(STAFF_TABS)} selected={tab} onPick={pick} />
+        <TabChips label="أقسام الصلاحيات" tabs={STAFF_TABS} selected={tab} onPick={pick} />
         {tabNote !== null && <ANote tone="amber" text={tabNote} role="status" />}
         <KpiGrid
           items={[

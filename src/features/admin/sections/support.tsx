@@ -12,7 +12,6 @@ import { withQuery } from '../../../core/query';
 import { Opt } from '../../../app/select_sheet';
 import {
   ACard,
-  AChips,
   AHead,
   AButton,
   ANote,
@@ -31,7 +30,7 @@ import {
   type Tone,
 } from '../admin_kit';
 import { PRIORITIES, STATUSES, labelOf, priorityTone, shownLabel, ticketPeopleRows } from './support_labels';
-import { pickNotedTab, tabChips, type NotedTab } from './comms_kit';
+import { pickNotedTab, TabChips, type NotedTab } from './comms_kit';
 import { TicketDetail } from './support_ticket';
 
 export const SUPPORT_TABS: readonly NotedTab[] = [
@@ -147,7 +146,7 @@ export function SupportSection() {
           subtitle="تذاكر مستقلّة عن البلاغات · توجيه تلقائي · SLA وتصعيد · ردود داخلية وظاهرة · قوالب · تقييم الخدمة"
           pill={{ text: `${ar(count('open'))} مفتوحة`, tone: 'blue' }}
         />
-        <AChips label="أقسام التذاكر" chips={tabChips(SUPPORT_TABS)} selected={filters.tab} onPick={pickTab} />
+        <TabChips label="أقسام التذاكر" tabs={SUPPORT_TABS} selected={filters.tab} onPick={pickTab} />
         {note !== null && <ANote tone="amber" text={note} role="status" />}
         <KpiGrid items={kpis} />
         <ASearch hint="بحث بالرقم أو الموضوع أو الكود" initial={filters.search} onSubmit={(search) => refetch({ search })} />
