@@ -7,7 +7,6 @@ import { useRef, useState } from 'react';
 import { ApiError, UNEXPECTED_MESSAGE } from '../../../core/api';
 import { isJsonObject, type JsonObject } from '../../../core/models';
 import { AChips, type AdminCtx } from '../admin_kit';
-import './comms.css';
 
 /** A tab of a section's chips; one with a note is not selectable and explains itself instead. */
 export interface NotedTab {
@@ -25,13 +24,9 @@ export function pickNotedTab(tabs: readonly NotedTab[], key: string, on: { note:
   else on.tab(key);
 }
 
-/** The chips of a tab table, the chosen one a shade darker than the kit's blue so its white caption reads at AA. */
+/** The chips of a tab table. */
 export function TabChips({ tabs, selected, onPick, label }: { tabs: readonly NotedTab[]; selected: string; onPick: (key: string) => void; label: string }) {
-  return (
-    <div className="cm-chips">
-      <AChips label={label} chips={tabs.map((t) => ({ value: t.key, label: t.label }))} selected={selected} onPick={onPick} />
-    </div>
-  );
+  return <AChips label={label} chips={tabs.map((t) => ({ value: t.key, label: t.label }))} selected={selected} onPick={onPick} />;
 }
 
 /** The entries of an answer: a list, or the "items" of an object; anything else none. */
