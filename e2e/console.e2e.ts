@@ -73,7 +73,7 @@ test('tabs and the more view switch sections; the overview opens another section
   await page.locator('[data-section-row="/overview"]').click();
   await title(page).getByText('الرئيسية').waitFor();
   await page.getByRole('heading', { name: 'مركز القيادة' }).waitFor();
-  await expect.poll(() => page.locator('[data-kpi="total"] .a-kpi-value').textContent()).toBe('٢٢٤');
+  await expect.poll(() => page.locator('[data-kpi="total"] .a-kpi-value').textContent()).toBe('٣٢٤');
   expect(await page.locator('[data-kpi="revenue"]').textContent()).toContain('غير متاح');
   expect(await tab(page, 'المزيد').getAttribute('aria-current')).toBeNull();
   expect(await seriousViolations(page)).toEqual([]);
