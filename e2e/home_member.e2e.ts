@@ -197,14 +197,17 @@ describe('member', () => {
     await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7'))).toBe(true);
   });
 
-  test('a second search from the header on the results page shows the new results', async () => {
+  test('a second search from the header on the results page shows the new results, with the sort chosen before', async () => {
     await page.getByText('نتائج «الرياض»').waitFor();
+    await page.getByRole('button', { name: 'الترتيب' }).click();
+    await page.getByTestId('sort-sheet').getByRole('button', { name: 'الأحدث تسجيلًا' }).click();
+    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.startsWith('limit=24&sort=newest&q=%D8%A7'))).toBe(true);
     await page.locator('[data-key="search"]').click();
     await page.getByRole('searchbox').fill('جدة');
     await page.getByRole('searchbox').press('Enter');
     await page.getByText('نتائج «جدة»').waitFor();
     expect(new URL(page.url()).searchParams.get('q')).toBe('جدة');
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%AC%D8%AF%D8%A9'))).toBe(true);
+    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=newest&q=%D8%AC%D8%AF%D8%A9')).toBe(true);
   });
 });
 
