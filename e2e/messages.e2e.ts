@@ -130,7 +130,7 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   await page.locator('.chat-bubble.mine').last().getByRole('button', { name: 'إيقاف التسجيل' }).waitFor();
 });
 
-test('mute and unmute from the actions sheet', async () => {
+test('the header\'s dialog, the actions sheet and the safety rules pass axe; mute and unmute from the sheet', async () => {
   await openChat(DEMO.pairConversationId);
   const conv = () => app.service.store.conversations.get(DEMO.pairConversationId);
   const choose = async (row: string) => {
@@ -138,6 +138,16 @@ test('mute and unmute from the actions sheet', async () => {
     await page.getByRole('button', { name: 'خيارات المحادثة والأمان' }).click();
     await page.getByRole('button', { name: row }).click();
   };
+  await page.getByRole('button', { name: 'إجراءات' }).click();
+  expect(await seriousViolations(page, '.chat-dialog')).toEqual([]);
+  await page.getByRole('button', { name: 'خيارات المحادثة والأمان' }).click();
+  await page.locator('.chat-menu').waitFor();
+  expect(await seriousViolations(page, '.chat-menu')).toEqual([]);
+  await page.getByRole('button', { name: 'قواعد التواصل الآمن' }).click();
+  await page.locator('.chat-rules').waitFor();
+  expect(await seriousViolations(page, '.chat-sheet')).toEqual([]);
+  await page.getByRole('button', { name: 'فهمت' }).click();
+  await page.locator('.chat-rules').waitFor({ state: 'detached' });
   await choose('كتم الإشعارات');
   await page.getByText('تم كتم إشعارات المحادثة').waitFor();
   expect(conv().mutedBy).toContain(DEMO.female.id);
