@@ -114,6 +114,17 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   await page.getByRole('button', { name: 'تسجيل صوتي' }).click();
   await page.getByText('جارٍ التسجيل…').first().waitFor();
   await page.locator('.chat-rec', { hasText: '0:02' }).waitFor({ timeout: 10_000 });
+  // The whole bar fits a phone's width, its pulsing dot and wave included.
+  const bar = await page.locator('.chat-rec').evaluate((rec) => {
+    const box = rec.getBoundingClientRect();
+    const inside = [...rec.children].every((c) => {
+      const r = c.getBoundingClientRect();
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+    });
+    const dot = rec.querySelector('.chat-pulse')!.getBoundingClientRect();
+    return { inside, dot: [Math.round(dot.width), Math.round(dot.height)] };
+  });
+  expect(bar).toEqual({ inside: true, dot: [11, 11] });
   await page.getByRole('button', { name: 'إرسال التسجيل' }).click();
   await expect.poll(() => count(DEMO.pairConversationId)).toBe(before + 1);
   const upload = (await log()).filter((e) => e.path.endsWith('/messages/media')).pop()!;
