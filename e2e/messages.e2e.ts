@@ -117,7 +117,7 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   // The whole bar fits a phone's width, its pulsing dot and wave included.
   const bar = await page.locator('.chat-rec').evaluate((rec) => {
     const box = rec.getBoundingClientRect();
-    const inside = [...rec.children].every((c) => {
+    const inside = Array.from(rec.children).every((c) => {
       const r = c.getBoundingClientRect();
       return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
     });
