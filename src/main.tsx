@@ -1,8 +1,9 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
-import { LangScope, tr } from './core/i18n';
+import { LangScope } from './core/i18n';
 import { Text } from './app/vt_text';
+import { AppTitle } from './app/app_title';
 import { SheetHost } from './app/sheets';
 import { ToastHost } from './app/ui';
 import { vtTheme } from './app/theme';
@@ -40,7 +41,7 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   const theme = vtTheme();
   return (
     <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
-      <title>{tr('فيلتو')}</title>
+      <AppTitle />
       <AppRouterView router={router} />
       <UpdateLayer router={router} introDone={WelcomeScreen.introDone} />
       <SheetHost />
