@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { AppRouterView, createAppRouter } from './app/app_router';
-import { MemoryHistory } from './platform/history';
+import { MemoryHistory } from './platform/memory_history';
 import { Session } from './core/session';
 import { AppState } from './core/app_state';
 import { appRoutes } from './routes';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
 import { AppRouterView, createAppRouter } from './app_router';
-import { MemoryHistory } from '../platform/history';
+import { MemoryHistory } from '../platform/memory_history';
 
 let broken = false;
 

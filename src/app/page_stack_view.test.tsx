@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { AppRouterView, createAppRouter } from './app_router';
-import { MemoryHistory } from '../platform/history';
+import { MemoryHistory } from '../platform/memory_history';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { FakeWindowScroll, WindowScroll } from '../platform/window_scroll';

@@ -4,7 +4,7 @@ import { AppState } from '../core/app_state';
 import { FakeLifecycle, Lifecycle } from '../platform/lifecycle';
 import { buildRouter, frameRoutes, pageRoute, staticRoute } from './router';
 import { AppRouterView } from './app_router';
-import { MemoryHistory } from '../platform/history';
+import { MemoryHistory } from '../platform/memory_history';
 import { PageStack } from './page_stack';
 
 function Member({ id }: { id: string }) {

@@ -1,4 +1,5 @@
-import { browserHistory, MemoryHistory, type AppHistory } from './history';
+import { browserHistory, type AppHistory } from './history';
+import { MemoryHistory } from './memory_history';
 
 /** Every change as "action path key", read when it is reported. */
 function watch(h: AppHistory): string[] {

@@ -1,6 +1,7 @@
 /**
  * The history of addresses the router moves through: the session history of
- * the browser (and of Android's WebView), or a list in memory for tests. Each
+ * the browser (and of Android's WebView); tests use the list in memory of
+ * memory_history.ts. Each
  * entry carries a key, so that a move back or forward can be told apart from
  * a new page, and its place in the list.
  */
@@ -33,11 +34,11 @@ interface EntryState {
   idx: number;
 }
 
-function newKey(): string {
+export function newKey(): string {
   return Math.random().toString(36).slice(2, 10);
 }
 
-function splitPath(path: string): Pick<HistoryLocation, 'pathname' | 'search' | 'hash'> {
+export function splitPath(path: string): Pick<HistoryLocation, 'pathname' | 'search' | 'hash'> {
   const hashAt = path.indexOf('#');
   const hash = hashAt >= 0 ? path.slice(hashAt) : '';
   const rest = hashAt >= 0 ? path.slice(0, hashAt) : path;
@@ -49,7 +50,7 @@ function splitPath(path: string): Pick<HistoryLocation, 'pathname' | 'search' | 
   };
 }
 
-abstract class HistoryBase implements AppHistory {
+export abstract class HistoryBase implements AppHistory {
   action: HistoryAction = 'POP';
   abstract readonly location: HistoryLocation;
   private readonly listeners = new Set<() => void>();
@@ -111,43 +112,9 @@ class BrowserHistory extends HistoryBase {
   }
 }
 
-/** A history in memory, starting at `path`; a move through it is reported at once. */
-export class MemoryHistory extends HistoryBase {
-  private entries: HistoryLocation[];
-  private index = 0;
-
-  constructor(path = '/') {
-    super();
-    this.entries = [{ ...splitPath(path), key: 'default', state: null }];
-  }
-
-  get location(): HistoryLocation {
-    return this.entries[this.index];
-  }
-
-  push(path: string): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), { ...splitPath(path), key: newKey(), state: null }];
-    this.index++;
-    this.changed('PUSH');
-  }
-
-  replace(path: string): void {
-    this.entries[this.index] = { ...splitPath(path), key: newKey(), state: null };
-    this.changed('REPLACE');
-  }
-
-  go(delta: number): void {
-    const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-    if (next === this.index) return;
-    this.index = next;
-    this.changed('POP');
-  }
-}
-
 let browser: AppHistory | null = null;
 
-/** The browser's history (one for the run), or one in memory where there is no browser window. */
+/** The browser's history, one for the run. */
 export function browserHistory(): AppHistory {
-  if (typeof window === 'undefined') return new MemoryHistory();
   return (browser ??= new BrowserHistory());
 }
