@@ -46,6 +46,12 @@ export interface BenchContext {
   longTasks(page: Page): Promise<() => Promise<number>>;
   /** The JS heap in use after a garbage collection, in bytes. */
   heap(page: Page): Promise<number>;
+  /**
+   * Waits until the page has loaded what it loads in the background after its
+   * start (no download has ended for a second), so that a measured window holds
+   * no start-up work.
+   */
+  settle(page: Page): Promise<void>;
   report(title: string, rows: Row[]): void;
   readonly appDir: string;
   readonly floorDir: string;
@@ -99,6 +105,20 @@ export const bench: BenchContext = {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     await cdp.detach();
     return usedSize;
+  },
+  async settle(page) {
+    const downloads = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+    let seen = await downloads();
+    let quietSince = Date.now();
+    const until = Date.now() + 20_000;
+    while (Date.now() - quietSince < 1000 && Date.now() < until) {
+      await page.waitForTimeout(250);
+      const now = await downloads();
+      if (now !== seen) {
+        seen = now;
+        quietSince = Date.now();
+      }
+    }
   },
   report(title, rows) {
     results.push({ title, rows });
