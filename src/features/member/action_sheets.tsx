@@ -7,6 +7,7 @@ import { PrimaryButton, VtIcon } from '../../app/ui';
 import { tr, trf } from '../../core/i18n';
 import { isJsonObject, type JsonObject } from '../../core/models';
 import { factorRows, whyStat } from './why_rules';
+import { PageSpinner } from '../../app/page_spinner';
 import './member.css';
 
 export interface ReportChoice {
@@ -115,11 +116,7 @@ export function WhySheet(props: { load: () => Promise<unknown>; close: () => voi
     };
   }, [ask]);
   if (load.state === 'loading') {
-    return (
-      <div className="vt-center" style={{ height: 160 }}>
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    return <PageSpinner minHeight={160} />;
   }
   if (load.state === 'failed') {
     return (
