@@ -4,7 +4,7 @@
 // introduction of a first run, each with an accessibility audit.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, seriousViolations, signIn, typeSignIn, waitReady, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, requestLog, seriousViolations, signIn, typeSignIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -68,7 +68,7 @@ describe('Google and Apple sign-in', () => {
     await page.waitForURL((u) => u.pathname === '/welcome');
     await social(page, 'google', 'Layla Demo');
     await atHome(page);
-    const log = (await app.service.control('/log')) as Array<{ path: string; status: number }>;
+    const log = await requestLog(app);
     expect(log.filter((e) => e.path === '/auth/oauth/google').map((e) => e.status)).toEqual([200, 200, 200]);
   });
 

@@ -5,7 +5,7 @@
 // Arabic and English.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
+import { DEMO, openApp, requestLog, seriousViolations, signIn, waitReady, type AppHandle, type LogEntry } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -14,15 +14,8 @@ afterEach(async () => {
   app = null;
 });
 
-interface LogEntry {
-  method: string;
-  path: string;
-  status: number | null;
-}
-
 async function requests(a: AppHandle, method: string, path: string): Promise<LogEntry[]> {
-  const log = (await a.service.control('/log')) as LogEntry[];
-  return log.filter((e) => e.method === method && e.path === path);
+  return (await requestLog(a)).filter((e) => e.method === method && e.path === path);
 }
 
 const title = (page: Page) => page.locator('.a-header h1');
