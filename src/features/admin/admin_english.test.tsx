@@ -69,7 +69,7 @@ async function open(section: string, sample: string) {
 test.each([
   ['/more', 'Acting as:'],
   ['/otp-manual', 'Sent automatically · Phone message — delivery not confirmed'],
-  ['/activations', 'This section is not built yet in this version; it comes in a later update.'],
+  ['/activations', 'Nobody in this list'],
   ['/nope', 'Unknown section'],
 ])('%s reads without Arabic', async (section, sample) => {
   fakeAdminApi({ 'GET /admin/overview': OVERVIEW, 'GET /admin/sms/manual': MANUAL }).adminName.value = 'Staff';

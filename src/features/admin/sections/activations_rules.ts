@@ -7,6 +7,7 @@
  */
 import { parseTime } from '../../../core/format';
 import { settings } from '../../../core/settings';
+import { trf } from '../../../core/i18n';
 import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { ar, type Tone } from '../admin_kit';
 import { autoLabel, cairoHourText, intlPhone, messageText } from '../admin_otp_text';
@@ -86,7 +87,7 @@ export function deliveryPill(item: JsonObject): Pill | null {
 export function rowSubtitle(item: JsonObject, registered: string): string {
   let out = textOr(item['code']);
   if (present(item['country'])) out += ` · ${textOr(item['country'])}`;
-  return `${out} · سجّل ${registered}`;
+  return `${out} · ${trf('سجّل {s}', [registered])}`;
 }
 
 /** "9:05 م": the local 12-hour time in Latin digits; empty when the text is not a time. */
@@ -127,15 +128,23 @@ export interface EgyptHoursView {
   text: string;
 }
 
+const ALL_DAY = {
+  auto: 'الأرقام المصرية يصلها الرمز تلقائيًّا من شريحة الشركة طوال اليوم',
+  manual: 'الأرقام المصرية يصلها الرمز تلقائيًّا من شريحة الشركة طوال اليوم — رموزُ المصريين تصلك الآن تنبيهًا لترسلها أنت',
+};
+const HOURS = {
+  auto: 'الأرقام المصرية يصلها الرمز تلقائيًّا من شريحة الشركة من {s} إلى {s} بتوقيت القاهرة، وفي بقية اليوم تكون يدوية مثل غيرها',
+  manual:
+    'الأرقام المصرية يصلها الرمز تلقائيًّا من شريحة الشركة من {s} إلى {s} بتوقيت القاهرة، وفي بقية اليوم تكون يدوية مثل غيرها — رموزُ المصريين تصلك الآن تنبيهًا لترسلها أنت',
+};
+
+/** The office-hours card; automatic delivery counts as on unless "autoNow" is the boolean false. */
 export function egyptHoursView(hours: JsonObject): EgyptHoursView {
   const autoNow = hours['autoNow'] !== false;
-  const from = _i(hours['from']);
-  const to = _i(hours['to']);
-  let text =
-    !present(hours['from']) || !present(hours['to']) || from === null || to === null
-      ? 'الأرقام المصرية يصلها الرمز تلقائيًّا من شريحة الشركة طوال اليوم'
-      : `الأرقام المصرية يصلها الرمز تلقائيًّا من شريحة الشركة من ${cairoHourText(from)} إلى ${cairoHourText(to)} بتوقيت القاهرة، وفي بقية اليوم تكون يدوية مثل غيرها`;
-  if (!autoNow) text += ' — رموزُ المصريين تصلك الآن تنبيهًا لترسلها أنت';
+  const from = present(hours['from']) ? _i(hours['from']) : null;
+  const to = present(hours['to']) ? _i(hours['to']) : null;
+  const kind = autoNow ? 'auto' : 'manual';
+  const text = from === null || to === null ? ALL_DAY[kind] : trf(HOURS[kind], [cairoHourText(from), cairoHourText(to)]);
   return { pill: autoNow ? ['الآن وقت الإرسال التلقائي', 'green'] : ['الآن وقت الإرسال اليدوي', 'red'], text };
 }
 

@@ -10,6 +10,7 @@ import { useCallback, useRef, useState } from 'react';
 import { seg } from '../../../core/api';
 import { parseTime } from '../../../core/format';
 import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
 import { Opt } from '../../../app/select_sheet';
 import {
@@ -68,7 +69,7 @@ function memberRows(m: JsonObject, restricted: boolean): ARow[] {
     { label: 'بلاغات عليه', value: ar(countOf(m, 'reportsCount')) },
     { label: 'ملاحظات الإدارة', value: ar(countOf(m, 'notesCount')) },
     { label: 'الظهور', value: m['hiddenFromSearch'] === true ? 'مخفيّ من نتائج البحث' : 'يظهر في نتائج البحث' },
-    { label: 'المراسلة', value: restricted ? `مقيَّدة حتّى ${when(m['msgBlockedUntil'], { time: false })}` : 'غير مقيَّدة' },
+    { label: 'المراسلة', value: restricted ? trf('مقيَّدة حتّى {s}', [when(m['msgBlockedUntil'], { time: false })]) : 'غير مقيَّدة' },
   ];
 }
 
@@ -129,7 +130,7 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
     const options = STAFF_STATUSES.map((s) => new Opt(s, STATUS_LABELS[s]));
     const chosen = await pickAdmin(ctx, 'تغيير حالة الحساب', options, { current: status });
     if (chosen === null || chosen === status || !ctx.mounted()) return;
-    await act(() => AdminApi.I.patch(`${path}/status`, { status: chosen }), `تغيّرت حالة ${shownName}`);
+    await act(() => AdminApi.I.patch(`${path}/status`, { status: chosen }), trf('تغيّرت حالة {s}', [shownName]));
   };
 
   const actions: AAction[] = [
@@ -188,7 +189,7 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
     if (m['isVerified'] === true) pills.push(<APill key="verified" text="موثّق" tone="blue" />);
     return (
       <>
-        <ACard title={shownName} subtitle={`سجّل ${when(m['createdAt'], { time: false })}`} pills={pills} rows={memberRows(m, restricted)} />
+        <ACard title={shownName} subtitle={trf('سجّل {s}', [when(m['createdAt'], { time: false })])} pills={pills} rows={memberRows(m, restricted)} />
         <ASection text="الإجراءات" />
         <ACard actions={actions} />
         <ASection text="ملاحظات الإدارة" />
