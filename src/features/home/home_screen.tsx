@@ -3,11 +3,12 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
-import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon } from '../../app/ui';
+import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon, toast } from '../../app/ui';
 import { MemberCardTile } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showSheet } from '../../app/sheets';
 import { useNotifier } from '../../app/use_notifier';
+import { usePageVisible } from '../../app/page_life';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { actions, useActionContext } from '../member';
@@ -17,7 +18,6 @@ import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
 import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
-import { SearchSoonSheet } from './search_soon_sheet';
 import './home.css';
 
 const PULL_TRIGGER_PX = 70;
@@ -94,12 +94,19 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
   const frame = useRef<number | null>(null);
+  // Covered by another page the grid has no place to read: it keeps the rows it
+  // drew and reads its place again once it is shown.
+  const visible = usePageVisible();
+  const shown = useRef(visible);
+  useLayoutEffect(() => {
+    shown.current = visible;
+  }, [visible]);
 
   /** Reads the grid's place once per frame; redraws only when the rows to draw change. */
   const measure = useCallback(() => {
     frame.current = null;
     const grid = gridRef.current;
-    if (!grid || !scroller) return;
+    if (!grid || !scroller || !shown.current) return;
     const seen = seenBox(scroller);
     const g = grid.getBoundingClientRect();
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
@@ -120,6 +127,11 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     if (typeof requestAnimationFrame !== 'function') return measure();
     frame.current = requestAnimationFrame(measure);
   }, [measure]);
+
+  // Read after the frame in which the page came back, once its scroll position is restored.
+  useEffect(() => {
+    if (visible) onScroll();
+  }, [visible, onScroll]);
 
   useEffect(
     () => () => {
@@ -224,7 +236,15 @@ export function HomeScreen(props: HomeScreenProps) {
   };
   const openPanel = async (advanced: boolean) => {
     if (!Session.I.refreshToken) return actions.needAccount(ctx, 'البحث والتصفية');
-    await showSheet<void>((close) => <SearchSoonSheet advanced={advanced} close={() => close()} />);
+    // The panel's code (and its slider) loads on its first opening, not with the feed.
+    let panel: typeof import('./search_panel');
+    try {
+      panel = await import('./search_panel');
+    } catch {
+      return toast('تعذّر فتح الصفحة', { error: true });
+    }
+    const result = await panel.openSearchPanel(advanced, feed.filters);
+    if (result && ctx.mounted()) void feed.setFilters(result.filters);
   };
 
   const onTouchStart = (e: TouchEvent) => {

@@ -1,4 +1,4 @@
-// What the conversations area offers the other features: the staff code card,
-// which the console's activation queue shows inside its message preview.
-// Other features import the conversations area only from here.
-export { AdminCodeCard } from './admin_code_card';
+// What the messages area offers the other features: the chat's staff code
+// card and phone line, which the console's activations show. Other features
+// import the messages area only from here.
+export { AdminCodeCard, AdminPhoneCopy } from './admin_code_card';
