@@ -1,27 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { ActivationsSection } from './activations';
+import { click, sectionFakes, shown, toastLine as toast } from './members_test_kit';
 import { messageText, waLink } from '../admin_otp_text';
 import { AdminFocus, AdminHeaderActions } from '../admin_focus';
 import { ApiError } from '../../../core/api';
-import { AdminOtpAlerts } from '../../../core/admin_otp';
-import { I18n } from '../../../core/i18n';
 import { ToastState } from '../../../app/ui';
-import { PageStack } from '../../../app/page_stack';
-import { SheetHost, SheetStore } from '../../../app/sheets';
-import { Channels, ScriptedChannels } from '../../../platform/channels';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { FakeUrlLauncher, UrlLauncher, type UrlLauncherApi } from '../../../platform/url_launcher';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 
 const NOW = Date.parse('2026-12-01T10:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 const LIST = 'GET /admin/activations?filter=unverified';
 
-let api: FakeAdminApi;
-let clipboard: FakeClipboard;
-let launcher: FakeUrlLauncher;
-let realClipboard: ClipboardApi;
-let realLauncher: UrlLauncherApi;
+const t = sectionFakes();
 
 function member(id: string, extra: Record<string, unknown> = {}) {
   return { userId: id, name: `عضو ${id}`, code: `VT-${id}`, phone: `+966 50 000 ${id.padStart(4, '0')}`, registeredAt: at(-3_600_000), ...extra };
@@ -31,52 +20,26 @@ const liveOtp = (extra: Record<string, unknown> = {}) => ({ otp: { id: 'm1', cod
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  SheetStore.I = new SheetStore();
-  PageStack.I = new PageStack();
-  AdminFocus.I = new AdminFocus();
-  AdminHeaderActions.I = new AdminHeaderActions();
-  AdminOtpAlerts.I = new AdminOtpAlerts();
-  Channels.I = new ScriptedChannels();
-  realClipboard = Clipboard.I;
-  realLauncher = UrlLauncher.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-  launcher = new FakeUrlLauncher();
-  UrlLauncher.I = launcher;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Clipboard.I = realClipboard;
-  UrlLauncher.I = realLauncher;
 });
 
 async function show(answer: unknown) {
-  api.answers[LIST] = answer;
-  const view = render(
-    <>
-      <ActivationsSection />
-      <SheetHost />
-    </>,
-  );
-  await act(async () => {});
-  return view;
+  t.api.answers[LIST] = answer;
+  return shown(<ActivationsSection />);
 }
 
-const click = (el: Element) => act(async () => void fireEvent.click(el));
 const cardOf = (id: string) => document.querySelector(`[data-member="${id}"]`) as HTMLElement;
 const pills = (el: HTMLElement) => [...el.querySelectorAll('.a-pill')].map((p) => p.textContent);
 const actions = (el: HTMLElement) => [...el.querySelectorAll('.a-card-actions .a-button')].map((b) => b.textContent);
-const toast = () => [ToastState.I.line?.message, ToastState.I.line?.error];
 const menu = () => AdminHeaderActions.I.items.value.map((i) => [i.label, i.enabled ?? true]);
 const runMenu = (label: string) => act(async () => AdminHeaderActions.I.items.value.find((i) => i.label === label)!.onTap());
 const head = () => document.querySelector('.a-head') as HTMLElement;
 
 test('a live code: its pills, the message preview with the staff code card, and copy and mark-sent', async () => {
-  api.answers['POST /admin/sms/manual/m1/done'] = { ok: true };
+  t.api.answers['POST /admin/sms/manual/m1/done'] = { ok: true };
   await show({ counts: { unverified: 2, verified: 5, all: 7 }, ttlMinutes: 10, items: [member('1', { ...liveOtp(), country: 'السعودية', online: true, required: true })] });
   expect(head()).toHaveTextContent('كلُّ من سجّل ورقمُه ورمزُ تفعيله — ومن لا رمزَ له يُصدَر له رمزٌ من هنا · والرمز صالحٌ ١٠ دقيقة');
   expect([...document.querySelectorAll('.a-chip')].map((c) => c.textContent)).toEqual(['لم يُفعَّل (٢)', 'مُفعَّل (٥)', 'الكل (٧)', 'وصلهم تلقائيًّا']);
@@ -91,13 +54,13 @@ test('a live code: its pills, the message preview with the staff code card, and 
   expect(screen.getByText('أعضاءٌ لم يفعّلوا أرقامهم وهم متّصلون الآن — طالبهم بالتفعيل وأرسل لهم الرمز في الحال')).toBeInTheDocument();
 
   await click(within(card).getByRole('button', { name: 'نسخ الرسالة كاملة' }));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([messageText('482913', 'phone_verify', 10), 'نُسخت الرسالة']);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([messageText('482913', 'phone_verify', 10), 'نُسخت الرسالة']);
   await click(within(card).getByRole('button', { name: 'أرسلتُه ✓' }));
-  expect([toast()[0], api.countRefreshes, api.to(LIST).length]).toEqual(['سُجّل أنّك أرسلته', 1, 2]);
+  expect([toast()[0], t.api.countRefreshes, t.api.to(LIST).length]).toEqual(['سُجّل أنّك أرسلته', 1, 2]);
 });
 
 test('without a live code: issue a code, WhatsApp without text, prompt, require, delete; manual codes off hide the issue', async () => {
-  api.answers['POST /admin/activations/2/prompt'] = { ok: true, online: false };
+  t.api.answers['POST /admin/activations/2/prompt'] = { ok: true, online: false };
   await show({ items: [member('2', { ...liveOtp({ expiresAt: at(-1) }), quiet: true })] });
   const card = cardOf('2');
   expect(pills(card)[0]).toBe('رقمُه لم يُفعَّل');
@@ -105,16 +68,16 @@ test('without a live code: issue a code, WhatsApp without text, prompt, require,
   expect(card.querySelector('[data-key="activation-admin-message"]')).toBeNull();
   expect(actions(card)).toEqual(['إصدار رمز', 'واتساب', 'طالبه بالتفعيل', 'ألزمه بالتفعيل', 'احذف الحساب']);
   await click(within(card).getByRole('button', { name: 'واتساب' }));
-  expect(launcher.opened[0].url).toBe(waLink('+966 50 000 0002'));
+  expect(t.launcher.opened[0].url).toBe(waLink('+966 50 000 0002'));
   await click(within(card).getByRole('button', { name: 'طالبه بالتفعيل' }));
   expect(toast()).toEqual(['طُولب بالتفعيل', false]);
   await click(within(card).getByRole('button', { name: 'ألزمه بالتفعيل' }));
-  expect(api.calls.at(-2)).toEqual({ method: 'POST', path: '/admin/activations/2/require', body: { required: true } });
+  expect(t.api.calls.at(-2)).toEqual({ method: 'POST', path: '/admin/activations/2/require', body: { required: true } });
   expect(toast()).toEqual(['أُلزم بالتفعيل', false]);
   await click(within(card).getByRole('button', { name: 'احذف الحساب' }));
   expect(screen.getByText('حذف حساب «عضو 2»؟ لم يفعّل رقمه — ويخرج من الموقع ولا يدخل به ثانيةً')).toBeInTheDocument();
   await click(screen.getByRole('button', { name: 'احذف' }));
-  expect(api.to('DELETE /admin/activations/2')).toHaveLength(1);
+  expect(t.api.to('DELETE /admin/activations/2')).toHaveLength(1);
   expect(toast()).toEqual(['حُذف الحساب', false]);
 });
 
@@ -126,15 +89,15 @@ test('manual codes off: no validity in the heading, the amber note, and no "إص
 });
 
 test('a verified member offers WhatsApp alone; a failed action shows its error and does not reload', async () => {
-  api.answers['GET /admin/activations?filter=all'] = { items: [member('4', { verified: true, online: true, required: true }), member('5')] };
-  api.answers['POST /admin/activations/5/issue'] = new ApiError(409, 'MANUAL_CODES_OFF', 'الرموز اليدوية غير مفعَّلة');
+  t.api.answers['GET /admin/activations?filter=all'] = { items: [member('4', { verified: true, online: true, required: true }), member('5')] };
+  t.api.answers['POST /admin/activations/5/issue'] = new ApiError(409, 'MANUAL_CODES_OFF', 'الرموز اليدوية غير مفعَّلة');
   await show({ items: [] });
   expect(screen.getByText('لا أحد في هذه القائمة')).toBeInTheDocument();
   await click(screen.getByRole('button', { name: 'الكل' }));
   expect([pills(cardOf('4')), actions(cardOf('4'))]).toEqual([['مُفعَّل ✓'], ['واتساب']]);
   await click(within(cardOf('5')).getByRole('button', { name: 'إصدار رمز' }));
   expect(toast()).toEqual(['الرموز اليدوية غير مفعَّلة', true]);
-  expect(api.to('GET /admin/activations?filter=all')).toHaveLength(1);
+  expect(t.api.to('GET /admin/activations?filter=all')).toHaveLength(1);
 });
 
 test('the office hours card', async () => {
@@ -145,23 +108,23 @@ test('the office hours card', async () => {
 
 test('a focus from an alert: that member first with its pill, prompted at once, then the list reloads', async () => {
   AdminFocus.I.pending.value = { prompt: true, userId: '2' };
-  api.answers['POST /admin/activations/2/prompt'] = { online: true };
+  t.api.answers['POST /admin/activations/2/prompt'] = { online: true };
   await show({ items: [member('1'), member('2')] });
   expect([...document.querySelectorAll('[data-member]')].map((c) => c.getAttribute('data-member'))).toEqual(['2', '1']);
   expect(pills(cardOf('2'))[0]).toBe('من التنبيه');
   expect(pills(cardOf('1'))).not.toContain('من التنبيه');
-  expect(api.to('POST /admin/activations/2/prompt')).toHaveLength(1);
+  expect(t.api.to('POST /admin/activations/2/prompt')).toHaveLength(1);
   expect(toast()).toEqual(['طُولب بالتفعيل — نافذةُ التفعيل فُتحت عنده الآن، أرسل له الرمز', false]);
-  expect(api.to(LIST)).toHaveLength(2);
+  expect(t.api.to(LIST)).toHaveLength(2);
   expect(AdminFocus.I.pending.value).toBeNull();
 });
 
 test('a focus prompt that fails says so and still reloads', async () => {
   AdminFocus.I.pending.value = { prompt: true, userId: '9' };
-  api.answers['POST /admin/activations/9/prompt'] = new TypeError('boom');
+  t.api.answers['POST /admin/activations/9/prompt'] = new TypeError('boom');
   await show({ items: [member('1')] });
   expect(toast()).toEqual(['تعذّرت المطالبة', true]);
-  expect(api.to(LIST)).toHaveLength(2);
+  expect(t.api.to(LIST)).toHaveLength(2);
 });
 
 test('the header menu follows the tab and the selection', async () => {
@@ -183,15 +146,15 @@ test('the header menu follows the tab and the selection', async () => {
   await runMenu('تحديد الكل (٢)');
   expect(menu()[1]).toEqual(['إرسال طلب تفعيل للمحدَّدين (٢)', true]);
   await runMenu('من وصلهم الرمزُ تلقائيًّا');
-  expect(api.calls.at(-1)?.path).toBe('/admin/activations/auto?show=reached');
+  expect(t.api.calls.at(-1)?.path).toBe('/admin/activations/auto?show=reached');
   expect(menu()).toEqual([['العودة إلى قائمة التفعيل', true]]);
   await runMenu('العودة إلى قائمة التفعيل');
-  expect(api.calls.at(-1)?.path).toBe('/admin/activations?filter=unverified');
+  expect(t.api.calls.at(-1)?.path).toBe('/admin/activations?filter=unverified');
   expect(menu()[0]).toEqual(['تحديد متعدّد', true]);
 });
 
 test('in the verified tab nobody can be selected', async () => {
-  api.answers['GET /admin/activations?filter=verified'] = { items: [member('3', { verified: true, online: true })] };
+  t.api.answers['GET /admin/activations?filter=verified'] = { items: [member('3', { verified: true, online: true })] };
   await show({ items: [] });
   await click(screen.getByRole('button', { name: 'مُفعَّل' }));
   expect(menu()).toEqual([
@@ -210,7 +173,7 @@ test('in the verified tab nobody can be selected', async () => {
 });
 
 test('selection mode: cards tick on tap without actions, the bar prompts the selection, and success ends the mode', async () => {
-  api.answers['POST /admin/activations/prompt-many'] = { prompted: 2, online: 1 };
+  t.api.answers['POST /admin/activations/prompt-many'] = { prompted: 2, online: 1 };
   await show({ items: [member('1', { ...liveOtp(), online: true }), member('2'), member('3', { verified: true })] });
   await runMenu('تحديد متعدّد');
   expect(screen.getByText(/^اضغط على الأعضاء لتحديدهم/)).toBeInTheDocument();
@@ -230,14 +193,14 @@ test('selection mode: cards tick on tap without actions, the bar prompts the sel
   await click(within(bar).getByRole('button', { name: 'طلب تفعيل' }));
   expect(screen.getByText('إرسال طلب تفعيل إلى ٢ أعضاء؟ تُفتح عند كلٍّ منهم نافذةُ التفعيل، ويُصدَر رمزٌ لمن لا رمزَ له')).toBeInTheDocument();
   await click(screen.getByRole('button', { name: 'أرسِل' }));
-  expect(api.to('POST /admin/activations/prompt-many')[0].body).toEqual({ userIds: ['2', '1'] });
+  expect(t.api.to('POST /admin/activations/prompt-many')[0].body).toEqual({ userIds: ['2', '1'] });
   expect(toast()).toEqual(['طُولب ٢ بالتفعيل — منهم ١ متّصلٌ الآن فُتحت عنده النافذة', false]);
   expect(document.querySelector('[data-key="activation-selection-bar"]')).toBeNull();
-  expect([api.countRefreshes, api.to(LIST).length]).toEqual([1, 2]);
+  expect([t.api.countRefreshes, t.api.to(LIST).length]).toEqual([1, 2]);
 });
 
 test('a failed bulk prompt keeps the selection and still reloads', async () => {
-  api.answers['POST /admin/activations/prompt-many'] = new ApiError(422, 'VALIDATION_FAILED', 'حدّد أعضاءً لمطالبتهم');
+  t.api.answers['POST /admin/activations/prompt-many'] = new ApiError(422, 'VALIDATION_FAILED', 'حدّد أعضاءً لمطالبتهم');
   await show({ items: [member('1')] });
   await runMenu('تحديد الكل (١)');
   await runMenu('إرسال طلب تفعيل للمحدَّدين (١)');
@@ -245,28 +208,28 @@ test('a failed bulk prompt keeps the selection and still reloads', async () => {
   await click(screen.getByRole('button', { name: 'أرسِل' }));
   expect(toast()).toEqual(['حدّد أعضاءً لمطالبتهم', true]);
   expect(document.querySelector('[data-key="activation-selection-bar"]')).toHaveTextContent('محدَّد ١');
-  expect(api.to(LIST)).toHaveLength(2);
+  expect(t.api.to(LIST)).toHaveLength(2);
 });
 
 test('the online card prompts the online members who are not verified', async () => {
-  api.answers['POST /admin/activations/prompt-many'] = { prompted: 1 };
+  t.api.answers['POST /admin/activations/prompt-many'] = { prompted: 1 };
   await show({ items: [member('1', { online: true }), member('2', { online: true, verified: true }), member('3')] });
   await click(screen.getByRole('button', { name: 'طالب المتّصلين الآن' }));
   await click(screen.getByRole('button', { name: 'أرسِل' }));
-  expect(api.to('POST /admin/activations/prompt-many')[0].body).toEqual({ userIds: ['1'] });
+  expect(t.api.to('POST /admin/activations/prompt-many')[0].body).toEqual({ userIds: ['1'] });
   expect(toast()).toEqual(['طُولب ١ بالتفعيل', false]);
 });
 
 test('the automatic deliveries: figures, filter chips with their counts, cards and their prompt', async () => {
   const AUTO = 'GET /admin/activations/auto?show=reached';
-  api.answers[AUTO] = {
+  t.api.answers[AUTO] = {
     counts: { reached: 4, used: 2, unused: 2, failed: 1, all: 5 },
     items: [
       { id: 'd1', userId: 'u7', name: 'سلمى', memberCode: 'VT-7', country: 'مصر', phone: '+20 100 1', purpose: 'phone_verify', purposeAr: 'تفعيل الرقم', at: at(-1000), outcome: 'waiting', auto: { verdict: 'delivered', channel: 'whatsapp' } },
       { id: 'd2', phone: '+20 100 2', purpose: 'phone_verify', purposeAr: 'تفعيل الرقم', at: at(-1000), usedAt: at(-500), outcome: 'used', usedOther: true },
     ],
   };
-  api.answers['GET /admin/activations/auto?show=all'] = { counts: { all: 5 }, items: [] };
+  t.api.answers['GET /admin/activations/auto?show=all'] = { counts: { all: 5 }, items: [] };
   await show({ counts: { unverified: 2 }, items: [member('1')] });
   await click(screen.getByRole('button', { name: 'وصلهم تلقائيًّا' }));
   expect(head()).toHaveTextContent('من وصلهم الرمزُ تلقائيًّا في الثلاثين يومًا الأخيرة — وأستعملوه أم لا');
@@ -282,11 +245,11 @@ test('the automatic deliveries: figures, filter chips with their counts, cards a
   expect(within(second).getByText('استُعمل')).toBeInTheDocument();
 
   await click(within(first).getByRole('button', { name: 'طالبه بالتفعيل' }));
-  expect(api.to('POST /admin/activations/u7/prompt')).toHaveLength(1);
-  expect([toast()[0], api.to(AUTO).length]).toEqual(['طُولب بالتفعيل', 2]);
+  expect(t.api.to('POST /admin/activations/u7/prompt')).toHaveLength(1);
+  expect([toast()[0], t.api.to(AUTO).length]).toEqual(['طُولب بالتفعيل', 2]);
 
   await click(screen.getByRole('button', { name: 'الكل (٥)' }));
-  expect(api.calls.at(-1)?.path).toBe('/admin/activations/auto?show=all');
+  expect(t.api.calls.at(-1)?.path).toBe('/admin/activations/auto?show=all');
   expect(screen.getByText('لا أحد في هذه القائمة')).toBeInTheDocument();
 });
 

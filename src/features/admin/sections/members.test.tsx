@@ -1,18 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { MembersSection, _qs, NO_FILTERS } from './members';
 import { _csv } from './members_rules';
+import { click, sectionFakes, shown, toastLine as toast } from './members_test_kit';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
 import { ToastState } from '../../../app/ui';
-import { PageStack, type StackNavigator } from '../../../app/page_stack';
-import { SheetHost, SheetStore } from '../../../app/sheets';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
+import { PageStack } from '../../../app/page_stack';
+import { SheetStore } from '../../../app/sheets';
 import { ADMIN_PAGE_PREFIX } from '../admin_pages';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 
-let api: FakeAdminApi;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
+const t = sectionFakes();
 
 const member = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -29,42 +25,12 @@ const member = (id: string, extra: Record<string, unknown> = {}) => ({
 const FIRST = 'GET /admin/members';
 const SECOND = 'GET /admin/members?cursor=c2';
 
-beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  SheetStore.I = new SheetStore();
-  const stack = new PageStack();
-  const nav: StackNavigator = { navigate: () => {}, back: () => {} };
-  stack.attach(nav, '/admin');
-  PageStack.I = stack;
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-});
-
-afterEach(() => {
-  Clipboard.I = realClipboard;
-});
-
-async function show() {
-  const view = render(
-    <>
-      <MembersSection />
-      <SheetHost />
-    </>,
-  );
-  await act(async () => {});
-  return view;
-}
-
-const click = (el: HTMLElement) => act(async () => void fireEvent.click(el));
+const show = () => shown(<MembersSection />);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const cardOf = (id: string) => document.querySelector(`[data-member="${id}"]`) as HTMLElement;
 const tick = (id: string) => click(within(cardOf(id)).getByRole('checkbox'));
 const rowValue = (card: HTMLElement, label: string) =>
   within(card).getByText(label, { selector: '.a-row-label' }).parentElement!.querySelector('.a-row-value') as HTMLElement;
-const toast = () => [ToastState.I.line?.message, ToastState.I.line?.error];
 const bulkTitle = () => document.querySelectorAll('.a-card-title')[0].textContent;
 
 test('request paths: no query without filters; the set filters in order, a space as "+", the cursor last', () => {
@@ -75,7 +41,7 @@ test('request paths: no query without filters; the set filters in order, a space
 });
 
 test('a member card: its pills and lines, a missing risk plain, a risk of 0 red', async () => {
-  api.answers[FIRST] = {
+  t.api.answers[FIRST] = {
     items: [
       member('1', { status: 'review', isVerified: true, birthDate: '1990-01-01', cityAr: 'جدة', countryAr: 'السعودية', completionPct: 85, reportsCount: 2, pendingPhotos: 1, riskLevel: 0, planKey: 'vip', source: 'android' }),
       member('2', { gender: undefined, status: 'frozen' }),
@@ -98,32 +64,32 @@ test('a member card: its pills and lines, a missing risk plain, a risk of 0 red'
 });
 
 test('search and filters fetch the first page again and empty the selection; the button shows the filter', async () => {
-  api.answers[FIRST] = { items: [member('1')] };
+  t.api.answers[FIRST] = { items: [member('1')] };
   await show();
   await tick('1');
   expect(bulkTitle()).toBe('حُدّد ١ عضوًا');
 
   await click(button('كل الحالات'));
   await click(screen.getByRole('button', { name: 'موقوف' }));
-  expect(api.calls.at(-1)?.path).toBe('/admin/members?status=suspended');
+  expect(t.api.calls.at(-1)?.path).toBe('/admin/members?status=suspended');
   expect(button('موقوف')).toBeInTheDocument();
   expect(bulkTitle()).toBe('لم تحدّد أعضاء');
 
   const field = screen.getByRole('textbox', { name: 'بحث: اسم/كود/هاتف/بريد' });
   fireEvent.change(field, { target: { value: '  أم علي ' } });
   await act(async () => void fireEvent.keyDown(field, { key: 'Enter' }));
-  expect(api.calls.at(-1)?.path).toBe('/admin/members?q=%D8%A3%D9%85+%D8%B9%D9%84%D9%8A&status=suspended');
+  expect(t.api.calls.at(-1)?.path).toBe('/admin/members?q=%D8%A3%D9%85+%D8%B9%D9%84%D9%8A&status=suspended');
   await act(async () => void fireEvent.keyDown(field, { key: 'Enter' }));
-  expect(api.calls.filter((c) => c.path.startsWith('/admin/members?q=')).length).toBe(2);
+  expect(t.api.calls.filter((c) => c.path.startsWith('/admin/members?q=')).length).toBe(2);
 
   await click(button('موقوف'));
   await click(screen.getByRole('button', { name: 'كل الحالات' }));
-  expect(api.calls.at(-1)?.path).toBe('/admin/members?q=%D8%A3%D9%85+%D8%B9%D9%84%D9%8A');
+  expect(t.api.calls.at(-1)?.path).toBe('/admin/members?q=%D8%A3%D9%85+%D8%B9%D9%84%D9%8A');
 });
 
 test('a bulk action on a selection that spans two pages: one request each in list order, then the selection goes', async () => {
-  api.answers[FIRST] = { items: [member('1'), member('2')], nextCursor: 'c2' };
-  api.answers[SECOND] = { items: [member('3')] };
+  t.api.answers[FIRST] = { items: [member('1'), member('2')], nextCursor: 'c2' };
+  t.api.answers[SECOND] = { items: [member('3')] };
   await show();
   await click(button('عرض المزيد'));
   expect(document.querySelector('.a-head')).toHaveTextContent('٣ عضو');
@@ -131,48 +97,48 @@ test('a bulk action on a selection that spans two pages: one request each in lis
   await tick('3');
   await tick('1');
   await click(button('إخفاء'));
-  expect(api.calls.filter((c) => c.method === 'PATCH').map((c) => [c.path, c.body])).toEqual([
+  expect(t.api.calls.filter((c) => c.method === 'PATCH').map((c) => [c.path, c.body])).toEqual([
     ['/admin/members/1/hidden', { hidden: true }],
     ['/admin/members/3/hidden', { hidden: true }],
   ]);
   expect(toast()).toEqual(['أُخفوا من نتائج البحث — ٢ عضوًا', false]);
   expect(bulkTitle()).toBe('لم تحدّد أعضاء');
-  expect(api.countRefreshes).toBe(1);
+  expect(t.api.countRefreshes).toBe(1);
   // The first page is fetched again and the page added to it goes.
-  expect(api.to(FIRST)).toHaveLength(2);
+  expect(t.api.to(FIRST)).toHaveLength(2);
   expect(cardOf('3')).toBeNull();
 });
 
 test('a failed bulk write stops at the failure, says how far it got, keeps the selection and reloads', async () => {
-  api.answers[FIRST] = { items: [member('1'), member('2'), member('3')] };
-  api.answers['PATCH /admin/members/2/messaging'] = new ApiError(409, 'BLOCKED', 'لا يمكن');
+  t.api.answers[FIRST] = { items: [member('1'), member('2'), member('3')] };
+  t.api.answers['PATCH /admin/members/2/messaging'] = new ApiError(409, 'BLOCKED', 'لا يمكن');
   await show();
   await click(button('تحديد الكلّ'));
   expect(button('إلغاء تحديد الكلّ')).toBeInTheDocument();
   await click(button('تقييد مراسلة'));
-  expect(api.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual(['/admin/members/1/messaging', '/admin/members/2/messaging']);
+  expect(t.api.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual(['/admin/members/1/messaging', '/admin/members/2/messaging']);
   expect(toast()).toEqual(['تمّ ١ من ٣', true]);
   expect(bulkTitle()).toBe('حُدّد ٣ عضوًا');
-  expect(api.to(FIRST)).toHaveLength(2);
+  expect(t.api.to(FIRST)).toHaveLength(2);
 });
 
 test('after a reload that shrinks the list, a selected member no longer loaded is counted but not sent', async () => {
-  api.answers[FIRST] = { items: [member('1'), member('2')] };
-  api.answers['PATCH /admin/members/1/messaging'] = new ApiError(409, 'BLOCKED', 'لا يمكن');
+  t.api.answers[FIRST] = { items: [member('1'), member('2')] };
+  t.api.answers['PATCH /admin/members/1/messaging'] = new ApiError(409, 'BLOCKED', 'لا يمكن');
   await show();
   await tick('1');
   await tick('2');
-  api.answers[FIRST] = { items: [member('2')] };
+  t.api.answers[FIRST] = { items: [member('2')] };
   await click(button('تقييد مراسلة'));
   expect([toast()[0], cardOf('1'), bulkTitle()]).toEqual(['تمّ ٠ من ٢', null, 'حُدّد ٢ عضوًا']);
-  api.calls.length = 0;
+  t.api.calls.length = 0;
   await click(button('إخفاء'));
-  expect(api.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual(['/admin/members/2/hidden']);
+  expect(t.api.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual(['/admin/members/2/hidden']);
   expect(toast()).toEqual(['أُخفوا من نتائج البحث — ١ عضوًا', false]);
 });
 
 test('grant, note and suspend ask first; with nothing selected they only say so', async () => {
-  api.answers[FIRST] = { items: [member('1'), member('2')] };
+  t.api.answers[FIRST] = { items: [member('1'), member('2')] };
   await show();
   for (const name of ['منح باقة', 'ملاحظة', 'إيقاف', 'تصدير المحدّد']) {
     ToastState.I = new ToastState();
@@ -183,42 +149,42 @@ test('grant, note and suspend ask first; with nothing selected they only say so'
   await tick('2');
   await click(button('منح باقة'));
   await click(screen.getByRole('button', { name: 'VIP' }));
-  expect(api.calls.at(-2)).toEqual({ method: 'POST', path: '/admin/billing/members/2/grant', body: { planKey: 'vip', interval: 'monthly' } });
+  expect(t.api.calls.at(-2)).toEqual({ method: 'POST', path: '/admin/billing/members/2/grant', body: { planKey: 'vip', interval: 'monthly' } });
   expect(toast()).toEqual(['مُنحوا VIP شهرًا — ١ عضوًا', false]);
 
   await tick('1');
   await click(button('إيقاف'));
   expect(screen.getByText('إيقاف ١ عضوًا؟ تُبطَل جلساتهم ولا يدخلون حتّى يُعادوا')).toBeInTheDocument();
   await click(screen.getByRole('button', { name: 'أوقفهم' }));
-  expect(api.calls.find((c) => c.method === 'PATCH')).toEqual({ method: 'PATCH', path: '/admin/members/1/status', body: { status: 'suspended' } });
+  expect(t.api.calls.find((c) => c.method === 'PATCH')).toEqual({ method: 'PATCH', path: '/admin/members/1/status', body: { status: 'suspended' } });
   expect(toast()).toEqual(['أُوقفوا — ١ عضوًا', false]);
 });
 
 test('the whole list and the selection copy as CSV', async () => {
   const list = [member('1', { displayName: '=cmd' }), member('2')];
-  api.answers[FIRST] = { items: list };
+  t.api.answers[FIRST] = { items: list };
   await show();
   await click(button('تصدير (نسخ CSV)'));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([_csv(list), 'نُسخ ٢ عضوًا بصيغة CSV — الصقه في جدول']);
-  expect(clipboard.text).toContain(`"'=cmd"`);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([_csv(list), 'نُسخ ٢ عضوًا بصيغة CSV — الصقه في جدول']);
+  expect(t.clipboard.text).toContain(`"'=cmd"`);
   await tick('2');
   await click(button('تصدير المحدّد'));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([_csv([list[1]]), 'نُسخ ١ عضوًا بصيغة CSV — الصقه في جدول']);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([_csv([list[1]]), 'نُسخ ١ عضوًا بصيغة CSV — الصقه في جدول']);
 });
 
 test('with no member loaded: the note, select-all stays, and the export holds the header alone', async () => {
-  api.answers[FIRST] = { items: [] };
+  t.api.answers[FIRST] = { items: [] };
   await show();
   expect(screen.getByText('لا أعضاء بهذه التصفية')).toBeInTheDocument();
   await click(button('تحديد الكلّ'));
   expect([bulkTitle(), button('تحديد الكلّ').textContent]).toEqual(['لم تحدّد أعضاء', 'تحديد الكلّ']);
   await click(button('تصدير (نسخ CSV)'));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([_csv([]), 'نُسخ ٠ عضوًا بصيغة CSV — الصقه في جدول']);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([_csv([]), 'نُسخ ٠ عضوًا بصيغة CSV — الصقه في جدول']);
 });
 
 test('a failed next page shows its error and keeps the list and the button', async () => {
-  api.answers[FIRST] = { items: [member('1')], nextCursor: 'c2' };
-  api.answers[SECOND] = new ApiError(0, 'NETWORK', 'تعذّر الاتّصال');
+  t.api.answers[FIRST] = { items: [member('1')], nextCursor: 'c2' };
+  t.api.answers[SECOND] = new ApiError(0, 'NETWORK', 'تعذّر الاتّصال');
   await show();
   await click(button('عرض المزيد'));
   expect(toast()).toEqual(['تعذّر الاتّصال', true]);
@@ -226,7 +192,7 @@ test('a failed next page shows its error and keeps the list and the button', asy
 });
 
 test('a card opens the member page, titled by the name or else the code', async () => {
-  api.answers[FIRST] = { items: [member('1'), member('2', { displayName: undefined })] };
+  t.api.answers[FIRST] = { items: [member('1'), member('2', { displayName: undefined })] };
   await show();
   await click(within(cardOf('2')).getByRole('button', { name: 'عرض' }));
   expect(PageStack.I.top.startsWith(ADMIN_PAGE_PREFIX)).toBe(true);

@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { MemberPage } from './members_page';
 import { _csv } from './members_rules';
+import { click, sectionFakes, shown, toastLine as toast } from './members_test_kit';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
 import { ToastState } from '../../../app/ui';
-import { PageStack, type StackNavigator } from '../../../app/page_stack';
-import { SheetHost, SheetStore } from '../../../app/sheets';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
+import { PageStack } from '../../../app/page_stack';
 
-let api: FakeAdminApi;
+const t = sectionFakes({ stackAt: '/admin/page/x' });
 let onChanged: ReturnType<typeof vi.fn<() => Promise<void>>>;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
 
 const NOTES = 'GET /admin/members/7/notes';
 const BY_CODE = 'GET /admin/members?q=VT%20007';
@@ -33,40 +28,16 @@ const base = {
 };
 
 beforeEach(() => {
-  api = fakeAdminApi({ [NOTES]: { items: [] } });
+  t.api.answers[NOTES] = { items: [] };
   onChanged = vi.fn(async () => {});
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  SheetStore.I = new SheetStore();
-  const stack = new PageStack();
-  const nav: StackNavigator = { navigate: () => {}, back: () => {} };
-  stack.attach(nav, '/admin/page/x');
-  PageStack.I = stack;
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
 });
 
-afterEach(() => {
-  Clipboard.I = realClipboard;
-});
+const show = (extra: Record<string, unknown> = {}) => shown(<MemberPage member={{ ...base, ...extra }} onChanged={onChanged} />);
 
-async function show(extra: Record<string, unknown> = {}) {
-  render(
-    <>
-      <MemberPage member={{ ...base, ...extra }} onChanged={onChanged} />
-      <SheetHost />
-    </>,
-  );
-  await act(async () => {});
-}
-
-const click = (el: HTMLElement) => act(async () => void fireEvent.click(el));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const memberCard = () => document.querySelector('.a-card') as HTMLElement;
 const rowOf = (label: string) => within(memberCard()).getByText(label, { selector: '.a-row-label' }).parentElement as HTMLElement;
 const actionLabels = () => [...document.querySelectorAll('.a-card')[1].querySelectorAll('.a-button')].map((b) => b.textContent);
-const toast = () => [ToastState.I.line?.message, ToastState.I.line?.error];
 
 test('the member card and the actions an active member offers', async () => {
   await show({ msgBlockedUntil: later(-1), isVerified: true });
@@ -93,23 +64,23 @@ test('a suspended, restricted, hidden member without e-mail, with reports and ph
 });
 
 test('changing the status: the sheet offers the five staff statuses; the member, the directory and the notes follow', async () => {
-  api.answers[BY_CODE] = { items: [{ ...base, id: 70 }, { ...base, status: 'review' }] };
+  t.api.answers[BY_CODE] = { items: [{ ...base, id: 70 }, { ...base, status: 'review' }] };
   await show({ status: 'pending' });
   await click(button('تغيير الحالة: بانتظار التفعيل'));
   const sheet = document.querySelector('.vt-opt-sheet') as HTMLElement;
   expect([...sheet.querySelectorAll('.vt-opt-label')].map((o) => o.textContent)).toEqual(['نشط', 'قيد المراجعة', 'موقوف', 'محظور', 'معطّل بطلبه']);
   await click(within(sheet).getByRole('button', { name: 'قيد المراجعة' }));
-  expect(api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method: 'PATCH', path: '/admin/members/7/status', body: { status: 'review' } }]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method: 'PATCH', path: '/admin/members/7/status', body: { status: 'review' } }]);
   expect(toast()).toEqual(['تغيّرت حالة منى', false]);
   expect(button('تغيير الحالة: قيد المراجعة')).toBeInTheDocument();
-  expect([onChanged.mock.calls.length, api.to(NOTES).length, api.countRefreshes]).toEqual([1, 2, 1]);
+  expect([onChanged.mock.calls.length, t.api.to(NOTES).length, t.api.countRefreshes]).toEqual([1, 2, 1]);
 });
 
 test('choosing the current status, or closing the sheet, sends nothing', async () => {
   await show();
   await click(button('تغيير الحالة: نشط'));
   await click(within(document.querySelector('.vt-opt-sheet') as HTMLElement).getByRole('button', { name: 'نشط' }));
-  expect(api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
 });
 
 test.each<[string, Record<string, unknown>, string, string, unknown, string]>([
@@ -121,25 +92,25 @@ test.each<[string, Record<string, unknown>, string, string, unknown, string]>([
   await show(extra);
   await click(button(label));
   const [method, path] = request.split(' ');
-  expect(api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method, path, body }]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method, path, body }]);
   expect(toast()).toEqual([ok, false]);
 });
 
 test('when the search by code finds only others the page keeps its copy, yet the directory and notes reload', async () => {
-  api.answers[BY_CODE] = { items: [{ ...base, id: 8, hiddenFromSearch: true }] };
+  t.api.answers[BY_CODE] = { items: [{ ...base, id: 8, hiddenFromSearch: true }] };
   await show();
   await click(button('إخفاء'));
-  expect(api.to(BY_CODE)).toHaveLength(1);
+  expect(t.api.to(BY_CODE)).toHaveLength(1);
   expect(rowOf('الظهور')).toHaveTextContent('يظهر في نتائج البحث');
-  expect([onChanged.mock.calls.length, api.to(NOTES).length]).toEqual([1, 2]);
+  expect([onChanged.mock.calls.length, t.api.to(NOTES).length]).toEqual([1, 2]);
 });
 
 test('a failed action shows its error and refreshes nothing', async () => {
-  api.answers['PATCH /admin/members/7/hidden'] = new ApiError(403, 'FORBIDDEN', 'لا صلاحية');
+  t.api.answers['PATCH /admin/members/7/hidden'] = new ApiError(403, 'FORBIDDEN', 'لا صلاحية');
   await show();
   await click(button('إخفاء'));
   expect(toast()).toEqual(['لا صلاحية', true]);
-  expect([api.to(BY_CODE).length, onChanged.mock.calls.length, api.to(NOTES).length]).toEqual([0, 0, 1]);
+  expect([t.api.to(BY_CODE).length, onChanged.mock.calls.length, t.api.to(NOTES).length]).toEqual([0, 0, 1]);
 });
 
 test('suspension asks first; a plan is granted for a month; the member copies as CSV', async () => {
@@ -147,23 +118,23 @@ test('suspension asks first; a plan is granted for a month; the member copies as
   await click(button('إيقاف'));
   expect(screen.getByText('إيقاف «منى»؟ تُبطَل جلساته ولا يدخل حتّى يُعاد')).toBeInTheDocument();
   await click(button('إلغاء'));
-  expect(api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
   await click(button('إيقاف'));
   await click(button('أوقفه'));
-  expect(api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({ method: 'PATCH', path: '/admin/members/7/status', body: { status: 'suspended' } });
+  expect(t.api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({ method: 'PATCH', path: '/admin/members/7/status', body: { status: 'suspended' } });
   expect(toast()).toEqual(['أُوقف', false]);
 
   await click(button('منح باقة'));
   await click(screen.getByRole('button', { name: 'مدفوع' }));
-  expect(api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({ method: 'POST', path: '/admin/billing/members/7/grant', body: { planKey: 'pro', interval: 'monthly' } });
+  expect(t.api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({ method: 'POST', path: '/admin/billing/members/7/grant', body: { planKey: 'pro', interval: 'monthly' } });
   expect(toast()).toEqual(['مُنح مدفوع شهرًا', false]);
 
   await click(button('تصدير (نسخ CSV)'));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([_csv([base]), 'نُسخ العضو بصيغة CSV']);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([_csv([base]), 'نُسخ العضو بصيغة CSV']);
 });
 
 test('notes: in the service order, "مدير" when without author; a new note is added', async () => {
-  api.answers[NOTES] = {
+  t.api.answers[NOTES] = {
     items: [
       { id: 'n2', body: 'اتّصل مرّتين', author: 'ليلى', at: '2025-03-07T09:05:00' },
       { id: 'n1', body: 'ملاحظة قديمة', at: '2025-03-01T12:30:00' },
@@ -176,6 +147,6 @@ test('notes: in the service order, "مدير" when without author; a new note is
   await click(button('أضِف الملاحظة'));
   fireEvent.change(screen.getByRole('textbox', { name: 'نصّ الملاحظة' }), { target: { value: '  تابِع غدًا ' } });
   await click(button('احفظ'));
-  expect(api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method: 'POST', path: '/admin/members/7/notes', body: { body: 'تابِع غدًا' } }]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method: 'POST', path: '/admin/members/7/notes', body: { body: 'تابِع غدًا' } }]);
   expect(toast()).toEqual(['حُفظت الملاحظة', false]);
 });

@@ -1,44 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { RecoverySection } from './recovery';
+import { click, sectionFakes, shown, toastLine as toast } from './members_test_kit';
 import { ApiError } from '../../../core/api';
-import { I18n } from '../../../core/i18n';
 import { ToastState } from '../../../app/ui';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 
 const SUMMARY = 'GET /admin/auth/recovery-codes';
 const GENERATE = 'POST /admin/auth/recovery-codes';
 const CODES = Array.from({ length: 10 }, (_, i) => `ABCD-EFGH-JK${String(i).padStart(2, '0')}`);
 
-let api: FakeAdminApi;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
-
-beforeEach(() => {
-  api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-});
-
-afterEach(() => {
-  Clipboard.I = realClipboard;
-});
+const t = sectionFakes();
 
 async function show(summary: unknown) {
-  api.answers[SUMMARY] = summary;
-  const view = render(<RecoverySection />);
-  await act(async () => {});
-  return view;
+  t.api.answers[SUMMARY] = summary;
+  return shown(<RecoverySection />);
 }
 
-const click = (el: Element) => act(async () => void fireEvent.click(el));
 const field = () => screen.getByLabelText('كلمة السرّ الحالية') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const generate = () => click(screen.getByRole('button', { name: 'ولّد عشرة رموز' }));
-const toast = () => [ToastState.I.line?.message, ToastState.I.line?.error];
 const codesCard = () => (screen.queryByText('احفظ هذه الرموز الآن')?.closest('.a-card') as HTMLElement | undefined) ?? null;
 
 test('no set yet: zero of zero, the first-key title without the warning, and the empty note', async () => {
@@ -64,20 +43,20 @@ test('an empty password is refused without a request; one made of spaces is sent
   await show({ total: 0 });
   await generate();
   expect(toast()).toEqual(['أدخل كلمة السرّ الحالية — ولا يُولَّد مفتاحٌ بلا إثبات أنّك أنت', true]);
-  expect(api.to(GENERATE)).toHaveLength(0);
+  expect(t.api.to(GENERATE)).toHaveLength(0);
   type('   ');
   await generate();
-  expect(api.to(GENERATE)[0].body).toEqual({ currentPassword: '   ' });
+  expect(t.api.to(GENERATE)[0].body).toEqual({ currentPassword: '   ' });
 });
 
 test('a new set: shown once, the password cleared, each code and all of them copied, then hidden; the summary reloads', async () => {
   await show({ total: 0 });
-  api.answers[GENERATE] = { codes: CODES };
+  t.api.answers[GENERATE] = { codes: CODES };
   type('Velto#2026');
   await generate();
   expect(toast()).toEqual(['وُلّدت عشرة رموز — انسخها الآن', false]);
   expect(field().value).toBe('');
-  expect(api.to(SUMMARY)).toHaveLength(2);
+  expect(t.api.to(SUMMARY)).toHaveLength(2);
   const card = codesCard()!;
   expect(within(card).getByText('انسخ كلَّ سطرٍ كاملًا — وكلٌّ ١٤ محرفًا بالشرطات:')).toBeInTheDocument();
   const shown = [...card.querySelectorAll('.rec-code-text')];
@@ -85,9 +64,9 @@ test('a new set: shown once, the password cleared, each code and all of them cop
   expect(shown[0]).toHaveAttribute('dir', 'ltr');
 
   await click(within(card).getAllByRole('button', { name: 'نسخ الرمز' })[3]);
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([CODES[3], 'نُسخ الرمز']);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([CODES[3], 'نُسخ الرمز']);
   await click(within(card).getByRole('button', { name: 'انسخها كلّها' }));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([CODES.join('\n'), 'نُسخت الرموز العشرة']);
+  expect([t.clipboard.text, ToastState.I.line?.message]).toEqual([CODES.join('\n'), 'نُسخت الرموز العشرة']);
 
   await click(within(card).getByRole('button', { name: 'أخفِها — حفظتُها' }));
   expect(codesCard()).toBeNull();
@@ -96,7 +75,7 @@ test('a new set: shown once, the password cleared, each code and all of them cop
 
 test('a wrong password: its error, the password kept, no codes', async () => {
   await show({ total: 10, remaining: 10, items: [] });
-  api.answers[GENERATE] = new ApiError(403, 'WRONG_PASSWORD', 'كلمة السرّ الحالية غير صحيحة');
+  t.api.answers[GENERATE] = new ApiError(403, 'WRONG_PASSWORD', 'كلمة السرّ الحالية غير صحيحة');
   type('nope');
   await generate();
   expect(toast()).toEqual(['كلمة السرّ الحالية غير صحيحة', true]);
@@ -108,24 +87,24 @@ test.each([
   ['with an empty list', { codes: [] }],
 ])('an answer %s is a failure, never the success toast, and the summary is loaded again', async (_name, answer) => {
   await show({ total: 10, remaining: 8, items: [] });
-  api.answers[GENERATE] = answer;
+  t.api.answers[GENERATE] = answer;
   type('Velto#2026');
   await generate();
   expect(toast()).toEqual(['حدث خطأ غير متوقّع', true]);
   expect(codesCard()).toBeNull();
-  expect(api.to(SUMMARY)).toHaveLength(2);
+  expect(t.api.to(SUMMARY)).toHaveLength(2);
 });
 
 test('the codes survive a failed generation and the reload after it, and go with the section', async () => {
   const view = await show({ total: 0 });
-  api.answers[GENERATE] = { codes: CODES };
+  t.api.answers[GENERATE] = { codes: CODES };
   type('Velto#2026');
   await generate();
-  api.answers[SUMMARY] = { total: 10, remaining: 10, items: [] };
-  api.answers[GENERATE] = new ApiError(0, 'NETWORK', 'تعذّر الاتّصال');
+  t.api.answers[SUMMARY] = { total: 10, remaining: 10, items: [] };
+  t.api.answers[GENERATE] = new ApiError(0, 'NETWORK', 'تعذّر الاتّصال');
   type('Velto#2026');
   await generate();
-  expect(api.to(SUMMARY)).toHaveLength(3);
+  expect(t.api.to(SUMMARY)).toHaveLength(3);
   expect(codesCard()).not.toBeNull();
   view.unmount();
   await show({ total: 10, remaining: 10, items: [] });
