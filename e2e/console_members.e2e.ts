@@ -92,7 +92,7 @@ test('a selection of members is prompted with one request; the header menu follo
   await bar.getByRole('button', { name: 'طلب تفعيل' }).click();
   await page.getByText(/^إرسال طلب تفعيل إلى ٢ أعضاء؟/).waitFor();
   await page.getByRole('button', { name: 'أرسِل' }).click();
-  await toast(page, 'طُولب ٢ بالتفعيل').catch(() => page.getByText(/^طُولب ٢ بالتفعيل — منهم/).waitFor());
+  await page.getByText(/^طُولب ٢ بالتفعيل/).waitFor();
   await bar.waitFor({ state: 'detached' });
   const sent = await requests(a, 'POST', '/admin/activations/prompt-many');
   expect(sent.map((r) => r.body)).toEqual([{ userIds: ['u5002', 'u5004'] }]);
