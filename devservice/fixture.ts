@@ -3,6 +3,7 @@
 import {
   BIOS, COUNTRIES, FAMILY_NAMES, FEMALE_NAMES, JOB_TITLES, MALE_NAMES, PARTNER_WISHES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS,
 } from './demo_tables';
+import { addServiceConversations } from './routes/admin/inbox_data';
 import type {
   ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, Seed, ServiceAccount,
 } from './store';
@@ -119,7 +120,6 @@ function build(): Seed {
 
   const serviceAccounts: ServiceAccount[] = [
     { id: 'svc-support', displayName: 'فريق دعم فيلتو', key: 'support', roleAr: 'الدعم الفني' },
-    { id: 'svc-legal', displayName: 'الخدمات القانونية', key: 'legal', roleAr: 'مستشار قانوني' },
     { id: 'svc-admin-otp', displayName: 'رموز التحقق', key: 'admin-otp', roleAr: 'رموز التفعيل' },
     { id: 'svc-maazoun', displayName: 'المأذون الشرعي', key: 'maazoun', roleAr: 'مأذون شرعي' },
     { id: 'svc-lawyer', displayName: 'محامي الزواج', key: 'lawyer', roleAr: 'محامي زواج' },
@@ -190,6 +190,7 @@ function build(): Seed {
     if (!m) return;
     Object.assign(m, { cityId: 'sa-1', cityAr: 'الرياض', lat: 24.71 + dLat, lng: 46.68 });
   });
+  addServiceConversations(members, serviceAccounts, conversations, messages, iso);
   return { members, serviceAccounts, conversations, messages, notifications };
 }
 
