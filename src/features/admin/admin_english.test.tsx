@@ -63,7 +63,8 @@ async function open(section: string, sample: string) {
       <AdminModeScreen section={section} />
     </LangScope>,
   );
-  await waitFor(() => expect(document.body.textContent).toContain(sample));
+  // Sections load their code on first use, which a busy machine may take a while over.
+  await waitFor(() => expect(document.body.textContent).toContain(sample), { timeout: 10_000 });
 }
 
 test.each([

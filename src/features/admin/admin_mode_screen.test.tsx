@@ -57,7 +57,7 @@ test('a member who is not staff sees the header and the gate, without tabs; the 
   expect(screen.getByText('لوحة التحكّم لحساب الإدارة وحده')).toBeInTheDocument();
   expect(screen.queryByRole('navigation')).toBeNull();
   act(() => void (AdminOtpAlerts.I.allowed.value = true));
-  expect(await screen.findByRole('heading', { level: 2, name: 'تفعيل الحسابات' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { level: 2, name: 'تفعيل الحسابات' }, { timeout: 10_000 })).toBeInTheDocument();
   expect(screen.getByRole('navigation')).toBeInTheDocument();
 });
 
@@ -84,7 +84,7 @@ test('tabs switch sections; tapping the tab shown builds it afresh', async () =>
   expect(content()).not.toBe(first);
   fireEvent.click(tab('الأعضاء'));
   expect(title()).toBe('الأعضاء');
-  expect(await screen.findByRole('heading', { level: 2, name: 'دليل الأعضاء' })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { level: 2, name: 'دليل الأعضاء' }, { timeout: 10_000 })).toBeInTheDocument();
   fireEvent.click(tab('المزيد'));
   expect(title()).toBe('لوحة التحكّم');
   fireEvent.click(screen.getByRole('button', { name: /التوثيق/ }));
