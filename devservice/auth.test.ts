@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { DEMO } from './fixture';
+import { DEMO, seed } from './fixture';
 import { Store } from './store';
 import { serviceForTests } from './test_support';
 
@@ -72,7 +72,7 @@ describe('access token expiry', () => {
   test('an access token stops working at its expiry; its refresh token does not', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-    const store = new Store();
+    const store = new Store(seed);
     const pair = store.issueTokens('u1', 60);
     vi.setSystemTime(new Date('2026-03-01T10:00:59Z'));
     expect(store.userOfAccess(pair.accessToken)).toBe('u1');

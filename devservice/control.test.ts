@@ -71,6 +71,60 @@ describe('reset and log', () => {
   });
 });
 
+describe('control API', () => {
+  /** A raw request, so the Host header can be anything. */
+  async function raw(path: string, headers: Record<string, string>, method = 'POST'): Promise<{ status: number; cors: string | undefined }> {
+    const { request } = await import('node:http');
+    const port = new URL(t.base).port;
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, cors: res.headers['access-control-allow-origin'] as string | undefined });
+      });
+      req.on('error', reject);
+      req.end('{}');
+    });
+  }
+
+  test.each<[string, Record<string, string>, number]>([
+    ['the service itself, without an origin', {}, 200],
+    ['a page of the service', { origin: 'ORIGIN' }, 200],
+    ['the same port under localhost', { host: 'localhost:PORT', origin: 'http://localhost:PORT' }, 200],
+    ['a page of another origin', { origin: 'http://evil.example' }, 403],
+    ['another site name that resolves here', { host: 'evil.example:PORT' }, 403],
+    ['another name with a matching origin', { host: 'evil.example:PORT', origin: 'http://evil.example:PORT' }, 403],
+  ])('%s -> %i', async (_n, headers, status) => {
+    const port = new URL(t.base).port;
+    const fill = (v: string) => v.replace('ORIGIN', t.base).replace(/PORT/g, port);
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)]));
+    expect((await raw('/__control/log/clear', { 'content-type': 'application/json', ...h })).status).toBe(status);
+  });
+
+  test('a preflight from another origin is refused and names no allowed origin', async () => {
+    const r = await raw('/__control/reset', { origin: 'http://evil.example', 'access-control-request-method': 'POST' }, 'OPTIONS');
+    expect(r).toEqual({ status: 403, cors: undefined });
+  });
+});
+
+describe('request bodies and the log', () => {
+  test('a deeply nested JSON body is a 400, not a 500', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const r = await fetch(`${t.base}/api/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { code: string }).code).toBe('BAD_REQUEST');
+  });
+
+  test('the log hides second-factor tickets, one-time codes and push tokens, in bodies and paths', async () => {
+    const s = await t.login();
+    await t.call('POST', '/auth/login/2fa', { body: { ticket: 'tk-secret', code: '123456', platform: 'android' } });
+    await t.call('POST', '/notifications/devices', { token: s.accessToken, body: { token: 'push-secret', platform: 'android', lang: 'ar' } });
+    await t.call('POST', '/notifications/devices/push-secret/remove', { token: s.accessToken });
+    const log = JSON.stringify((await t.control('/log')).json);
+    for (const secret of ['tk-secret', '123456', 'push-secret', s.accessToken, s.refreshToken]) expect(log).not.toContain(secret);
+    expect(log).toContain('/notifications/devices/***/remove');
+  });
+});
+
 describe('http surface', () => {
   test('CORS lets a cross-origin app send Authorization', async () => {
     const r = await fetch(`${t.base}/api/v1/me`, {

@@ -4,7 +4,7 @@ import {
   BIOS, COUNTRIES, FAMILY_NAMES, FEMALE_NAMES, JOB_TITLES, MALE_NAMES, PARTNER_WISHES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS,
 } from './demo_tables';
 import type {
-  ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, ServiceAccount,
+  ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, Seed, ServiceAccount,
 } from './store';
 
 export const DEMO_PASSWORD = 'Velto#2026';
@@ -31,13 +31,7 @@ export const DEMO = {
   extraMembers: 220,
 } as const;
 
-export interface Seed {
-  members: MemberRecord[];
-  serviceAccounts: ServiceAccount[];
-  conversations: ConversationRecord[];
-  messages: Record<string, MessageRecord[]>;
-  notifications: NotificationRecord[];
-}
+export type { Seed } from './store';
 
 /** mulberry32: a small fast PRNG, good enough for demo data. */
 export function prng(seedValue: number): () => number {

@@ -1,6 +1,5 @@
-// In-memory data of the service stand-in, filled from the fixture and reset back to it.
+// In-memory data of the service stand-in, filled from the demo data it is given and reset back to it.
 import { randomBytes } from 'node:crypto';
-import { seed, type Seed } from './fixture';
 
 export type Gender = 'male' | 'female';
 
@@ -110,6 +109,15 @@ export interface DeviceRecord {
   lang: string;
 }
 
+/** The demo data a store starts from (built by the fixture). */
+export interface Seed {
+  members: MemberRecord[];
+  serviceAccounts: ServiceAccount[];
+  conversations: ConversationRecord[];
+  messages: Record<string, MessageRecord[]>;
+  notifications: NotificationRecord[];
+}
+
 interface AccessGrant {
   userId: string;
   expiresAt: number;
@@ -134,13 +142,14 @@ export class Store {
   refreshTokens = new Map<string, string>();
   private areas = new Map<string, unknown>();
 
-  constructor() {
+  /** `seed` gives the demo data; every reset starts from a fresh copy of it. */
+  constructor(private readonly seed: () => Seed) {
     this.reset();
   }
 
   /** Back to the demo data; forgets every token, device and area state. */
   reset(): void {
-    const s: Seed = structuredClone(seed());
+    const s: Seed = structuredClone(this.seed());
     this.members = new Map(s.members.map((m) => [m.id, m]));
     this.serviceAccounts = new Map(s.serviceAccounts.map((a) => [a.id, a]));
     this.conversations = new Map(s.conversations.map((c) => [c.id, c]));

@@ -7,6 +7,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevService } from '../devservice/server';
 import { DEMO } from '../devservice/fixture';
+import { makeTestCertificate, type TestCertificate } from '../devservice/test_certificate';
 
 export { DEMO };
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,9 +38,25 @@ export const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
+let certificate: Promise<TestCertificate> | null = null;
+/**
+ * The certificate of the devservice's https listener (where update packages are
+ * offered), made once per test process; the shared browser trusts only it.
+ */
+export function testCertificate(): Promise<TestCertificate> {
+  certificate ??= makeTestCertificate();
+  return certificate;
+}
+
 let browser: Promise<Browser> | null = null;
 export function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  browser ??= testCertificate().then((cert) =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${cert.spkiHash}`],
+    }),
+  );
   return browser;
 }
 
@@ -65,6 +82,8 @@ export interface OpenOptions {
   /** Extra devservice options (e.g. a short access-token lifetime). */
   accessTtlSeconds?: number;
   permissions?: string[];
+  /** Runs before the first page loads: init scripts, devservice state. */
+  beforeStart?: (context: BrowserContext, service: ServiceHandle) => Promise<void>;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
@@ -72,7 +91,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
   if (!existsSync(join(staticDir, 'index.html'))) {
     execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
   }
-  const svc = await startDevService({ port: 0, staticDir, testMode: true, accessTtlSeconds: opts.accessTtlSeconds });
+  const svc = await startDevService({
+    port: 0,
+    staticDir,
+    testMode: true,
+    accessTtlSeconds: opts.accessTtlSeconds,
+    tls: await testCertificate(),
+  });
   const base = svc.url.replace(/\/$/, '');
   const service: ServiceHandle = {
     url: base,
@@ -101,6 +126,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
     locale: 'ar',
     permissions: opts.permissions,
   });
+  await opts.beforeStart?.(context, service);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(base + (opts.path ?? '/'));

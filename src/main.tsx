@@ -13,6 +13,8 @@ import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_scope';
+import { UpdatePopup } from './app/update_popup';
+import { WelcomeScreen } from './features/auth/welcome_screen';
 
 interface VeltoAppProps {
   router: AppRouter;
@@ -20,7 +22,7 @@ interface VeltoAppProps {
   onFirstFrame: () => void;
 }
 
-/** The root view: the router's pages, with the sheet and message-line hosts above them. */
+/** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
 export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => onFirstFrame());
@@ -30,7 +32,9 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   return (
     <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
       <title>{tr('فيلتو')}</title>
-      <RouterProvider router={router} />
+      <UpdatePopup router={router} introDone={WelcomeScreen.introDone}>
+        <RouterProvider router={router} />
+      </UpdatePopup>
       <SheetHost />
       <ToastHost />
     </div>

@@ -39,13 +39,12 @@ function placeholder(path: string, title: string, holds: string, opts: { inShell
 export function appRoutes(): RouteObject[] {
   return frameRoutes([
     staticRoute('/welcome', <WelcomeScreen key="welcome" showIntro />),
-    placeholder('/register', 'إنشاء حساب جديد', 'هنا ستنشئ حسابك خطوة بخطوة: رقم الموبايل وبياناتك الأساسية وكلمة السر.'),
-    placeholder('/forgot', 'استعادة كلمة المرور', 'هنا ستستعيد كلمة المرور برمز يصلك على رقم موبايلك.'),
-    pageRoute(
-      '/verify',
-      async () => VerifyPlaceholder,
-      ({ query }) => ({ twoFactor: query.get('mode') === '2fa' }),
-    ),
+    pageRoute('/register', () => import('./features/auth/register_screen').then((m) => m.RegisterScreen)),
+    pageRoute('/forgot', () => import('./features/auth/forgot_screen').then((m) => m.ForgotScreen)),
+    pageRoute('/verify', () => import('./features/auth/verify_screen').then((m) => m.VerifyScreen), ({ query }) => ({
+      identifier: query.get('identifier') ?? '',
+      twoFactor: query.get('mode') === '2fa',
+    })),
     placeholder('/policy/:k', 'السياسات', 'هنا سيظهر نص السياسة التي اخترتها.', { fallback: '/help' }),
     staticRoute('/need-account', <WelcomeScreen key="need-account" showIntro={false} />),
     staticRoute('/logout', <WelcomeScreen key="logout" showIntro={false} />),
@@ -81,16 +80,4 @@ export function appRoutes(): RouteObject[] {
     })),
     placeholder('*', 'الصفحة غير موجودة', 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.'),
   ]);
-}
-
-/** The code-entry page until it is built: its title names the variant the query asks for. */
-function VerifyPlaceholder({ twoFactor }: { twoFactor: boolean }) {
-  return (
-    <PlaceholderScreen
-      fullScreen
-      fallback="/welcome"
-      title={twoFactor ? 'التحقق بخطوتين' : 'تأكيد رقم الموبايل'}
-      holds="هنا ستكتب الرمز المكوّن من ستة أرقام الذي يصلك على رقم موبايلك."
-    />
-  );
 }

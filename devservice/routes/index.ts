@@ -12,12 +12,25 @@ import * as staff from './staff';
 import * as discovery from './discovery';
 import * as conversations from './conversations';
 import * as admin from './admin/index';
+import * as signup from './signup';
 
 export interface RouteModule {
   register(api: Router, control: Router): void;
 }
 
-export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, admin];
+export const ROUTE_MODULES: RouteModule[] = [
+  auth,
+  me,
+  publicData,
+  media,
+  notifications,
+  events,
+  staff,
+  discovery,
+  conversations,
+  signup,
+  admin,
+];
 
 export function registerAll(api: Router, control: Router): void {
   for (const m of ROUTE_MODULES) m.register(api, control);

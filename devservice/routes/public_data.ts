@@ -2,16 +2,22 @@
 import { COUNTRIES, JOB_TITLES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS } from '../demo_tables';
 import type { Router } from '../router';
 
+export const RELIGION_TRAITS = [
+  { id: 'religion-islam', key: 'islam', nameAr: 'مسلم', nameArMale: 'مسلم', nameArFemale: 'مسلمة', showForGender: 'both' },
+  { id: 'religion-christian', key: 'christian', nameAr: 'مسيحي', nameArMale: 'مسيحي', nameArFemale: 'مسيحية', showForGender: 'both' },
+];
+
 const list = (prefix: string, names: string[]) => names.map((nameAr, i) => ({ id: `${prefix}-${i + 1}`, nameAr }));
 
 export function lookupsJson(): Record<string, unknown> {
   return {
-    traits: TRAITS,
+    // The forms read marital status and religion under the kinds "marital" and "religion".
+    traits: { ...TRAITS, marital: TRAITS.marital_status, religion: RELIGION_TRAITS },
     qualifications: list('qual', QUALIFICATIONS),
-    occupations: list('occ', WORK_FIELDS),
+    occupations: list('occ', WORK_FIELDS).map((o) => ({ ...o, showForGender: 'both' })),
     jobTitles: list('job', JOB_TITLES),
     zodiacs: list('zod', ZODIACS),
-    nationalities: COUNTRIES.map((c) => ({ id: c.id, nameAr: c.nationalityAr, nameArFemale: `${c.nationalityAr}ة`, nameArMale: c.nationalityAr })),
+    nationalities: COUNTRIES.map((c) => ({ id: c.id, nameAr: c.nationalityAr, nameArFemale: `${c.nationalityAr}ة`, nameArF: `${c.nationalityAr}ة`, nameArMale: c.nationalityAr })),
     religions: [{ id: 'islam', nameAr: 'مسلم', nameArMale: 'مسلم', nameArFemale: 'مسلمة' }],
   };
 }

@@ -7,7 +7,10 @@ import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
-import { CountBadge, VtIcon } from './ui';
+import { CountBadge, KitDrawing, VtIcon } from './ui';
+import type { kitDrawings } from './icons';
+import { Updater } from '../core/updater';
+import { barShare, updateRow } from './update_states';
 import { needAccountPath } from './need_account';
 import './sections_drawer.css';
 
@@ -15,6 +18,8 @@ const TITLE = vtColors.title;
 const DANGER = vtColors.danger;
 // The danger red darkened for the row's label, so small text reads at AA on the pink row.
 const DANGER_LABEL = '#C0283A';
+
+type KitDrawingName = keyof typeof kitDrawings;
 
 function signedIn(): boolean {
   return !!Session.I.refreshToken;
@@ -109,32 +114,95 @@ function AvatarShell({ photoId }: { photoId: string | null }) {
 interface SideItemProps {
   icon: string;
   label: string;
-  onTap: () => void;
+  /** Null: the row is shown but does nothing when tapped. */
+  onTap: (() => void) | null;
   badge?: number;
   danger?: boolean;
   subtitle?: string;
+  /** A drawing used instead of the icon key. */
+  iconData?: KitDrawingName;
+  /** A small red dot on the icon. */
+  dot?: boolean;
+  /** A thin bar along the bottom, filled to `fraction` (a fixed part when it is null). */
+  progress?: boolean;
+  fraction?: number | null;
 }
 
-function SideItem({ icon, label, onTap, badge = 0, danger = false, subtitle }: SideItemProps) {
+function SideItem({ icon, label, onTap, badge = 0, danger = false, subtitle, iconData, dot = false, progress = false, fraction = null }: SideItemProps) {
   const color = danger ? DANGER_LABEL : TITLE;
+  const iconColor = danger ? DANGER : vtColors.brand;
+  const body = (
+    <>
+      <span className="vt-side-bubble">
+        {iconData ? (
+          <KitDrawing name={iconData} size={22} color={iconColor} />
+        ) : (
+          <VtIcon icon={`SIDE_ICONS.${icon}`} size={22} color={iconColor} />
+        )}
+        {badge > 0 && (
+          <span className="vt-side-badge">
+            <CountBadge count={badge} />
+          </span>
+        )}
+        {dot && <span className="vt-side-dot" aria-hidden="true" />}
+      </span>
+      <span className="vt-side-text">
+        <Text className="vt-side-label" style={{ color }} text={label} ellipsis={!!subtitle} />
+        {subtitle && <Text className="vt-side-sub" text={subtitle} ellipsis />}
+      </span>
+      <VtIcon icon="ArrowIcon" size={18} strokeWidth={4} color={danger ? DANGER : '#7A9CC0'} />
+      {progress && <SideProgress fraction={fraction} />}
+    </>
+  );
+  const className = danger ? 'vt-side-item danger' : 'vt-side-item';
   return (
     <li>
-      <button type="button" className={danger ? 'vt-side-item danger' : 'vt-side-item'} onClick={onTap}>
-        <span className="vt-side-bubble">
-          <VtIcon icon={`SIDE_ICONS.${icon}`} size={22} color={danger ? DANGER : vtColors.brand} />
-          {badge > 0 && (
-            <span className="vt-side-badge">
-              <CountBadge count={badge} />
-            </span>
-          )}
-        </span>
-        <span className="vt-side-text">
-          <Text className="vt-side-label" style={{ color }} text={label} ellipsis={!!subtitle} />
-          {subtitle && <Text className="vt-side-sub" text={subtitle} ellipsis />}
-        </span>
-        <VtIcon icon="ArrowIcon" size={18} strokeWidth={4} color={danger ? DANGER : '#7A9CC0'} />
-      </button>
+      {onTap ? (
+        <button type="button" className={className} onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <div className={className}>{body}</div>
+      )}
     </li>
+  );
+}
+
+function SideProgress({ fraction }: { fraction: number | null }) {
+  const share = barShare(fraction);
+  return (
+    <span
+      className="vt-side-progress"
+      role="progressbar"
+      aria-label={tr('جارٍ تنزيل التحديث…')}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
+    >
+      <span style={{ width: `${share * 100}%` }} />
+    </span>
+  );
+}
+
+/** The updater's offer of a newer version; nothing while none is known. */
+function DrawerUpdateItem() {
+  useNotifier(Updater.I);
+  const r = updateRow(Updater.I);
+  if (!r) return null;
+  return (
+    <ul className="vt-side-list vt-side-update">
+      <SideItem
+        icon=""
+        iconData={r.icon}
+        label={r.label}
+        subtitle={r.subtitle}
+        onTap={r.onTap}
+        dot={r.dot}
+        danger={r.danger}
+        progress={r.progress}
+        fraction={r.fraction}
+      />
+    </ul>
   );
 }
 
@@ -260,7 +328,7 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
             )}
           </div>
         </section>
-        <DrawerUpdateSlot />
+        <DrawerUpdateItem />
         <ul className="vt-side-list">
           {SECTIONS.map((s) => (
             <SideItem
@@ -276,9 +344,4 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
       </div>
     </div>
   );
-}
-
-/** Where the updater's offer of a newer version stands. */
-function DrawerUpdateSlot() {
-  return null;
 }

@@ -131,6 +131,28 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
 }
 
+/** Keeps Tab and Shift+Tab cycling inside a modal panel. */
+export function trapTab(e: KeyboardEvent<HTMLElement>, panel: HTMLElement): void {
+  if (e.key !== 'Tab') return;
+  const items = focusables(panel);
+  if (items.length === 0) {
+    e.preventDefault();
+    panel.focus();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  const inside = panel.contains(active);
+  if (e.shiftKey && (active === first || active === panel || !inside)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !inside)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function Frame({ entry, top }: { entry: Entry; top: boolean }) {
   useLang();
   const panel = useRef<HTMLDivElement>(null);
@@ -161,24 +183,7 @@ function Frame({ entry, top }: { entry: Entry; top: boolean }) {
       entry.dismiss();
       return;
     }
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = focusables(panel.current);
-    if (items.length === 0) {
-      e.preventDefault();
-      panel.current.focus();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    const inside = panel.current.contains(active);
-    if (e.shiftKey && (active === first || active === panel.current || !inside)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (active === last || !inside)) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (panel.current) trapTab(e, panel.current);
   };
 
   const onHandleDown = (e: PointerEvent<HTMLDivElement>) => {

@@ -1,4 +1,5 @@
-import { openAdminCode, openPending, relangOnLanguageChange, startUp } from './start_up';
+import { closeSheetsOnSignOut, openAdminCode, openPending, relangOnLanguageChange, startUp } from './start_up';
+import { SheetStore, showDialog, showSheet } from './sheets';
 import { PageStack } from './page_stack';
 import { Push } from '../core/push';
 import { AdminOtpAlerts } from '../core/admin_otp';
@@ -90,6 +91,21 @@ test('a change of language re-sends the push registration, other notifications d
   await I18n.I.load(async () => ({}));
   off();
   expect(relang).toHaveBeenCalledTimes(2);
+});
+
+test('the end of a sign-in closes every open sheet and dialog before the guard hears of it', async () => {
+  await signedIn(true);
+  const off = closeSheetsOnSignOut();
+  const sheet = showSheet(() => null);
+  const dialog = showDialog(() => null);
+  expect(SheetStore.I.entries).toHaveLength(2);
+  let openWhenHeard = -1;
+  const unsubscribe = Session.I.subscribe(() => (openWhenHeard = SheetStore.I.entries.length));
+  await Session.I.clear();
+  unsubscribe();
+  off();
+  expect(openWhenHeard).toBe(0);
+  expect([await sheet, await dialog]).toEqual([undefined, undefined]);
 });
 
 describe('startUp', () => {

@@ -7,6 +7,7 @@ import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
 import { PageStack } from './page_stack';
+import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
 import { buildRouter, type AppRouter } from './router';
 
@@ -54,6 +55,14 @@ export function relangOnLanguageChange(): () => void {
   });
 }
 
+/**
+ * Closes every open sheet and dialog as soon as the sign-in ends (sign-out, a
+ * refused renewal), before the route guard leaves the member's pages.
+ */
+export function closeSheetsOnSignOut(): () => void {
+  return Session.onSignedOut(() => SheetStore.I.closeAll());
+}
+
 export type StartUp =
   | { kind: 'refused'; reason: string }
   | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
@@ -85,6 +94,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   }
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
+  closeSheetsOnSignOut();
   await step(() => AppState.I.boot());
   const router = buildRouter(parts.routes);
   const openCode = () => openAdminCode(parts.openAdminFromAlert);

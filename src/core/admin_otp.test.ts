@@ -1,4 +1,5 @@
 import { AdminOtpAlerts } from './admin_otp';
+import { Updater } from './updater';
 import { settings } from './settings';
 import { Channels, FakeChannels } from '../platform/channels';
 import { UrlLauncher, FakeUrlLauncher } from '../platform/url_launcher';
@@ -110,6 +111,16 @@ describe('start and stop', () => {
     expect(alerts.allowed.value).toBe(true);
     expect(channels.calls('velto/admin-otp')).toEqual([]);
     expect(alerts.starting).toBe(false);
+  });
+
+  test('every answer of the staff check and every stop reach the updater, which shows the pop-up for staff', async () => {
+    Updater.I = new Updater();
+    const setAdmin = vi.spyOn(Updater.I, 'setAdmin').mockResolvedValue(undefined);
+    await alerts.start();
+    routes['/mobile-admin-otp/access'] = () => jsonReply(200, { allowed: false });
+    await alerts.start();
+    await alerts.stop();
+    expect(setAdmin.mock.calls).toEqual([[true], [false], [false]]);
   });
 
   test('signed out, start sends nothing; two starts in a row ask once', async () => {

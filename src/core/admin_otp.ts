@@ -3,6 +3,7 @@ import { settings } from './settings';
 import { Api } from './api';
 import { Session } from './session';
 import { isJsonObject, copyJson, textOr, type JsonObject } from './models';
+import { Updater } from './updater';
 import { channel, type ChannelArgs } from '../platform/channels';
 import { SecureStore } from '../platform/secure_store';
 import { secureRandomHex } from '../platform/random';
@@ -84,6 +85,7 @@ export class AdminOtpAlerts {
   async stop(): Promise<void> {
     this.generation++;
     this.allowed.value = false;
+    void Updater.I.setAdmin(false);
     this.pendingOpen.value = null;
     await quietCall('stop');
     const installation = this.installation;
@@ -127,6 +129,8 @@ export class AdminOtpAlerts {
     if (!isJsonObject(access)) return;
     const staff = access['allowed'] === true;
     this.allowed.value = staff;
+    // The update pop-up shows for staff; the updater keeps the answer for the next start.
+    void Updater.I.setAdmin(staff);
     if (!staff) {
       await channel(CHANNEL).invoke('stop', {});
       return;

@@ -1,4 +1,4 @@
-import { Api, ApiError, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, seg } from './api';
+import { Api, ApiError, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, hasDotSegment, seg } from './api';
 import { Session } from './session';
 import { I18n } from './i18n';
 import { settings } from './settings';
@@ -105,10 +105,24 @@ describe('seg', () => {
   test.each([
     ['abc', 'abc'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['..', '..'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['a.b', 'a.b'],
+    ['...', '...'],
     [42, '42'],
   ])('%j -> %s', (id, want) => {
     expect(seg(id)).toBe(want);
+  });
+
+  test.each([
+    ['https://h/api/v1/members/%2E%2E', true],
+    ['https://h/api/v1/members/%2e/x', true],
+    ['https://h/api/v1/members/./x', true],
+    ['https://h/api/v1/members/.%2E', true],
+    ['https://h/api/v1/members/.../x', false],
+    ['https://h/api/v1/members/a.b?q=..', false],
+  ])('dot segment in %s: %s', (url, want) => {
+    expect(hasDotSegment(url)).toBe(want);
   });
 });
 
@@ -173,6 +187,39 @@ describe('Api requests', () => {
     expect(e.code).toBe('UNAUTHORIZED');
     expect(http.seen).toHaveLength(sends);
     if (sends === 2) expect(http.seen[1].headers.authorization).toBe('Bearer t2');
+  });
+
+  test('a request refused with a token no longer held is repeated with the held one, without a renewal', async () => {
+    const answers = ['t1', 't2'];
+    vi.mocked(session.accessToken).mockImplementation(async ({ force = false } = {}) => {
+      if (force) forced++;
+      return answers.shift() ?? 't2';
+    });
+    http.handler = (req) => (req.headers.authorization === 'Bearer t2' ? jsonReply(200, { id: 'u1' }) : jsonReply(401, {}));
+    expect(await Api.I.get('/me')).toEqual({ id: 'u1' });
+    expect(http.seen.map((r) => r.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2']);
+    expect(forced).toBe(0);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['get', () => Api.I.get('/me')],
+    ['upload', () => Api.I.upload('/me/photos', new Uint8Array([1]), 'a.jpg')],
+  ])('%s: a 401 that arrives after a sign-out is final, never repeated with a later sign-in', async (_n, call) => {
+    tokens = ['t1', 't2'];
+    http.handler = async () => {
+      await session.clear();
+      return jsonReply(401, {});
+    };
+    expect((await rejection(call())).status).toBe(401);
+    expect(http.seen).toHaveLength(1);
+    expect(forced).toBe(0);
+  });
+
+  test('a path whose id is ".." is never sent', async () => {
+    const e = await rejection(Api.I.get('/discovery/members/' + seg('..')));
+    expect(e.code).toBe('INTERNAL');
+    expect(await Api.I.bytes('/media/photos/' + seg('.'))).toBeNull();
+    expect(http.seen).toHaveLength(0);
   });
 
   test('401 then the repeat answer is final, whatever it is', async () => {

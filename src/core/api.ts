@@ -1,90 +1,42 @@
 import { settings } from './settings';
 import { Session } from './session';
-import { I18n, tr } from './i18n';
+import { ApiError, UNEXPECTED_MESSAGE } from './api_error';
+import { parseBody, type Http, type HttpAnswer } from './http';
 import { isJsonObject, textForm } from './models';
 import { withTimeLimit } from './time_limit';
-
-/** The HTTP function the clients send through; `fetch` unless a test hands in its own. */
-export type Http = (url: string, init: RequestInit) => Promise<Response>;
-
-/** A whole answer: its status and its body bytes. */
-export interface HttpAnswer {
-  status: number;
-  body: Uint8Array;
-}
-
-export const NETWORK_MESSAGE = 'تعذّر الاتّصال بالخادم — تحقّق من اتّصالك وأعد المحاولة';
-export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقّع';
 
 const JSON_TIMEOUT_MS = 25_000;
 const UPLOAD_HEAD_TIMEOUT_MS = 180_000;
 const BYTES_TIMEOUT_MS = 30_000;
 
-const ARABIC_LETTER = /[\u0600-\u06FF]/;
+export { ApiError, NETWORK_MESSAGE, UNEXPECTED_MESSAGE } from './api_error';
+export { parseBody, type Http, type HttpAnswer } from './http';
 
-/** The one error type of every failed service call. */
-export class ApiError extends Error {
-  constructor(
-    /** HTTP status; 0 for a network failure. */
-    readonly status: number,
-    /** The service's code, "NETWORK" or "INTERNAL". */
-    readonly code: string,
-    /** The Arabic message. */
-    message: string,
-    /** Field errors: field name to its message. */
-    readonly fields: Readonly<Record<string, string>> = {},
-    /** The service's English message, when it gave one. */
-    readonly messageEn: string | null = null,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
-
-  static network(): ApiError {
-    return new ApiError(0, 'NETWORK', NETWORK_MESSAGE);
-  }
-
-  static unexpected(status = 500): ApiError {
-    return new ApiError(status, 'INTERNAL', UNEXPECTED_MESSAGE);
-  }
-
-  /** The line to show in the current language. */
-  get text(): string {
-    const values = Object.values(this.fields);
-    const validation = this.code === 'VALIDATION_FAILED' && values.length > 0;
-    if (I18n.I.lang === 'en') {
-      if (validation) return tr(values[0]);
-      return this.messageEn ?? tr(this.message);
-    }
-    if (validation) return values[0];
-    const reason = this.fields['reason'];
-    if (typeof reason === 'string' && ARABIC_LETTER.test(reason)) return reason;
-    return this.message;
-  }
-
-  override toString(): string {
-    return `ApiError(${this.status} ${this.code}: ${this.message})`;
-  }
+/**
+ * One encoded path segment for an id that came from the service or a route.
+ * The ids "." and ".." are encoded too ("%2E", "%2E%2E"), so they are never
+ * read as a step within the path.
+ */
+export function seg(id: unknown): string {
+  const text = String(id);
+  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  return encodeURIComponent(text);
 }
 
-/** One encoded path segment for an id that came from the service or a route. */
-export function seg(id: unknown): string {
-  return encodeURIComponent(String(id));
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * Whether the path of an address holds a "." or ".." segment, written out or
+ * percent-encoded. URL parsers resolve both forms, so such a request would
+ * reach a different path than the one built.
+ */
+export function hasDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/, 1)[0];
+  return path.split('/').some((part) => DOT_SEGMENT.test(part));
 }
 
 async function readBody(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The JSON value of UTF-8 body bytes; none when they are not valid UTF-8 or JSON. */
-export function parseBody(body: Uint8Array): unknown {
-  try {
-    return JSON.parse(utf8.decode(body)) as unknown;
-  } catch {
-    return null;
-  }
 }
 
 export interface ExchangeOptions {
@@ -157,6 +109,8 @@ export class Api {
    * `ApiError`.
    */
   async exchange(url: string, opts: ExchangeOptions): Promise<HttpAnswer> {
+    // Never sent: it would reach another path than the one asked for.
+    if (hasDotSegment(url)) throw ApiError.unexpected(400);
     const init = (signal: AbortSignal): RequestInit => ({
       method: opts.method,
       headers: opts.headers,
@@ -221,6 +175,7 @@ export class Api {
   }
 
   private async _send(method: string, path: string, body: object | undefined, auth: boolean): Promise<unknown> {
+    const gen = Session.I.generation;
     const token = auth ? await Session.I.accessToken() : null;
     const text = body === undefined ? undefined : JSON.stringify(body);
     const send = (bearer: string | null) => {
@@ -230,10 +185,25 @@ export class Api {
     };
     let answer = await send(token);
     if (answer.status === 401 && token) {
-      const fresh = await Session.I.accessToken({ force: true });
+      const fresh = await Api.tokenAfter401(token, gen);
       if (fresh && fresh !== token) answer = await send(fresh);
     }
     return Api._decode(answer);
+  }
+
+  /**
+   * The token to repeat a request with after it was refused with `sent`: the
+   * held one when it has changed since (another request renewed it
+   * meanwhile), else a forced renewal. None once the member has signed out
+   * since the request was made: another sign-in's token never carries it.
+   */
+  private static async tokenAfter401(sent: string | null, gen: number): Promise<string | null> {
+    if (Session.I.generation !== gen) return null;
+    const held = sent === null ? null : await Session.I.accessToken();
+    if (Session.I.generation !== gen) return null;
+    if (held && held !== sent) return held;
+    const fresh = await Session.I.accessToken({ force: true });
+    return Session.I.generation === gen ? fresh : null;
   }
 
   /** One multipart POST: the text `fields` and one file part named `field`. */
@@ -253,9 +223,11 @@ export class Api {
       if (bearer) headers['authorization'] = `Bearer ${bearer}`;
       return this.exchange(this.uri(path), { method: 'POST', headers, body: form, headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS });
     };
-    let answer = await send(await Session.I.accessToken());
+    const gen = Session.I.generation;
+    const token = await Session.I.accessToken();
+    let answer = await send(token);
     if (answer.status === 401) {
-      const fresh = await Session.I.accessToken({ force: true });
+      const fresh = await Api.tokenAfter401(token, gen);
       if (fresh) answer = await send(fresh);
     }
     return Api._decode(answer);

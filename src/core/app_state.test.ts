@@ -1,4 +1,4 @@
-import { AppState } from './app_state';
+import { AppState, SIGN_OUT_LIMIT_MS } from './app_state';
 import { Session } from './session';
 import { Live, type LiveEvent } from './live';
 import { Push } from './push';
@@ -6,6 +6,7 @@ import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
 import { AdminApi } from '../features/admin/admin_api';
 import type { FakeSecureStore } from '../platform/secure_store';
+import { TempFiles, MemoryTempFiles } from '../platform/files';
 import { jsonReply, deferred, type FakeHttp, type SeenRequest } from './testing/fake_http';
 import { fakeBackend } from './testing/fake_backend';
 
@@ -137,6 +138,16 @@ describe('live events', () => {
     expect(countRequests()).toBe(counts ? 3 : 0);
   });
 
+  test('200 message events make a bounded number of counter and conversation requests', async () => {
+    routes['/conversations/c2'] = () => jsonReply(200, { unreadCount: 1 });
+    for (let i = 0; i < 200; i++) emit('message', 'c2');
+    for (let i = 0; i < 6; i++) await settle();
+    // One refresh in flight and one folded after it; the same for the sound lookup.
+    expect(countRequests()).toBe(6);
+    expect(http.to('/conversations/c2')).toHaveLength(2);
+    expect(state.unreadMessages).toBe(4);
+  });
+
   test('"sync" refreshes the sound preferences and the counters', async () => {
     sounds.refreshPreferences.mockClear();
     emit('sync');
@@ -243,6 +254,39 @@ describe('sign-out', () => {
     expect(state.openConversationId).toBe('c1');
   });
 
+  test('with a hanging service and a hanging renewal it ends within its bound and signs the device out', async () => {
+    await signIn();
+    vi.useFakeTimers();
+    try {
+      Session.I.expiresAt = 0; // the logout request has to wait for a renewal
+      routes['/auth/refresh'] = () => new Promise<Response>(() => {});
+      routes['/auth/logout'] = () => new Promise<Response>(() => {});
+      vi.spyOn(AdminOtpAlerts.I, 'stop').mockImplementation(() => new Promise<void>(() => {}));
+      push.unregister.mockImplementationOnce(() => new Promise<number>(() => {}));
+      let done = false;
+      void state.signOut().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_LIMIT_MS);
+      expect(done).toBe(true);
+      expect(Session.I.refreshToken).toBeNull();
+      expect(store.entries.has('vtRefresh')).toBe(false);
+      expect(state.me).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('empties the cached voice notes and nothing else of the temporary directory', async () => {
+    const files = new MemoryTempFiles();
+    TempFiles.I = files;
+    await files.write('', 'msg-a1.m4a', new Uint8Array([1]));
+    await files.write('', 'msg-a2.webm', new Uint8Array([2]));
+    await files.write('updates', 'velto-7.apk', new Uint8Array([3]));
+    await signIn();
+    await state.signOut();
+    expect(await files.list('')).toEqual([]);
+    expect(await files.list('updates')).toEqual(['velto-7.apk']);
+  });
+
   test('a refused renewal forgets the member, the counters, the staff alerts and the console session', async () => {
     await signIn();
     AdminOtpAlerts.I.allowed.value = true;
@@ -255,5 +299,6 @@ describe('sign-out', () => {
     expect(AdminOtpAlerts.I.allowed.value).toBe(false);
     expect(AdminApi.I.waiting.value).toBe(0);
     expect(store.entries.has('admin-panel-refresh')).toBe(false);
+    expect(push.unregister).toHaveBeenCalledTimes(1);
   });
 });

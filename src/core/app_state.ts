@@ -6,6 +6,9 @@ import { Live, type LiveEvent } from './live';
 import { Push } from './push';
 import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
+import { SingleFlight } from './single_flight';
+import { withTimeLimit } from './time_limit';
+import { forgetVoiceNotes } from '../platform/player';
 import { AdminApi } from '../features/admin/admin_api';
 
 const COUNT_PATHS = [
@@ -20,6 +23,38 @@ async function quietly(step: () => unknown): Promise<void> {
     await step();
   } catch {
     // The next step goes on regardless.
+  }
+}
+
+/**
+ * Leaving the member's session (sign-out, a refused renewal) is over within
+ * this time whatever the network does; one step may take at most
+ * `SIGN_OUT_STEP_MS` of it, so a single hanging request does not use it up.
+ */
+export const SIGN_OUT_LIMIT_MS = 4000;
+export const SIGN_OUT_STEP_MS = 2000;
+
+/** Starts a step and lets it finish on its own; its failure is ignored. */
+function startOnly(step: () => unknown): void {
+  try {
+    void Promise.resolve(step()).catch(() => {});
+  } catch {
+    // Nothing to wait for.
+  }
+}
+
+/**
+ * Runs the steps of leaving a session in order, each awaited until it ends or
+ * its share of the time is up, failures ignored. Once the time is up the
+ * remaining steps are only started: each does its local part at once (the
+ * session drops its tokens before it waits for the store).
+ */
+async function leaveSession(steps: (() => unknown)[]): Promise<void> {
+  const deadline = Date.now() + SIGN_OUT_LIMIT_MS;
+  for (const step of steps) {
+    const left = Math.min(SIGN_OUT_STEP_MS, deadline - Date.now());
+    if (left <= 0) startOnly(step);
+    else await quietly(() => withTimeLimit(left, async () => void (await step())));
   }
 }
 
@@ -53,6 +88,10 @@ export class AppState extends Notifier {
   openConversationId: string | null = null;
 
   private watchedSession: Session | null = null;
+  /** Counter refreshes: one in flight and at most one waiting, however many events ask. */
+  private readonly counts = new SingleFlight(() => this.loadCounts());
+  /** Message-sound lookups by conversation, folded the same way. */
+  private readonly soundLookups = new Map<string, SingleFlight>();
 
   /** Start-up: reads the stored sign-in and, when signed in, runs the after-sign-in steps. */
   async boot(): Promise<void> {
@@ -90,8 +129,17 @@ export class AppState extends Notifier {
     }
   }
 
-  /** Refreshes the three unread counters; signed out it sends nothing, and any failure keeps the old ones. */
-  async refreshCounts(): Promise<void> {
+  /**
+   * Refreshes the three unread counters; signed out it sends nothing, and any
+   * failure keeps the old ones. Calls while a refresh is in flight fold into
+   * one more refresh after it, which they all wait for.
+   */
+  refreshCounts(): Promise<void> {
+    if (!Session.I.refreshToken) return Promise.resolve();
+    return this.counts.run();
+  }
+
+  private async loadCounts(): Promise<void> {
     if (!Session.I.refreshToken) return;
     const gen = Session.I.generation;
     try {
@@ -117,15 +165,23 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** Signs out: staff alerts, console session, push, the server, live stream, sounds, stored sign-in, member. */
+  /**
+   * Signs out: staff alerts, console session, push, the server, live stream,
+   * sounds, stored sign-in, cached voice notes, member. Each step is bounded
+   * and its failure ignored, so the device is signed out within
+   * `SIGN_OUT_LIMIT_MS` whatever the network does.
+   */
   async signOut(): Promise<void> {
-    await quietly(() => AdminOtpAlerts.I.stop());
-    await quietly(() => AdminApi.I.clear());
-    await quietly(() => Push.I.unregister());
-    await quietly(() => Api.I.post('/auth/logout'));
-    await quietly(() => Live.I.stop());
-    await quietly(() => AppSounds.I.reset());
-    await quietly(() => Session.I.clear());
+    await leaveSession([
+      () => AdminOtpAlerts.I.stop(),
+      () => AdminApi.I.clear(),
+      () => Push.I.unregister(),
+      () => Api.I.post('/auth/logout'),
+      () => Live.I.stop(),
+      () => AppSounds.I.reset(),
+      () => Session.I.clear(),
+      () => forgetVoiceNotes(),
+    ]);
     this.forgetCounters();
     this.notify();
   }
@@ -142,8 +198,12 @@ export class AppState extends Notifier {
    * forget what belonged to that member too, so a later sign-in never sees it.
    */
   private async forgetMember(): Promise<void> {
-    await quietly(() => AdminOtpAlerts.I.stop());
-    await quietly(() => AdminApi.I.clear());
+    await leaveSession([
+      () => AdminOtpAlerts.I.stop(),
+      () => AdminApi.I.clear(),
+      () => Push.I.unregister(),
+      () => forgetVoiceNotes(),
+    ]);
     this.forgetCounters();
     this.notify();
   }
@@ -158,9 +218,24 @@ export class AppState extends Notifier {
   private onLive(e: LiveEvent): void {
     if (e.kind === 'message' && e.conversationId !== null && e.conversationId === this.openConversationId) return;
     if (e.kind === 'sync') void quietly(() => AppSounds.I.refreshPreferences());
-    if (e.kind === 'message') void this.messageSound(e.conversationId);
+    if (e.kind === 'message') this.soundFor(e.conversationId);
     if (e.kind === 'notification' || e.kind === 'verify') void quietly(() => AppSounds.I.play('notification'));
     void this.refreshCounts();
+  }
+
+  /** Starts the message-sound lookup of a conversation, folded with one already running for it. */
+  private soundFor(id: string | null): void {
+    if (!id || id === this.openConversationId) return;
+    let flight = this.soundLookups.get(id);
+    if (!flight) {
+      const made = new SingleFlight(() => this.messageSound(id));
+      this.soundLookups.set(id, made);
+      flight = made;
+    }
+    const held = flight;
+    void held.run().then(() => {
+      if (held.idle && this.soundLookups.get(id) === held) this.soundLookups.delete(id);
+    });
   }
 
   /** Plays the message sound for a conversation that is not on screen, not muted and has unread messages. */

@@ -34,4 +34,27 @@ describe('LiveParser', () => {
     expect(p.push('tail\n')).toEqual([]);
     expect(p.push('\ndata: {"kind":"sync"}\n\n')).toEqual([ev('sync')]);
   });
+
+  test('any split of a stream gives the events of the whole', () => {
+    const stream =
+      'data: {"kind":"a"}\n\n\n\ndata: {"kind":"b","conversationId":"c1"}\ndata: ping\n\n: c\n\ndata: {"kind":"c"}\n\n\ndata: {"kind":"d"}\n\n';
+    const whole = new LiveParser().push(stream);
+    expect(whole.map((e) => e.kind)).toEqual(['a', 'b', 'c', 'd']);
+    for (let size = 1; size <= 9; size++) {
+      const p = new LiveParser();
+      const got: LiveEvent[] = [];
+      for (let i = 0; i < stream.length; i += size) got.push(...p.push(stream.slice(i, i + size)));
+      expect(got).toEqual(whole);
+      expect(p.pending).toBe(0);
+    }
+  });
+
+  test('one large event split into small pieces arrives whole', () => {
+    const kind = 'x'.repeat(250 * 1024 - 40);
+    const text = `data: {"kind":"${kind}"}\n\n`;
+    const p = new LiveParser();
+    const got: LiveEvent[] = [];
+    for (let i = 0; i < text.length; i += 16) got.push(...p.push(text.slice(i, i + 16)));
+    expect(got).toEqual([ev(kind)]);
+  });
 });

@@ -17,7 +17,16 @@ export interface LiveEvent {
 export const MAX_PENDING_BLOCK = 256 * 1024;
 
 export class LiveParser {
-  private buffer = '';
+  /**
+   * The text of the unfinished block, as the pieces it came in. Each piece is
+   * scanned once, when it arrives, and the block is joined only when its
+   * separator comes, so the cost stays proportional to the text received
+   * however finely it is split.
+   */
+  private parts: string[] = [];
+  private size = 0;
+  /** The text since the last separator ends with a line feed (half of a separator). */
+  private endsWithLineFeed = false;
   /** The current block outgrew the limit; skip text until the next separator. */
   private skipping = false;
 
@@ -25,36 +34,54 @@ export class LiveParser {
 
   /** Size of the text held for an unfinished block. */
   get pending(): number {
-    return this.buffer.length;
+    return this.size;
   }
 
   /** Adds a piece of decoded text; gives the events of every block it completes. */
   push(piece: string): LiveEvent[] {
     const out: LiveEvent[] = [];
-    let text = this.buffer + piece;
-    this.buffer = '';
-    if (this.skipping) {
-      const end = text.indexOf('\n\n');
-      if (end < 0) {
-        // Keep a trailing line feed: it may be half of the separator.
-        this.buffer = text.endsWith('\n') ? '\n' : '';
-        return out;
+    let from = 0;
+    for (;;) {
+      let blockEnd: number;
+      let next: number;
+      if (from === 0 && this.endsWithLineFeed && piece.startsWith('\n')) {
+        // The separator began in an earlier piece: its first line feed is not part of the block.
+        blockEnd = -1;
+        next = 1;
+      } else {
+        const at = piece.indexOf('\n\n', from);
+        if (at < 0) break;
+        blockEnd = at;
+        next = at + 2;
       }
+      if (!this.skipping) parseBlock(this.blockText(piece, from, blockEnd), out);
+      this.parts = [];
+      this.size = 0;
+      this.endsWithLineFeed = false;
       this.skipping = false;
-      text = text.slice(end + 2);
+      from = next;
     }
-    let end: number;
-    while ((end = text.indexOf('\n\n')) >= 0) {
-      parseBlock(text.slice(0, end), out);
-      text = text.slice(end + 2);
-    }
-    if (text.length > this.maxPending) {
-      this.skipping = true;
-      this.buffer = text.endsWith('\n') ? '\n' : '';
-    } else {
-      this.buffer = text;
+    const rest = from === 0 ? piece : piece.slice(from);
+    if (rest.length > 0) {
+      this.endsWithLineFeed = rest.endsWith('\n');
+      if (!this.skipping) {
+        this.parts.push(rest);
+        this.size += rest.length;
+        if (this.size > this.maxPending) {
+          this.skipping = true;
+          this.parts = [];
+          this.size = 0;
+        }
+      }
     }
     return out;
+  }
+
+  /** The finished block: the held text and `piece` from `from` to `end` (-1: the held text less its last line feed). */
+  private blockText(piece: string, from: number, end: number): string {
+    const held = this.parts.length === 1 ? this.parts[0] : this.parts.join('');
+    if (end < 0) return held.slice(0, -1);
+    return held + piece.slice(from, end);
   }
 }
 

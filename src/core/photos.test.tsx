@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { MemberPhoto, PhotoCache, type ObjectUrls } from './photos';
+import { Session } from './session';
+import { SecureStore, FakeSecureStore } from '../platform/secure_store';
 
 vi.mock('./api', () => ({ Api: { I: { bytes: vi.fn(async () => null) } }, seg: (id: unknown) => encodeURIComponent(String(id)) }));
 
@@ -216,5 +218,41 @@ describe('MemberPhoto', () => {
       </>,
     );
     expect(s.calls).toHaveLength(1);
+  });
+});
+
+describe('at sign-out', () => {
+  /** A byte source that, like Api.bytes, asks the session for the token of each request it sends. */
+  let sent: { path: string; token: string | null; resolve: (b: Uint8Array | null) => void }[];
+  beforeEach(async () => {
+    sent = [];
+    SecureStore.I = new FakeSecureStore();
+    Session.I = new Session();
+    await Session.I.save({ accessToken: 'old-member', refreshToken: 'r1', expiresIn: 900 });
+    PhotoCache.I = new PhotoCache(async (path) => {
+      const token = await Session.I.accessToken();
+      return new Promise((resolve) => sent.push({ path, token, resolve }));
+    }, urls());
+  });
+
+  test('emptying the cache while a photo is shown asks nothing with the old token', async () => {
+    const { container } = render(<MemberPhoto photoId="p1" female size={40} />);
+    await flush();
+    sent[0].resolve(bytes(1));
+    await flush();
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:1');
+    await act(() => Session.I.clear());
+    await flush();
+    // The shown photo asked again, and found no token of the member who left.
+    expect(sent.map((r) => r.token)).toEqual(['old-member', null]);
+  });
+
+  test('bytes still loading for the member who left are dropped, not handed out', async () => {
+    const voice = PhotoCache.I.message('m1');
+    await flush();
+    await Session.I.clear();
+    sent[0].resolve(bytes(1));
+    expect(await voice).toBeNull();
+    expect(PhotoCache.I.has('m:m1')).toBe(false);
   });
 });

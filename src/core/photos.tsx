@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Api, seg } from './api';
+import { Session } from './session';
 import femaleAvatar from '../assets/img/avatar-female.jpg';
 import maleAvatar from '../assets/img/avatar-male.jpg';
 
@@ -31,7 +32,8 @@ export const PHOTO_TTL_MS = 60_000;
  * voice notes by id), loaded with the member's token. Views showing the same
  * key share one load; member photos are loaded again after a minute while the
  * old bytes stay on screen; failed loads are forgotten. At most 60 keys are
- * held, evicted in the order they were first added.
+ * held, evicted in the order they were first added. Emptied at every
+ * sign-out; a load still running then gives none and is never kept.
  */
 export class PhotoCache {
   static I = new PhotoCache();
@@ -39,6 +41,8 @@ export class PhotoCache {
   private readonly futures = new Map<string, Entry>();
   private readonly fetchedAt = new Map<string, number>();
   private readonly watchers = new Map<string, Set<() => void>>();
+  /** Raised by `clear`; a load started before it gives none. */
+  private epoch = 0;
 
   constructor(
     private readonly fetchBytes: (path: string) => Load = (path) => Api.I.bytes(path),
@@ -96,6 +100,7 @@ export class PhotoCache {
 
   /** Forgets everything (sign-out, a cleared sign-in, the member's own new photo). */
   clear(): void {
+    this.epoch++;
     for (const e of this.futures.values()) this.revoke(e);
     this.futures.clear();
     this.fetchedAt.clear();
@@ -145,7 +150,11 @@ export class PhotoCache {
   }
 
   private start(path: string): Load {
-    return this.fetchBytes(path).catch(() => null);
+    const epoch = this.epoch;
+    return this.fetchBytes(path).then(
+      (bytes) => (epoch === this.epoch ? bytes : null),
+      () => null,
+    );
   }
 
   private remove(key: string): void {
@@ -164,6 +173,9 @@ export class PhotoCache {
     for (const fn of [...(this.watchers.get(key) ?? [])]) fn();
   }
 }
+
+// The session ends before the cache is emptied, so views that ask again find no token of the member who left.
+Session.onSignedOut(() => PhotoCache.I.clear());
 
 /** The placeholder shown while a member photo loads, and when there is none. */
 export function placeholderFor(female: boolean): string {

@@ -238,6 +238,53 @@ describe('renewal', () => {
     expect(await session.accessToken()).toBe('b1');
   });
 
+  test.each<[string, () => Promise<void>]>([
+    ['signed out and in again', async () => {
+      await session.clear();
+      await session.save(tokenAnswer(7, { userId: 'u7' }));
+    }],
+    ['signed in anew', () => session.save(tokenAnswer(7, { userId: 'u7' }))],
+  ])('a renewal that failed once, then the member %s: nothing goes out with the new token for the old caller', async (_n, change) => {
+    vi.useFakeTimers();
+    await signedIn();
+    http.handler = (req) => (req.body === '{"refreshToken":"r7"}' ? jsonReply(200, tokenAnswer(8, { userId: 'u7' })) : jsonReply(500, {}));
+    const oldCaller = session.accessToken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.seen).toHaveLength(1);
+    await change();
+    // The new member's own renewal is its own, not the old one's.
+    const newCaller = session.accessToken({ force: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await oldCaller).toBeNull();
+    expect(await newCaller).toBe('a8');
+    expect(http.to(REFRESH).map((r) => r.body)).toEqual(['{"refreshToken":"r0"}', '{"refreshToken":"r7"}']);
+  });
+
+  test('a renewal whose answer could not be stored tries again with the token it received', async () => {
+    vi.useFakeTimers();
+    await signedIn();
+    let n = 0;
+    http.handler = () => jsonReply(200, tokenAnswer(++n));
+    store.fail.set = new Error('full');
+    const p = session.accessToken();
+    await vi.advanceTimersByTimeAsync(0);
+    store.fail.set = undefined;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await p).toBe('a2');
+    expect(http.to(REFRESH).map((r) => r.body)).toEqual(['{"refreshToken":"r0"}', '{"refreshToken":"r1"}']);
+    expect(store.entries.get('vtRefresh')).toBe('r2');
+  });
+
+  test('sign-out listeners run once the tokens are gone, before anyone is notified', async () => {
+    await signedIn();
+    const seen: string[] = [];
+    const off = Session.onSignedOut(() => seen.push(`handler:${session.refreshToken}`));
+    session.subscribe(() => seen.push('notified'));
+    await session.clear();
+    off();
+    expect(seen).toEqual(['handler:null', 'notified']);
+  });
+
   test('waits for the stored sign-in before handing out a token', async () => {
     store.entries.set('vtRefresh', 'r5');
     http.handler = () => jsonReply(200, tokenAnswer(6));

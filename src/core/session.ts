@@ -1,10 +1,10 @@
 import { Notifier } from './notifier';
 import { settings } from './settings';
-import { ApiError, parseBody, type Http } from './api';
+import { ApiError } from './api_error';
+import { parseBody, type Http } from './http';
 import { isJsonObject, type JsonObject } from './models';
 import { withTimeLimit } from './time_limit';
 import { SecureStore } from '../platform/secure_store';
-import { PhotoCache } from './photos';
 
 const REFRESH_KEY = 'vtRefresh';
 const RENEW_DELAYS_MS = [0, 400, 1200];
@@ -13,6 +13,20 @@ const DEFAULT_EXPIRES_IN_S = 900;
 const EXPIRY_MARGIN_S = 30;
 
 type RefusedHandler = () => void | Promise<void>;
+
+/** A token answer that passed the checks of `save`. */
+interface TokenAnswer {
+  refreshToken: string;
+  accessToken: string | null;
+  userId: string | null;
+  expiresIn: number;
+}
+
+/** One renewal in flight and the refresh token it renews; it follows the tokens it stores itself. */
+interface RenewalJob {
+  token: string;
+  result: Promise<string | null>;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -44,6 +58,7 @@ export class Session extends Notifier {
   /** Local time (ms since the epoch) until which `cachedAccess` is handed out. */
   expiresAt = 0;
   renewal: Promise<string | null> | null = null;
+  private renewalJob: RenewalJob | null = null;
   loaded = false;
   userId: string | null = null;
   /** Raised by every `clear`, so late answers meant for a previous sign-in can be told apart. */
@@ -54,6 +69,20 @@ export class Session extends Notifier {
 
   private loading: Promise<void> | null = null;
   private refusedHandlers = new Set<RefusedHandler>();
+  private static signedOutHandlers = new Set<() => void>();
+
+  /**
+   * Called by every `clear` (sign-out, a refused renewal) once the tokens are
+   * gone and before the listeners hear of it, so whatever belonged to that
+   * member (pictures, open sheets) is dropped before the pages change and
+   * nothing asks the service again with the old token.
+   */
+  static onSignedOut(handler: () => void): () => void {
+    Session.signedOutHandlers.add(handler);
+    return () => {
+      Session.signedOutHandlers.delete(handler);
+    };
+  }
 
   /** Reads the stored sign-in; a store that cannot be read counts as signed out. */
   load(): Promise<void> {
@@ -73,19 +102,30 @@ export class Session extends Notifier {
     return this.loading;
   }
 
-  /** A valid access token, or none when signed out or the renewal failed. */
+  /**
+   * A valid access token, or none when signed out or the renewal failed.
+   * Callers share the renewal of the refresh token held now; a renewal still
+   * running for a previous sign-in is never joined.
+   */
   async accessToken({ force = false }: { force?: boolean } = {}): Promise<string | null> {
     if (!this.loaded) await this.load();
-    if (!this.refreshToken) return null;
+    const held = this.refreshToken;
+    if (!held) return null;
     if (!force && this.cachedAccess && Date.now() < this.expiresAt) return this.cachedAccess;
-    if (!this.renewal) {
-      const run = this._renew().catch(() => null);
-      this.renewal = run;
-      void run.finally(() => {
-        if (this.renewal === run) this.renewal = null;
-      });
-    }
-    return this.renewal;
+    const running = this.renewalJob;
+    if (running && running.token === held) return running.result;
+    const job: RenewalJob = { token: held, result: Promise.resolve(null) };
+    const run = this._renew(job).catch(() => null);
+    job.result = run;
+    this.renewalJob = job;
+    this.renewal = run;
+    void run.finally(() => {
+      if (this.renewalJob === job) {
+        this.renewalJob = null;
+        this.renewal = null;
+      }
+    });
+    return run;
   }
 
   /**
@@ -105,6 +145,34 @@ export class Session extends Notifier {
    * type, is refused with an `ApiError` and changes nothing.
    */
   async save(answer: unknown): Promise<void> {
+    const checked = Session.check(answer);
+    this.hold(checked);
+    await this.write(checked.refreshToken);
+  }
+
+  /** Signs the device out locally; the memory is emptied before the stored copy is deleted. */
+  async clear(): Promise<void> {
+    this.refreshToken = null;
+    this.cachedAccess = null;
+    this.userId = null;
+    this.expiresAt = 0;
+    this.generation++;
+    for (const handler of [...Session.signedOutHandlers]) {
+      try {
+        handler();
+      } catch {
+        // Each handler forgets what it can.
+      }
+    }
+    this.notify();
+    try {
+      await SecureStore.I.remove(REFRESH_KEY);
+    } catch {
+      // Ignored: the token is gone from memory either way.
+    }
+  }
+
+  private static check(answer: unknown): TokenAnswer {
     if (!isJsonObject(answer)) throw ApiError.unexpected();
     const { refreshToken, accessToken, userId, expiresIn } = answer;
     if (!isText(refreshToken) || refreshToken === '') throw ApiError.unexpected();
@@ -113,12 +181,23 @@ export class Session extends Notifier {
     if (!absent(expiresIn) && (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn))) {
       throw ApiError.unexpected();
     }
-    this.refreshToken = refreshToken;
-    this.cachedAccess = absent(accessToken) ? null : accessToken;
-    if (!absent(userId)) this.userId = userId;
-    const lifetime = absent(expiresIn) ? DEFAULT_EXPIRES_IN_S : Math.trunc(expiresIn);
-    this.expiresAt = Date.now() + (lifetime - EXPIRY_MARGIN_S) * 1000;
+    return {
+      refreshToken,
+      accessToken: absent(accessToken) ? null : accessToken,
+      userId: absent(userId) ? null : userId,
+      expiresIn: absent(expiresIn) ? DEFAULT_EXPIRES_IN_S : Math.trunc(expiresIn),
+    };
+  }
+
+  private hold(t: TokenAnswer): void {
+    this.refreshToken = t.refreshToken;
+    this.cachedAccess = t.accessToken;
+    if (t.userId !== null) this.userId = t.userId;
+    this.expiresAt = Date.now() + (t.expiresIn - EXPIRY_MARGIN_S) * 1000;
     this.loaded = true;
+  }
+
+  private async write(refreshToken: string): Promise<void> {
     try {
       await SecureStore.I.set(REFRESH_KEY, refreshToken);
     } finally {
@@ -126,36 +205,18 @@ export class Session extends Notifier {
     }
   }
 
-  /** Signs the device out locally. */
-  async clear(): Promise<void> {
-    try {
-      PhotoCache.I.clear();
-    } catch {
-      // An empty cache is all that matters here.
-    }
-    this.refreshToken = null;
-    this.cachedAccess = null;
-    this.userId = null;
-    this.expiresAt = 0;
-    this.generation++;
-    try {
-      await SecureStore.I.remove(REFRESH_KEY);
-    } catch {
-      // Ignored: the token is gone from memory either way.
-    }
-    this.notify();
-  }
-
   /**
    * Up to three attempts to trade the refresh token for a new access token.
-   * An answer is used only while the refresh token it was asked with is still
-   * held: a sign-out or another sign-in meanwhile is never undone.
+   * Every attempt sends the token this renewal started with (or the one it
+   * stored itself), and only while that token is still held: after a sign-out
+   * or another sign-in the renewal ends with none, sends nothing more and
+   * undoes nothing.
    */
-  private async _renew(): Promise<string | null> {
+  private async _renew(job: RenewalJob): Promise<string | null> {
     for (const delay of RENEW_DELAYS_MS) {
       if (delay > 0) await sleep(delay);
-      const sent = this.refreshToken;
-      if (!sent) return null;
+      const sent = job.token;
+      if (this.refreshToken !== sent) return null;
       let status: number;
       let body: Uint8Array;
       try {
@@ -177,12 +238,21 @@ export class Session extends Notifier {
         if (!isJsonObject(value)) continue;
         // A renewal that gives no new refresh token keeps the one held.
         const answer: JsonObject = absent(value['refreshToken']) ? { ...value, refreshToken: sent } : value;
+        let checked: TokenAnswer;
         try {
-          await this.save(answer);
+          checked = Session.check(answer);
         } catch {
           continue;
         }
-        return this.cachedAccess;
+        this.hold(checked);
+        job.token = checked.refreshToken;
+        try {
+          await this.write(checked.refreshToken);
+        } catch {
+          continue;
+        }
+        // Signed out or signed in anew while the token was being stored: not this caller's token.
+        return this.refreshToken === checked.refreshToken ? checked.accessToken : null;
       }
       if (status === 400 || status === 401 || status === 403) {
         await this.clear();

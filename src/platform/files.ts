@@ -59,6 +59,8 @@ export interface TempFilesApi {
   read(folder: string, name: string): Promise<Uint8Array>;
   /** At most the first `count` bytes. */
   readHead(folder: string, name: string, count: number): Promise<Uint8Array>;
+  /** Hands the file to `onChunk` piece by piece, in order, without holding all of it in memory. */
+  readChunks(folder: string, name: string, onChunk: (chunk: Uint8Array) => void): Promise<void>;
   /** Writes the whole file, making the folder when needed. */
   write(folder: string, name: string, bytes: Uint8Array): Promise<void>;
   /** Starts the file empty (making the folder when needed) and gives a writer that appends to it. */
@@ -98,6 +100,7 @@ async function dataToBytes(data: string | Blob): Promise<Uint8Array> {
 }
 
 const FLUSH_AT = 256 * 1024;
+const READ_CHUNK = 1024 * 1024;
 const DIR = Directory.Cache;
 
 function rel(folder: string, name: string): string {
@@ -163,6 +166,41 @@ class NativeTempFiles implements TempFilesApi {
     } catch {
       return (await this.read(folder, name)).subarray(0, count);
     }
+  }
+
+  async readChunks(folder: string, name: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    guard(folder, name);
+    const path = rel(folder, name);
+    await new Promise<void>((resolve, reject) => {
+      let settled = false;
+      // Chunks are handed on in the order they were read, even when one needs decoding first.
+      let pending: Promise<void> = Promise.resolve();
+      const fail = (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        reject(e instanceof Error ? e : new Error(String(e)));
+      };
+      Filesystem.readFileInChunks({ path, directory: DIR, chunkSize: READ_CHUNK }, (chunk, err) => {
+        if (settled) return;
+        if (err) {
+          fail(err);
+          return;
+        }
+        const data = chunk?.data;
+        // An empty chunk ends the file.
+        const end = !data || (typeof data === 'string' ? data.length === 0 : data.size === 0);
+        pending = pending.then(async () => {
+          if (settled) return;
+          if (end) {
+            settled = true;
+            resolve();
+            return;
+          }
+          onChunk(await dataToBytes(data));
+        });
+        pending.catch(fail);
+      }).catch(fail);
+    });
   }
 
   async write(folder: string, name: string, bytes: Uint8Array): Promise<void> {
@@ -286,6 +324,14 @@ export class MemoryTempFiles implements TempFilesApi {
 
   async readHead(folder: string, name: string, count: number): Promise<Uint8Array> {
     return (await this.read(folder, name)).subarray(0, Math.max(0, count));
+  }
+
+  async readChunks(folder: string, name: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    guard(folder, name);
+    this.check('read');
+    const parts = this.folder(folder, false)?.get(name);
+    if (!parts) throw new Error(`no such file: ${name}`);
+    for (const p of [...parts]) onChunk(p.slice());
   }
 
   async write(folder: string, name: string, bytes: Uint8Array): Promise<void> {

@@ -7,7 +7,15 @@
  * played from memory only.
  */
 import { Capacitor } from '@capacitor/core';
-import { TempFiles } from './files';
+import { TempFiles, type TempFilesApi } from './files';
+
+const CACHED_NOTE = /^msg-.+\.(?:m4a|webm)$/;
+
+/** Deletes every voice note kept in the temporary directory (at sign-out); a file that cannot be deleted stays. */
+export async function forgetVoiceNotes(files: TempFilesApi = TempFiles.I): Promise<void> {
+  const names = (await files.list('')).filter((n) => CACHED_NOTE.test(n));
+  await Promise.all(names.map((n) => files.remove('', n).catch(() => {})));
+}
 
 export interface PlayerState {
   playing: boolean;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
-import { BrowserSecureStore } from './secure_store';
+import { BrowserSecureStore, OrderedSecureStore, type SecureStoreApi } from './secure_store';
 
 async function rawRecord(idb: IDBFactory, store: string, key: string): Promise<unknown> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -92,5 +92,32 @@ describe('BrowserSecureStore', () => {
     const store = new BrowserSecureStore(undefined as unknown as IDBFactory);
     await expect(store.get('vtRefresh')).rejects.toThrow(/IndexedDB/);
     await expect(store.set('vtRefresh', 'x')).rejects.toThrow();
+  });
+});
+
+describe('OrderedSecureStore', () => {
+  test.each<[string, (s: SecureStoreApi) => Promise<unknown>[], string | null]>([
+    ['a write and a removal issued together leave nothing stored', (s) => [s.set('vtRefresh', 'r1'), s.remove('vtRefresh')], null],
+    ['a removal and a write issued together leave the write', (s) => [s.remove('vtRefresh'), s.set('vtRefresh', 'r2')], 'r2'],
+    ['two writes leave the later one', (s) => [s.set('vtRefresh', 'r1'), s.set('vtRefresh', 'r2')], 'r2'],
+  ])('%s, over the browser store', async (_n, ops, left) => {
+    const idb = new IDBFactory();
+    const store = new OrderedSecureStore(new BrowserSecureStore(idb));
+    await Promise.all(ops(store));
+    expect(await new BrowserSecureStore(idb).get('vtRefresh')).toBe(left);
+  });
+
+  test('a failed operation reaches its caller and does not stop the ones after it', async () => {
+    const idb = new IDBFactory();
+    const inner = new BrowserSecureStore(idb);
+    const store = new OrderedSecureStore({
+      get: (k) => inner.get(k),
+      set: (k, v) => (v === 'bad' ? Promise.reject(new Error('full')) : inner.set(k, v)),
+      remove: (k) => inner.remove(k),
+    });
+    const [bad, good] = await Promise.allSettled([store.set('a', 'bad'), store.set('a', 'good')]);
+    expect(bad.status).toBe('rejected');
+    expect(good.status).toBe('fulfilled');
+    expect(await store.get('a')).toBe('good');
   });
 });

@@ -9,6 +9,9 @@
  * 12-byte IV, and the entry's name is bound in as additional data so one
  * entry's ciphertext cannot be moved under another name.
  *
+ * Operations take effect in the order they were called, whatever each one
+ * waits for inside: a removal called after a write always wins.
+ *
  * Failures reach the caller as rejected promises; a missing entry is null.
  */
 import { Capacitor } from '@capacitor/core';
@@ -157,9 +160,40 @@ export class BrowserSecureStore implements SecureStoreApi {
   }
 }
 
+/**
+ * Runs the operations of a store one at a time, in call order. Without it a
+ * browser write, which first encrypts, could land after a removal called
+ * later, and bring a deleted sign-in back at the next start.
+ */
+export class OrderedSecureStore implements SecureStoreApi {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly inner: SecureStoreApi) {}
+
+  get(key: string): Promise<string | null> {
+    return this.queue(() => this.inner.get(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.queue(() => this.inner.set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.queue(() => this.inner.remove(key));
+  }
+
+  private queue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op);
+    this.tail = run.catch(() => {});
+    return run;
+  }
+}
+
 /** In-memory store for tests. */
 export class FakeSecureStore extends MemoryKeyValueStore implements SecureStoreApi {}
 
 export class SecureStore {
-  static I: SecureStoreApi = Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore();
+  static I: SecureStoreApi = new OrderedSecureStore(
+    Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore(),
+  );
 }

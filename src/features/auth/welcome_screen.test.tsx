@@ -127,11 +127,12 @@ describe('WelcomeScreen', () => {
   test.each([
     ['service refusal', new ApiError(401, 'INVALID_CREDENTIALS', 'كلمة السر غير صحيحة'), 'كلمة السر غير صحيحة'],
     ['network failure', ApiError.network(), 'تعذّر الاتّصال بالخادم — تحقّق من اتّصالك وأعد المحاولة'],
-  ])('%s: the error text stands under the form and the fields keep their text', async (_n, err, text) => {
+  ])('%s: the error text stands under the form; the identifier stays, the password is forgotten', async (_n, err, text) => {
     post.mockRejectedValue(err);
     await fillAndSubmit('0500', 'pw');
     await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
     expect(screen.getByLabelText('اكتب اسم المستخدم أو رقم الموبايل')).toHaveValue('0500');
+    expect(screen.getByLabelText('اكتب الرقم السري الخاص بك')).toHaveValue('');
     expect(opened).toEqual([]);
   });
 
@@ -165,6 +166,8 @@ describe('WelcomeScreen', () => {
     await fillAndSubmit(' +966 500 ', 'pw');
     await waitFor(() => expect(opened).toEqual([nav]));
     expect(screen.getByTestId('login-error')).toHaveTextContent('');
+    // The page may stay alive under the code screen: the password does not stay with it.
+    await waitFor(() => expect(screen.getByLabelText('اكتب الرقم السري الخاص بك')).toHaveValue(''));
   });
 
   test('a page left while the request runs does not navigate, but the tokens are still saved', async () => {

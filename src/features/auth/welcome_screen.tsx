@@ -156,7 +156,11 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
       }
     } finally {
       inFlight.current = false;
-      if (alive.current) setBusy(false);
+      // The typed password is not kept once the sign-in has ended, whatever its outcome.
+      if (alive.current) {
+        setPassword('');
+        setBusy(false);
+      }
     }
   };
 

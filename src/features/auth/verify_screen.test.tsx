@@ -1,0 +1,114 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Api, ApiError } from '../../core/api';
+import { Session } from '../../core/session';
+import { AppState } from '../../core/app_state';
+import { PageStack } from '../../app/page_stack';
+import { PendingLogin } from './pending_login';
+import { TEXT_EXPIRED, VerifyScreen, VerifyState } from './verify_screen';
+
+const TOKENS = { accessToken: 'a', refreshToken: 'r', expiresIn: 900, userId: 'u4' };
+let post: ReturnType<typeof vi.spyOn>;
+let save: ReturnType<typeof vi.spyOn>;
+let after: ReturnType<typeof vi.spyOn>;
+let go: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  PendingLogin.reset();
+  post = vi.spyOn(Api.I, 'post');
+  save = vi.spyOn(Session.I, 'save').mockResolvedValue(undefined);
+  after = vi.spyOn(AppState.I, 'afterSignIn').mockResolvedValue(undefined);
+  go = vi.spyOn(PageStack.I, 'go').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const paths = () => post.mock.calls.map((c: unknown[]) => c[0]);
+
+describe('phone mode', () => {
+  test('the code is verified, then the held password signs in and the app opens', async () => {
+    PendingLogin.password = ' pw';
+    post.mockImplementation(async (p: string) => (p === '/auth/login' ? TOKENS : null));
+    const s = new VerifyState('+966500000004', false);
+    await s.submit('12');
+    expect(post).not.toHaveBeenCalled();
+    await s.submit('123456');
+    expect(post.mock.calls).toEqual([
+      ['/auth/otp/verify', { body: { target: '+966500000004', code: '123456', purpose: 'phone_verify' }, auth: false }],
+      ['/auth/login', { body: { identifier: '+966500000004', password: ' pw', platform: 'android' }, auth: false }],
+    ]);
+    expect(PendingLogin.password).toBeNull();
+    expect(save).toHaveBeenCalledWith(TOKENS);
+    expect(after).toHaveBeenCalledOnce();
+    expect(go).toHaveBeenCalledWith('/');
+  });
+
+  test('when the sign-in after an accepted code fails, the retry signs in without the used code', async () => {
+    PendingLogin.password = 'pw';
+    let fail = true;
+    post.mockImplementation(async (p: string) => {
+      if (p === '/auth/login' && fail) throw new ApiError(400, 'INVALID_CREDENTIALS', 'كلمة السر غير صحيحة');
+      return p === '/auth/login' ? TOKENS : null;
+    });
+    const s = new VerifyState('x', false);
+    await s.submit('123456');
+    expect((s.error as ApiError).message).toBe('كلمة السر غير صحيحة');
+    expect(PendingLogin.password).toBe('pw');
+    fail = false;
+    await s.submit('123456');
+    expect(paths()).toEqual(['/auth/otp/verify', '/auth/login', '/auth/login']);
+    expect(go).toHaveBeenCalledWith('/');
+  });
+
+  test('without a held password it ends on the done view, whose button goes to the welcome page', async () => {
+    post.mockResolvedValue(null);
+    render(<VerifyScreen identifier="" twoFactor={false} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'تفعيل حسابك' }), { target: { value: '123456' } });
+    await screen.findByRole('heading', { name: 'تم تفعيل حسابك' });
+    expect(post).toHaveBeenCalledWith('/auth/otp/verify', { body: { target: '', code: '123456', purpose: 'phone_verify' }, auth: false });
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل دخول' }));
+    expect(go).toHaveBeenCalledWith('/welcome');
+  });
+
+  test('a refused code shows the service text and keeps the code typed', async () => {
+    post.mockRejectedValue(new ApiError(400, 'INVALID_CODE', 'الرمز غير صحيح'));
+    render(<VerifyScreen identifier="0500" twoFactor={false} />);
+    const input = screen.getByRole('textbox', { name: 'تفعيل حسابك' });
+    fireEvent.change(input, { target: { value: '654321' } });
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('الرمز غير صحيح'));
+    expect(input).toHaveValue('654321');
+  });
+});
+
+describe('second factor', () => {
+  test('the ticket completes the sign-in and is forgotten', async () => {
+    PendingLogin.ticket = 't1';
+    PendingLogin.phone = '+9665•••••003';
+    post.mockResolvedValue(TOKENS);
+    const s = new VerifyState('', true);
+    await s.submit2fa('1234');
+    expect(post).toHaveBeenCalledWith('/auth/login/2fa', { body: { ticket: 't1', code: '1234', platform: 'android' }, auth: false });
+    expect([PendingLogin.ticket, PendingLogin.phone]).toEqual([null, null]);
+    expect(go).toHaveBeenCalledWith('/');
+    await s.resend2fa();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a ticket the expiry line shows and nothing is sent', async () => {
+    render(<VerifyScreen identifier="" twoFactor />);
+    expect(screen.getByRole('alert')).toHaveTextContent(TEXT_EXPIRED);
+    fireEvent.change(screen.getByRole('textbox', { name: 'التحقق بخطوتين' }), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل دخول' }));
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test('the held phone is shown as stored; a refused resend shows its text', async () => {
+    PendingLogin.ticket = 't1';
+    PendingLogin.phone = '+9665•••••003';
+    post.mockRejectedValue(new ApiError(400, 'TICKET_EXPIRED', 'انتهت المحاولة — سجّل الدخول من جديد'));
+    const s = new VerifyState('', true);
+    await s.resend2fa();
+    expect(post).toHaveBeenCalledWith('/auth/login/2fa/resend', { body: { ticket: 't1' }, auth: false });
+    expect((s.error as ApiError).code).toBe('TICKET_EXPIRED');
+    render(<VerifyScreen identifier="" twoFactor />);
+    expect(screen.getByText('\u2066+9665•••••003\u2069')).toBeInTheDocument();
+  });
+});
