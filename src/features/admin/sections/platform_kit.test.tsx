@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
+import type { JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { pushAdminPage, useAdminCtx } from '../admin_kit';
@@ -113,7 +114,7 @@ describe('pfMove', () => {
   test('two rows with one order value are not swapped and never reported as moved', async () => {
     const view = renderSection(null);
     const after = vi.fn(async () => {});
-    const tied = [{ id: 'x', sortOrder: 5 }, { id: 'y', sortOrder: 5 }, { id: 'z' }, { id: 'w' }];
+    const tied: JsonObject[] = [{ id: 'x', sortOrder: 5 }, { id: 'y', sortOrder: 5 }, { id: 'z' }, { id: 'w' }];
     expect(await act(() => pfMove(ctx, 'qualifications', tied, 0, 1, after))).toBe(false);
     expect(view.toast()).toMatchObject({ message: SAME_ORDER_TEXT, error: true });
     expect(await act(() => pfMove(ctx, 'qualifications', tied, 2, 1, after))).toBe(false);
