@@ -184,7 +184,7 @@ describe('PfFormPage', () => {
   });
 
   test('a save hands over the trimmed texts and every choice, never the disabled field, and closes with true', async () => {
-    const onSave = vi.fn(async () => {});
+    const onSave = vi.fn(async (_v: PfValues) => {});
     const { page, save, result, view } = await openForm({ name: 'x' }, onSave);
     fireEvent.change(within(page).getByLabelText('الاسم'), { target: { value: '  السعودية ' } });
     fireEvent.change(within(page).getByLabelText('الترتيب'), { target: { value: ' ٣ ' } });
