@@ -118,6 +118,8 @@ function build(): Seed {
     { id: 'svc-support', displayName: 'فريق دعم فيلتو', key: 'support', roleAr: 'الدعم الفني' },
     { id: 'svc-legal', displayName: 'الخدمات القانونية', key: 'legal', roleAr: 'مستشار قانوني' },
     { id: 'svc-admin-otp', displayName: 'رموز التحقق', key: 'admin-otp', roleAr: 'رموز التفعيل' },
+    { id: 'svc-maazoun', displayName: 'المأذون الشرعي', key: 'maazoun', roleAr: 'مأذون شرعي' },
+    { id: 'svc-lawyer', displayName: 'محامي الزواج', key: 'lawyer', roleAr: 'محامي زواج' },
   ];
 
   const conversations: ConversationRecord[] = [];

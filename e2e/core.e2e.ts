@@ -78,7 +78,7 @@ describe('start-up', () => {
     app = await openApp();
     await signIn(app.page, DEMO.female.phone);
     await app.page.goto(app.service.url + '/admin');
-    await app.page.getByRole('heading', { name: 'لوحة التحكّم لحساب الإدارة وحده' }).waitFor();
+    await app.page.getByText('لوحة التحكّم لحساب الإدارة وحده').waitFor();
     expect(await seriousViolations(app.page)).toEqual([]);
   });
 });

@@ -82,6 +82,12 @@ export interface OpenOptions {
   /** Extra devservice options (e.g. a short access-token lifetime). */
   accessTtlSeconds?: number;
   permissions?: string[];
+  /**
+   * A device that has never chosen a language, so the introduction waits for
+   * the choice. Otherwise the run is a returning user's with animations off:
+   * the introduction finishes by itself 350 ms after it is shown.
+   */
+  firstRun?: boolean;
   /** Runs before the first page loads: init scripts, devservice state. */
   beforeStart?: (context: BrowserContext, service: ServiceHandle) => Promise<void>;
 }
@@ -125,7 +131,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
     deviceScaleFactor: 1,
     locale: 'ar',
     permissions: opts.permissions,
+    reducedMotion: opts.firstRun ? 'no-preference' : 'reduce',
   });
+  if (!opts.firstRun) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('vt-lang') === null) localStorage.setItem('vt-lang', 'ar');
+    });
+  }
   await opts.beforeStart?.(context, service);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -139,6 +151,21 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
       await svc.close();
     },
   };
+}
+
+/** One request the service answered, as its log keeps it. */
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  body?: unknown;
+  status: number | null;
+}
+
+/** The requests the service has answered so far, oldest first. */
+export async function requestLog(app: AppHandle): Promise<LogEntry[]> {
+  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
+  return Array.isArray(answer) ? answer : answer.entries;
 }
 
 /** Signs a demo member in through the app's own sign-in flow and waits for the home route. */

@@ -54,8 +54,9 @@ afterAll(() => app?.close());
 
 test('a staff sign-in configures the native alert part and shows the console button', async () => {
   await consoleButton().waitFor();
+  // The button shows with the staff answer; the native part is configured right after.
+  await expect.poll(async () => (await otpCalls('configure')).length).toBe(1);
   const configure = await otpCalls('configure');
-  expect(configure).toHaveLength(1);
   expect(configure[0].args).toMatchObject({ base: `${app.service.url}/api/v1`, owner: DEMO.staff.id });
   expect(configure[0].args.token).toMatch(/^sd_/);
   const device = (await requests('/mobile-admin-otp/device')).at(-1)!;

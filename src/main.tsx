@@ -13,6 +13,7 @@ import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_scope';
+import { AdminApi } from './features/admin/admin_api';
 import { UpdatePopup } from './app/update_popup';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -57,7 +58,7 @@ function RefusedSettings({ reason }: { reason: string }) {
 
 async function main(): Promise<void> {
   installE2EHooks();
-  const start = await startUp({ routes: appRoutes(), openAdminFromAlert });
+  const start = await startUp({ routes: appRoutes(), openAdminFromAlert, clearConsole: () => AdminApi.I.clear() });
   const root = createRoot(document.getElementById('root')!);
   if (start.kind === 'refused') {
     root.render(

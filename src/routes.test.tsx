@@ -4,6 +4,7 @@ import { Session } from './core/session';
 import { AppState } from './core/app_state';
 import { appRoutes } from './routes';
 import { PageStack } from './app/page_stack';
+import { WelcomeScreen } from './features/auth/welcome_screen';
 
 // Feature screens stand in as their parameters, so the table checks what the router hands them.
 vi.mock('./features/home/home_screen', () => ({
@@ -15,6 +16,11 @@ vi.mock('./features/messages/chat_screen', () => ({
 }));
 vi.mock('./features/messages/conversations_screen', () => ({ ConversationsScreen: () => <p>{'conversations'}</p> }));
 vi.mock('./features/admin/admin_mode_screen', () => ({ AdminModeScreen: ({ section }: { section: string }) => <p>{`admin ${section}`}</p> }));
+vi.mock('./features/legal/legal_screen', () => ({
+  LegalScreen: () => <p>{'legal services'}</p>,
+  openServiceChat: () => Promise.resolve(),
+  useShown: () => ({ mounted: () => true }),
+}));
 vi.mock('./app/shell', () => ({ MemberShell: ({ children }: { children: unknown }) => <div data-testid="shell">{children as never}</div> }));
 
 type Who = 'visitor' | 'guest' | 'member';
@@ -35,6 +41,10 @@ function open(path: string) {
   return router;
 }
 
+// The introduction has its own tests; here the welcome page shows its card.
+beforeEach(() => {
+  WelcomeScreen.introShownThisRun = true;
+});
 afterEach(() => become('visitor'));
 
 test.each<[string, Who, string, string, boolean]>([
@@ -49,7 +59,8 @@ test.each<[string, Who, string, string, boolean]>([
   ['/verify?mode=2fa', 'visitor', '/verify', 'التحقق بخطوتين', false],
   ['/verify?identifier=%2B966500', 'visitor', '/verify', '\u2066+966500\u2069', false],
   ['/forgot', 'visitor', '/forgot', 'نسيت كلمة المرور؟', false],
-  ['/legal', 'visitor', '/legal', 'الخدمات القانونية', true],
+  ['/legal', 'visitor', '/legal', 'legal services', true],
+  ['/policy/terms', 'visitor', '/policy/terms', 'تعذّر فتح الوثيقة', false],
   ['/help', 'visitor', '/help', 'المساعدة والسياسات', false],
   ['/messages', 'visitor', '/welcome', 'تسجيل الدخول', false],
   ['/welcome', 'member', '/', 'home q=none', true],

@@ -10,9 +10,14 @@
  *     and the query into the screen's props:
  *       pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen),
  *         ({ params }) => ({ id: params.id ?? '' })),
- * The page is then pushed above the page on screen (`PageStack.I.push`) or
- * replaces the stack (`PageStack.I.go`); a page below stays alive, as it was left.
- * A path that is public or that needs no account is a rule of app/route_guard.ts.
+ * The page is then pushed above the page on screen (`PageStack.I.push`, or
+ * `pushAndWait` to be told when it is closed) or replaces the stack
+ * (`PageStack.I.go`). A page pushed over another keeps the one below alive as
+ * it was left (state, scroll position, subscriptions); a page that must pause
+ * a timer that only redraws, or refresh when it comes back on top, reads
+ * `usePageVisible()` / `usePageShown(fn)` (or `usePageLife()` for a state
+ * holder) from app/page_life.ts. A path that is public or that needs no
+ * account is a rule of app/route_guard.ts.
  */
 import type { RouteObject } from 'react-router';
 import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute } from './app/router';
@@ -20,14 +25,15 @@ import { PlaceholderScreen } from './app/placeholder_screen';
 import type { MemberShellProps } from './app/shell';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
-/** The member shell, with the console button that its header shows for staff accounts. */
+/** The member shell, with the console button that its header shows for staff accounts and the phone-verification gate. */
 const shell = lazyPage<MemberShellProps>(async () => {
-  const [{ MemberShell }, { ToAdminButton }] = await Promise.all([
+  const [{ MemberShell }, { ToAdminButton }, { VerifyBar }] = await Promise.all([
     import('./app/shell'),
     import('./features/admin/to_admin_button'),
+    import('./features/verify/verify_gate'),
   ]);
   return function Shell(props: MemberShellProps) {
-    return <MemberShell {...props} consoleButton={ToAdminButton} />;
+    return <MemberShell {...props} consoleButton={ToAdminButton} verifyBar={VerifyBar} />;
   };
 });
 
@@ -45,7 +51,9 @@ export function appRoutes(): RouteObject[] {
       identifier: query.get('identifier') ?? '',
       twoFactor: query.get('mode') === '2fa',
     })),
-    placeholder('/policy/:k', 'السياسات', 'هنا سيظهر نص السياسة التي اخترتها.', { fallback: '/help' }),
+    pageRoute('/policy/:k', () => import('./features/legal/help_screen').then((m) => m.PolicyScreen), ({ params }) => ({
+      k: params.k ?? '',
+    })),
     staticRoute('/need-account', <WelcomeScreen key="need-account" showIntro={false} />),
     staticRoute('/logout', <WelcomeScreen key="logout" showIntro={false} />),
     shellRoutes(shell, [
@@ -54,7 +62,7 @@ export function appRoutes(): RouteObject[] {
         query: query.get('q'),
       })),
       pageRoute('/messages', () => import('./features/messages/conversations_screen').then((m) => m.ConversationsScreen)),
-      placeholder('/legal', 'الخدمات القانونية', 'هنا ستجد الخدمات القانونية وتتواصل مع فريقها.', { inShell: true }),
+      pageRoute('/legal', () => import('./features/legal/legal_screen').then((m) => m.LegalScreen)),
       placeholder('/favorites', 'المفضلة والمتابعة', 'هنا ستظهر الملفات التي أضفتها إلى المفضلة.', { inShell: true }),
       pageRoute('/profile', () => import('./features/profile/profile_screen').then((m) => m.ProfileScreen)),
       pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen), ({ params }) => ({
@@ -70,8 +78,8 @@ export function appRoutes(): RouteObject[] {
     placeholder('/nearby', 'الأشخاص القريبون منك', 'هنا ستظهر الملفات القريبة من مدينتك.'),
     placeholder('/smart-center', 'مركز التوافق الذكي', 'هنا ستجد تحليل ملفك وأكثر الملفات توافقًا معك.'),
     pageRoute('/questionnaire', () => import('./features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
-    placeholder('/settings', 'الإعدادات', 'هنا ستضبط حسابك وخصوصيتك وتنبيهاتك وأصواتك.'),
-    placeholder('/help', 'المساعدة والسياسات', 'هنا ستجد الأسئلة الشائعة وسياسات الخدمة وطرق التواصل معنا.'),
+    pageRoute('/settings', () => import('./features/settings/settings_screen').then((m) => m.SettingsScreen)),
+    pageRoute('/help', () => import('./features/legal/help_screen').then((m) => m.HelpScreen)),
     pageRoute('/admin', () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen), ({ query }) => ({
       section: query.get('s') ?? '/activations',
     })),

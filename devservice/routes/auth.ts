@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { DEMO } from '../fixture';
 import { bodyText, ServiceError, validationError, type Ctx, type Router } from '../router';
 import type { MemberRecord } from '../store';
+import { linkTicket } from './oauth_links';
 
 const invalidCode = () => new ServiceError(400, 'INVALID_CODE', 'الرمز غير صحيح', 'The code is not correct');
 
@@ -28,6 +29,8 @@ export function register(r: Router): void {
     if (!m || m.password !== password) {
       throw new ServiceError(400, 'INVALID_CREDENTIALS', 'رقم الجوال أو كلمة المرور غير صحيحة', 'Wrong phone number or password');
     }
+    // A social account waiting for this sign-in is linked to the member.
+    linkTicket(ctx.store, bodyText(ctx.body, 'oauthTicket'), m.id);
     if (!m.phoneVerified) {
       throw new ServiceError(403, 'PHONE_NOT_VERIFIED', 'رقم الجوال غير مفعّل بعد، أدخل الرمز المرسل إليه', 'Your phone number is not verified yet');
     }

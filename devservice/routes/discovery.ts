@@ -372,6 +372,25 @@ export function register(r: Router, control?: Router): void {
     return { ok: true };
   });
 
+  r.get('/discovery/blocks', (ctx) => {
+    const viewer = viewerOf(ctx);
+    const limit = Math.max(1, Math.min(100, Number(ctx.query.get('limit') ?? 50) || 50));
+    const ids = [...(area(ctx.store).blocks.get(viewer.id) ?? [])].slice(0, limit);
+    const items = ids.flatMap((id) => {
+      const m = ctx.store.members.get(id);
+      return m ? [{ id: m.id, displayName: m.displayName, photoId: m.photoIds[0] ?? null }] : [];
+    });
+    return { items, nextCursor: null, hasMore: false };
+  });
+
+  r.delete('/discovery/blocks/:id', (ctx) => {
+    const viewer = viewerOf(ctx);
+    area(ctx.store).blocks.get(viewer.id)?.delete(ctx.params.id);
+    const c = findConversation(ctx.store, viewer.id, ctx.params.id);
+    if (c) c.blockedBy = c.blockedBy.filter((id) => id !== viewer.id);
+    return { ok: true };
+  });
+
   r.post('/me/photo-requests', (ctx) => {
     const viewer = viewerOf(ctx);
     const raw: unknown = ctx.body?.photoId;

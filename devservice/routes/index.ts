@@ -11,26 +11,15 @@ import * as events from './events';
 import * as staff from './staff';
 import * as discovery from './discovery';
 import * as conversations from './conversations';
-import * as admin from './admin/index';
 import * as signup from './signup';
+import * as account from './account';
+import * as admin from './admin/index';
 
 export interface RouteModule {
   register(api: Router, control: Router): void;
 }
 
-export const ROUTE_MODULES: RouteModule[] = [
-  auth,
-  me,
-  publicData,
-  media,
-  notifications,
-  events,
-  staff,
-  discovery,
-  conversations,
-  signup,
-  admin,
-];
+export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, signup, account, admin];
 
 export function registerAll(api: Router, control: Router): void {
   for (const m of ROUTE_MODULES) m.register(api, control);

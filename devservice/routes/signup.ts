@@ -1,33 +1,31 @@
 // Registration, password recovery and the first profile photo.
 import { COUNTRIES, QUALIFICATIONS, TRAITS, WORK_FIELDS } from '../demo_tables';
 import { DEMO, DEMO_PASSWORD } from '../fixture';
-import { bodyText, ServiceError, validationError, type Router } from '../router';
+import { randomBytes } from 'node:crypto';
+import { bodyText, ServiceError, validationError, type Ctx, type Router } from '../router';
+import { maskPhone } from './auth';
 import type { Gender, MemberRecord, Store } from '../store';
 import { RELIGION_TRAITS } from './public_data';
+import { linkTicket, oauthArea } from './oauth_links';
 
 /** Dial prefixes whose new numbers are verified by a code before the account can sign in. */
 export const VERIFY_FIRST_PREFIXES = ['+213', '+973', '+961', '+970', '+222', '+252', '+253', '+269', '+49', '+31'];
 
-/** Social sign-in tickets waiting for a registration or a password sign-in to link them. */
-export interface OauthArea {
-  /** ticket -> provider and subject of the social account. */
-  tickets: Map<string, { provider: string; subject: string; name: string | null }>;
-  /** "provider:subject" -> member id. */
-  links: Map<string, string>;
-}
+/** The provider settings the app asks for before a social sign-in (stand-in values). */
+export const OAUTH_CONFIG = {
+  google: { serverClientId: 'standin-web-client.apps.velto.test' },
+  apple: { serviceId: 'test.velto.signin', redirectUri: 'https://velto.test/auth/apple/callback' },
+};
 
-export function oauthArea(store: Store): OauthArea {
-  return store.area<OauthArea>('oauth', () => ({ tickets: new Map(), links: new Map() }));
-}
-
-/** Links the social account of a ticket to a member; the ticket is used up. Unknown tickets change nothing. */
-export function linkTicket(store: Store, ticket: string | undefined, memberId: string): void {
-  if (!ticket) return;
-  const a = oauthArea(store);
-  const t = a.tickets.get(ticket);
-  if (!t) return;
-  a.tickets.delete(ticket);
-  a.links.set(`${t.provider}:${t.subject}`, memberId);
+/** The account of a stand-in identity token "standin:<provider>:<account name>", or null. */
+export function standInAccount(provider: string, token: string): string | null {
+  const m = /^standin:([a-z]+):(.+)$/.exec(token);
+  if (!m || m[1] !== provider) return null;
+  try {
+    return decodeURIComponent(m[2]).trim().toLowerCase() || null;
+  } catch {
+    return null;
+  }
 }
 
 const ageOn = (birth: string, now = new Date()): number | null => {
@@ -88,7 +86,31 @@ function resets(store: Store): Set<string> {
   return store.area('password-resets', () => new Set<string>());
 }
 
+function socialSignIn(ctx: Ctx, provider: 'google' | 'apple') {
+  const account = standInAccount(provider, bodyText(ctx.body, 'token') ?? '');
+  if (!account) throw new ServiceError(401, 'INVALID_TOKEN', 'تعذّر التحقق من حسابك — حاول مرّة أخرى', 'Your account could not be verified');
+  const a = oauthArea(ctx.store);
+  const memberId = a.links.get(`${provider}:${account}`);
+  const m = memberId ? ctx.store.members.get(memberId) : undefined;
+  if (!m) {
+    const ticket = `ot_${randomBytes(16).toString('hex')}`;
+    const name = bodyText(ctx.body, 'name') ?? null;
+    a.tickets.set(ticket, { provider, subject: account, name });
+    return { needsSignup: true, ticket, ...(name ? { name } : {}) };
+  }
+  if (m.twoFactorEnabled) {
+    const ticket = `tk_${randomBytes(16).toString('hex')}`;
+    ctx.store.loginTickets.set(ticket, m.id);
+    return { twoFactorRequired: true, ticket, phone: maskPhone(m.phone) };
+  }
+  return ctx.store.issueTokens(m.id, ctx.config.accessTtlSeconds);
+}
+
 export function register(r: Router): void {
+  r.get('/auth/oauth/config', () => OAUTH_CONFIG);
+  r.post('/auth/oauth/google', (ctx) => socialSignIn(ctx, 'google'));
+  r.post('/auth/oauth/apple', (ctx) => socialSignIn(ctx, 'apple'));
+
   r.post('/auth/register', (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const keys = ['phone', 'displayName', 'gender', 'birthDate', 'countryId', 'cityId', 'maritalKey', 'religionKey', 'nationalityId', 'qualificationId', 'occupationId'];

@@ -1,5 +1,7 @@
-import { render, screen, fireEvent } from '@testing-library/react';
+import { act, render, screen, fireEvent } from '@testing-library/react';
 import { MemberCard } from '../core/models';
+import { I18n, LangScope } from '../core/i18n';
+import en from '../../assets/i18n/en.json';
 import { distanceText, factsLine, MemberCardTile, placeLine, ringFill } from './member_card';
 import { PageStack } from './page_stack';
 
@@ -96,4 +98,27 @@ test('the favourite label follows the state, with the ring printing the value', 
   rerender(<MemberCardTile card={card} favorite onFavorite={noop} onMessage={noop} />);
   expect(screen.getByTestId('card-favorite')).toHaveTextContent('مفضّل');
   expect(screen.getByTestId('card-favorite')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('in English the two favourite states read apart', async () => {
+  const saved = I18n.I;
+  const i = new I18n();
+  i.setDictionary(en);
+  I18n.I = i;
+  try {
+    const card = new MemberCard({ id: 'u9', displayName: 'ريم' });
+    const noop = () => {};
+    const tile = (favorite: boolean) => (
+      <LangScope>
+        <MemberCardTile card={card} favorite={favorite} onFavorite={noop} onMessage={noop} />
+      </LangScope>
+    );
+    const { rerender } = render(tile(false));
+    await act(() => i.set('en'));
+    expect(screen.getByTestId('card-favorite')).toHaveTextContent(/^Favourite$/);
+    rerender(tile(true));
+    expect(screen.getByTestId('card-favorite')).toHaveTextContent(/^Favourited$/);
+  } finally {
+    I18n.I = saved;
+  }
 });

@@ -20,6 +20,18 @@ interface OverlayEntry {
   close: () => void;
 }
 
+/** One route page on the stack: its own identity for as long as it lives, and its location. */
+export interface StackPage {
+  readonly id: number;
+  readonly location: string;
+}
+
+interface PageEntry extends StackPage {
+  /** Settles when the page leaves the stack. */
+  done: Promise<void>;
+  ended: () => void;
+}
+
 /** The path of a location without its query or fragment. */
 export function pathOnly(location: string): string {
   const cut = location.search(/[?#]/);
@@ -44,6 +56,9 @@ function same(a: string, b: string): boolean {
  * sheets and dialogs lying over the top page. The router mirrors the routes
  * in the browser history; overlays live only here, so Escape and the Android
  * back button close the topmost one before any route is popped.
+ *
+ * Every page keeps its identity (`StackPage.id`) from the moment it is opened
+ * until it is popped or replaced, and stays alive under the pages above it.
  */
 export class PageStack extends Notifier {
   private static _i: PageStack | null = null;
@@ -57,8 +72,9 @@ export class PageStack extends Notifier {
   }
 
   private nav: StackNavigator | null = null;
-  /** Locations (path and query), the bottom page first. */
-  private entries: string[] = ['/'];
+  private nextId = 1;
+  /** The pages, the bottom one first. */
+  private entries: PageEntry[] = [this.page('/')];
   private overlays: OverlayEntry[] = [];
   /** Locations of navigations this stack started whose report is still to come. */
   private expected: string[] = [];
@@ -70,7 +86,8 @@ export class PageStack extends Notifier {
   /** Connects the stack to the router; `location` is the page on screen now. */
   attach(nav: StackNavigator, location: string): void {
     this.nav = nav;
-    this.entries = [location];
+    this.end(this.entries);
+    this.entries = [this.page(location)];
     this.overlays = [];
     this.expected = [];
     this.traversing = 0;
@@ -80,11 +97,20 @@ export class PageStack extends Notifier {
 
   /** The location of the top page. */
   get top(): string {
+    return this.topEntry.location;
+  }
+
+  private get topEntry(): PageEntry {
     return this.entries[this.entries.length - 1];
   }
 
-  /** The route pages, the bottom one first. */
+  /** The locations of the route pages, the bottom one first. */
   get locations(): readonly string[] {
+    return this.entries.map((e) => e.location);
+  }
+
+  /** The route pages with their identities, the bottom one first. */
+  get pages(): readonly StackPage[] {
     return [...this.entries];
   }
 
@@ -102,17 +128,28 @@ export class PageStack extends Notifier {
     return this.overlays.length > 0 || this.entries.length > 1;
   }
 
-  /** Opens `path` above the page on screen, so going back returns to it. */
+  /** Opens `path` above the page on screen, so going back returns to it. A path already on top is not opened again. */
   push(path: string): void {
-    if (same(path, this.top)) return;
-    this.entries.push(path);
-    this.notify();
-    this.run(() => this.open(path, false));
+    void this.pushAndWait(path);
   }
 
-  /** Replaces the whole stack by `path`. */
+  /**
+   * `push`, and a promise that settles when that page leaves the stack
+   * (popped or replaced); for a path already on top, when that page leaves.
+   */
+  pushAndWait(path: string): Promise<void> {
+    if (same(path, this.top)) return this.topEntry.done;
+    const entry = this.page(path);
+    this.entries.push(entry);
+    this.notify();
+    this.run(() => this.open(path, false));
+    return entry.done;
+  }
+
+  /** Replaces the whole stack by `path`: every page on it ends. */
   go(path: string): void {
-    this.entries = [path];
+    this.end(this.entries);
+    this.entries = [this.page(path)];
     this.notify();
     this.run(() => this.open(path, true));
   }
@@ -126,7 +163,7 @@ export class PageStack extends Notifier {
       return true;
     }
     if (this.entries.length < 2) return false;
-    this.entries.pop();
+    this.end(this.entries.splice(-1));
     this.notify();
     this.run(() => this.traverse(1));
     return true;
@@ -138,11 +175,11 @@ export class PageStack extends Notifier {
    */
   popUntil(test: (path: string) => boolean): boolean {
     let keep = this.entries.length;
-    while (keep > 0 && !test(pathOnly(this.entries[keep - 1]))) keep--;
+    while (keep > 0 && !test(pathOnly(this.entries[keep - 1].location))) keep--;
     if (keep === 0) return false;
     const count = this.entries.length - keep;
     if (count === 0) return true;
-    this.entries.length = keep;
+    this.end(this.entries.splice(keep));
     this.notify();
     this.run(() => this.traverse(count));
     return true;
@@ -180,7 +217,10 @@ export class PageStack extends Notifier {
   located(location: string, action: NavAction): void {
     if (action === 'POP' && this.traversing > 0) {
       this.traversing--;
-      if (!same(this.top, location)) this.entries[this.entries.length - 1] = location;
+      if (!same(this.top, location)) {
+        this.replaceTop(location);
+        this.notify();
+      }
       this.flush();
       return;
     }
@@ -193,13 +233,29 @@ export class PageStack extends Notifier {
       }
     }
     if (action === 'PUSH') {
-      this.entries.push(location);
-    } else if (action === 'POP' && this.entries.length > 1 && same(this.entries[this.entries.length - 2], location)) {
-      this.entries.pop();
+      this.entries.push(this.page(location));
+    } else if (action === 'POP' && this.entries.length > 1 && same(this.entries[this.entries.length - 2].location, location)) {
+      this.end(this.entries.splice(-1));
     } else {
-      this.entries[this.entries.length - 1] = location;
+      this.replaceTop(location);
     }
     this.notify();
+  }
+
+  private page(location: string): PageEntry {
+    let ended!: () => void;
+    const done = new Promise<void>((resolve) => (ended = resolve));
+    return { id: this.nextId++, location, done, ended };
+  }
+
+  /** Another page in place of the top one: the top page ends. */
+  private replaceTop(location: string): void {
+    this.end(this.entries.splice(-1));
+    this.entries.push(this.page(location));
+  }
+
+  private end(pages: PageEntry[]): void {
+    for (const p of pages) p.ended();
   }
 
   private open(path: string, replace: boolean): void {

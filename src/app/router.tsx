@@ -1,8 +1,7 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   matchRoutes,
-  Outlet,
   useLocation,
   useParams,
   useSearchParams,
@@ -16,7 +15,7 @@ import { Lifecycle } from '../platform/lifecycle';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
 import { PageStack, type NavAction } from './page_stack';
-import { EmptyState, PageBackground } from './ui';
+import { PageFailed, PageStackView, type ShellHandle } from './page_stack_view';
 import type { MemberShellProps } from './shell';
 
 /**
@@ -32,14 +31,21 @@ export interface LazyPage<P extends object> {
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const fetch = () => {
-    loading ??= load().catch((e: unknown) => {
-      // A failed download may be tried again.
-      loading = null;
-      throw e;
-    });
+    loading ??= load()
+      .catch(() => load())
+      .catch((e: unknown) => {
+        // A failed download may be tried again: the page's retry draws a fresh view that asks anew.
+        loading = null;
+        Loaded = lazyView();
+        throw e;
+      });
     return loading;
   };
-  const View = lazy(() => fetch().catch(() => fetch()).then((C) => ({ default: C })));
+  const lazyView = () => lazy(() => fetch().then((C) => ({ default: C })));
+  let Loaded = lazyView();
+  function View(props: P) {
+    return <Loaded {...props} />;
+  }
   return { View, prefetch: () => fetch().catch(() => {}) };
 }
 
@@ -52,10 +58,8 @@ export interface RouteArgs {
 function RoutedPage<P extends object>({ page, props }: { page: LazyPage<P>; props: (a: RouteArgs) => P }) {
   const params = useParams();
   const [query] = useSearchParams();
-  const { pathname } = useLocation();
   const { View } = page;
-  // Another path (another member, another chat) is another page; a new query is not.
-  return <View key={pathname} {...props({ params, query })} />;
+  return <View {...props({ params, query })} />;
 }
 
 /**
@@ -78,38 +82,23 @@ export function staticRoute(path: string, element: ReactNode): RouteObject {
 }
 
 /** Starts loading the code of every page of the table; run once the first page is on screen. */
-export function prefetchPages(routes: RouteObject[]): Promise<unknown> {
+export function prefetchPages(pages: RouteObject[]): Promise<unknown> {
   const all: Promise<unknown>[] = [];
   const walk = (list: RouteObject[]) => {
     for (const r of list) {
-      const page = r.handle as LazyPage<object> | undefined;
+      const page = r.handle as Partial<LazyPage<object>> | undefined;
       if (page?.prefetch) all.push(page.prefetch());
       if (r.children) walk(r.children);
     }
   };
-  walk(routes);
+  walk(pages);
   return Promise.all(all);
 }
 
-/** What stands while a page's code is loading: the page background, nothing to read yet. */
-function PageLoading() {
-  return (
-    <PageBackground>
-      <div className="vt-page-loading" aria-busy="true" />
-    </PageBackground>
-  );
-}
-
-/** A page whose code could not be loaded. */
-function PageFailed() {
+/** Anything above the pages that failed to draw: the retry starts over on the same address. */
+function FrameFailed() {
   const { pathname, search } = useLocation();
-  return (
-    <PageBackground>
-      <main className="vt-page-failed">
-        <EmptyState message="تعذّر فتح الصفحة" onRetry={() => PageStack.I.go(pathname + search)} />
-      </main>
-    </PageBackground>
-  );
+  return <PageFailed onRetry={() => PageStack.I.go(pathname + search)} />;
 }
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -128,10 +117,10 @@ const PREFETCH_AFTER_MS = 600;
 
 /**
  * The frame above every page: runs the guard on every navigation and again
- * whenever the sign-in or the application state changes, and lets Escape
- * close the topmost sheet or dialog.
+ * whenever the sign-in or the application state changes, lets Escape close
+ * the topmost sheet or dialog, and draws the page stack.
  */
-function RootFrame({ routes }: { routes: () => RouteObject[] }) {
+function RootFrame({ pages }: { pages: RouteObject[] }) {
   useNotifier(Session.I, AppState.I);
   const location = useLocation();
   const target = routeGuard(location.pathname, guardState());
@@ -156,42 +145,31 @@ function RootFrame({ routes }: { routes: () => RouteObject[] }) {
   // Once the first page is on screen, the other pages' code loads in the background.
   useEffect(() => {
     if (import.meta.env.MODE === 'test') return;
-    const timer = setTimeout(() => void prefetchPages(routes()), PREFETCH_AFTER_MS);
+    const timer = setTimeout(() => void prefetchPages(pages), PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [routes]);
+  }, [pages]);
 
   if (target !== null) return null;
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <Outlet />
-    </Suspense>
-  );
+  return <PageStackView routes={pages} />;
 }
 
-function ShellFrame({ shell }: { shell: LazyPage<MemberShellProps> }) {
-  const { pathname } = useLocation();
-  const { View: MemberShell } = shell;
-  return (
-    <MemberShell location={pathname}>
-      {/* The shell stays on screen while a page's code loads. */}
-      <Suspense fallback={<div className="vt-page-loading" aria-busy="true" />}>
-        <Outlet />
-      </Suspense>
-    </MemberShell>
-  );
-}
-
-/** The entry of the route table that puts its pages inside the member shell. */
+/** The entry of the route table whose pages lie inside the member shell (one shell for pages pushed in a row). */
 export function shellRoutes(shell: LazyPage<MemberShellProps>, children: RouteObject[]): RouteObject {
-  return { element: <ShellFrame shell={shell} />, handle: shell, children };
+  const handle: ShellHandle = { shell: shell.View, prefetch: shell.prefetch };
+  return { handle, children };
 }
 
-/** The whole table: the pages under the frame that guards them. */
+/**
+ * The router's table: one route for every address, whose frame draws the page
+ * stack from `pages` (the route table proper).
+ */
 export function frameRoutes(pages: RouteObject[]): RouteObject[] {
-  let all: RouteObject[] = [];
-  const routes = () => all;
-  all = [{ element: <RootFrame routes={routes} />, errorElement: <PageFailed />, children: pages }];
-  return all;
+  return [{ path: '*', element: <RootFrame pages={pages} />, errorElement: <FrameFailed />, handle: { pages } }];
+}
+
+/** The route table proper, inside the router's table. */
+function pagesOf(routes: RouteObject[]): RouteObject[] {
+  return (routes[0]?.handle as { pages?: RouteObject[] } | undefined)?.pages ?? routes;
 }
 
 function locationText(l: Location): string {
@@ -204,7 +182,7 @@ function locationText(l: Location): string {
  */
 function prefetchFor(routes: RouteObject[], path: string): void {
   const target = routeGuard(path, guardState()) ?? path;
-  for (const m of matchRoutes(routes, target) ?? []) {
+  for (const m of matchRoutes(pagesOf(routes), target) ?? []) {
     const page = m.route.handle as LazyPage<object> | undefined;
     void page?.prefetch();
   }

@@ -7,7 +7,7 @@ import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
-import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir } from './ui';
+import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir, useToastAbove } from './ui';
 import { showDialog } from './sheets';
 import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
@@ -37,11 +37,13 @@ export interface MemberShellProps {
   location: string;
   /** The console button that the header shows in place of its profile tool for staff accounts. */
   consoleButton?: ComponentType;
+  /** The phone-verification gate, placed while signed in; it draws nothing itself. */
+  verifyBar?: ComponentType;
   children?: ReactNode;
 }
 
 /** The frame around the main member pages: header, back row, verification gate, page, side menu, bottom bar. */
-export function MemberShell({ location, consoleButton, children }: MemberShellProps) {
+export function MemberShell({ location, consoleButton, verifyBar: VerifyBar, children }: MemberShellProps) {
   useNotifier(AppState.I, Session.I);
   const [menuOpen, setMenuOpen] = useState(false);
   const member = signedIn();
@@ -54,7 +56,7 @@ export function MemberShell({ location, consoleButton, children }: MemberShellPr
         <VtHeader consoleButton={consoleButton} />
         <div className="vt-shell-body">
           {location !== '/' && <PageBack fallback="/" />}
-          {member && <VerifyBarSlot />}
+          {member && VerifyBar && <VerifyBar />}
           <div className="vt-shell-page">{children}</div>
         </div>
         <BottomNav location={location} onMenu={() => setMenuOpen(true)} />
@@ -62,11 +64,6 @@ export function MemberShell({ location, consoleButton, children }: MemberShellPr
       </div>
     </PageBackground>
   );
-}
-
-/** Where the phone-verification gate stands on a signed-in device; it draws nothing itself. */
-function VerifyBarSlot() {
-  return null;
 }
 
 /** The search dialog: gives the trimmed text on submit, nothing when dismissed. */
@@ -205,8 +202,10 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
   const active = activeNavItem(location);
   const unread = AppState.I.unreadMessages;
   const msgColor = active === 'msg' ? ACTIVE_LABEL : INACTIVE_LABEL;
+  const bar = useRef<HTMLElement | null>(null);
+  useToastAbove(bar);
   return (
-    <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')}>
+    <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')} ref={bar}>
       <div className="vt-nav-row">
         <BarItem icon="MenuIcon" iconSize={25} label="القائمة" active={false} onTap={onMenu} testId="nav-menu" />
         <BarItem icon="ShieldCheckIcon" iconSize={28} label="الخدمات" active={active === 'legal'} onTap={() => PageStack.I.go('/legal')} testId="nav-legal" />
@@ -218,7 +217,7 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
             aria-current={active === 'msg' ? 'page' : undefined}
             onClick={() => openForMember('/messages', 'الرسائل', false)}
           >
-            <span className="vt-nav-messages-circle">
+            <span className="vt-nav-messages-circle" data-band-top="">
               <VtIcon icon="MessagesIcon" size={28} color="#FFFFFF" />
               {unread > 0 && (
                 <span className="vt-nav-messages-badge">

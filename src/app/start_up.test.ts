@@ -19,7 +19,7 @@ vi.mock('./router', () => ({
   }),
 }));
 
-const parts = { routes: [], openAdminFromAlert: () => false };
+const parts = { routes: [], openAdminFromAlert: () => false, clearConsole: async () => {} };
 let pushed: string[];
 let stack: PageStack;
 

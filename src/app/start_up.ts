@@ -6,6 +6,7 @@ import { Session } from '../core/session';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
+import { ImageCrop, LazyCropper } from '../platform/cropper';
 import { PageStack } from './page_stack';
 import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
@@ -75,10 +76,12 @@ async function step(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** What the layers above the frame hand the start-up: the route table and the console's alert opener. */
+/** What the layers above the frame hand the start-up: the route table and the console's alert opener and clear operation. */
 export interface StartUpParts {
   routes: RouteObject[];
   openAdminFromAlert: ConsoleOpener;
+  /** Forgets the console's session; a step of every sign-out. */
+  clearConsole: () => Promise<unknown>;
 }
 
 /**
@@ -92,10 +95,12 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
     await step(() => I18n.I.load());
     return { kind: 'refused', reason };
   }
+  AppState.clearConsole = parts.clearConsole;
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
   closeSheetsOnSignOut();
   await step(() => AppState.I.boot());
+  ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   const router = buildRouter(parts.routes);
   const openCode = () => openAdminCode(parts.openAdminFromAlert);
   Push.I.pendingRoute.subscribe(openPending);

@@ -6,6 +6,7 @@
  */
 import {
   useId,
+  useLayoutEffect,
   useState,
   type CSSProperties,
   type ElementType,
@@ -17,6 +18,7 @@ import { Notifier } from '../core/notifier';
 import { I18n, tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
+import { usePageVisible } from './page_life';
 import { Text } from './vt_text';
 import { icons, kitDrawings } from './icons';
 import { vtColors } from './theme';
@@ -42,6 +44,20 @@ export class ToastState extends Notifier {
   line: ToastLine | null = null;
   private seq = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Heights of the bands at the bottom of the screen on the page shown (bottom navigation, composer). */
+  private bands = new Map<object, number>();
+
+  /** How far above the bottom of the screen the line stands, clear of every band. */
+  get bottomOffset(): number {
+    return Math.max(0, ...this.bands.values());
+  }
+
+  /** A band of height `height` lies at the bottom of the screen (null: it is gone). */
+  setBand(key: object, height: number | null): void {
+    if (height === null ? !this.bands.delete(key) : this.bands.get(key) === height) return;
+    if (height !== null) this.bands.set(key, height);
+    this.notify();
+  }
 
   show(message: string, error = false): void {
     this.clearTimer();
@@ -70,12 +86,40 @@ export function toast(message: string, opts: { error?: boolean } = {}): void {
   ToastState.I.show(message, opts.error ?? false);
 }
 
+/**
+ * Keeps the toast line above a band fixed at the bottom of the screen (the
+ * bottom navigation, the chat's composer) while its page is the one shown, so
+ * the line never covers it and taps on it keep working. Parts of the band
+ * that rise above its top (a raised button) carry the attribute data-band-top.
+ */
+export function useToastAbove(ref: { readonly current: HTMLElement | null }): void {
+  const visible = usePageVisible();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !visible) return;
+    const key = {};
+    const measure = () => {
+      const tops = [el, ...el.querySelectorAll('[data-band-top]')].map((e) => e.getBoundingClientRect().top);
+      const height = document.documentElement.clientHeight - Math.min(...tops);
+      ToastState.I.setBand(key, Math.max(0, Math.ceil(height)));
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      ToastState.I.setBand(key, null);
+    };
+  }, [ref, visible]);
+}
+
 /** The host of the toast line; the root view mounts it once above every page. */
 export function ToastHost() {
   useNotifier(ToastState.I);
   const line = ToastState.I.line;
+  const offset = ToastState.I.bottomOffset;
   return (
-    <div className="vt-toast-host">
+    <div className="vt-toast-host" style={offset > 0 ? ({ '--vt-toast-offset': `${offset}px` } as CSSProperties) : undefined}>
       {/* Live regions stay mounted so screen readers announce each new line. */}
       <div role="status" aria-live="polite" className="vt-toast-region">
         {line && !line.error && (

@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
-import { AdminApi } from '../features/admin/admin_api';
 import { Updater, type UpdatePhase } from '../core/updater';
 import { PageStack } from './page_stack';
 import { SheetHost } from './sheets';
@@ -12,7 +11,6 @@ let u: Updater;
 
 beforeEach(() => {
   PageStack.I = new PageStack();
-  vi.spyOn(AdminApi.I, 'refreshCounts').mockResolvedValue(undefined);
   Session.I.refreshToken = null;
   AppState.I.me = null;
   AppState.I.guestGender = 'female';

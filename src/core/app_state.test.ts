@@ -4,7 +4,6 @@ import { Live, type LiveEvent } from './live';
 import { Push } from './push';
 import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
-import { AdminApi } from '../features/admin/admin_api';
 import type { FakeSecureStore } from '../platform/secure_store';
 import { TempFiles, MemoryTempFiles } from '../platform/files';
 import { jsonReply, deferred, type FakeHttp, type SeenRequest } from './testing/fake_http';
@@ -60,7 +59,7 @@ beforeEach(() => {
   AppSounds.I = sounds as unknown as AppSounds;
   Push.I = push as unknown as Push;
   AdminOtpAlerts.I = new AdminOtpAlerts();
-  AdminApi.I = new AdminApi();
+  AppState.clearConsole = vi.fn(async () => {});
   state = new AppState();
   AppState.I = state;
   routes = {
@@ -237,7 +236,7 @@ describe('sign-out', () => {
   test('runs its steps in order and forgets the member, even offline', async () => {
     await signIn();
     vi.spyOn(AdminOtpAlerts.I, 'stop').mockImplementation(async () => void steps.push('alerts.stop'));
-    vi.spyOn(AdminApi.I, 'clear').mockImplementation(async () => void steps.push('admin.clear'));
+    AppState.clearConsole = async () => void steps.push('admin.clear');
     routes['/auth/logout'] = () => {
       steps.push('logout');
       return Promise.reject(new TypeError('offline'));
@@ -290,15 +289,12 @@ describe('sign-out', () => {
   test('a refused renewal forgets the member, the counters, the staff alerts and the console session', async () => {
     await signIn();
     AdminOtpAlerts.I.allowed.value = true;
-    AdminApi.I.waiting.value = 3;
-    store.entries.set('admin-panel-refresh', 'p1');
     routes['/auth/refresh'] = () => jsonReply(401, { code: 'INVALID_REFRESH' });
     await Session.I.accessToken({ force: true });
     expect(Session.I.refreshToken).toBeNull();
     expect([state.me, state.unreadMessages, state.unreadNotifications]).toEqual([null, 0, 0]);
     expect(AdminOtpAlerts.I.allowed.value).toBe(false);
-    expect(AdminApi.I.waiting.value).toBe(0);
-    expect(store.entries.has('admin-panel-refresh')).toBe(false);
+    expect(AppState.clearConsole).toHaveBeenCalledTimes(1);
     expect(push.unregister).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,7 +9,6 @@ import { AdminOtpAlerts } from './admin_otp';
 import { SingleFlight } from './single_flight';
 import { withTimeLimit } from './time_limit';
 import { forgetVoiceNotes } from '../platform/player';
-import { AdminApi } from '../features/admin/admin_api';
 
 const COUNT_PATHS = [
   '/conversations/unread-count',
@@ -74,6 +73,13 @@ export class AppState extends Notifier {
   static set I(s: AppState) {
     AppState._i = s;
   }
+
+  /**
+   * The console's clear operation (its panel session, badge counts and stored
+   * panel token), the second step of leaving a session; the console is above
+   * this layer, so start-up hands it over.
+   */
+  static clearConsole: () => Promise<unknown> = async () => {};
 
   me: Me | null = null;
   guestGender: string | null = null;
@@ -174,7 +180,7 @@ export class AppState extends Notifier {
   async signOut(): Promise<void> {
     await leaveSession([
       () => AdminOtpAlerts.I.stop(),
-      () => AdminApi.I.clear(),
+      () => AppState.clearConsole(),
       () => Push.I.unregister(),
       () => Api.I.post('/auth/logout'),
       () => Live.I.stop(),
@@ -200,7 +206,7 @@ export class AppState extends Notifier {
   private async forgetMember(): Promise<void> {
     await leaveSession([
       () => AdminOtpAlerts.I.stop(),
-      () => AdminApi.I.clear(),
+      () => AppState.clearConsole(),
       () => Push.I.unregister(),
       () => forgetVoiceNotes(),
     ]);

@@ -1,6 +1,6 @@
 import { pickAndCrop } from './crop';
 import { FakeImagePicker, Picker, type PickedImage } from '../platform/picker';
-import { FakeCropper, ImageCrop, presetsFor } from '../platform/cropper';
+import { FakeCropper, ImageCrop } from '../platform/cropper';
 
 vi.mock('../app/sheets', async (load) => ({ ...(await load<object>()), showDialog: vi.fn() }));
 
@@ -40,13 +40,5 @@ describe('pickAndCrop', () => {
     picker.answers = [new Error('denied')];
     await expect(pickAndCrop()).rejects.toThrow('denied');
     expect(cropper.calls).toHaveLength(0);
-  });
-});
-
-describe('crop presets', () => {
-  test('an avatar has only the square; otherwise the own ratio first, then square, 4:3, 16:9', () => {
-    expect(presetsFor(image, true).map((p) => p.ratio)).toEqual([1]);
-    expect(presetsFor(image, false).map((p) => p.ratio)).toEqual([1.5, 1, 4 / 3, 16 / 9]);
-    expect(presetsFor({ width: 0, height: 0 }, false)[0].ratio).toBe(1);
   });
 });

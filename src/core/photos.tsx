@@ -98,6 +98,11 @@ export class PhotoCache {
     return this.futures.has(key);
   }
 
+  /** Forgets the bytes under `key` (bytes that turned out unusable), so the next ask loads them anew. */
+  forget(key: string): void {
+    this.remove(key);
+  }
+
   /** Forgets everything (sign-out, a cleared sign-in, the member's own new photo). */
   clear(): void {
     this.epoch++;

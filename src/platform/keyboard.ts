@@ -4,12 +4,31 @@
  * a text field holding the focus while the visible height is well below the
  * tallest seen. Tests use `FakeKeyboard`.
  */
-import { Notifier } from '../core/notifier';
-
-export interface KeyboardApi extends Notifier {
+export interface KeyboardApi {
   readonly open: boolean;
+  /** Calls `fn` each time the keyboard opens or closes; gives the function that stops it. */
+  onChange(fn: () => void): () => void;
   /** Closes the keyboard by taking the focus from the text field that holds it. */
   hide(): void;
+}
+
+/** Listener bookkeeping shared by the keyboard and its fake. */
+abstract class KeyboardBase implements KeyboardApi {
+  open = false;
+  private readonly listeners = new Set<() => void>();
+
+  onChange(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  abstract hide(): void;
+
+  protected setOpen(open: boolean): void {
+    if (open === this.open) return;
+    this.open = open;
+    for (const l of [...this.listeners]) l();
+  }
 }
 
 /** A visible height below this share of the tallest seen means the keyboard is up. */
@@ -22,16 +41,14 @@ function isTextField(el: Element | null): boolean {
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color', 'hidden', 'image'].includes(el.type);
 }
 
-class ViewportKeyboard extends Notifier implements KeyboardApi {
-  open = false;
+class ViewportKeyboard extends KeyboardBase {
   private tallest = 0;
   private watching = false;
 
-  override subscribe = (listener: () => void): (() => void) => {
+  override onChange(fn: () => void): () => void {
     this.watch();
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+    return super.onChange(fn);
+  }
 
   hide(): void {
     const el = document.activeElement;
@@ -44,10 +61,7 @@ class ViewportKeyboard extends Notifier implements KeyboardApi {
     const update = () => {
       const h = window.visualViewport?.height ?? window.innerHeight;
       this.tallest = Math.max(this.tallest, h, window.innerHeight);
-      const open = isTextField(document.activeElement) && h < this.tallest * OPEN_BELOW;
-      if (open === this.open) return;
-      this.open = open;
-      this.notify();
+      this.setOpen(isTextField(document.activeElement) && h < this.tallest * OPEN_BELOW);
     };
     window.visualViewport?.addEventListener('resize', update);
     window.addEventListener('resize', update);
@@ -58,12 +72,10 @@ class ViewportKeyboard extends Notifier implements KeyboardApi {
 }
 
 /** A keyboard that tests open and close by hand. */
-export class FakeKeyboard extends Notifier implements KeyboardApi {
-  open = false;
+export class FakeKeyboard extends KeyboardBase {
   hides = 0;
   set(open: boolean): void {
-    this.open = open;
-    this.notify();
+    this.setOpen(open);
   }
   hide(): void {
     this.hides++;

@@ -128,9 +128,9 @@ async function openOnUrl(url: string, revoke: (() => void) | null): Promise<Voic
 /**
  * Stores a note once under its cache name in the temporary directory (an
  * existing file is used unchanged) and plays it from there; a note without a
- * cache name plays from memory.
+ * cache name plays from memory. A stored note that cannot be played is deleted.
  */
-class CachedPlayerFactory implements PlayerFactory {
+export class CachedPlayerFactory implements PlayerFactory {
   private readonly native: boolean;
   constructor(native: boolean) {
     this.native = native;
@@ -144,9 +144,15 @@ class CachedPlayerFactory implements PlayerFactory {
     const name = src.cacheName;
     const files = TempFiles.I;
     if (!(await files.exists('', name))) await files.write('', name, src.bytes);
-    if (this.native) return openOnUrl(Capacitor.convertFileSrc(await files.path('', name)), null);
-    const { url, revoke } = blobUrl(await files.read('', name), src.mimeType);
-    return openOnUrl(url, revoke);
+    try {
+      if (this.native) return await openOnUrl(Capacitor.convertFileSrc(await files.path('', name)), null);
+      const { url, revoke } = blobUrl(await files.read('', name), src.mimeType);
+      return await openOnUrl(url, revoke);
+    } catch (e) {
+      // A stored note that cannot be played is not kept: the next try stores it anew.
+      await files.remove('', name).catch(() => {});
+      throw e;
+    }
   }
 }
 

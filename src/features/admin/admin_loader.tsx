@@ -16,6 +16,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Rea
 import { ApiError } from '../../core/api';
 import { tr, useLang } from '../../core/i18n';
 import { EmptyState } from '../../app/ui';
+import { useMounted } from '../../app/use_mounted';
 import { AdminApi } from './admin_api';
 import { ANote } from './admin_views';
 
@@ -49,13 +50,7 @@ export function PullToRefresh({ onRefresh, children, className }: { onRefresh: (
   const pull = useRef<{ y: number; dist: number } | null>(null);
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const start = (e: TouchEvent) => {
     pull.current = (list.current?.scrollTop ?? 0) <= 0 && !refreshing ? { y: e.touches[0].clientY, dist: 0 } : null;
@@ -73,7 +68,7 @@ export function PullToRefresh({ onRefresh, children, className }: { onRefresh: (
     setRefreshing(true);
     void onRefresh()
       .catch(() => {})
-      .finally(() => alive.current && setRefreshing(false));
+      .finally(() => mounted() && setRefreshing(false));
   };
 
   return (

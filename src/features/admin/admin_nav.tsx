@@ -9,7 +9,8 @@
  * A section without a view yet shows a placeholder that names it. Sections are
  * loaded on first use, so the console opens without the code of all 21.
  */
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyPage } from '../../app/router';
 import {
   Gauge,
   UserCheck,
@@ -55,15 +56,7 @@ export const MORE_PATH = '/more';
 
 /** A section view whose code loads on first use; a failed download is tried again next time. */
 export function lazySection(load: () => Promise<ComponentType>): () => ReactNode {
-  let loading: Promise<ComponentType> | null = null;
-  const fetch = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
-  const View = lazy(() => fetch().catch(() => fetch()).then((C) => ({ default: C })));
+  const { View } = lazyPage<object>(load);
   return () => <View />;
 }
 

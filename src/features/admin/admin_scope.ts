@@ -3,7 +3,8 @@
  * (`useAdminCtx`), `openAdmin` to open another section, the one console on
  * screen and `openAdminFromAlert`, which a staff code alert uses.
  */
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import { useMounted } from '../../app/use_mounted';
 import { PageStack, pathOnly } from '../../app/page_stack';
 import { AdminFocus } from './admin_focus';
 
@@ -28,14 +29,8 @@ export const ALWAYS_SHOWN: AdminCtx = { mounted: () => true };
 /** The calling view's context: `mounted()` turns false once the view is removed. */
 export function useAdminCtx(): AdminCtx {
   const go = useContext(AdminModeScope);
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ mounted: () => alive.current, go }), [go]);
+  const mounted = useMounted();
+  return useMemo(() => ({ mounted, go }), [mounted, go]);
 }
 
 /**

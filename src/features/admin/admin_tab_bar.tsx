@@ -2,7 +2,7 @@ import { Flag, Images, LayoutGrid, MessagesSquare, UserCheck, Users } from 'luci
 import { tr, useLang } from '../../core/i18n';
 import { useNotifier } from '../../app/use_notifier';
 import { Text } from '../../app/vt_text';
-import { CountBadge } from '../../app/ui';
+import { CountBadge, badgeText } from '../../app/ui';
 import { AdminApi } from './admin_api';
 import { AIcon, type AdminIcon } from './admin_icons';
 import { MORE_PATH } from './admin_nav';
@@ -33,11 +33,19 @@ export function AdminTabBar({ path, go }: { path: string; go: AdminGo }) {
         const current = tab === path;
         const count = counts.get(tab) ?? 0;
         return (
-          <button key={tab} type="button" className={`a-tab${current ? ' a-tab-on' : ''}`} aria-current={current ? 'page' : undefined} data-tab={tab} onClick={() => go(tab)}>
+          <button
+            key={tab}
+            type="button"
+            className={`a-tab${current ? ' a-tab-on' : ''}`}
+            aria-current={current ? 'page' : undefined}
+            aria-label={count > 0 ? `${tr(label)} (${badgeText(count)})` : undefined}
+            data-tab={tab}
+            onClick={() => go(tab)}
+          >
             <span className="a-tab-icon">
               <AIcon icon={icon} size={25} />
               {count > 0 && (
-                <span className="a-tab-badge">
+                <span className="a-tab-badge" aria-hidden="true">
                   <CountBadge count={count} />
                 </span>
               )}

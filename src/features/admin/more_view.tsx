@@ -1,7 +1,8 @@
 import { ChevronLeft } from 'lucide-static';
 import { useNotifier } from '../../app/use_notifier';
 import { Text } from '../../app/vt_text';
-import { CountBadge } from '../../app/ui';
+import { CountBadge, badgeText } from '../../app/ui';
+import { tr, useLang } from '../../core/i18n';
 import { AdminApi } from './admin_api';
 import { AIcon } from './admin_icons';
 import { adminGroups, type AdminSection } from './admin_nav';
@@ -10,13 +11,24 @@ import { ASection } from './admin_views';
 import type { AdminGo } from './admin_scope';
 
 function NavRow({ section, count, onTap }: { section: AdminSection; count: number; onTap: () => void }) {
+  useLang();
   return (
-    <button type="button" className="a-nav-row" data-section-row={section.path} onClick={onTap}>
+    <button
+      type="button"
+      className="a-nav-row"
+      data-section-row={section.path}
+      aria-label={count > 0 ? `${tr(section.title)} (${badgeText(count)})` : undefined}
+      onClick={onTap}
+    >
       <span className="a-nav-row-icon">
         <AIcon icon={section.icon} size={19} />
       </span>
       <Text text={section.title} className="a-nav-row-title" ellipsis />
-      {count > 0 && <CountBadge count={count} />}
+      {count > 0 && (
+        <span aria-hidden="true">
+          <CountBadge count={count} />
+        </span>
+      )}
       <AIcon icon={ChevronLeft} size={18} />
     </button>
   );

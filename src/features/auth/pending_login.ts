@@ -1,3 +1,5 @@
+import { ValueNotifier } from '../../core/value_notifier';
+
 /**
  * A half-finished sign-in carried between the welcome page, the social
  * sign-in, the registration wizard and the code screen. Kept in memory for
@@ -14,11 +16,24 @@ export class PendingLogin {
   static ticket: string | null = null;
   /** The number the second-factor code went to. */
   static phone: string | null = null;
+  /**
+   * The provider's label ("Google", "Apple") while a social ticket waits for
+   * the next sign-in or registration; the welcome card says so.
+   */
+  static readonly linking = new ValueNotifier<string | null>(null);
+
+  /** Holds the ticket of a social account that the member chose to link or to register with. */
+  static holdOauth(ticket: string, name: string | null, label: string): void {
+    PendingLogin.oauthTicket = ticket;
+    PendingLogin.oauthName = name;
+    PendingLogin.linking.value = label;
+  }
 
   /** Forgets the social ticket and its name (after any successful sign-in or registration). */
   static clearOauth(): void {
     PendingLogin.oauthTicket = null;
     PendingLogin.oauthName = null;
+    PendingLogin.linking.value = null;
   }
 
   /** Forgets everything (tests, and a fresh start of the run). */

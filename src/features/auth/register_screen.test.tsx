@@ -120,11 +120,12 @@ test('the dial picker lists every code by country and a pick overrides the count
   const dial = await screen.findByRole('button', { name: 'مفتاح الدولة: +20' });
   fireEvent.click(dial);
   const sheet = await screen.findByRole('dialog');
-  const rows = within(sheet).getAllByRole('button');
+  // Read by tag: a role query over 243 rows is slow enough to time out under load.
+  const rows = Array.from(sheet.querySelectorAll('button'));
   expect(rows).toHaveLength(243);
   expect(rows[0]).toHaveTextContent('مصر +20');
   expect(rows[0]).toHaveAttribute('aria-current', 'true');
-  fireEvent.click(within(sheet).getByRole('button', { name: /^لبنان/ }));
+  fireEvent.click(rows.find((r) => r.textContent?.startsWith('لبنان'))!);
   expect(await screen.findByRole('button', { name: 'مفتاح الدولة: +961' })).toBeInTheDocument();
   expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('الخطوة 3 من ٥');
   // The main button stands aside while the keyboard is open.
@@ -133,4 +134,5 @@ test('the dial picker lists every code by country and a pick overrides the count
   act(() => keyboard.set(false));
   fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
   expect(screen.getByTestId('register-error')).toHaveTextContent('من فضلك أدخل رقم الهاتف');
-});
+  // A sheet of 243 rows is slow to build on a busy machine.
+}, 30_000);

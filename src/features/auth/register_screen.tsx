@@ -14,6 +14,7 @@ import { GlassCard, KitDrawing, PageBack, PageBackground, PrimaryButton, VtField
 import { Opt, SelectField, pickOption } from '../../app/select_sheet';
 import { vtColors } from '../../app/theme';
 import { Keyboard } from '../../platform/keyboard';
+import { useKeyboardOpen } from '../../app/use_keyboard';
 import { useObjectUrl } from '../../platform/object_url';
 import { CodeStep } from './code_step';
 import { ErrorLine, Question } from './auth_card_page';
@@ -44,13 +45,14 @@ function traitOptions(lookups: Json | null, kind: string, gender: string | null)
 }
 
 function Wizard({ s }: { s: RegisterState }) {
-  useNotifier(s, Keyboard.I);
+  useNotifier(s);
+  const keyboardOpen = useKeyboardOpen();
   useLang();
   const step = s.step;
   const total = s.total;
   const shown = s.shown;
   const error = errorText(s.error);
-  const showButton = step !== 4 && !Keyboard.I.open;
+  const showButton = step !== 4 && !keyboardOpen;
   const label = s.busy
     ? 'لحظة من فضلك'
     : step === 5

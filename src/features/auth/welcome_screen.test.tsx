@@ -6,6 +6,7 @@ import { AppState } from '../../core/app_state';
 import { PageStack, type StackNavigator } from '../../app/page_stack';
 import { I18n } from '../../core/i18n';
 import { FakePreferences, Preferences } from '../../platform/preferences';
+import { FakeMotion, Motion } from '../../platform/motion';
 import { PendingLogin } from './pending_login';
 import { WelcomeScreen, passwordSignIn } from './welcome_screen';
 
@@ -185,11 +186,24 @@ describe('WelcomeScreen', () => {
     expect(opened).toEqual([]);
   });
 
-  test('the introduction finishes at once and a later visit goes straight to the card', async () => {
-    render(<WelcomeScreen showIntro />);
+  test('the introduction plays first, and a later visit goes straight to the card', async () => {
+    const [motion, chosen] = [Motion.I, I18n.I.chosen];
+    onTestFinished(() => {
+      Motion.I = motion;
+      I18n.I.chosen = chosen;
+    });
+    const reduced = new FakeMotion();
+    reduced.reduced = true;
+    Motion.I = reduced;
+    I18n.I.chosen = true;
+    const first = render(<WelcomeScreen showIntro />);
+    expect(screen.getByTestId('intro')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
     expect(WelcomeScreen.introDone.value).toBe(true);
     expect(WelcomeScreen.introShownThisRun).toBe(true);
+    first.unmount();
+    render(<WelcomeScreen showIntro />);
+    expect(screen.getByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
   });
 
   test('the back button shows only when the page was pushed', () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Api, ApiError } from '../../core/api';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
-import { useLang } from '../../core/i18n';
+import { trf, useLang } from '../../core/i18n';
 import { isJsonObject } from '../../core/models';
 import { ValueNotifier } from '../../core/value_notifier';
 import { useNotifier } from '../../app/use_notifier';
@@ -11,6 +11,9 @@ import { Text } from '../../app/vt_text';
 import { PageBackground, PrimaryButton, VtField, VtIcon } from '../../app/ui';
 import { PendingLogin } from './pending_login';
 import { chooseGuestGender } from './guest_gender_sheet';
+import { SocialButtons } from './social_buttons';
+import { IntroView } from './intro_view';
+import { LanguageName } from './language_name';
 import './welcome.css';
 
 /** Set once the introduction has finished in this run; never set back. */
@@ -60,14 +63,6 @@ export async function passwordSignIn(identifierTyped: string, password: string):
   }
 }
 
-/** The brand introduction; for now it finishes as soon as it is shown. */
-function IntroView({ onFinish }: { onFinish: () => void }) {
-  useEffect(() => {
-    onFinish();
-  }, [onFinish]);
-  return null;
-}
-
 /** The pill that switches to the other language. */
 function LangSwitch() {
   const i18n = useLang();
@@ -80,16 +75,7 @@ function LangSwitch() {
       onClick={() => void i18n.set(english ? 'ar' : 'en')}
     >
       <VtIcon icon="MsgGlobeIcon" size={18} color="#0647BD" />
-      {english ? (
-        <span lang="ar">
-          {/* i18n-ignore: a language's own name stays in its own script in both modes */}
-          <Text text="العربية" dir="rtl" />
-        </span>
-      ) : (
-        <span lang="en">
-          <Text text="English" dir="ltr" />
-        </span>
-      )}
+      <LanguageName code={english ? 'ar' : 'en'} />
     </button>
   );
 }
@@ -101,7 +87,8 @@ export interface WelcomeScreenProps {
 
 /** The entry page: password sign-in, the way to registration and recovery, and guest entry. */
 export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
-  useNotifier(PageStack.I);
+  useNotifier(PageStack.I, PendingLogin.linking);
+  const linking = PendingLogin.linking.value;
   const [intro, setIntro] = useState(() => showIntro && !WelcomeScreen.introShownThisRun);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -168,7 +155,7 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
     return (
       <PageBackground>
         <div key="intro" className="vt-welcome-intro">
-          <IntroView onFinish={finishIntro} />
+          <IntroView key="intro" onDone={finishIntro} />
         </div>
       </PageBackground>
     );
@@ -242,6 +229,8 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
             <Text text="أو ادخل بحساب" />
             <span />
           </div>
+          <SocialButtons />
+          {linking !== null && <Text as="p" className="vt-welcome-linking" text={trf('سيُربط حساب {s} بحسابك عند دخولك التالي', [linking])} />}
           <div className="vt-welcome-outline-row">
             <button type="button" className="vt-outline-button" onClick={() => PageStack.I.push('/register')}>
               <Text text="إنشاء حساب جديد" />

@@ -8,6 +8,7 @@ import { MemberCardTile } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showSheet } from '../../app/sheets';
 import { useNotifier } from '../../app/use_notifier';
+import { usePageVisible } from '../../app/page_life';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { actions, useActionContext } from '../member';
@@ -94,12 +95,19 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
   const frame = useRef<number | null>(null);
+  // Covered by another page the grid has no place to read: it keeps the rows it
+  // drew and reads its place again once it is shown.
+  const visible = usePageVisible();
+  const shown = useRef(visible);
+  useLayoutEffect(() => {
+    shown.current = visible;
+  }, [visible]);
 
   /** Reads the grid's place once per frame; redraws only when the rows to draw change. */
   const measure = useCallback(() => {
     frame.current = null;
     const grid = gridRef.current;
-    if (!grid || !scroller) return;
+    if (!grid || !scroller || !shown.current) return;
     const seen = seenBox(scroller);
     const g = grid.getBoundingClientRect();
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
@@ -120,6 +128,11 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     if (typeof requestAnimationFrame !== 'function') return measure();
     frame.current = requestAnimationFrame(measure);
   }, [measure]);
+
+  // Read after the frame in which the page came back, once its scroll position is restored.
+  useEffect(() => {
+    if (visible) onScroll();
+  }, [visible, onScroll]);
 
   useEffect(
     () => () => {

@@ -131,7 +131,6 @@ export function WhySheet(props: { load: () => Promise<unknown>; close: () => voi
   const d = load.data;
   return (
     <div className="vt-why" data-testid="why-sheet">
-      <div className="vt-grab" aria-hidden="true" />
       <SheetTitle text="لماذا رُشِّح لك" />
       <div className="vt-why-stats">
         <Stat label="نسبة التوافق" value={whyStat(d['score'])} />

@@ -82,12 +82,15 @@ test.each([
   expect(calls[0]).toMatchObject({ method, path });
 });
 
-test('a refused favourite removal gives false and one error toast', async () => {
+test.each([
+  ['a refused favourite removal', new ApiError(403, 'X', 'لا يمكن', {}), 'لا يمكن'],
+  ['a favourite that fails otherwise', new TypeError('bad answer'), ApiError.unexpected().text],
+])('%s gives false and one error toast', async (_n, failure, message) => {
   answer = async () => {
-    throw new ApiError(403, 'X', 'لا يمكن', {});
+    throw failure;
   };
   expect(await toggleFavorite(ALWAYS, 'u2', false)).toBe(false);
-  expect(ToastState.I.line).toMatchObject({ message: 'لا يمكن', error: true });
+  expect(ToastState.I.line).toMatchObject({ message, error: true });
 });
 
 async function openReport() {
@@ -134,4 +137,6 @@ test.each<[unknown, string[]]>([
   await flush();
   for (const t of texts) expect(screen.getByText(t)).toBeInTheDocument();
   expect(calls[0].path).toBe('/discovery/why/u2');
+  // The sheet's own grab handle is the only one.
+  expect(document.querySelectorAll('.vt-sheet-handle, .vt-grab')).toHaveLength(1);
 });

@@ -69,15 +69,19 @@ export function needAccount(_ctx: ActionContext, feature: string): void {
   );
 }
 
-/** Adds (add = true) or removes a favourite; true when the service accepted it. */
+/**
+ * Adds (add = true) or removes a favourite; true when the service accepted it.
+ * A failure of any kind gives false and an error toast (the unexpected-error
+ * text when it is not the service's own refusal).
+ */
 export async function toggleFavorite(ctx: ActionContext, memberId: string, add: boolean): Promise<boolean> {
   try {
     if (add) await Api.I.post('/discovery/favorites', { body: { targetId: memberId } });
     else await Api.I.delete(`/discovery/favorites/${seg(memberId)}`);
     return true;
   } catch (e) {
-    if (!(e instanceof ApiError)) throw e;
-    if (ctx.mounted()) toast(e.text, { error: true });
+    const error = e instanceof ApiError ? e : ApiError.unexpected();
+    if (ctx.mounted()) toast(error.text, { error: true });
     return false;
   }
 }

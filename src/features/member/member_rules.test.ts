@@ -133,9 +133,11 @@ describe('why sheet', () => {
   });
 
   test('factors: key when no nameAr, missing score 0, rounded, bar clamped', () => {
-    expect(factorRows([{ key: 'age', score: 104.6 }, { nameAr: 'المدينة' }, 'skip'])).toEqual([
+    expect(factorRows([{ key: 'age', score: 104.6 }, { nameAr: 'المدينة' }, 'skip', { key: 'job', score: ' 72.6' }, { key: 'x', score: 'high' }])).toEqual([
       { name: 'age', pct: 105, fill: 1 },
       { name: 'المدينة', pct: 0, fill: 0 },
+      { name: 'job', pct: 73, fill: 0.726 },
+      { name: 'x', pct: 0, fill: 0 },
     ]);
     expect(factorRows(undefined)).toEqual([]);
   });

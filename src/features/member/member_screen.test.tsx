@@ -144,3 +144,17 @@ test('blurred album photos show the request strip by state', async () => {
   expect(calls.find((c) => c.path === '/me/photo-requests')?.body).toEqual({ photoId: 'p1' });
   expect(screen.getAllByTestId('photo-strip').map((s) => s.textContent)).toEqual(['✓ تم إرسال الطلب', '✓ تم إرسال الطلب']);
 });
+
+test('a tap anywhere on a questionnaire block opens and closes it', async () => {
+  const block = { titleAr: 'الحياة الزوجية', questions: [{ groupAr: 'السكن', textAr: 'أين تفضّل السكن؟', answer: 'قرب العائلة' }] };
+  await loaded(member('u8', { questionnaire: [block] }));
+  const card = screen.getByTestId('question-block');
+  const toggle = screen.getByRole('button', { name: /الحياة الزوجية/ });
+  fireEvent.click(card);
+  expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  fireEvent.click(screen.getByText('قرب العائلة'));
+  expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  fireEvent.click(toggle);
+  expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  expect(screen.getByText('أين تفضّل السكن؟')).toBeInTheDocument();
+});

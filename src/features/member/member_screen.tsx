@@ -86,15 +86,17 @@ function QuestionBlock({ block }: { block: JsonObject }) {
   const [open, setOpen] = useState(false);
   const rows = questionRows(block['questions']);
   const note = block['noteAr'];
+  // A tap anywhere on the card toggles it; the title's button, which a tap on
+  // it reaches first, is how a keyboard or a screen reader does the same.
   return (
-    <section className="vt-mp-section vt-mp-block">
+    <section className="vt-mp-section vt-mp-block" data-testid="question-block" onClick={() => setOpen((o) => !o)}>
       <h3 className="vt-mp-block-head">
-        <button type="button" className="vt-mp-block-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <button type="button" className="vt-mp-block-toggle" aria-expanded={open}>
           <span aria-hidden="true">{open ? '▾' : '▸'}</span> <Text text={textOrEmpty(block['titleAr'])} />
         </button>
       </h3>
       {open && (
-        <div className="vt-mp-block-body" onClick={() => setOpen(false)}>
+        <div className="vt-mp-block-body">
           {rows.map((r, i) => (
             <div key={i}>
               {r.heading !== null && (

@@ -17,6 +17,16 @@ export function whyStat(v: unknown): string {
   return `${v === null || v === undefined ? '—' : textForm(v)}%`;
 }
 
+/** A score as a number: a number, or a text that spells one; 0 otherwise. */
+export function scoreOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
 export interface FactorRow {
   name: string;
   pct: number;
@@ -29,7 +39,7 @@ export function factorRows(factors: unknown): FactorRow[] {
   return factors.filter(isJsonObject).map((f) => {
     const nameAr = f['nameAr'];
     const name = nameAr !== null && nameAr !== undefined ? textForm(nameAr) : textForm(f['key'] ?? '');
-    const raw = typeof f['score'] === 'number' ? f['score'] : 0;
+    const raw = scoreOf(f['score']);
     return { name, pct: roundHalfAway(raw), fill: fillOf(raw) };
   });
 }

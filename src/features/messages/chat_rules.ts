@@ -106,6 +106,17 @@ export function addUnlessListed<T extends HasId>(messages: readonly T[], m: T): 
 }
 
 /** The distance from the end below which the reader counts as "at the end". */
+/**
+ * The composer's text after a send of `sent` went through: what was typed
+ * behind it while the send was in flight stays; a text edited meanwhile stays
+ * whole; the sent text itself goes.
+ */
+export function textLeftAfterSend(now: string, sent: string): string {
+  if (now === sent) return '';
+  if (now.startsWith(sent)) return now.slice(sent.length).replace(/^\s+/, '');
+  return now;
+}
+
 export const NEAR_END_PX = 160;
 
 /** True when the list is not laid out yet, or its end is less than 160 px away. */

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { EmptyState, PageBackground } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { useNotifier } from '../../app/use_notifier';
+import { usePageShown } from '../../app/page_life';
 import { ChatState } from './chat_state';
 import { ChatHeader } from './chat_header';
 import { ChatFoot } from './composer';
@@ -20,6 +21,8 @@ export function ChatScreen({ id, draft = null }: { id: string; draft?: string | 
     // The draft is read once, when the chat opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
+  // Back on top (a chat opened above it may have taken the place): this conversation is on screen again.
+  usePageShown(() => chat?.shownAgain());
   return (
     <PageBackground>
       <div className="chat-page" data-page="chat">

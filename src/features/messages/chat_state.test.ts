@@ -6,6 +6,7 @@ import { actions } from '../member';
 import { toast } from '../../app/ui';
 import { FakeVoiceRecorder, MicPermissionError, Recorder } from '../../platform/recorder';
 import { ChatState, TEXT_MIC_REFUSED, TEXT_REC_TOO_SHORT } from './chat_state';
+import { UnsentWork } from './unsent_work';
 
 vi.mock('../member', () => ({
   actions: {
@@ -70,6 +71,7 @@ beforeEach(() => {
       return r;
     },
   };
+  UnsentWork.I = new UnsentWork();
   vi.mocked(actions.showChatError).mockClear();
   vi.mocked(actions.showDailyLimit).mockClear();
   vi.mocked(toast).mockClear();
@@ -103,6 +105,17 @@ test('opening lists the newest page, takes the older cursor once and marks itsel
   expect(chat.messages.map((m) => m.id)).toEqual(['1', '2', '3']);
   chat.dispose();
   expect(AppState.I.openConversationId).toBeNull();
+});
+
+test('a chat shown again after another chat above it closed is the conversation on screen again', async () => {
+  const first = await opened();
+  const above = new ChatState('c2');
+  above.start();
+  above.dispose();
+  expect(AppState.I.openConversationId).toBeNull();
+  first.shownAgain();
+  expect(AppState.I.openConversationId).toBe('c1');
+  first.dispose();
 });
 
 test('the unread counters are refreshed only after the newest page has answered', async () => {
@@ -166,6 +179,60 @@ test('a failed send keeps the text and its request id; an edit or a success make
   expect(chat.messages.filter((m) => m.id === '99')).toHaveLength(1);
   expect(AppSounds.I.play).toHaveBeenCalledWith('sent');
   chat.dispose();
+});
+
+test('a text typed while a send is in flight stays after its success', async () => {
+  const chat = await opened();
+  let answer!: (v: unknown) => void;
+  api.handlers['POST /conversations/c1/messages'] = () => new Promise((r) => (answer = r));
+  chat.setInput('hello');
+  const sending = chat.send();
+  chat.setInput('hello and more');
+  answer({ id: '99', body: 'hello', createdAt: '2024-01-02T00:00:00Z', isMine: true });
+  await sending;
+  expect(chat.input).toBe('and more');
+  chat.dispose();
+});
+
+test.each([
+  ['a send that fails after its chat was closed', true],
+  ['a failed text left in the input when the chat is closed', false],
+])('%s comes back, with its request id, the next time that chat opens', async (_n, closeFirst) => {
+  const chat = await opened();
+  let fail!: () => void;
+  const ids: string[] = [];
+  api.handlers['POST /conversations/c1/messages'] = (_p, opts) => {
+    ids.push((opts as { body: { clientRequestId: string } }).body.clientRequestId);
+    return ids.length === 1 ? new Promise((_r, reject) => (fail = () => reject(ApiError.network()))) : Promise.resolve({ id: '9' });
+  };
+  chat.setInput('لم تصل');
+  const sending = chat.send();
+  if (closeFirst) chat.dispose();
+  fail();
+  await sending;
+  if (!closeFirst) chat.dispose();
+  const again = await opened('مسودة');
+  expect(again.input).toBe('لم تصل');
+  await again.send();
+  expect(ids[1]).toBe(ids[0]);
+  again.dispose();
+  const third = await opened();
+  expect(third.input).toBe('');
+  third.dispose();
+});
+
+test('a failed text emptied by the member is thrown away when the chat closes', async () => {
+  const chat = await opened();
+  api.handlers['POST /conversations/c1/messages'] = async () => {
+    throw ApiError.network();
+  };
+  chat.setInput('لا أريدها');
+  await chat.send();
+  chat.setInput('');
+  chat.dispose();
+  const again = await opened();
+  expect(again.input).toBe('');
+  again.dispose();
 });
 
 test('a text of spaces only sends nothing', async () => {
@@ -232,7 +299,7 @@ test('older pages apply only while their cursor is current and skip listed ids',
 });
 
 describe('voice messages', () => {
-  test('a recording whose upload fails is kept and can be sent again', async () => {
+  test('recordings whose upload fails are each kept, also across closing the chat, and can be sent again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const chat = await opened();
     let fail = true;
@@ -240,21 +307,29 @@ describe('voice messages', () => {
       if (fail) throw ApiError.network();
       return { id: 'v1', createdAt: '2024-01-03T00:00:00Z', isMine: true, attachment: { id: 'a1', kind: 'audio' } };
     };
-    await chat.startRec();
-    vi.advanceTimersByTime(3000);
-    await chat.stopRec();
-    expect(chat.unsentVoice?.seconds).toBe(3);
+    for (const seconds of [3, 2]) {
+      await chat.startRec();
+      vi.advanceTimersByTime(seconds * 1000);
+      await chat.stopRec();
+    }
+    expect(chat.unsentVoices.map((v) => v.seconds)).toEqual([3, 2]);
     const first = api.calls.find((c) => c.method === 'UPLOAD')!.opts as { name: string; fields: Record<string, string>; bytes: Uint8Array };
     expect(first.fields).toEqual({ durationSec: '3' });
     expect(first.name).toBe('voice.webm');
-    fail = false;
-    await chat.resendVoice();
-    const uploads = api.calls.filter((c) => c.method === 'UPLOAD');
-    expect(uploads).toHaveLength(2);
-    expect((uploads[1].opts as { bytes: Uint8Array }).bytes).toBe(first.bytes);
-    expect(chat.unsentVoice).toBeNull();
-    expect(chat.messages.some((m) => m.id === 'v1')).toBe(true);
     chat.dispose();
+
+    const again = await opened();
+    expect(again.unsentVoices.map((v) => v.seconds)).toEqual([3, 2]);
+    fail = false;
+    await again.resendVoice(again.unsentVoices[0]);
+    const uploads = api.calls.filter((c) => c.method === 'UPLOAD');
+    expect(uploads).toHaveLength(3);
+    expect((uploads[2].opts as { bytes: Uint8Array }).bytes).toBe(first.bytes);
+    expect(again.unsentVoices.map((v) => v.seconds)).toEqual([2]);
+    expect(again.messages.some((m) => m.id === 'v1')).toBe(true);
+    again.discardVoice(again.unsentVoices[0]);
+    expect(again.unsentVoices).toEqual([]);
+    again.dispose();
   });
 
   test('stopping before the first tick sends nothing and says it was too short', async () => {

@@ -15,9 +15,10 @@ import { pickAndCrop } from '../../core/crop';
 import { toast } from '../../app/ui';
 import { secureRandomUint32 } from '../../platform/random';
 import { MicPermissionError, Recorder, type Recording, type VoiceRecorder } from '../../platform/recorder';
-import { addUnlessListed, cursorStillCurrent, jumpsToEnd, MAX_REC_SECONDS, mergeNewest, prependOlder } from './chat_rules';
+import { addUnlessListed, cursorStillCurrent, jumpsToEnd, MAX_REC_SECONDS, mergeNewest, prependOlder, textLeftAfterSend } from './chat_rules';
 import { Coalescer, RELOAD_COALESCE_MS } from './coalescer';
 import { RequestIdKeeper } from './request_id';
+import { UnsentWork, type UnsentVoice } from './unsent_work';
 
 /** What the view lends the state to read and move the scroll position. */
 export interface ThreadScroller {
@@ -25,12 +26,6 @@ export interface ThreadScroller {
   metrics(): { scrollHeight: number; clientHeight: number; scrollTop: number } | null;
   /** Jumps to the end after the next frame. */
   toEnd(): void;
-}
-
-/** A voice message whose upload failed; kept so it can be sent again. */
-export interface UnsentVoice {
-  recording: Recording;
-  seconds: number;
 }
 
 export const TEXT_MIC_REFUSED = 'اسمح للتطبيق باستعمال الميكروفون من إعدادات الهاتف لتسجيل رسالة صوتية';
@@ -54,8 +49,6 @@ export class ChatState extends Notifier {
   acting = false;
   recording = false;
   recSeconds = 0;
-  /** The last voice message that could not be uploaded. */
-  unsentVoice: UnsentVoice | null = null;
   private scroller: ThreadScroller | null = null;
   /** A jump to the end asked for before the list was on screen. */
   private endPending = false;
@@ -74,8 +67,20 @@ export class ChatState extends Notifier {
   constructor(id: string, draft?: string | null) {
     super();
     this.id = id;
-    if (draft) this.input = draft;
+    // The text of a send that failed comes back before a prepared draft.
+    const kept = UnsentWork.I.text(id);
+    if (kept) {
+      this.input = kept.text;
+      this.ids.restore(kept.text.trim(), kept.requestId);
+    } else if (draft) {
+      this.input = draft;
+    }
     this.recorder = Recorder.I.create();
+  }
+
+  /** Voice messages of this conversation whose upload failed, oldest first; each can be sent again or thrown away. */
+  get unsentVoices(): readonly UnsentVoice[] {
+    return UnsentWork.I.voices(this.id);
   }
 
   get isAlive(): boolean {
@@ -102,8 +107,18 @@ export class ChatState extends Notifier {
     this.liveSub = Live.I.subscribe((e: LiveEvent) => this.onLive(e));
   }
 
+  /** The chat is the top page again: it is the conversation on screen. */
+  shownAgain(): void {
+    if (this.alive) AppState.I.openConversationId = this.id;
+  }
+
   dispose(): void {
     if (AppState.I.openConversationId === this.id) AppState.I.openConversationId = null;
+    // A failed text still in the input waits for the next opening; emptied, it was thrown away.
+    if (UnsentWork.I.text(this.id) && !this.sending) {
+      const left = this.input.trim();
+      UnsentWork.I.setText(this.id, left ? { text: this.input, requestId: this.ids.idIfSame(left) } : null);
+    }
     this.alive = false;
     this.liveSub?.();
     this.liveSub = null;
@@ -217,14 +232,25 @@ export class ChatState extends Notifier {
   }
 
   async send(): Promise<void> {
-    const text = this.input.trim();
+    const typed = this.input;
+    const text = typed.trim();
     if (text === '' || this.sending) return;
     const clientRequestId = this.ids.idFor(text);
     await this.whileBusy('sending', async () => {
-      const answer = await Api.I.post(this.path('/messages'), { body: { body: text, clientRequestId } });
+      let answer: unknown;
+      try {
+        answer = await Api.I.post(this.path('/messages'), { body: { body: text, clientRequestId } });
+      } catch (e) {
+        // Kept for this conversation, also when the chat is closed before the answer.
+        const kept = this.alive ? this.input : typed;
+        UnsentWork.I.setText(this.id, { text: kept, requestId: kept.trim() === text ? clientRequestId : null });
+        throw e;
+      }
       this.ids.succeeded();
+      UnsentWork.I.setText(this.id, null);
       if (!this.alive) return;
-      this.input = '';
+      // What was typed while the send was in flight stays.
+      this.input = textLeftAfterSend(this.input, typed);
       this.landed(answer);
     });
   }
@@ -340,31 +366,31 @@ export class ChatState extends Notifier {
     }
   }
 
-  /** Uploads a voice message; a failure keeps it as `unsentVoice` to be sent again. */
+  /** Uploads a voice message; a failure keeps it among `unsentVoices` to be sent again. */
   private async uploadVoice(v: UnsentVoice): Promise<void> {
     try {
       const answer = await Api.I.upload(this.path('/messages/media'), v.recording.bytes, v.recording.fileName, {
         fields: { durationSec: String(v.seconds) },
       });
-      if (this.unsentVoice === v) this.unsentVoice = null;
+      UnsentWork.I.removeVoice(this.id, v);
       if (!this.alive) return;
       this.landed(answer);
     } catch (e) {
-      this.unsentVoice = v;
+      UnsentWork.I.addVoice(this.id, v);
       if (!this.alive) return;
+      this.notify();
       if (e instanceof ApiError) actions.showChatError(this.ctx, e);
       else toast(TEXT_REC_SEND_FAILED, { error: true });
     }
   }
 
-  async resendVoice(): Promise<void> {
-    const v = this.unsentVoice;
-    if (!v || this.sending || this.recording) return;
+  async resendVoice(v: UnsentVoice): Promise<void> {
+    if (!this.unsentVoices.includes(v) || this.sending || this.recording) return;
     await this.whileBusy('sending', () => this.uploadVoice(v));
   }
 
-  discardVoice(): void {
-    this.unsentVoice = null;
+  discardVoice(v: UnsentVoice): void {
+    UnsentWork.I.removeVoice(this.id, v);
     this.notify();
   }
 

@@ -1,10 +1,12 @@
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { VtIcon } from '../../app/ui';
+import { useToastAbove, VtIcon } from '../../app/ui';
+import { usePageVisible } from '../../app/page_life';
 import { Text } from '../../app/vt_text';
 import { tr } from '../../core/i18n';
 import { useNotifier } from '../../app/use_notifier';
 import { clockText, recWaveHeight } from './chat_rules';
 import type { ChatState } from './chat_state';
+import type { UnsentVoice } from './unsent_work';
 
 /** The bottom band of the chat: the composer, or the recording bar while recording. */
 export function ChatFoot({ chat }: { chat: ChatState }) {
@@ -13,33 +15,37 @@ export function ChatFoot({ chat }: { chat: ChatState }) {
   useToastAbove(ref);
   return (
     <div className="chat-foot" ref={ref}>
-      {chat.unsentVoice && !chat.recording ? <UnsentVoiceBand chat={chat} /> : null}
+      {chat.recording ? null : chat.unsentVoices.map((v, i) => <UnsentVoiceBand key={i} chat={chat} voice={v} />)}
       {chat.recording ? <RecordingBar chat={chat} /> : <Composer chat={chat} />}
     </div>
   );
 }
 
-/**
- * Keeps the toast line above the band while it is on screen: its height goes to
- * --vt-toast-offset, which the toast host reads, and is taken back when it goes.
- */
-function useToastAbove(ref: { readonly current: HTMLElement | null }) {
+/** Lines the composer grows to before its text scrolls. */
+const MAX_LINES = 4;
+
+/** Grows the text field with its text from one line to `MAX_LINES` lines. */
+function useGrowingField(ref: { readonly current: HTMLTextAreaElement | null }, text: string) {
+  const visible = usePageVisible();
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const rootStyle = document.documentElement.style;
-    const set = () => rootStyle.setProperty('--vt-toast-offset', `${Math.ceil(el.getBoundingClientRect().height)}px`);
-    set();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(set);
-    ro?.observe(el);
-    return () => {
-      ro?.disconnect();
-      rootStyle.removeProperty('--vt-toast-offset');
-    };
-  }, [ref]);
+    // A hidden page has nothing to measure; it is measured again once shown.
+    if (!el || !visible || el.clientWidth === 0) return;
+    const cs = getComputedStyle(el);
+    const px = (v: string) => parseFloat(v) || 0;
+    const line = px(cs.lineHeight) || px(cs.fontSize) * 1.4;
+    const borders = px(cs.borderTopWidth) + px(cs.borderBottomWidth);
+    const max = line * MAX_LINES + px(cs.paddingTop) + px(cs.paddingBottom) + borders;
+    el.style.height = 'auto';
+    const wanted = el.scrollHeight + borders;
+    el.style.height = `${Math.min(wanted, max)}px`;
+    el.style.overflowY = wanted > max + 1 ? 'auto' : 'hidden';
+  }, [ref, text, visible]);
 }
 
 function Composer({ chat }: { chat: ChatState }) {
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  useGrowingField(field, chat.input);
   const hasText = chat.input.trim() !== '';
   const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
@@ -60,6 +66,7 @@ function Composer({ chat }: { chat: ChatState }) {
         <VtIcon icon="MsgAttachIcon" size={24} />
       </button>
       <textarea
+        ref={field}
         rows={1}
         value={chat.input}
         placeholder={tr('اكتب رسالتك..')}
@@ -112,15 +119,16 @@ function RecWave() {
 }
 
 /** A voice message whose upload failed stays here until it is sent or thrown away. */
-function UnsentVoiceBand({ chat }: { chat: ChatState }) {
+function UnsentVoiceBand({ chat, voice }: { chat: ChatState; voice: UnsentVoice }) {
   return (
     <div className="chat-unsent" role="status">
       <Text text="لم يُرسَل التسجيل الصوتي" />
+      <Text className="chat-unsent-time" text={clockText(voice.seconds)} dir="ltr" />
       <span style={{ flex: 1 }} />
-      <button type="button" disabled={chat.sending} onClick={() => void chat.resendVoice()}>
+      <button type="button" disabled={chat.sending} onClick={() => void chat.resendVoice(voice)}>
         <Text text="أعد الإرسال" />
       </button>
-      <button type="button" onClick={() => chat.discardVoice()}>
+      <button type="button" onClick={() => chat.discardVoice(voice)}>
         <Text text="تجاهل" />
       </button>
     </div>

@@ -77,7 +77,7 @@ const ConvRow = memo(function ConvRow({ conv, list }: { conv: Conversation; list
   const role = service && service['roleAr'] != null ? String(service['roleAr']) : null;
   const unread = conv.unread;
   return (
-    <button type="button" className="msg-row" data-conversation-id={conv.id} onClick={() => list.openChat('/chat/' + seg(conv.id))}>
+    <button type="button" className="msg-row" data-conversation-id={conv.id} onClick={() => void list.openChat('/chat/' + seg(conv.id))}>
       <MemberPhoto photoId={conv.peerPhoto} female={false} size={50} ring={0} />
       <span className="msg-row-main">
         <span className="msg-row-name">

@@ -130,17 +130,15 @@ test.each([
 });
 
 test('closing a chat opened from the list reloads it silently and then refreshes the counters', async () => {
-  const stack = { depth: 1, listeners: new Set<() => void>(), push: vi.fn(), subscribe: (fn: () => void) => (stack.listeners.add(fn), () => stack.listeners.delete(fn)) };
-  vi.spyOn(PageStack, 'I', 'get').mockReturnValue(stack as unknown as PageStack);
+  let close!: () => void;
+  const push = vi.spyOn(PageStack.I, 'pushAndWait').mockReturnValue(new Promise<void>((r) => (close = r)));
   const s = await started();
-  s.openChat('/chat/a');
-  expect(stack.push).toHaveBeenCalledWith('/chat/a');
-  stack.depth = 2;
-  stack.listeners.forEach((l) => l());
+  void s.openChat('/chat/a');
+  expect(push).toHaveBeenCalledWith('/chat/a');
   const before = gets.length;
+  await Promise.resolve();
   expect(AppState.I.refreshCounts).not.toHaveBeenCalled();
-  stack.depth = 1;
-  stack.listeners.forEach((l) => l());
+  close();
   await vi.waitFor(() => expect(AppState.I.refreshCounts).toHaveBeenCalledTimes(1));
   expect(gets.length - before).toBe(1);
   expect(s.loading).toBe(false);

@@ -29,13 +29,8 @@ export class ConversationsState extends Notifier {
     if (this.alive) void this.load({ silent: true });
   });
 
-  /** The page depth at which a chat was opened from this list, while it is open. */
-  private chatDepth: number | null = null;
-  private stackSub: (() => void) | null = null;
-
   start(): void {
     void this.load();
-    this.stackSub = PageStack.I.subscribe(() => this.onStack());
     this.liveSub = Live.I.subscribe((e: LiveEvent) => {
       if (RELOAD_KINDS.has(e.kind)) this.reload.trigger();
     });
@@ -45,24 +40,16 @@ export class ConversationsState extends Notifier {
     this.alive = false;
     this.liveSub?.();
     this.liveSub = null;
-    this.stackSub?.();
-    this.stackSub = null;
     this.generation++;
     this.reload.cancel();
   }
 
-  /** Opens the chat of a row; when it is closed the list reloads silently and the counters follow. */
-  openChat(path: string): void {
-    this.chatDepth = PageStack.I.depth;
-    PageStack.I.push(path);
-  }
-
-  private onStack(): void {
-    if (this.chatDepth === null || PageStack.I.depth > this.chatDepth) return;
-    this.chatDepth = null;
-    void this.load({ silent: true }).then(() => {
-      if (this.alive) void AppState.I.refreshCounts();
-    });
+  /** Opens the chat of a row; once it is closed the list reloads silently, then the counters follow. */
+  async openChat(path: string): Promise<void> {
+    await PageStack.I.pushAndWait(path);
+    if (!this.alive) return;
+    await this.load({ silent: true });
+    if (this.alive) void AppState.I.refreshCounts();
   }
 
   get shown(): readonly Conversation[] {

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { dayLabel } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
+import { usePageVisible } from '../../app/page_life';
 import { chunkBounds } from './chat_rules';
 import type { ChatState } from './chat_state';
 import { DayLabel, MessageBubble } from './message_bubble';
@@ -10,10 +11,29 @@ import { DayLabel, MessageBubble } from './message_bubble';
 const CHUNK = 20;
 
 /** Day labels by message object (a reloaded message is a new object and is labelled again). */
-const labels = new WeakMap<ChatMessage, string>();
+let labels = new WeakMap<ChatMessage, string>();
 /** One shared text per distinct label, so a long thread keeps a handful of label texts, not one per message. */
 const labelTexts = new Map<string, string>();
-function labelOf(m: ChatMessage): string {
+/** The calendar day the labels were made on ("today" and "yesterday" move with it). */
+let labelsDay = '';
+
+/** The local calendar day of `now`, as a key. */
+export function dayKey(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+/** Milliseconds from `now` to the next local midnight. */
+export function msToNextDay(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return Math.max(1000, next.getTime() - now.getTime());
+}
+
+function labelOf(m: ChatMessage, day: string): string {
+  if (day !== labelsDay) {
+    labels = new WeakMap();
+    labelTexts.clear();
+    labelsDay = day;
+  }
   let l = labels.get(m);
   if (l === undefined) {
     const fresh = dayLabel(m.createdAt);
@@ -37,7 +57,7 @@ const KEEP_MARGIN = '1600px 0px';
  * height, so a long thread holds views for a few blocks only.
  */
 const Chunk = memo(
-  function Chunk({ items, before, watch }: { items: readonly ChatMessage[]; before: string | null; watch: Watch | null }) {
+  function Chunk({ items, before, day, watch }: { items: readonly ChatMessage[]; before: string | null; day: string; watch: Watch | null }) {
     const ref = useRef<HTMLLIElement | null>(null);
     const [farHeight, setFarHeight] = useState<number | null>(null);
     useEffect(() => {
@@ -52,23 +72,29 @@ const Chunk = memo(
     // their whole view tree (the box keeps one small element of its last content).
     return (
       <li className={farHeight !== null ? 'chat-chunk far' : 'chat-chunk'} ref={ref} style={farHeight !== null ? { height: farHeight } : undefined}>
-        {farHeight !== null ? null : <ChunkItems items={items} before={before} />}
+        {farHeight !== null ? null : <ChunkItems items={items} before={before} day={day} />}
       </li>
     );
   },
   (a, b) => a.watch === b.watch && sameItems(a, b),
 );
 
-function sameItems(a: { items: readonly ChatMessage[]; before: string | null }, b: { items: readonly ChatMessage[]; before: string | null }): boolean {
-  return a.before === b.before && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]);
+interface ChunkContent {
+  items: readonly ChatMessage[];
+  before: string | null;
+  day: string;
 }
 
-const ChunkItems = memo(function ChunkItems({ items, before }: { items: readonly ChatMessage[]; before: string | null }) {
+function sameItems(a: ChunkContent, b: ChunkContent): boolean {
+  return a.before === b.before && a.day === b.day && a.items.length === b.items.length && a.items.every((m, i) => m === b.items[i]);
+}
+
+const ChunkItems = memo(function ChunkItems({ items, before, day: today }: ChunkContent) {
   let prev = before;
   return (
     <ol className="chat-thread-inner">
       {items.map((m) => {
-        const label = labelOf(m);
+        const label = labelOf(m, today);
         const day = label !== prev;
         prev = label;
         return (
@@ -82,6 +108,30 @@ const ChunkItems = memo(function ChunkItems({ items, before }: { items: readonly
   );
 }, sameItems);
 
+/**
+ * The local calendar day, moving on at midnight while the page is shown (a
+ * covered page looks again when it comes back), so "today" and "yesterday"
+ * follow the calendar.
+ */
+function useCalendarDay(): string {
+  const visible = usePageVisible();
+  const [day, setDay] = useState(() => dayKey(new Date()));
+  useEffect(() => {
+    if (!visible) return;
+    setDay(dayKey(new Date()));
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      timer = setTimeout(() => {
+        setDay(dayKey(new Date()));
+        next();
+      }, msToNextDay(new Date()));
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [visible]);
+  return day;
+}
+
 /** Distance from the top at which the next older page is asked for while scrolling up. */
 const OLDER_AT_PX = 600;
 
@@ -94,6 +144,13 @@ export function MessageList({ chat }: { chat: ChatState }) {
   useNotifier(chat);
   const box = useRef<HTMLDivElement | null>(null);
   const messages = chat.messages;
+  const day = useCalendarDay();
+  // While the chat is covered by another page its list has no size: the end rule
+  // reads the position it was left at, and a jump to the end waits until it is shown.
+  const visible = usePageVisible();
+  const shown = useRef(visible);
+  const lastMetrics = useRef<{ scrollHeight: number; clientHeight: number; scrollTop: number } | null>(null);
+  const endWaiting = useRef(false);
   // Block bounds are counted from a fixed message (the newest one first listed).
   const anchor = useRef<string | null>(null);
   if (anchor.current === null && messages.length) anchor.current = messages[messages.length - 1].id;
@@ -105,10 +162,15 @@ export function MessageList({ chat }: { chat: ChatState }) {
     chat.attachScroller({
       metrics: () => {
         const el = box.current;
+        if (!shown.current) return lastMetrics.current;
         if (!el || el.clientHeight === 0) return null;
-        return { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop };
+        return (lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop });
       },
       toEnd: () => {
+        if (!shown.current) {
+          endWaiting.current = true;
+          return;
+        }
         requestAnimationFrame(() => {
           const el = box.current;
           if (!el) return;
@@ -122,6 +184,15 @@ export function MessageList({ chat }: { chat: ChatState }) {
     });
     return () => chat.attachScroller(null);
   }, [chat]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    shown.current = visible;
+    if (visible && endWaiting.current && el) {
+      endWaiting.current = false;
+      el.scrollTop = el.scrollHeight;
+    }
+  }, [visible]);
 
   // Keep the reading position when older messages are put on top.
   const firstId = messages.length ? messages[0].id : null;
@@ -172,6 +243,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
     if (!el) return;
     prev.current.top = el.scrollTop;
     prev.current.height = el.scrollHeight;
+    lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop };
     const c = chat.olderCursor;
     if (el.scrollTop < OLDER_AT_PX && c !== null && askedWith.current !== c) {
       askedWith.current = c;
@@ -186,7 +258,8 @@ export function MessageList({ chat }: { chat: ChatState }) {
           <Chunk
             key={`${from - at}`}
             items={messages.slice(from, to)}
-            before={from > 0 ? labelOf(messages[from - 1]) : null}
+            before={from > 0 ? labelOf(messages[from - 1], day) : null}
+            day={day}
             watch={watch}
           />
         ))}

@@ -28,6 +28,17 @@ export class RequestIdKeeper {
     return this.requestId;
   }
 
+  /** Takes up the id of an earlier failed send of `text` (trimmed), so its retry is recognised. */
+  restore(text: string, requestId: string | null): void {
+    this.lastText = text;
+    this.requestId = requestId;
+  }
+
+  /** The held id when it was made for `text` (trimmed), else null. */
+  idIfSame(text: string): string | null {
+    return text === this.lastText ? this.requestId : null;
+  }
+
   /** The send went through: the next send gets a new id, even for the same text. */
   succeeded(): void {
     this.requestId = null;

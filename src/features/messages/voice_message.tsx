@@ -68,6 +68,8 @@ export function VoiceMessage({ attachment, mine }: { attachment: JsonObject; min
       player.current = opened;
       void opened.play().catch(() => {});
     } catch {
+      // Bytes that could not be played are fetched again on the next tap.
+      PhotoCache.I.forget(PhotoCache.messageKey(id));
       if (alive.current) toast(TEXT_VOICE_FAILED, { error: true });
     } finally {
       busy.current = false;

@@ -117,8 +117,13 @@ export const KPI_TILES: ReadonlyArray<readonly [key: string, label: string, tone
   ['featuresOn', 'خدمات تعمل', 'green', null],
 ];
 
+/** A pill drawn at 45 % opacity: something that cannot be used yet. */
 function Faded({ children }: { children: ReactNode }) {
-  return <span className="ov-faded">{children}</span>;
+  return (
+    <span className="ov-faded" aria-disabled="true">
+      {children}
+    </span>
+  );
 }
 
 function DisabledFilters() {
@@ -127,7 +132,7 @@ function DisabledFilters() {
       body={
         <div className="ov-filters">
           <Text as="p" text="الفترة" className="ov-filters-head" />
-          <div className="ov-wrap" aria-disabled="true">
+          <div className="ov-wrap">
             {PERIOD_PILLS.map((p) => (
               <Faded key={p}>
                 <APill text={p} tone="plain" />

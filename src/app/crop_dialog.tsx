@@ -1,22 +1,12 @@
-import { useEffect, useId, useMemo, useState, type CSSProperties, type HTMLAttributes } from 'react';
-import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { Text } from '../app/vt_text';
+/** The crop dialog: the platform's framing stage with the app's title, ratio presets, zoom and buttons. */
+import { useId, useMemo, useState, type CSSProperties } from 'react';
 import { tr } from '../core/i18n';
-import { SheetTitle, showDialog } from '../app/sheets';
-import { PrimaryButton, SecondaryButton } from '../app/ui';
-import { cropBytes, type PickedImage, type PixelArea } from './picker';
-
-export interface CropOptions {
-  /** A profile photo: fixed 1:1 ratio in a circle. Otherwise a rectangle with ratio presets. */
-  avatar: boolean;
-  /** The dialog's title, already translated. */
-  title: string;
-}
-
-/** Lets the member frame a picture; gives the cropped bytes, or null when cancelled. */
-export interface ImageCropper {
-  crop(image: PickedImage, opts: CropOptions): Promise<Uint8Array | null>;
-}
+import type { CropOptions, ImageCropper } from '../platform/cropper';
+import { CropStage } from '../platform/crop_stage';
+import { cropBytes, type PickedImage, type PixelArea } from '../platform/picker';
+import { Text } from './vt_text';
+import { SheetTitle, showDialog } from './sheets';
+import { PrimaryButton, SecondaryButton } from './ui';
 
 interface Preset {
   label: string;
@@ -31,7 +21,7 @@ export function presetsFor(image: { width: number; height: number }, avatar: boo
   return [{ label: 'نسبة الصورة', ratio: own }, square, { label: '4:3', ratio: 4 / 3 }, { label: '16:9', ratio: 16 / 9 }];
 }
 
-export interface CropperViewProps {
+export interface CropDialogProps {
   image: PickedImage;
   avatar: boolean;
   title: string;
@@ -39,40 +29,20 @@ export interface CropperViewProps {
   onDone(area: PixelArea | null): void;
 }
 
-/** An area the cropper measured; before the picture is laid out it may be empty or NaN. */
-function usable(a: Area | null): a is Area {
-  return !!a && [a.x, a.y, a.width, a.height].every(Number.isFinite) && a.width > 0 && a.height > 0;
-}
-
 /** The cropping view shown inside the dialog. */
-export function CropperView({ image, avatar, title, onDone }: CropperViewProps) {
+export function CropDialog({ image, avatar, title, onDone }: CropDialogProps) {
   const zoomId = useId();
   const presets = useMemo(() => presetsFor(image, avatar), [image, avatar]);
   const [ratio, setRatio] = useState(presets[0].ratio);
-  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [area, setArea] = useState<Area | null>(null);
-  const url = useMemo(() => URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.type })), [image]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [area, setArea] = useState<PixelArea | null>(null);
 
   const whole: PixelArea = { x: 0, y: 0, width: image.width, height: image.height };
   return (
     <div className="vt-cropper" style={styles.root}>
       <SheetTitle text={title} />
       <div style={styles.stage}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={ratio}
-          cropShape={avatar ? 'round' : 'rect'}
-          showGrid={!avatar}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_a, pixels) => setArea(pixels)}
-          mediaProps={{ alt: '' }}
-          cropperProps={{ role: 'group', 'aria-label': tr('منطقة القصّ'), tabIndex: 0 } as HTMLAttributes<HTMLDivElement>}
-        />
+        <CropStage image={image} aspect={ratio} round={avatar} zoom={zoom} onZoom={setZoom} onArea={setArea} label={tr('منطقة القصّ')} />
       </div>
       {presets.length > 1 && (
         <div role="group" aria-label={tr('نسبة القصّ')} style={styles.presets}>
@@ -96,7 +66,7 @@ export function CropperView({ image, avatar, title, onDone }: CropperViewProps) 
         <input id={zoomId} type="range" min={1} max={3} step={0.05} value={zoom} onChange={(e) => setZoom(Number(e.target.value))} style={{ flex: 1 }} />
       </div>
       <div style={styles.actions}>
-        <PrimaryButton label="تم" height={48} fontSize={16} className="vt-cropper-done" onTap={() => onDone(usable(area) ? area : whole)} />
+        <PrimaryButton label="تم" height={48} fontSize={16} className="vt-cropper-done" onTap={() => onDone(area ?? whole)} />
         <SecondaryButton label="إلغاء" className="vt-cropper-cancel" onTap={() => onDone(null)} />
       </div>
     </div>
@@ -125,30 +95,13 @@ const styles = {
   actions: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, alignItems: 'center' },
 } satisfies Record<string, CSSProperties>;
 
-/** The cropper in an app dialog (react-easy-crop). */
+/** The cropper of the app: the crop dialog over the page on screen. */
 export class DialogCropper implements ImageCropper {
   async crop(image: PickedImage, opts: CropOptions): Promise<Uint8Array | null> {
     const area = await showDialog<PixelArea | null>((close) => (
-      <CropperView image={image} avatar={opts.avatar} title={opts.title} onDone={(a) => close(a)} />
+      <CropDialog image={image} avatar={opts.avatar} title={opts.title} onDone={(a) => close(a)} />
     ));
     if (!area) return null;
     return cropBytes(image, area);
   }
-}
-
-/** A stand-in for tests: answers with the queued results in order. */
-export class FakeCropper implements ImageCropper {
-  answers: (Uint8Array | null | Error)[] = [];
-  calls: { image: PickedImage; opts: CropOptions }[] = [];
-  async crop(image: PickedImage, opts: CropOptions): Promise<Uint8Array | null> {
-    this.calls.push({ image, opts });
-    const next = this.answers.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
-  }
-}
-
-/** The cropper, chosen at load; tests assign a `FakeCropper`. */
-export class ImageCrop {
-  static I: ImageCropper = new DialogCropper();
 }

@@ -1,0 +1,65 @@
+/**
+ * Whether a page is the one on screen. The page stack keeps covered pages
+ * alive; a page asks here whether it is the top one and is told when it comes
+ * back on top, to pause what only a visible page needs (timers that only
+ * redraw) and to refresh what may have changed while it was covered.
+ */
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { Notifier } from '../core/notifier';
+import { useNotifier } from './use_notifier';
+
+export class PageLife extends Notifier {
+  private _visible: boolean;
+  private shownListeners = new Set<() => void>();
+
+  constructor(visible = true) {
+    super();
+    this._visible = visible;
+  }
+
+  /** True while the page is the top page (not covered by another one). */
+  get visible(): boolean {
+    return this._visible;
+  }
+
+  /** Calls `fn` each time the page comes back on top after being covered; gives the function that stops it. */
+  onShown(fn: () => void): () => void {
+    this.shownListeners.add(fn);
+    return () => this.shownListeners.delete(fn);
+  }
+
+  /** Set by the page stack. */
+  setVisible(visible: boolean): void {
+    if (visible === this._visible) return;
+    this._visible = visible;
+    this.notify();
+    if (visible) for (const fn of [...this.shownListeners]) fn();
+  }
+}
+
+/** The life of a view outside any page stack (a view rendered on its own): always visible. */
+const ALWAYS_VISIBLE = new PageLife(true);
+
+export const PageLifeContext = createContext<PageLife>(ALWAYS_VISIBLE);
+
+/** The life of the page the calling view is part of, for state holders that follow it. */
+export function usePageLife(): PageLife {
+  return useContext(PageLifeContext);
+}
+
+/** Whether the calling view's page is the top page; the view redraws when that changes. */
+export function usePageVisible(): boolean {
+  const life = usePageLife();
+  useNotifier(life);
+  return life.visible;
+}
+
+/** Runs `fn` each time the calling view's page comes back on top (not when it first opens). */
+export function usePageShown(fn: () => void): void {
+  const life = usePageLife();
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  useEffect(() => life.onShown(() => latest.current()), [life]);
+}

@@ -1,0 +1,220 @@
+/**
+ * Draws the page stack: every page on it, each from its own location, the top
+ * one on screen and the ones below kept alive (state, scroll position,
+ * subscriptions) but hidden, inert and out of the accessibility tree.
+ * Consecutive pages of the member shell share one shell, which stays alive
+ * under the full-screen pages above it.
+ */
+import { Component, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
+import { WindowScroll } from '../platform/window_scroll';
+import { useNotifier } from './use_notifier';
+import { PageStack, pathOnly, type StackPage } from './page_stack';
+import { PageLife, PageLifeContext } from './page_life';
+import { EmptyState, PageBackground } from './ui';
+import type { MemberShellProps } from './shell';
+import type { ComponentType } from 'react';
+
+/** The route entry that puts its pages inside the member shell carries this handle. */
+export interface ShellHandle {
+  shell: ComponentType<MemberShellProps>;
+  prefetch: () => Promise<unknown>;
+}
+
+function shellHandle(r: RouteObject): ShellHandle | null {
+  const h = r.handle as Partial<ShellHandle> | undefined;
+  return h?.shell ? (h as ShellHandle) : null;
+}
+
+interface Group {
+  /** Index of the group's first page on the stack. */
+  start: number;
+  inShell: boolean;
+  pages: StackPage[];
+}
+
+/** Splits the stack into runs of shell pages and single full-screen pages. */
+function groupPages(pages: readonly StackPage[], routes: RouteObject[]): Group[] {
+  const groups: Group[] = [];
+  pages.forEach((page, i) => {
+    const first = matchRoutes(routes, pathOnly(page.location))?.[0]?.route;
+    const inShell = !!first && shellHandle(first) !== null;
+    const last = groups[groups.length - 1];
+    if (inShell && last?.inShell) last.pages.push(page);
+    else groups.push({ start: i, inShell, pages: [page] });
+  });
+  return groups;
+}
+
+/** A page whose code could not be loaded, or that failed to draw. */
+export function PageFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <PageBackground>
+      <main className="vt-page-failed">
+        <EmptyState message="تعذّر فتح الصفحة" onRetry={onRetry} />
+      </main>
+    </PageBackground>
+  );
+}
+
+/** Keeps a failure of one page inside that page; the retry draws it again. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (this.state.failed) return <PageFailed onRetry={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
+}
+
+/**
+ * One layer of the stack. It draws no box of its own while on top; covered,
+ * it is hidden and inert. It hands its pages their `PageLife`, and puts the
+ * focus back where it was when it comes back on top.
+ */
+function Layer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const [life] = useState(() => new PageLife(visible));
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    life.setVisible(visible);
+    const el = lastFocus.current;
+    if (visible && el?.isConnected) el.focus({ preventScroll: true });
+  }, [life, visible]);
+  return (
+    <div
+      className={visible ? 'vt-layer' : 'vt-layer vt-layer-covered'}
+      data-layer={visible ? 'top' : 'covered'}
+      inert={!visible}
+      aria-hidden={visible ? undefined : true}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocus.current = e.target;
+      }}
+    >
+      <PageLifeContext.Provider value={life}>{children}</PageLifeContext.Provider>
+    </div>
+  );
+}
+
+/** The page of one location, drawn from the table as if that location were current. */
+function PageAt({ routes, location }: { routes: RouteObject[]; location: string }) {
+  return useRoutes(routes, location);
+}
+
+/** What stands while a page's code is loading: the page background, nothing to read yet. */
+function PageLoading({ inShell }: { inShell: boolean }) {
+  const box = <div className="vt-page-loading" aria-busy="true" />;
+  return inShell ? box : <PageBackground>{box}</PageBackground>;
+}
+
+const PageLayer = memo(function PageLayer({
+  routes,
+  page,
+  visible,
+  inShell,
+}: {
+  routes: RouteObject[];
+  page: StackPage;
+  visible: boolean;
+  inShell: boolean;
+}) {
+  return (
+    <Layer visible={visible}>
+      <PageBoundary>
+        <Suspense fallback={<PageLoading inShell={inShell} />}>
+          <PageAt routes={routes} location={page.location} />
+        </Suspense>
+      </PageBoundary>
+    </Layer>
+  );
+});
+
+function samePages(a: readonly StackPage[], b: readonly StackPage[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
+const ShellLayer = memo(
+  function ShellLayer({
+    handle,
+    routes,
+    pages,
+    visible,
+  }: {
+    handle: ShellHandle;
+    routes: RouteObject[];
+    pages: readonly StackPage[];
+    visible: boolean;
+  }) {
+    const Shell = handle.shell;
+    const top = pages[pages.length - 1];
+    return (
+      <Layer visible={visible}>
+        <PageBoundary>
+          <Suspense fallback={<PageLoading inShell={false} />}>
+            <Shell location={pathOnly(top.location)}>
+              {pages.map((p) => (
+                <PageLayer key={p.id} routes={routes} page={p} visible={visible && p === top} inShell />
+              ))}
+            </Shell>
+          </Suspense>
+        </PageBoundary>
+      </Layer>
+    );
+  },
+  (a, b) => a.handle === b.handle && a.routes === b.routes && a.visible === b.visible && samePages(a.pages, b.pages),
+);
+
+/**
+ * Keeps the window's scroll position of each page: a page pushed starts at the
+ * top, a page shown again is where it was left.
+ */
+function useScrollPerPage(pages: readonly StackPage[]): void {
+  const positions = useRef(new Map<number, number>());
+  const topId = pages[pages.length - 1].id;
+  const shown = useRef(topId);
+  // Read before the new top is drawn, while the page leaving the top is still laid out
+  // (a scroll just made may not have reported itself yet).
+  if (shown.current !== topId) positions.current.set(shown.current, WindowScroll.I.y());
+  useEffect(() => {
+    WindowScroll.I.keepManual();
+    return WindowScroll.I.onScroll(() => positions.current.set(shown.current, WindowScroll.I.y()));
+  }, []);
+  useLayoutEffect(() => {
+    if (shown.current === topId) return;
+    shown.current = topId;
+    for (const id of [...positions.current.keys()]) if (!pages.some((p) => p.id === id)) positions.current.delete(id);
+    WindowScroll.I.to(positions.current.get(topId) ?? 0);
+  }, [topId, pages]);
+}
+
+/** Draws every page of `PageStack.I` from the route table `routes`. */
+export function PageStackView({ routes }: { routes: RouteObject[] }) {
+  useNotifier(PageStack.I);
+  const pages = PageStack.I.pages;
+  useScrollPerPage(pages);
+  const shellRoute = routes.find((r) => shellHandle(r) !== null);
+  const groups = groupPages(pages, routes);
+  return (
+    <>
+      {groups.map((g, i) => {
+        const visible = i === groups.length - 1;
+        if (g.inShell && shellRoute) {
+          return (
+            <ShellLayer
+              key={`shell@${g.start}`}
+              handle={shellHandle(shellRoute)!}
+              routes={shellRoute.children ?? []}
+              pages={g.pages}
+              visible={visible}
+            />
+          );
+        }
+        const page = g.pages[0];
+        return <PageLayer key={page.id} routes={routes} page={page} visible={visible} inShell={false} />;
+      })}
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { tr, useLang } from '../core/i18n';
+import { Text } from './vt_text';
+import { PageBackground, WithPageBack } from './ui';
+import './titled_page.css';
+
+/** A full-screen page with an app bar (its title), the back row and the page background. */
+export function TitledPage({ title, fallback = '/', children }: { title: string; fallback?: string; children: ReactNode }) {
+  return (
+    <PageBackground>
+      <div className="vt-titled-page">
+        <header className="vt-titled-bar">
+          <Text as="h1" text={title} className="vt-titled-title" />
+        </header>
+        <WithPageBack fallback={fallback}>
+          <main className="vt-titled-body">{children}</main>
+        </WithPageBack>
+      </div>
+    </PageBackground>
+  );
+}
+
+/** A centred spinner while a page loads. */
+export function CenterSpinner() {
+  useLang();
+  return (
+    <div className="vt-center-spinner">
+      <span className="vt-spinner vt-spinner-blue" role="progressbar" aria-label={tr('جارٍ التحميل')} />
+    </div>
+  );
+}
