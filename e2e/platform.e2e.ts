@@ -63,7 +63,8 @@ test('countries: search, edit with Arabic-Indic order digits, add, and the list 
   expect(await seriousViolations(page)).toEqual([]);
 
   await search(list, 'ابحث باسم الدولة أو الكود أو الجنسية..', 'sa');
-  await expect.poll(() => list.locator('.a-card-title', { hasText: '  ' }).allTextContents()).toEqual(['🇸🇦  السعودية']);
+  const countryTitles = async () => (await cardTitles(list)).filter((t) => t.includes('  '));
+  await expect.poll(countryTitles).toEqual(['🇸🇦  السعودية']);
 
   await saudi.getByRole('button', { name: 'تعديل' }).click();
   const form = subPage(page);
