@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { median, type BenchContext } from './lib';
 import { root, signIn, DEMO, DEMO_PASSWORD } from '../e2e/harness';
 
-const RUNS = 3;
+const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 /** A search of a few letters that leaves a middle-sized list. */
 const QUERY = 'جزر';
@@ -72,7 +72,7 @@ async function expectations(url: string, token: string): Promise<Expect> {
 /** The floor: the same requests, every row as a plain text box, filters and export by hand. */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <style>body{margin:0;font:15px sans-serif}.r{margin:6px 12px;padding:10px;border:1px solid #ddd;border-radius:12px}</style></head>
-<body><input id="q"><div id="t"></div><script>
+<body><input id="q"><p id="s"></p><div id="t"></div><script>
 const token = location.hash.slice(1);
 const api = (p) => fetch(location.origin + '/api/v1/admin/platform/' + p, { headers: { authorization: 'Bearer ' + token } }).then((r) => r.json());
 const box = document.getElementById('t');
@@ -97,6 +97,7 @@ window.__export = async () => {
   const lines = [['الدولة','بالإنجليزية','الكود','المفتاح','المناطق','المستخدمون','الحالة','الترتيب'].map(cell).join(',')];
   for (const c of filtered()) lines.push([c.nameAr, c.nameEn, c.iso2, c.dialCode, c.cities, c.users, c.isActive ? 'مفعّلة' : 'مخفية', c.sortOrder].map(cell).join(','));
   await navigator.clipboard.writeText('\\uFEFF' + lines.join('\\n'));
+  document.getElementById('s').textContent = 'صُدِّر ' + (lines.length - 1) + ' صفًّا';
   window.__done++;
 };
 window.__cities = async (id) => {
@@ -122,112 +123,127 @@ const medianRun = (runs: Run[]): Run => ({
   cities: median(runs.map((r) => r.cities)),
 });
 
-/** Milliseconds from running `start` in the page until `done` holds there. */
-async function timed(start: () => Promise<unknown>, done: () => Promise<unknown>): Promise<number> {
-  const t0 = Date.now();
-  await start();
-  await done();
-  return Date.now() - t0;
-}
-
 /** Waits until the page has no request in flight (the event stream aside) and two frames have passed. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as Probe).__inFlight === 0, undefined, { polling: 50 });
+  await page.waitForFunction(() => (window as unknown as { __inFlight: number }).__inFlight === 0, undefined, { polling: 50 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-interface Probe {
-  __inFlight: number;
-  /** The country cards on the console page (titles with the flag and two spaces): how many, their titles, how many read as hidden. */
-  __countries(): { n: number; titles: string[]; hidden: number };
-  /** How many city cards (those with a delete button) the console page shows. */
-  __cities(): number;
-}
-
-/** Counts the page's requests in flight and reads the cards on screen. */
-async function probe(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Probe;
-    w.__inFlight = 0;
-    const real = window.fetch.bind(window);
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
-      w.__inFlight++;
-      return real(input, init).finally(() => w.__inFlight--);
-    };
-    const cards = () => Array.from(document.querySelectorAll('.a-screen:not(.a-subpage) .a-card'));
-    w.__countries = () => {
-      const found = cards().filter((c) => (c.querySelector('.a-card-title')?.textContent ?? '').includes('  '));
-      return {
-        n: found.length,
-        titles: found.map((c) => c.querySelector('.a-card-title')!.textContent!),
-        hidden: found.filter((c) => c.querySelector('.a-pill')?.textContent === 'مخفية').length,
+/**
+ * What both pages run, given as text so the page runs it exactly as written:
+ * a count of requests in flight, and `__measure`, the milliseconds from a
+ * start step until a condition holds on the page and the next frame is
+ * drawn. The condition is checked after every change of the page, never
+ * by polling, so measuring costs the page next to nothing.
+ */
+const PROBE = `(() => {
+  window.__inFlight = 0;
+  const real = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
+    window.__inFlight++;
+    return real(input, init).finally(() => window.__inFlight--);
+  };
+  const drawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  window.__measure = (start, holds) =>
+    new Promise((resolve, reject) => {
+      setTimeout(() => done || reject(new Error('the page did not get there: ' + holds + ' ' + JSON.stringify(Array.from(document.querySelectorAll('.a-card-title')).map((t) => t.textContent)))), 60000);
+      const t0 = performance.now();
+      let done = false;
+      const check = () => {
+        if (done || !holds()) return;
+        done = true;
+        watch.disconnect();
+        drawn().then(() => resolve(performance.now() - t0));
       };
-    };
-    w.__cities = () => cards().filter((c) => Array.from(c.querySelectorAll('button')).some((x) => x.textContent === 'حذف')).length;
-  });
+      const watch = new MutationObserver(check);
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      Promise.resolve(start()).then(check);
+      check();
+    });
+  const cards = () => Array.from(document.querySelectorAll('.a-screen:not(.a-subpage) .a-card'));
+  const countries = () => cards().filter((c) => (c.querySelector('.a-card-title')?.textContent ?? '').includes('  '));
+  window.__holds = {
+    countries: (n) => countries().length >= n,
+    searched: (n, q) => {
+      const found = countries();
+      return found.length === n && found.every((c) => c.querySelector('.a-card-title').textContent.includes(q));
+    },
+    hidden: (n) => {
+      const found = countries();
+      return found.length === n && found.every((c) => c.querySelector('.a-pill')?.textContent === 'مخفية');
+    },
+    toast: (text) => Array.from(document.querySelectorAll('.vt-toast-text')).some((t) => t.textContent.startsWith(text)),
+    cities: (n) => cards().filter((c) => Array.from(c.querySelectorAll('button')).some((x) => x.textContent === 'حذف')).length >= n,
+    floor: (n) => window.__done > n,
+  };
+  window.__tap = (selector, text) => {
+    const el = Array.from(document.querySelectorAll(selector)).find((x) => text === undefined || x.textContent === text);
+    if (!el) throw new Error('nothing to tap: ' + selector + ' ' + text);
+    el.click();
+  };
+})();`;
+
+type Check = 'countries' | 'searched' | 'hidden' | 'toast' | 'cities' | 'floor';
+
+interface Page2 {
+  __measure(start: () => unknown, holds: () => boolean): Promise<number>;
+  __holds: Record<Check, (...args: unknown[]) => boolean>;
+  __tap(selector: string, text?: string): void;
 }
 
-const FIRST = 24;
+/** Taps the first element of `selector` (with exactly `text`) and measures until `check(...args)` holds. */
+function tapped(page: Page, selector: string, text: string | undefined, check: Check, ...args: unknown[]): Promise<number> {
+  return page.evaluate(
+    ({ selector, text, check, args }) => {
+      const w = window as unknown as Page2;
+      return w.__measure(
+        () => w.__tap(selector, text),
+        () => w.__holds[check](...args),
+      );
+    },
+    { selector, text, check, args },
+  );
+}
+
+/** A screenful of cards: how many a list draws in the frame its rows arrive (the kit's LIST_NOW). */
+const FIRST = 3;
 
 async function appRun(browser: Browser, url: string, e: Expect): Promise<Run> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
-  await probe(page);
+  await page.addInitScript(PROBE);
   await page.goto(url);
   await signIn(page, DEMO.staff.phone);
   await page.goto(new URL(`admin?s=${encodeURIComponent('/more')}`, url).href);
   await page.locator('[data-section-row="/platform"]').waitFor();
   await settle(page);
   await slowPhone(page);
-  const poll = { polling: 16 } as const;
 
-  // Tapped from the page itself, as the floor is driven, so the driver's own steps are not timed.
-  const firstList = await timed(
-    () => page.evaluate(() => (document.querySelector('[data-section-row="/platform"]') as HTMLElement).click()),
-    () => page.waitForFunction((n) => (window as unknown as Probe).__countries().n >= n, Math.min(FIRST, e.all), poll),
-  );
+  const firstList = await tapped(page, '[data-section-row="/platform"]', undefined, 'countries', Math.min(FIRST, e.all));
   await settle(page);
 
   const field = page.getByPlaceholder('ابحث باسم الدولة أو الكود أو الجنسية..');
   await field.fill(QUERY);
-  const search = await timed(
-    () => field.evaluate((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))),
-    () =>
-      page.waitForFunction(
-        ({ n, q }) => {
-          const c = (window as unknown as Probe).__countries();
-          return c.n === n && c.titles.every((t) => t.includes(q));
-        },
-        { n: Math.min(FIRST, e.searched), q: QUERY },
-        poll,
-      ),
+  const search = await field.evaluate(
+    (el, { n, q }) => {
+      const w = window as unknown as Page2;
+      return w.__measure(
+        () => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+        () => w.__holds.searched(n, q),
+      );
+    },
+    { n: Math.min(FIRST, e.searched), q: QUERY },
   );
   await settle(page);
 
   await page.getByRole('button', { name: /^الحالة/ }).click();
-  const option = page.locator('.vt-opt-list button', { hasText: 'مخفية' });
-  await option.waitFor();
-  const status = await timed(
-    () => option.evaluate((el) => (el as HTMLElement).click()),
-    () =>
-      page.waitForFunction(
-        (n) => {
-          const c = (window as unknown as Probe).__countries();
-          return c.n === n && c.hidden === n;
-        },
-        Math.min(FIRST, e.hidden),
-        poll,
-      ),
-  );
+  await page.locator('.vt-opt-list button', { hasText: 'مخفية' }).waitFor();
+  const status = await tapped(page, '.vt-opt-list button', 'مخفية', 'hidden', Math.min(FIRST, e.hidden));
   await settle(page);
 
-  const exportButton = page.locator('.pf-tools button', { hasText: 'تصدير' });
-  const exported = await timed(
-    () => exportButton.evaluate((el) => (el as HTMLElement).click()),
-    () => page.waitForFunction(() => Array.from(document.querySelectorAll('.vt-toast-text')).some((t) => t.textContent!.startsWith('صُدِّر')), undefined, poll),
-  );
+  const exported = await tapped(page, '.pf-tools button', 'تصدير', 'toast', 'صُدِّر');
   await settle(page);
 
   // The country with the most cities, found by its code, then its cities.
@@ -237,12 +253,7 @@ async function appRun(browser: Browser, url: string, e: Expect): Promise<Run> {
   await field.fill(e.largest.iso2);
   await field.press('Enter');
   await settle(page);
-  const citiesButton = page.locator('.a-card', { hasText: e.largest.iso2 }).getByRole('button', { name: 'المناطق', exact: true });
-  const cities = await timed(
-    () => citiesButton.evaluate((el) => (el as HTMLElement).click()),
-    () =>
-      page.waitForFunction((n) => (window as unknown as Probe).__cities() >= n, Math.min(FIRST, e.largest.cities), poll),
-  );
+  const cities = await tapped(page, '.a-card .a-button', 'المناطق', 'cities', Math.min(FIRST, e.largest.cities));
   await ctx.close();
   return { firstList, search, status, exported, cities };
 }
@@ -251,24 +262,28 @@ async function floorRun(browser: Browser, url: string, token: string, e: Expect)
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
+  await page.addInitScript(PROBE);
   await page.route((u) => u.pathname === '/__floor-platform', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
   await page.goto(`${new URL('__floor-platform', url).href}#${token}`);
   await slowPhone(page);
-  const w = () => page.evaluate(() => (window as unknown as { __done: number }).__done);
-  const after = async (op: () => Promise<unknown>) => {
-    const before = await w();
-    return timed(
-      op,
-      () => page.waitForFunction((n) => (window as unknown as { __done: number }).__done > n, before, { polling: 16 }),
+  const run = (fn: string, arg?: string) =>
+    page.evaluate(
+      ({ fn, arg }) => {
+        const w = window as unknown as Page2 & Record<string, (a?: string) => Promise<void> | void> & { __done: number };
+        const before = w.__done;
+        return w.__measure(
+          () => w[fn](arg),
+          () => w.__holds.floor(before),
+        );
+      },
+      { fn, arg },
     );
-  };
-  const call = (fn: string, arg?: string) => () => page.evaluate(([f, a]) => void (window as unknown as Record<string, (x?: string) => unknown>)[f!](a), [fn, arg]);
-  const firstList = await after(call('__open'));
-  const search = await after(call('__search', QUERY));
-  const status = await after(call('__status', 'hidden'));
-  const exported = await after(call('__export'));
-  await page.evaluate(() => ((window as unknown as { __status: (s: string) => void }).__status(''), undefined));
-  const cities = await after(call('__cities', e.largest.id));
+  const firstList = await run('__open');
+  const search = await run('__search', QUERY);
+  const status = await run('__status', 'hidden');
+  const exported = await run('__export');
+  await page.evaluate(() => (window as unknown as { __status: (s: string) => void }).__status(''));
+  const cities = await run('__cities', e.largest.id);
   const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
   if (shown !== e.largest.cities) throw new Error(`the floor shows ${shown} cities, not ${e.largest.cities}`);
   await ctx.close();

@@ -4,7 +4,7 @@
  * (qualifications, work fields, job titles); each loads its own data and
  * starts every list with the chips and the card of what is not offered.
  */
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
 import { ACard, AChips } from '../admin_kit';
@@ -33,7 +33,7 @@ export const platformTabs: readonly PlatformTab[] = [
   },
 ];
 
-function PlatformHeader({ tab, onPick }: { tab: string; onPick: (v: string) => void }) {
+const PlatformHeader = memo(function PlatformHeader({ tab, onPick }: { tab: string; onPick: (v: string) => void }) {
   return (
     <>
       <AChips chips={platformTabs.map((t) => ({ value: t.key, label: t.label }))} selected={tab} onPick={onPick} />
@@ -47,7 +47,7 @@ function PlatformHeader({ tab, onPick }: { tab: string; onPick: (v: string) => v
       />
     </>
   );
-}
+});
 
 export function PlatformSection() {
   const [tab, setTab] = useState('geo');

@@ -5,18 +5,19 @@
  * filtered rows of the data already held show at once. Each tab ends with the
  * tools panel.
  */
-import { Fragment, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Download, Plus, Upload } from 'lucide-static';
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../admin_kit';
+import { ACard, AChips, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
   PfFormPage,
   PfPicker,
   PfRows,
+  PfSearch,
   PfTools,
   StatePill,
   continents,
@@ -146,7 +147,7 @@ export async function countryForm(ctx: AdminCtx, country: JsonObject | null, nat
   if (saved === true) await reload();
 }
 
-function CountryCard({ row, nat, set, reload }: { row: JsonObject; nat: JsonObject | null; set: GeoSet; reload: () => Promise<void> }) {
+const CountryCard = memo(function CountryCard({ row, nat, set, reload }: { row: JsonObject; nat: JsonObject | null; set: GeoSet; reload: () => Promise<void> }) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const continent = row['continent'];
@@ -173,19 +174,23 @@ function CountryCard({ row, nat, set, reload }: { row: JsonObject; nat: JsonObje
       ]}
     />
   );
-}
+});
 
 const COUNTRY_EXPORT = ['الدولة', 'بالإنجليزية', 'الكود', 'المفتاح', 'المناطق', 'المستخدمون', 'الحالة', 'الترتيب'];
+
+/** One exported country, values as they came. */
+const countryLine = (c: JsonObject) => [c['nameAr'], c['nameEn'], c['iso2'], c['dialCode'], c['cities'], c['users'], stateWord(c), c['sortOrder']].map(pfCell);
 
 function CountriesTab({ data, f, set, reload }: GeoTabProps) {
   const ctx = useAdminCtx();
   const { countries } = data;
   const natOf = useMemo(() => nationalityByCountry(data.nats), [data.nats]);
   const shown = useMemo(() => filteredCountries(countries, f), [countries, f]);
-  const exportRows = () =>
-    shown.map((c) => [c['nameAr'], c['nameEn'], c['iso2'], c['dialCode'], c['cities'], c['users'], stateWord(c), c['sortOrder']].map(pfCell));
-  return (
-    <>
+  const latest = useRef(shown);
+  latest.current = shown;
+  // The figures count all countries, so a filter change leaves them as they are.
+  const figures = useMemo(
+    () => (
       <KpiGrid
         items={[
           { label: 'إجمالي الدول', value: countries.length, tone: 'blue' },
@@ -194,21 +199,33 @@ function CountriesTab({ data, f, set, reload }: GeoTabProps) {
           { label: 'إجمالي المناطق', value: countries.reduce((sum, c) => sum + pfN(c['cities']), 0), tone: 'blue' },
         ]}
       />
-      <ASearch hint="ابحث باسم الدولة أو الكود أو الجنسية.." initial={f.q} onSubmit={(v) => set((s) => ({ ...s, q: v }))} />
-      <PfPicker label="القارة" options={continentFilter} current={f.continent} onChanged={(v) => set((s) => ({ ...s, continent: v }))} />
-      <PfPicker label="الحالة" options={statusOptions} current={f.status} onChanged={(v) => set((s) => ({ ...s, status: v }))} />
-      <PfTools
-        actions={[
-          { label: 'إضافة دولة', tone: 'blue', icon: Plus, filled: true, onTap: () => countryForm(ctx, null, null, reload) },
-          { label: 'تصدير', tone: 'blue', icon: Download, onTap: () => pfExport(ctx, COUNTRY_EXPORT, exportRows()) },
-          {
-            label: 'استيراد',
-            tone: 'plain',
-            icon: Upload,
-            onTap: () => pfWhy('الاستيراد معطَّل — لا مسار رفعٍ جماعيّ، والإضافة صفًّا صفًّا تمرّ بفحص الإحداثيّات والرمز'),
-          },
-        ]}
-      />
+    ),
+    [countries],
+  );
+  // Handlers that stay the same from one filter to the next, so the tools above the list are not drawn again.
+  const onSearch = useCallback((v: string) => set((s) => ({ ...s, q: v })), [set]);
+  const onContinent = useCallback((v: string) => set((s) => ({ ...s, continent: v })), [set]);
+  const onStatus = useCallback((v: string) => set((s) => ({ ...s, status: v })), [set]);
+  const tools = useMemo<AAction[]>(
+    () => [
+      { label: 'إضافة دولة', tone: 'blue', icon: Plus, filled: true, onTap: () => countryForm(ctx, null, null, reload) },
+      { label: 'تصدير', tone: 'blue', icon: Download, onTap: () => pfExport(ctx, COUNTRY_EXPORT, latest.current.map(countryLine)) },
+      {
+        label: 'استيراد',
+        tone: 'plain',
+        icon: Upload,
+        onTap: () => pfWhy('الاستيراد معطَّل — لا مسار رفعٍ جماعيّ، والإضافة صفًّا صفًّا تمرّ بفحص الإحداثيّات والرمز'),
+      },
+    ],
+    [ctx, reload],
+  );
+  return (
+    <>
+      {figures}
+      <PfSearch hint="ابحث باسم الدولة أو الكود أو الجنسية.." initial={f.q} onSubmit={onSearch} />
+      <PfPicker label="القارة" options={continentFilter} current={f.continent} onChanged={onContinent} />
+      <PfPicker label="الحالة" options={statusOptions} current={f.status} onChanged={onStatus} />
+      <PfTools actions={tools} />
       {shown.length === 0 && <ANote tone="plain" text="لا دول بهذا الشرط" />}
       <PfRows
         rows={shown}
@@ -250,16 +267,16 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
   );
 }
 
-/** The geography view: its own load, kept until a filter changes. */
+/**
+ * The geography view: its own load, kept until a filter changes. A change
+ * shows the filtered rows of the data held at once, and hands the loader its
+ * new load right after, so the reload never holds back that first frame.
+ */
 export function PfGeo({ header }: { header: () => ReactNode }) {
   const [view, setView] = useState(() => ({ f: GEO_START, load: () => fetchGeo(GEO_START) }));
-  const set = useCallback<GeoSet>(
-    (change) =>
-      setView((v) => {
-        const f = change(v.f);
-        return { f, load: () => fetchGeo(f) };
-      }),
-    [],
-  );
+  const set = useCallback<GeoSet>((change) => {
+    setView((v) => ({ ...v, f: change(v.f) }));
+    startTransition(() => setView((v) => ({ ...v, load: () => fetchGeo(v.f) })));
+  }, []);
   return <AdminLoader load={view.load} builder={(data, reload) => <GeoBody header={header} data={data as GeoData} f={view.f} set={set} reload={reload} />} />;
 }

@@ -7,7 +7,7 @@ import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/c
 import { pushAdminPage, useAdminCtx } from '../admin_kit';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 import { renderSection } from '../testing/console_pages';
-import { PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
+import { LIST_FIRST, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
 
 let api: FakeAdminApi;
@@ -248,17 +248,17 @@ describe('PfRows', () => {
     });
 
   test('draws the first rows, more as the end comes near, and starts again on a new key', async () => {
-    const rows = Array.from({ length: 60 }, (_, i) => i);
+    const rows = Array.from({ length: LIST_FIRST + LIST_STEP + 5 }, (_, i) => i);
     const view = render(<PfRows rows={rows} resetKey="a" render={(r) => <p key={r}>{`row ${r}`}</p>} />);
-    expect(view.container.querySelectorAll('p')).toHaveLength(24);
+    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST);
     await near();
-    expect(view.container.querySelectorAll('p')).toHaveLength(48);
+    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST + LIST_STEP);
     await near();
-    expect(view.container.querySelectorAll('p')).toHaveLength(60);
+    expect(view.container.querySelectorAll('p')).toHaveLength(rows.length);
     expect(view.container.querySelector('.pf-rows-end')).toBeNull();
     view.rerender(<PfRows rows={rows} resetKey="a" render={(r) => <p key={r}>{`row ${r}`}</p>} />);
-    expect(view.container.querySelectorAll('p')).toHaveLength(60);
+    expect(view.container.querySelectorAll('p')).toHaveLength(rows.length);
     view.rerender(<PfRows rows={rows} resetKey="b" render={(r) => <p key={r}>{`row ${r}`}</p>} />);
-    expect(view.container.querySelectorAll('p')).toHaveLength(24);
+    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST);
   });
 });

@@ -10,14 +10,14 @@
  * Reference rows are never deleted: a row is switched off instead, and every
  * delete button only explains why.
  */
-import { startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { isValidElement, memo, startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
-import { AButton, ANote, APill, AdminApi, ar, copyText, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
+import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
 import './platform.css';
 
@@ -205,13 +205,23 @@ export function PfBar({ label, value, max, color }: { label: string; value: numb
 }
 
 /** A select field over options; the label stands as its placeholder when no option is current. */
-export function PfPicker({ label, options, current, onChanged }: { label: string; options: readonly Opt[]; current: string | null; onChanged: (value: string) => void }) {
+export const PfPicker = memo(function PfPicker({
+  label,
+  options,
+  current,
+  onChanged,
+}: {
+  label: string;
+  options: readonly Opt[];
+  current: string | null;
+  onChanged: (value: string) => void;
+}) {
   return (
     <div className="pf-picker">
       <SelectField label={label} options={options} value={current} onChanged={onChanged} compact />
     </div>
   );
-}
+});
 
 /** A note in a tone with several lines (and an optional bold title), drawn like the kit's `ANote`. */
 export function PfNote({ lines, title, tone }: { lines: readonly string[]; title?: string; tone: Tone }) {
@@ -227,7 +237,7 @@ export function PfNote({ lines, title, tone }: { lines: readonly string[]; title
 }
 
 /** One button per action, over as many lines as needed. */
-export function PfTools({ actions }: { actions: readonly AAction[] }) {
+export const PfTools = memo(function PfTools({ actions }: { actions: readonly AAction[] }) {
   return (
     <div className="pf-tools">
       {actions.map((a, i) => (
@@ -235,19 +245,27 @@ export function PfTools({ actions }: { actions: readonly AAction[] }) {
       ))}
     </div>
   );
-}
+});
 
-/** How many cards a list draws at first, and how many more each time its end comes near. */
-export const LIST_FIRST = 24;
-const LIST_STEP = 24;
-/** How near (in pixels) the end of a list has to come before more cards are drawn. */
-const LIST_MARGIN_PX = 900;
+/** The kit's search field, drawn again only when its hint or handler changes (it keeps its own text). */
+export const PfSearch = memo(ASearch, (a, b) => a.hint === b.hint && a.onSubmit === b.onSubmit);
 
 /**
- * A long list of cards: it draws the first ones and more as its end scrolls
- * near, so hundreds of rows show as fast as a screenful. A new `resetKey` (a
- * changed filter) starts again from the top; a reload of the same rows keeps
- * what was drawn.
+ * How many cards a list draws in the frame its rows arrive (about a screenful),
+ * how many it draws right after that, and how many more each time its end
+ * comes near.
+ */
+export const LIST_NOW = 3;
+export const LIST_FIRST = 6;
+export const LIST_STEP = 12;
+/** How near (in pixels) the end of a list has to come before more cards are drawn. */
+const LIST_MARGIN_PX = 1200;
+
+/**
+ * A long list of cards: it draws a screenful at once, a few more right after
+ * that frame, and more as its end scrolls near, so hundreds of rows show as
+ * fast as a screenful. A new `resetKey` (a changed filter) starts again from
+ * the top; a reload of the same rows keeps what was drawn.
  */
 export function PfRows<T>({
   rows,
@@ -261,12 +279,19 @@ export function PfRows<T>({
   /** How many to draw before the end comes near (none for a list at the foot of a page). */
   first?: number;
 }) {
-  const [shown, setShown] = useState({ key: resetKey, count: first });
-  const count = shown.key === resetKey ? shown.count : first;
-  if (shown.key !== resetKey) setShown({ key: resetKey, count: first });
+  const now = Math.min(first, LIST_NOW);
+  const [shown, setShown] = useState({ key: resetKey, count: now });
+  const count = shown.key === resetKey ? shown.count : now;
+  if (shown.key !== resetKey) setShown({ key: resetKey, count: now });
   const end = useRef<HTMLDivElement>(null);
   const canWatch = typeof IntersectionObserver === 'function';
-  const more = canWatch && count < rows.length;
+  const more = canWatch && count >= first && count < rows.length;
+
+  // The rest of the first rows come as an interruptible update once the first frame is drawn.
+  useEffect(() => {
+    if (count >= first) return;
+    startTransition(() => setShown((s) => (s.key === resetKey && s.count < first ? { key: s.key, count: first } : s)));
+  }, [count, first, resetKey]);
 
   useEffect(() => {
     const target = end.current;
@@ -287,7 +312,15 @@ export function PfRows<T>({
   const drawn = canWatch ? rows.slice(0, count) : rows;
   return (
     <>
-      {drawn.map(render)}
+      {drawn.map((row, i) => {
+        const view = render(row, i);
+        // Off screen a row is neither laid out nor painted until it scrolls near; it keeps its view's key.
+        return (
+          <div key={isValidElement(view) && view.key !== null ? view.key : i} className="pf-row">
+            {view}
+          </div>
+        );
+      })}
       {more && <div ref={end} className="pf-rows-end" aria-hidden="true" />}
     </>
   );

@@ -3,7 +3,7 @@
  * one chosen country and are added, reordered and switched; nationalities
  * are added, edited and switched. Neither is ever deleted.
  */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Download, Plus } from 'lucide-static';
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
@@ -35,7 +35,7 @@ import { filterKey, filteredCountries, shownBy, type GeoTabProps } from './platf
 
 const CITY_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»';
 
-function CityCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly JsonObject[]; index: number; reload: () => Promise<void> }) {
+const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly JsonObject[]; index: number; reload: () => Promise<void> }) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const noPlace = row['latitude'] === null || row['latitude'] === undefined || row['longitude'] === null || row['longitude'] === undefined;
@@ -54,7 +54,7 @@ function CityCard({ row, rows, index, reload }: { row: JsonObject; rows: readonl
       actions={actions}
     />
   );
-}
+});
 
 const CITY_SPECS: readonly PfSpec[] = [
   { key: 'nameAr', label: 'الاسم بالعربية' },
@@ -160,7 +160,7 @@ async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void>
   if (saved === true) await reload();
 }
 
-function NatCard({ row, reload }: { row: JsonObject; reload: () => Promise<void> }) {
+const NatCard = memo(function NatCard({ row, reload }: { row: JsonObject; reload: () => Promise<void> }) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   return (
@@ -180,7 +180,7 @@ function NatCard({ row, reload }: { row: JsonObject; reload: () => Promise<void>
       ]}
     />
   );
-}
+});
 
 /** The nationalities a search lists: by either Arabic form as typed, or the English name in any case. */
 export function listedNats(nats: readonly JsonObject[], status: string, q: string): JsonObject[] {

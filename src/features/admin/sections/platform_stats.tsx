@@ -5,6 +5,7 @@
  * panel under every tab with the member totals per country. A missing count
  * is 0.
  */
+import { memo } from 'react';
 import { textOr, type JsonObject } from '../../../core/models';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
@@ -69,7 +70,7 @@ export function geoStats(countries: readonly JsonObject[]): GeoStats {
 }
 
 /** The statistics tab: three cards of bars. */
-export function StatsTab({ countries }: { countries: readonly JsonObject[] }) {
+export const StatsTab = memo(function StatsTab({ countries }: { countries: readonly JsonObject[] }) {
   const s = geoStats(countries);
   const most = s.byContinent[0]?.count ?? 0;
   return (
@@ -109,7 +110,7 @@ export function StatsTab({ countries }: { countries: readonly JsonObject[] }) {
       />
     </>
   );
-}
+});
 
 /** The member totals of one country. */
 function CountryLine({ row }: { row: JsonObject }) {
@@ -126,7 +127,7 @@ function CountryLine({ row }: { row: JsonObject }) {
 }
 
 /** The panel that closes every tab: the tools chips and the member totals per country. */
-export function ToolsPanel({ countries }: { countries: readonly JsonObject[] }) {
+export const ToolsPanel = memo(function ToolsPanel({ countries }: { countries: readonly JsonObject[] }) {
   const s = geoStats(countries);
   const withUsers = countries.filter((r) => pfN(r['users']) >= 1);
   const pick = (v: string) => {
@@ -152,4 +153,4 @@ export function ToolsPanel({ countries }: { countries: readonly JsonObject[] }) 
       />
     </>
   );
-}
+});
