@@ -140,6 +140,30 @@ export const TRAITS: Record<string, TraitOption[]> = {
 export const QUALIFICATIONS = ['ثانوي', 'دبلوم', 'بكالوريوس', 'ماجستير', 'دكتوراه'];
 export const WORK_FIELDS = ['التعليم', 'الصحة', 'الهندسة', 'التقنية', 'المالية', 'القانون', 'التجارة', 'القطاع الحكومي'];
 export const JOB_TITLES = ['معلم', 'طبيب', 'مهندس', 'مبرمج', 'محاسب', 'محامٍ', 'رائد أعمال', 'موظف حكومي', 'ممرض', 'مصمم'];
+
+/** Job titles of the lookups: [male wording, female wording, work field, shown for (absent: everyone)]. */
+export const JOB_TITLE_ROWS: Array<[string, string | null, string, ('both' | 'male' | 'female')?]> = [
+  ['معلم', 'معلمة', 'التعليم', 'both'],
+  ['طبيب', 'طبيبة', 'الصحة', 'both'],
+  ['مهندس', 'مهندسة', 'الهندسة', 'both'],
+  ['مبرمج', 'مبرمجة', 'التقنية', 'both'],
+  ['محاسب', 'محاسبة', 'المالية', 'both'],
+  ['محامٍ', 'محامية', 'القانون', 'both'],
+  ['رائد أعمال', 'رائدة أعمال', 'التجارة', 'both'],
+  ['موظف حكومي', 'موظفة حكومية', 'القطاع الحكومي', 'both'],
+  ['ممرض', 'ممرضة', 'الصحة', 'both'],
+  ['مصمم', 'مصممة', 'التقنية', 'both'],
+  ['ضابط', null, 'القطاع الحكومي', 'male'],
+  ['قابلة قانونية', 'قابلة قانونية', 'الصحة', 'female'],
+  ['مستشار مالي', null, 'المالية'],
+];
+
+/** Work fields of the lookups beyond the demo members' own: [name, shown for]. */
+export const EXTRA_WORK_FIELDS: Array<[string, 'male' | 'female']> = [
+  ['القطاع العسكري', 'male'],
+  ['التجميل', 'female'],
+];
+
 export const ZODIACS = ['الحمل', 'الثور', 'الجوزاء', 'السرطان', 'الأسد', 'العذراء', 'الميزان', 'العقرب', 'القوس', 'الجدي', 'الدلو', 'الحوت'];
 
 export const BIOS = [

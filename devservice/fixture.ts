@@ -3,6 +3,7 @@
 import {
   BIOS, COUNTRIES, FAMILY_NAMES, FEMALE_NAMES, JOB_TITLES, MALE_NAMES, PARTNER_WISHES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS,
 } from './demo_tables';
+import { addServiceConversations } from './routes/admin/inbox_data';
 import type {
   ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, Seed, ServiceAccount,
 } from './store';
@@ -32,6 +33,9 @@ export const DEMO = {
 } as const;
 
 export type { Seed } from './store';
+
+/** How far north of Riyadh (in degrees) the members moved there for the nearby ranges live. */
+const NEARBY_OFFSETS = [0.02, 0.06, 0.15, 0.3, 0.42];
 
 /** mulberry32: a small fast PRNG, good enough for demo data. */
 export function prng(seedValue: number): () => number {
@@ -116,7 +120,6 @@ function build(): Seed {
 
   const serviceAccounts: ServiceAccount[] = [
     { id: 'svc-support', displayName: 'فريق دعم فيلتو', key: 'support', roleAr: 'الدعم الفني' },
-    { id: 'svc-legal', displayName: 'الخدمات القانونية', key: 'legal', roleAr: 'مستشار قانوني' },
     { id: 'svc-admin-otp', displayName: 'رموز التحقق', key: 'admin-otp', roleAr: 'رموز التفعيل' },
     { id: 'svc-maazoun', displayName: 'المأذون الشرعي', key: 'maazoun', roleAr: 'مأذون شرعي' },
     { id: 'svc-lawyer', displayName: 'محامي الزواج', key: 'lawyer', roleAr: 'محامي زواج' },
@@ -164,20 +167,30 @@ function build(): Seed {
   messages[DEMO.pairConversationId][7].body = '';
 
   const notifications: NotificationRecord[] = [];
-  const notify = (userId: string, type: string, title: string, minutesAgo: number, isRead: boolean, linkPath: string | null, actorId: string | null = null) =>
+  const notify = (userId: string, type: string, title: string, minutesAgo: number, isRead: boolean, linkPath: string | null, actorId: string | null = null, body = '') =>
     notifications.push({
-      id: `n${notifications.length + 1}`, userId, type, title, body: '', isRead, linkPath, actorId, createdAt: iso(minutesAgo),
+      id: `n${notifications.length + 1}`, userId, type, title, body, isRead, linkPath, actorId, createdAt: iso(minutesAgo),
     });
   for (const [u, peers] of [[DEMO.female.id, men], [DEMO.male.id, women]] as const) {
-    notify(u, 'visit', `زار ${peers[3].displayName} ملفك الشخصي`, 12, false, `/members/${peers[3].id}`, peers[3].id);
-    notify(u, 'visit', `زار ${peers[4].displayName} ملفك الشخصي`, 95, false, `/members/${peers[4].id}`, peers[4].id);
-    notify(u, 'favorite', `أضافك ${peers[5].displayName} إلى المفضلة`, 60 * 5, false, `/members/${peers[5].id}`, peers[5].id);
-    notify(u, 'message', `رسالة جديدة من ${peers[1].displayName}`, 60 * 20, true, `/messages/${u === DEMO.female.id ? 'c-f1' : 'c-m1'}`, peers[1].id);
+    notify(u, 'visit', `زار «${peers[3].displayName}» ملفك الشخصي`, 12, false, `/members/${peers[3].id}`, peers[3].id);
+    notify(u, 'visit', `زار «${peers[4].displayName}» ملفك الشخصي`, 95, false, `/members/${peers[4].id}`, peers[4].id);
+    notify(u, 'favorite', `أضافك «${peers[5].displayName}» إلى المفضلة`, 60 * 5, false, `/members/${peers[5].id}`, peers[5].id);
+    notify(u, 'message', `رسالة جديدة من «${peers[1].displayName}»`, 60 * 20, true, `/messages/${u === DEMO.female.id ? 'c-f1' : 'c-m1'}`, peers[1].id);
     notify(u, 'photo', 'تمت الموافقة على صورتك', 60 * 30, true, '/profile');
     notify(u, 'verify', 'تم توثيق حسابك بنجاح', 60 * 50, true, '/profile');
     notify(u, 'system', 'مرحبًا بك في فيلتو! أكمل ملفك لتحصل على اقتراحات أفضل', 60 * 24 * 3, true, null);
     notify(u, 'billing', 'عرض خاص على الباقات المدفوعة هذا الأسبوع', 60 * 24 * 4, true, null);
+    notify(u, 'legal', 'ردّ المستشار القانوني على طلبك', 60 * 24 * 5, true, '/requests', null, 'افتح الخدمات القانونية لقراءة الرد');
   }
+  // A few Saudi members move to Riyadh at growing distances, for the nearby ranges;
+  // done last, so the rest of the data stays as it was.
+  const movers = members.filter((m) => m.gender === 'male' && m.countryId === 'sa' && m.cityId !== 'sa-1' && /^u\d{3}$/.test(m.id));
+  NEARBY_OFFSETS.forEach((dLat, i) => {
+    const m = movers[i];
+    if (!m) return;
+    Object.assign(m, { cityId: 'sa-1', cityAr: 'الرياض', lat: 24.71 + dLat, lng: 46.68 });
+  });
+  addServiceConversations(members, serviceAccounts, conversations, messages, iso);
   return { members, serviceAccounts, conversations, messages, notifications };
 }
 

@@ -44,7 +44,7 @@ async function openConsole(): Promise<{ a: AppHandle; page: Page }> {
 
 test('staff opens the console from the header: one panel session, badge counts, and the way back', async () => {
   const { a, page } = await openConsole();
-  await expect.poll(() => tab(page, 'التفعيل').getAttribute('aria-label')).toBe('التفعيل (1)');
+  await expect.poll(() => tab(page, 'التفعيل').getAttribute('aria-label')).toBe('التفعيل (8)');
   expect(await tab(page, 'التفعيل').getAttribute('aria-current')).toBe('page');
   expect(await requests(a, 'POST', '/mobile-admin/panel/session')).toHaveLength(1);
   expect((await requests(a, 'GET', '/admin/app/counts')).length).toBeGreaterThan(0);
@@ -54,7 +54,7 @@ test('staff opens the console from the header: one panel session, badge counts, 
   await page.goBack();
   await page.waitForURL((u) => u.pathname === '/');
   const button = page.locator('[data-key="to-admin"]');
-  await expect.poll(() => button.getAttribute('aria-label')).toMatch(/\(2\)/);
+  await expect.poll(() => button.getAttribute('aria-label')).toMatch(/\(9\)/);
 });
 
 test('tabs and the more view switch sections; the overview opens another section', async () => {
@@ -67,7 +67,7 @@ test('tabs and the more view switch sections; the overview opens another section
   await title(page).getByText('لوحة التحكّم').waitFor();
   await page.getByText('تعمل باسم: فريق فيلتو').waitFor();
   expect(await page.locator('.a-nav-row').count()).toBe(21);
-  expect(await page.locator('[data-section-row="/otp-manual"]').getAttribute('aria-label')).toBe('رموز التحقّق اليدوية (3)');
+  expect(await page.locator('[data-section-row="/otp-manual"]').getAttribute('aria-label')).toBe('رموز التحقّق اليدوية (13)');
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.locator('[data-section-row="/overview"]').click();

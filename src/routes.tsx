@@ -63,7 +63,9 @@ export function appRoutes(): RouteObject[] {
       })),
       pageRoute('/messages', () => import('./features/messages/conversations_screen').then((m) => m.ConversationsScreen)),
       pageRoute('/legal', () => import('./features/legal/legal_screen').then((m) => m.LegalScreen)),
-      placeholder('/favorites', 'المفضلة والمتابعة', 'هنا ستظهر الملفات التي أضفتها إلى المفضلة.', { inShell: true }),
+      pageRoute('/favorites', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
+        kind: 'favorites' as const,
+      })),
       pageRoute('/profile', () => import('./features/profile/profile_screen').then((m) => m.ProfileScreen)),
       pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen), ({ params }) => ({
         id: params.id ?? '',
@@ -73,10 +75,14 @@ export function appRoutes(): RouteObject[] {
       id: params.id ?? '',
       draft: query.get('draft'),
     })),
-    placeholder('/notifications', 'الإشعارات', 'هنا ستظهر إشعاراتك: الرسائل والزيارات والإعجابات وتنبيهات الحساب.'),
-    placeholder('/visitors', 'من زار ملفك الشخصي', 'هنا ستظهر قائمة من زاروا ملفك الشخصي.'),
-    placeholder('/nearby', 'الأشخاص القريبون منك', 'هنا ستظهر الملفات القريبة من مدينتك.'),
-    placeholder('/smart-center', 'مركز التوافق الذكي', 'هنا ستجد تحليل ملفك وأكثر الملفات توافقًا معك.'),
+    pageRoute('/notifications', () => import('./features/lists/notifications_screen').then((m) => m.NotificationsScreen)),
+    pageRoute('/visitors', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
+      kind: 'visitors' as const,
+    })),
+    pageRoute('/nearby', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
+      kind: 'nearby' as const,
+    })),
+    pageRoute('/smart-center', () => import('./features/smart/smart_screen').then((m) => m.SmartScreen)),
     pageRoute('/questionnaire', () => import('./features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
     pageRoute('/settings', () => import('./features/settings/settings_screen').then((m) => m.SettingsScreen)),
     pageRoute('/help', () => import('./features/legal/help_screen').then((m) => m.HelpScreen)),

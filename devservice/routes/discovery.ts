@@ -3,7 +3,8 @@
 // requests and starting a conversation.
 import { ServiceError, type Ctx, type Router } from '../router';
 import type { Gender, MemberRecord, Store } from '../store';
-import { cardJson, hashUnit, matchPct } from '../views';
+import { cardJson, distanceKm, hashUnit, matchPct } from '../views';
+import { QUALIFICATIONS, TRAITS, WORK_FIELDS } from '../demo_tables';
 import { photoOwner } from './media';
 
 export const FEED_LIMIT_MAX = 60;
@@ -15,6 +16,23 @@ export const SORTS: ReadonlyArray<{ key: string; nameAr: string; nameEn: string 
   { key: 'active', nameAr: 'الأكثر نشاطًا', nameEn: 'Recently active' },
   { key: 'age_asc', nameAr: 'الأصغر سنًا', nameEn: 'Youngest' },
   { key: 'age_desc', nameAr: 'الأكبر سنًا', nameEn: 'Oldest' },
+];
+
+/** The search panel's field catalogue, in display order; the quick mode shows the first fields not marked "adv". */
+export const SEARCH_QUICK_MAX = 5;
+export const SEARCH_FIELDS: ReadonlyArray<Record<string, unknown>> = [
+  { key: 'age', nameAr: 'العمر', type: 'range', rangeMin: 18, rangeMax: 70 },
+  { key: 'country', nameAr: 'الدولة', type: 'multi', source: 'countries' },
+  { key: 'region', nameAr: 'المدينة', type: 'multi', source: 'cities' },
+  { key: 'marital', nameAr: 'الحالة الاجتماعية', type: 'multi', source: 'maritals' },
+  { key: 'hasPhoto', nameAr: 'بصورة فقط', type: 'bool' },
+  { key: 'nationality', nameAr: 'الجنسية', type: 'multi', source: 'nationalities', scope: 'adv' },
+  { key: 'religion', nameAr: 'الديانة', type: 'multi', source: 'religions', scope: 'adv' },
+  { key: 'edu', nameAr: 'المؤهل العلمي', type: 'multi', source: 'qualifications', scope: 'adv' },
+  { key: 'job', nameAr: 'مجال العمل', type: 'multi', source: 'occupations', scope: 'adv' },
+  { key: 'completion', nameAr: 'اكتمال الملف', type: 'range', rangeMin: 0, rangeMax: 100, scope: 'adv' },
+  { key: 'verified', nameAr: 'الموثّقون فقط', type: 'bool', scope: 'adv' },
+  { key: 'online', nameAr: 'المتصلون الآن', type: 'bool', scope: 'adv' },
 ];
 
 export const REPORT_CATEGORIES = ['harassment', 'fake', 'scam', 'inappropriate', 'underage', 'other'];
@@ -96,20 +114,36 @@ function numberParam(ctx: Ctx, key: string): number | null {
   return n;
 }
 
-/** Filters of the search panel: unknown keys are ignored. */
+/** The key of a member's marital status, read back from its worded label. */
+function maritalKey(m: MemberRecord): string | null {
+  const t = TRAITS.marital_status.find((o) => [o.nameAr, o.nameArMale, o.nameArFemale].includes(m.maritalAr));
+  return t ? t.key : null;
+}
+
+/** A member counts as online when active within this many minutes. */
+export const ONLINE_MINUTES = 15;
+
+/** Filters of the search panel (the keys its fields write); unknown keys are ignored. */
 function matchesFilters(ctx: Ctx, m: MemberRecord): boolean {
-  const ageMin = numberParam(ctx, 'ageMin');
-  const ageMax = numberParam(ctx, 'ageMax');
-  if (ageMin !== null && m.age < ageMin) return false;
-  if (ageMax !== null && m.age > ageMax) return false;
-  const list = (key: string) => (ctx.query.get(key) ?? '').split(',').filter((s) => s !== '');
-  const countries = list('countryId');
-  if (countries.length > 0 && !countries.includes(m.countryId)) return false;
-  const cities = list('cityId');
-  if (cities.length > 0 && !cities.includes(m.cityId)) return false;
-  const flag = (key: string) => ['1', 'true'].includes(ctx.query.get(key) ?? '');
-  if (flag('verified') && !m.isVerified) return false;
-  if (flag('withPhoto') && m.photoIds.length === 0) return false;
+  const within = (value: number, lowKey: string, highKey: string) => {
+    const low = numberParam(ctx, lowKey);
+    const high = numberParam(ctx, highKey);
+    return (low === null || value >= low) && (high === null || value <= high);
+  };
+  if (!within(m.age, 'ageMin', 'ageMax') || !within(m.completionPct, 'completionMin', 'completionMax')) return false;
+  const oneOf = (key: string, value: string | null) => {
+    const list = (ctx.query.get(key) ?? '').split(',').filter((s) => s !== '');
+    return list.length === 0 || (value !== null && list.includes(value));
+  };
+  const indexId = (prefix: string, names: string[], name: string) => (names.includes(name) ? `${prefix}-${names.indexOf(name) + 1}` : null);
+  if (!oneOf('countryIds', m.countryId) || !oneOf('cityIds', m.cityId) || !oneOf('nationalityIds', m.countryId)) return false;
+  if (!oneOf('religionKeys', m.religionAr.startsWith('مسلم') ? 'islam' : 'christian') || !oneOf('maritalKeys', maritalKey(m))) return false;
+  if (!oneOf('qualificationIds', indexId('qual', QUALIFICATIONS, m.qualificationAr))) return false;
+  if (!oneOf('occupationIds', indexId('occ', WORK_FIELDS, m.occupationAr))) return false;
+  const flag = (key: string) => ctx.query.get(key) === 'true';
+  if (flag('verifiedOnly') && !m.isVerified) return false;
+  if (flag('hasPhoto') && m.photoIds.length === 0) return false;
+  if (flag('onlineOnly') && Date.now() - Date.parse(m.lastActiveAt) > ONLINE_MINUTES * 60_000) return false;
   return true;
 }
 
@@ -141,24 +175,64 @@ function page(ctx: Ctx, list: MemberRecord[], viewer: MemberRecord | null, limit
   return { items: items.map((m) => cardJson(m, viewer)), nextCursor: hasMore ? encodeCursor(end) : null, hasMore };
 }
 
-function feed(ctx: Ctx, viewer: MemberRecord | null, wantGender: Gender, signedIn: boolean): Record<string, unknown> {
+/** A scripted "PLAN_REQUIRED" refusal, when one is set. */
+function planGate(ctx: Ctx): void {
   const a = area(ctx.store);
   if (a.planRequired > 0) {
     a.planRequired--;
     throw new ServiceError(403, 'PLAN_REQUIRED', 'هذه الميزة متاحة في الباقات المدفوعة', 'This feature needs a paid plan');
   }
-  const q = ctx.query.get('q') ?? '';
-  const list = [...ctx.store.members.values()].filter(
+}
+
+/** Members a viewer may be shown: the other gender, not hidden, not staff, not blocked either way. */
+function visible(ctx: Ctx, viewer: MemberRecord | null, wantGender: Gender): MemberRecord[] {
+  return [...ctx.store.members.values()].filter(
     (m) =>
       m.gender === wantGender &&
       !m.staff &&
       m.settings['hiddenFromSearch'] !== true &&
-      (!viewer || (m.id !== viewer.id && !blockedBetween(ctx.store, viewer.id, m.id))) &&
-      (!signedIn || matchesFilters(ctx, m)) &&
-      matchesText(m, q),
+      (!viewer || (m.id !== viewer.id && !blockedBetween(ctx.store, viewer.id, m.id))),
   );
+}
+
+/** The members the feed (or the search panel's count) selects. */
+function selected(ctx: Ctx, viewer: MemberRecord | null, wantGender: Gender, signedIn: boolean): MemberRecord[] {
+  const q = ctx.query.get('q') ?? '';
+  return visible(ctx, viewer, wantGender).filter((m) => (!signedIn || matchesFilters(ctx, m)) && matchesText(m, q));
+}
+
+function feed(ctx: Ctx, viewer: MemberRecord | null, wantGender: Gender, signedIn: boolean): Record<string, unknown> {
+  planGate(ctx);
+  const list = selected(ctx, viewer, wantGender, signedIn);
   const sort = signedIn ? (ctx.query.get('sort') ?? 'match') : 'active';
   return page(ctx, sortMembers(list, sort, viewer?.id ?? null), viewer, limitOf(ctx, 24, FEED_LIMIT_MAX));
+}
+
+/**
+ * Who visited a member: the members named by the member's visit notifications,
+ * newest first, then a stable handful more of the other gender.
+ */
+function visitorsOf(ctx: Ctx, viewer: MemberRecord): MemberRecord[] {
+  const ids: string[] = [];
+  const notes = ctx.store.notifications
+    .filter((n) => n.userId === viewer.id && n.type === 'visit' && n.actorId !== null)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  for (const n of notes) if (!ids.includes(n.actorId!)) ids.push(n.actorId!);
+  const candidates = visible(ctx, viewer, other(viewer.gender));
+  for (const m of candidates) if (!ids.includes(m.id) && hashUnit(`${viewer.id}|${m.id}|visit`) < 0.06) ids.push(m.id);
+  const byId = new Map(candidates.map((m) => [m.id, m]));
+  return ids.map((id) => byId.get(id)).filter((m): m is MemberRecord => !!m);
+}
+
+const NEARBY_KM: Record<string, number> = { '5': 5, '10': 10, '25': 25, '50': 50 };
+
+/** Whether a member at a distance lies within a nearby range: kilometres, the same city or the same country. */
+function nearbyTest(viewer: MemberRecord, range: string): (m: MemberRecord, km: number) => boolean {
+  if (range === 'city') return (m) => m.cityId === viewer.cityId;
+  if (range === 'region') return (m) => m.countryId === viewer.countryId;
+  const km = NEARBY_KM[range];
+  if (km === undefined) throw bad('range', 'المسافة غير معروفة', 'Unknown range');
+  return (_m, d) => d <= km;
 }
 
 function viewerOf(ctx: Ctx): MemberRecord {
@@ -305,15 +379,35 @@ export function register(r: Router, control?: Router): void {
 
   r.get('/discovery/search-fields', () => ({
     sorts: SORTS.map((s) => ({ key: s.key, nameAr: s.nameAr, nameEn: s.nameEn })),
-    fields: [
-      { key: 'ageMin', kind: 'number', nameAr: 'العمر من' },
-      { key: 'ageMax', kind: 'number', nameAr: 'العمر إلى' },
-      { key: 'countryId', kind: 'multi', nameAr: 'الدولة' },
-      { key: 'cityId', kind: 'multi', nameAr: 'المدينة' },
-      { key: 'verified', kind: 'flag', nameAr: 'الموثّقون فقط' },
-      { key: 'withPhoto', kind: 'flag', nameAr: 'بصورة فقط' },
-    ],
+    quickMax: SEARCH_QUICK_MAX,
+    fields: SEARCH_FIELDS,
   }));
+
+  r.get('/discovery/search/count', (ctx) => {
+    const viewer = viewerOf(ctx);
+    return { total: selected(ctx, viewer, other(viewer.gender), true).length };
+  });
+
+  r.get('/discovery/visitors', (ctx) => {
+    const viewer = viewerOf(ctx);
+    planGate(ctx);
+    return page(ctx, visitorsOf(ctx, viewer), viewer, limitOf(ctx, 60, FEED_LIMIT_MAX));
+  });
+
+  r.get('/discovery/nearby', (ctx) => {
+    const viewer = viewerOf(ctx);
+    planGate(ctx);
+    const sort = ctx.query.get('sort') ?? 'near';
+    if (sort !== 'near') throw bad('sort', 'طريقة الترتيب غير معروفة', 'Unknown sort');
+    const range = ctx.query.get('range') ?? '25';
+    const near = nearbyTest(viewer, range);
+    const list = visible(ctx, viewer, other(viewer.gender))
+      .map((m) => ({ m, km: distanceKm(viewer, m) }))
+      .filter(({ m, km }) => near(m, km))
+      .sort((a, b) => a.km - b.km || (a.m.id < b.m.id ? -1 : 1))
+      .map(({ m }) => m);
+    return { ...page(ctx, list, viewer, limitOf(ctx, 60, FEED_LIMIT_MAX)), originCityAr: viewer.cityAr };
+  });
 
   r.get('/discovery/favorites', (ctx) => {
     const viewer = viewerOf(ctx);

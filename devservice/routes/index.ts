@@ -14,12 +14,15 @@ import * as conversations from './conversations';
 import * as signup from './signup';
 import * as account from './account';
 import * as admin from './admin/index';
+import * as smart from './smart';
+import * as profile from './profile';
+import * as verification from './verification';
 
 export interface RouteModule {
   register(api: Router, control: Router): void;
 }
 
-export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, signup, account, admin];
+export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, signup, account, admin, smart, profile, verification];
 
 export function registerAll(api: Router, control: Router): void {
   for (const m of ROUTE_MODULES) m.register(api, control);

@@ -1,6 +1,7 @@
 // The signed-in member and the message counter.
 import { ServiceError, validationError, type Router } from '../router';
 import { meJson } from '../views';
+import { profileFields } from './profile';
 
 const SETTING_KEYS: Record<string, 'boolean' | 'string'> = {
   hiddenFromSearch: 'boolean',
@@ -14,7 +15,7 @@ export function register(r: Router): void {
   r.get('/me', (ctx) => {
     const m = ctx.store.members.get(ctx.requireUser());
     if (!m) throw new ServiceError(404, 'NOT_FOUND', 'الحساب غير موجود', 'Account not found');
-    return meJson(m);
+    return { ...meJson(m), ...profileFields(ctx.store, m) };
   });
 
   r.patch('/me/settings', (ctx) => {

@@ -2,6 +2,7 @@
 import { avatarPng, PHOTO_SIZES, toneWav } from '../photos';
 import { SENT, ServiceError, type Ctx, type Router } from '../router';
 import type { Store } from '../store';
+import { ownPhotoBytes } from './profile';
 
 const notFound = () => new ServiceError(404, 'NOT_FOUND', 'الملف غير موجود', 'File not found');
 
@@ -22,6 +23,8 @@ const photoCache = new Map<string, Buffer>();
 export function register(r: Router): void {
   r.get('/media/photos/:id', (ctx) => {
     const id = ctx.params.id;
+    const own = ownPhotoBytes(ctx.store, id);
+    if (own) return sendBytes(ctx, own.mimeType, own.data, 'private, max-age=60');
     if (photoOwner(ctx.store, id) === null) throw notFound();
     const size = ctx.query.get('size') ?? 'card';
     const edge = PHOTO_SIZES[size] ?? PHOTO_SIZES.card;

@@ -1,9 +1,44 @@
-// Notification counters, preferences and push device registration.
-import { validationError, type Router } from '../router';
+// Notifications: the member's list, marking read, counters, preferences and push device registration.
+import { ServiceError, validationError, type Router } from '../router';
+import { notificationJson } from '../views';
+
+export const NOTIFICATIONS_LIMIT_MAX = 100;
 
 export const PREFERENCE_KEYS = ['siteEnabled', 'typeMessage', 'typeVisit', 'typeSecurity', 'typeSystem'] as const;
 
 export function register(r: Router): void {
+  r.get('/notifications', (ctx) => {
+    const userId = ctx.requireUser();
+    const raw = ctx.query.get('limit');
+    const limit = raw === null ? 50 : Number(raw);
+    if (!Number.isInteger(limit) || limit < 1) throw validationError({ limit: 'الحد غير صالح' });
+    const items = ctx.store.notifications
+      .filter((n) => n.userId === userId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .slice(0, Math.min(limit, NOTIFICATIONS_LIMIT_MAX));
+    return { items: items.map(notificationJson), nextCursor: null, hasMore: false };
+  });
+
+  r.post('/notifications/read-all', (ctx) => {
+    const userId = ctx.requireUser();
+    const type = ctx.query.get('type');
+    let marked = 0;
+    for (const n of ctx.store.notifications) {
+      if (n.userId !== userId || n.isRead || (type && n.type !== type)) continue;
+      n.isRead = true;
+      marked++;
+    }
+    return { marked };
+  });
+
+  r.post('/notifications/:id/read', (ctx) => {
+    const userId = ctx.requireUser();
+    const n = ctx.store.notifications.find((x) => x.id === ctx.params.id && x.userId === userId);
+    if (!n) throw new ServiceError(404, 'NOT_FOUND', 'الإشعار غير موجود', 'Notification not found');
+    n.isRead = true;
+    return { ok: true };
+  });
+
   r.get('/notifications/unread-count', (ctx) => {
     const userId = ctx.requireUser();
     const type = ctx.query.get('type');

@@ -28,7 +28,8 @@ export function standInAccount(provider: string, token: string): string | null {
   }
 }
 
-const ageOn = (birth: string, now = new Date()): number | null => {
+/** Whole years from a "YYYY-MM-DD" birth date to today; none for another text. */
+export const ageOn = (birth: string, now = new Date()): number | null => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -154,19 +155,5 @@ export function register(r: Router): void {
     return { ok: true };
   });
 
-  r.post('/me/photos', (ctx) => {
-    const m = ctx.store.members.get(ctx.requireUser());
-    if (!m) throw new ServiceError(404, 'NOT_FOUND', 'الحساب غير موجود', 'Account not found');
-    const file = ctx.parts.find((p) => p.name === 'photo' && p.filename !== undefined);
-    if (!file || file.data.length === 0) throw validationError({ photo: 'اختر صورة' });
-    const id = `ph-${m.id}-up${Date.now().toString(36)}`;
-    const kind = ctx.field('kind') ?? 'gallery';
-    const blurred = ctx.field('isBlurred') === 'true';
-    ctx.store.media.set(id, { mimeType: file.contentType ?? 'image/jpeg', data: file.data, ownerIds: [m.id] });
-    if (kind === 'avatar') {
-      m.pendingPhotoId = id;
-      m.settings.photoBlurred = blurred;
-    }
-    return { id, kind, status: 'pending', isBlurred: blurred };
-  });
+  // The first photo of a new member goes through the own profile's POST "/me/photos" (routes/profile.ts).
 }

@@ -7,6 +7,7 @@ import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
 import { ImageCrop, LazyCropper } from '../platform/cropper';
+import { SocialSignIn } from '../platform/social_sign_in';
 import { PageStack } from './page_stack';
 import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
@@ -101,6 +102,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   closeSheetsOnSignOut();
   await step(() => AppState.I.boot());
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
+  SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));
   const router = buildRouter(parts.routes);
   const openCode = () => openAdminCode(parts.openAdminFromAlert);
   Push.I.pendingRoute.subscribe(openPending);

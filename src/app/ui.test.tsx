@@ -146,9 +146,9 @@ describe('kit views', () => {
 });
 
 describe('icons', () => {
-  test('the table holds 120 drawings and 8 notification colours', () => {
+  test('the table holds 121 drawings and 8 notification colours', () => {
     const keys = Object.keys(icons);
-    expect(keys).toHaveLength(128);
+    expect(keys).toHaveLength(129);
     expect(keys.filter((k) => k.startsWith('NotifColor.'))).toHaveLength(8);
     for (const k of keys.filter((k) => !k.startsWith('NotifColor.'))) expect(icons[k]).toMatch(/^<svg[^>]*viewBox="0 0 24 24"/);
   });

@@ -3,15 +3,30 @@
  * motion setting, which the Android web view also reports). Tests use
  * `FakeMotion`.
  */
-import { Notifier } from '../core/notifier';
-
-export interface MotionApi extends Notifier {
+export interface MotionApi {
   readonly reduced: boolean;
+  /** Calls `fn` each time the setting changes; gives the function that stops it. */
+  onChange(fn: () => void): () => void;
 }
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-class MediaMotion extends Notifier implements MotionApi {
+/** Listener bookkeeping shared by the system setting and its fake. */
+abstract class MotionBase implements MotionApi {
+  abstract readonly reduced: boolean;
+  private readonly listeners = new Set<() => void>();
+
+  onChange(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  protected changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+class MediaMotion extends MotionBase {
   private query: MediaQueryList | null = null;
 
   get reduced(): boolean {
@@ -19,18 +34,23 @@ class MediaMotion extends Notifier implements MotionApi {
     return this.query?.matches ?? false;
   }
 
+  override onChange(fn: () => void): () => void {
+    this.watch();
+    return super.onChange(fn);
+  }
+
   private watch(): void {
     if (this.query || typeof window === 'undefined' || typeof window.matchMedia !== 'function') return;
     this.query = window.matchMedia(QUERY);
-    this.query.addEventListener?.('change', () => this.notify());
+    this.query.addEventListener?.('change', () => this.changed());
   }
 }
 
-export class FakeMotion extends Notifier implements MotionApi {
+export class FakeMotion extends MotionBase {
   reduced = false;
   set(reduced: boolean): void {
     this.reduced = reduced;
-    this.notify();
+    this.changed();
   }
 }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 
 /** A picked picture: its encoded bytes and pixel size. */
 export interface PickedImage {
@@ -16,9 +16,19 @@ export interface PickOptions {
   quality: number;
 }
 
-/** Picks one picture from the gallery (never the camera); null when nothing was picked. */
+/** Which camera a capture prefers. */
+export type CameraSide = 'front' | 'rear';
+
+export interface CaptureOptions extends PickOptions {
+  camera: CameraSide;
+}
+
+/** Picks one picture; null when nothing was picked or taken. */
 export interface ImagePicker {
+  /** From the gallery (never the camera). */
   pickFromGallery(opts: PickOptions): Promise<PickedImage | null>;
+  /** A new picture from the camera. */
+  takePhoto(opts: CaptureOptions): Promise<PickedImage | null>;
 }
 
 /** A region of a picture in its own pixels. */
@@ -94,13 +104,26 @@ export function cropBytes(image: PickedImage, area: PixelArea, quality = 95): Pr
   });
 }
 
-/** The browser's file chooser. */
+/**
+ * The browser's file chooser; a capture asks for the camera through the
+ * input's "capture" hint (a mobile browser opens the camera, a desktop one the
+ * file chooser).
+ */
 export class BrowserImagePicker implements ImagePicker {
   pickFromGallery(opts: PickOptions): Promise<PickedImage | null> {
+    return this.choose(opts, null);
+  }
+
+  takePhoto(opts: CaptureOptions): Promise<PickedImage | null> {
+    return this.choose(opts, opts.camera === 'front' ? 'user' : 'environment');
+  }
+
+  private choose(opts: PickOptions, capture: 'user' | 'environment' | null): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      if (capture) input.setAttribute('capture', capture);
       input.style.display = 'none';
       const finish = () => input.remove();
       input.addEventListener('cancel', () => {
@@ -132,13 +155,22 @@ function fromBase64(b64: string): Uint8Array {
   return out;
 }
 
-/** The system photo gallery through @capacitor/camera. */
+/** The system photo gallery and camera through @capacitor/camera. */
 export class CapacitorImagePicker implements ImagePicker {
-  async pickFromGallery(opts: PickOptions): Promise<PickedImage | null> {
+  pickFromGallery(opts: PickOptions): Promise<PickedImage | null> {
+    return this.get(opts, CameraSource.Photos, CameraDirection.Rear);
+  }
+
+  takePhoto(opts: CaptureOptions): Promise<PickedImage | null> {
+    return this.get(opts, CameraSource.Camera, opts.camera === 'front' ? CameraDirection.Front : CameraDirection.Rear);
+  }
+
+  private async get(opts: PickOptions, source: CameraSource, direction: CameraDirection): Promise<PickedImage | null> {
     let photo;
     try {
       photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
+        source,
+        direction,
         resultType: CameraResultType.Base64,
         quality: opts.quality,
         width: opts.maxWidth,
@@ -159,11 +191,18 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 }
 
-/** A stand-in for tests: gives the queued answers in order. */
+/** A stand-in for tests: gives the queued answers in order, for the gallery and the camera alike. */
 export class FakeImagePicker implements ImagePicker {
   answers: (PickedImage | null | Error)[] = [];
-  calls: PickOptions[] = [];
+  /** The options of every call; a capture's carry its `camera`. */
+  calls: (PickOptions | CaptureOptions)[] = [];
   async pickFromGallery(opts: PickOptions): Promise<PickedImage | null> {
+    return this.next(opts);
+  }
+  async takePhoto(opts: CaptureOptions): Promise<PickedImage | null> {
+    return this.next(opts);
+  }
+  private next(opts: PickOptions | CaptureOptions): PickedImage | null {
     this.calls.push(opts);
     const next = this.answers.shift() ?? null;
     if (next instanceof Error) throw next;

@@ -7,12 +7,14 @@ import * as panel from './panel';
 import * as counts from './counts';
 import * as overview from './overview';
 import * as smsManual from './sms_manual';
+import * as sections from './sections';
 
 const ADMIN_MODULES: Array<{ register(api: Router, control: Router): void }> = [
   panel,
   counts,
   overview,
   smsManual,
+  sections,
 ];
 
 export function register(api: Router, control: Router): void {

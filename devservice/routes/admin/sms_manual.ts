@@ -7,6 +7,7 @@ import type { EventHub } from '../../events';
 import type { Store } from '../../store';
 import { registerCount, registerWaiting } from './counts';
 import { requireStaff, staffIds } from './panel';
+import { activationCodes } from './activations_data';
 
 export interface ManualCode {
   id: string;
@@ -52,6 +53,8 @@ function demoCodes(store: Store): ManualState {
       item('sm5', { phone: phoneOf('u104'), userId: 'u104', state: 'verified', at: iso(-180), expiresAt: iso(-150), auto: { status: 'SENT' } }),
       item('sm6', { phone: phoneOf('u105'), userId: 'u105', state: 'superseded', at: iso(-300), expiresAt: iso(-270) }),
       item('sm7', { phone: phoneOf('u106'), userId: 'u106', code: null, at: iso(-1), expiresAt: iso(29), country: null }),
+      // The codes of the members waiting in the activation queue.
+      ...activationCodes(store, now),
     ],
   };
 }

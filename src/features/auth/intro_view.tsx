@@ -6,10 +6,9 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { I18n, useLang } from '../../core/i18n';
-import { useNotifier } from '../../app/use_notifier';
+import { useReducedMotion } from '../../app/use_reduced_motion';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';
-import { Motion } from '../../platform/motion';
 import { StatusBar } from '../../platform/status_bar';
 import { LanguageName } from './language_name';
 import './intro.css';
@@ -31,8 +30,7 @@ export const FOOTER_TAPPABLE_MS = Math.round((0.5 + (1 - Math.cbrt(0.05)) * 0.35
 
 export function IntroView({ onDone }: { onDone: () => void }) {
   useLang();
-  useNotifier(Motion.I);
-  const reduce = Motion.I.reduced;
+  const reduce = useReducedMotion();
   const [ask] = useState(() => !I18n.I.chosen);
   const [picked, setPicked] = useState<string | null>(null);
   const [tappable, setTappable] = useState(false);

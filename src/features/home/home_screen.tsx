@@ -1,9 +1,9 @@
 // The home feed: a two-column grid of member cards chosen by the service, paged
 // as the user scrolls, with quick search, advanced search and sort tools.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
-import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon } from '../../app/ui';
+import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon, toast } from '../../app/ui';
 import { MemberCardTile } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showSheet } from '../../app/sheets';
@@ -18,10 +18,9 @@ import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
 import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
-import { SearchSoonSheet } from './search_soon_sheet';
+import { usePullToRefresh } from '../../app/pull_refresh';
 import './home.css';
 
-const PULL_TRIGGER_PX = 70;
 /** Quiet time after a scroll before the photos of the rows on screen load. */
 const PHOTO_SETTLE_MS = 120;
 
@@ -204,9 +203,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const query = props.query !== undefined ? props.query : params.get('q');
   const ctx = useActionContext();
   const [feed] = useState(() => new HomeFeed(query, { toggleFavorite: actions.toggleFavorite }));
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const pull = useRef<{ y: number; dist: number } | null>(null);
-  const [pulling, setPulling] = useState(0);
+  const pull = usePullToRefresh(() => feed.load(), 'vt-home-pull');
+  const scroller = pull.scroller;
   useNotifier(feed, Session.I, AppState.I);
 
   useEffect(() => {
@@ -237,22 +235,15 @@ export function HomeScreen(props: HomeScreenProps) {
   };
   const openPanel = async (advanced: boolean) => {
     if (!Session.I.refreshToken) return actions.needAccount(ctx, 'البحث والتصفية');
-    await showSheet<void>((close) => <SearchSoonSheet advanced={advanced} close={() => close()} />);
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    pull.current = scroller && scroller.scrollTop <= 0 && (scroller.ownerDocument.scrollingElement?.scrollTop ?? 0) <= 0 ? { y: e.touches[0].clientY, dist: 0 } : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (!pull.current) return;
-    pull.current.dist = Math.max(0, e.touches[0].clientY - pull.current.y);
-    setPulling(Math.min(pull.current.dist, PULL_TRIGGER_PX * 1.5));
-  };
-  const onTouchEnd = () => {
-    const p = pull.current;
-    pull.current = null;
-    setPulling(0);
-    if (p && p.dist >= PULL_TRIGGER_PX) void feed.load();
+    // The panel's code (and its slider) loads on its first opening, not with the feed.
+    let panel: typeof import('./search_panel');
+    try {
+      panel = await import('./search_panel');
+    } catch {
+      return toast('تعذّر فتح الصفحة', { error: true });
+    }
+    const result = await panel.openSearchPanel(advanced, feed.filters);
+    if (result && ctx.mounted()) void feed.setFilters(result.filters);
   };
 
   const title = query ? `نتائج «${query}»` : 'الرئيسية';
@@ -273,14 +264,12 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <div
-      ref={setScroller}
+      ref={pull.ref}
       className="vt-home"
       data-testid="home-screen"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      {...pull.handlers}
     >
-      {pulling > 0 && <div className="vt-home-pull" style={{ height: pulling }} aria-hidden="true" />}
+      {pull.indicator}
       <div className="vt-home-header">
         <PageTitle title={title} />
         <div className="vt-home-tools">

@@ -13,7 +13,7 @@ import { SheetTitle, showDialog } from '../../app/sheets';
 import { PrimaryButton, SecondaryButton, VtField, toast } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { PageStack } from '../../app/page_stack';
-import { codeDigits } from '../auth/code_step';
+import { codeDigits } from '../auth';
 import type { SettingsState } from './settings_state';
 
 /** Whether the page that started an action is still shown. */

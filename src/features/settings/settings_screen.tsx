@@ -15,7 +15,7 @@ import { Text } from '../../app/vt_text';
 import { KitDrawing, SecondaryButton, VtIcon, WhiteCard } from '../../app/ui';
 import { CenterSpinner, TitledPage } from '../../app/titled_page';
 import { vtColors } from '../../app/theme';
-import { usePageState } from '../auth/page_state';
+import { usePageState } from '../auth';
 import { SettingsState, messagesFrom, prefOn, privacyOn } from './settings_state';
 import { changePassword, deactivate, deleteAccount, logoutOthers, twoFactor } from './security_actions';
 import './settings.css';

@@ -8,7 +8,7 @@ import { AppState } from '../../core/app_state';
 import { AppSounds } from '../../core/sounds';
 import { isJsonObject, type JsonObject, type Json } from '../../core/models';
 import { toast } from '../../app/ui';
-import { PageState } from '../auth/page_state';
+import { PageState } from '../auth';
 
 export const PRIVACY_KEYS = ['hiddenFromSearch', 'photoBlurred', 'incognito', 'showOnlineState'] as const;
 export const PREF_KEYS = ['siteEnabled', 'typeMessage', 'typeVisit', 'typeSecurity', 'typeSystem'] as const;

@@ -12,7 +12,7 @@ import { Live } from '../../core/live';
 import { useLang } from '../../core/i18n';
 import { toast } from '../../app/ui';
 import { showDialog } from '../../app/sheets';
-import { CodeStep } from '../auth/code_step';
+import { CodeStep } from '../auth';
 import './verify_gate.css';
 
 function flag(key: string): boolean {

@@ -3,16 +3,12 @@
  * social-login plugin (@capgo/capacitor-social-login); the settings each
  * needs (Google's server client id, Apple's service id and redirect address)
  * come from the service on every sign-in. A browser has no account of either
- * kind, so there a stand-in dialog asks for a demo account name, which only
- * the local stand-in service accepts. Tests use `FakeSocialSignIn`.
+ * kind, so there a stand-in asks for a demo account name, which only the
+ * local stand-in service accepts, through the dialog the app installs with
+ * `SocialSignIn.installStandInDialog`. Tests use `FakeSocialSignIn`.
  */
-import { useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { Text } from '../app/vt_text';
-import { SheetTitle, showDialog } from '../app/sheets';
-import { PrimaryButton, SecondaryButton, VtField } from '../app/ui';
-import { trf } from '../core/i18n';
 
 export type SocialProviderName = 'google' | 'apple';
 
@@ -84,31 +80,11 @@ class PluginSocialSignIn implements SocialSignInApi {
   }
 }
 
-function StandInDialog({ provider, close }: { provider: SocialProviderName; close: (name?: string) => void }) {
-  const [name, setName] = useState('');
-  const label = provider === 'google' ? 'Google' : 'Apple';
-  return (
-    <form
-      className="vt-standin-signin"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 18, width: 'min(88vw, 420px)', boxSizing: 'border-box' }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (name.trim()) close(name.trim());
-      }}
-    >
-      <SheetTitle text={trf('دخول تجريبي بحساب {s}', [label])} />
-      <Text as="p" text="نسخة المتصفح لا تصل إلى حسابات Google وApple: اكتب اسم حساب تجريبي تعرفه خدمة التجربة" />
-      <VtField value={name} onChange={setName} hint="اسم الحساب التجريبي" autoFocus />
-      <PrimaryButton type="submit" label="متابعة" height={48} onTap={() => name.trim() && close(name.trim())} />
-      <SecondaryButton label="إلغاء" onTap={() => close()} />
-    </form>
-  );
-}
-
 /** The browser's stand-in: a demo account name becomes a token that only the local stand-in service reads. */
 class StandInSocialSignIn implements SocialSignInApi {
   private async ask(provider: SocialProviderName): Promise<string> {
-    const name = await showDialog<string>((close) => <StandInDialog provider={provider} close={close} />);
+    if (!standInAsk) throw new SocialProviderError(provider, 'no stand-in dialog installed');
+    const name = await standInAsk(provider);
     if (!name) throw new SocialCancelled();
     return name;
   }
@@ -124,6 +100,11 @@ class StandInSocialSignIn implements SocialSignInApi {
     return { token: `standin:apple:${encodeURIComponent(name)}`, givenName: given ?? null, familyName: family.join(' ') || null };
   }
 }
+
+/** Asks the user for a demo account name; none means the user backed out. */
+export type StandInAsk = (provider: SocialProviderName) => Promise<string | undefined>;
+
+let standInAsk: StandInAsk | null = null;
 
 type Outcome<T> = T | Error;
 
@@ -150,4 +131,9 @@ export class FakeSocialSignIn implements SocialSignInApi {
 
 export class SocialSignIn {
   static I: SocialSignInApi = Capacitor.isNativePlatform() ? new PluginSocialSignIn() : new StandInSocialSignIn();
+
+  /** The dialog through which the browser's stand-in asks for a demo account name. */
+  static installStandInDialog(ask: StandInAsk): void {
+    standInAsk = ask;
+  }
 }
