@@ -3,7 +3,7 @@ import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
 import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderSection } from '../testing/console_pages';
+import { cardTitles as titles, exactCard as card, pickIn as pick, renderSection, submitSearch as search } from '../testing/console_pages';
 import { PlatformSection } from './platform';
 import { geoStats } from './platform_stats';
 
@@ -55,23 +55,7 @@ async function open() {
   return view;
 }
 
-/** The card whose title reads exactly `title`. */
-function card(title: string): HTMLElement {
-  const found = [...document.querySelectorAll('.a-card-title')].filter((t) => t.textContent === title);
-  if (found.length !== 1) throw new Error(`${found.length} cards titled ${title}: ${JSON.stringify(titles())}`);
-  return found[0].closest('.a-card') as HTMLElement;
-}
-const titles = () => [...document.querySelectorAll('[data-testid="section"] .a-card-title')].map((t) => t.textContent);
-const chip = (label: string) => screen.getByRole('button', { name: label, pressed: false }) ?? screen.getByRole('button', { name: label });
-const search = async (hint: string, text: string) => {
-  const field = screen.getByPlaceholderText(hint);
-  fireEvent.change(field, { target: { value: text } });
-  await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
-};
-async function pick(label: string, option: string) {
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) })));
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: option })));
-}
+const chip = (label: string) => screen.getByRole('button', { name: label, pressed: false });
 const kpi = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value')?.textContent;
 
 test('opens on the countries, with the platform chips, the card of what is missing and figures over all countries', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { I18n } from '../../../core/i18n';
 import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderSection } from '../testing/console_pages';
+import { cardTitles as titles, exactCard as card, renderSection, submitSearch as search } from '../testing/console_pages';
 import { PlatformSection } from './platform';
 
 const occupations = [
@@ -47,17 +47,6 @@ async function openJobs() {
 }
 
 const jobGets = () => api.calls.filter((c) => c.method === 'GET' && c.path.startsWith('/admin/platform/jobs')).map((c) => c.path);
-const titles = () => [...document.querySelectorAll('[data-testid="section"] .a-card-title')].map((t) => t.textContent);
-function card(title: string): HTMLElement {
-  const found = [...document.querySelectorAll('.a-card-title')].filter((t) => t.textContent === title);
-  if (found.length !== 1) throw new Error(`${found.length} cards titled ${title}: ${JSON.stringify(titles())}`);
-  return found[0].closest('.a-card') as HTMLElement;
-}
-const search = async (hint: string, text: string) => {
-  const field = screen.getByPlaceholderText(hint);
-  fireEvent.change(field, { target: { value: text } });
-  await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
-};
 
 test('opens on the job titles with no query, showing the first field\'s titles', async () => {
   await openJobs();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderSection } from '../testing/console_pages';
+import { exactCard as card, renderSection } from '../testing/console_pages';
 import { ServiceAccountEditor, ServiceAccountsSection, candidates, initialOf } from './service_accounts';
 
 const LIST = 'GET /admin/service-accounts';
@@ -41,12 +41,6 @@ async function open() {
   const view = renderSection(<ServiceAccountsSection />);
   await act(async () => {});
   return view;
-}
-
-function card(title: string): HTMLElement {
-  const found = [...document.querySelectorAll('[data-testid="section"] .a-card-title')].filter((t) => t.textContent === title);
-  if (found.length !== 1) throw new Error(`${found.length} cards titled ${title}`);
-  return found[0].closest('.a-card') as HTMLElement;
 }
 
 async function openEditor(view: Awaited<ReturnType<typeof open>>, title: string) {

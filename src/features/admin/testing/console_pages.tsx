@@ -1,54 +1,46 @@
-// Renders a console section the way the app shows it: the section stays alive
-// while a sub-page pushed with `pushAdminPage` lies above it, with the sheet
-// and dialog host and the toast line.
+// A console section under test in the queue harness (the section alive below
+// the sub-page on top, with the sheet host), with the toast line on screen,
+// and the lookups the setup sections' tests share.
 //
 //   const view = renderSection(<PlatformSection />);
-//   … click "تعديل" …  view.page()  // the sub-page on top, or none
-import { render } from '@testing-library/react';
+//   await act(async () => {});  …  exactCard('🇸🇦  السعودية')  …  view.page()
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PageStack, type StackNavigator } from '../../../app/page_stack';
-import { SheetHost, SheetStore } from '../../../app/sheets';
 import { ToastHost, ToastState } from '../../../app/ui';
-import { useNotifier } from '../../../app/use_notifier';
-import { ADMIN_PAGE_PREFIX, AdminSubPage } from '../admin_pages';
+import { QueueHarness, queueStack, sectionLayer, toastLine, topPage } from './queue_harness';
 
-function TopPage() {
-  useNotifier(PageStack.I);
-  const top = PageStack.I.top;
-  if (!top.startsWith(ADMIN_PAGE_PREFIX)) return null;
-  return (
-    <div data-testid="sub-page">
-      <AdminSubPage key={top} id={top.slice(ADMIN_PAGE_PREFIX.length)} />
-    </div>
-  );
-}
-
-/** Fresh page stack, sheets and toasts, and the section rendered on the console page. */
+/** A fresh page stack, sheets and toast line, and the section rendered on the console page. */
 export function renderSection(section: ReactNode) {
-  const stack = new PageStack();
-  // A router that reports each move back at once, as the app's router does.
-  const nav: StackNavigator = {
-    navigate: (path, replace) => stack.located(path, replace ? 'REPLACE' : 'PUSH'),
-    back: () => stack.located(stack.top, 'POP'),
-  };
-  stack.attach(nav, '/admin');
-  PageStack.I = stack;
-  SheetStore.I = new SheetStore();
+  queueStack();
   ToastState.I = new ToastState();
   const view = render(
     <>
-      <div data-testid="section">{section}</div>
-      <TopPage />
-      <SheetHost />
+      <QueueHarness>{section}</QueueHarness>
       <ToastHost />
     </>,
   );
-  return {
-    ...view,
-    /** The sub-page on top of the console, or none. */
-    page: () => view.container.querySelector<HTMLElement>('[data-testid="sub-page"]'),
-    section: () => view.container.querySelector<HTMLElement>('[data-testid="section"]')!,
-    /** The toast line shown now. */
-    toast: () => ToastState.I.line,
-  };
+  return { ...view, page: topPage, section: sectionLayer, toast: toastLine };
+}
+
+/** The titles of the cards on the console page, as written (spaces kept). */
+export const cardTitles = (): (string | null)[] => [...sectionLayer().querySelectorAll('.a-card-title')].map((t) => t.textContent);
+
+/** The one card on the console page whose title reads exactly `title`. */
+export function exactCard(title: string): HTMLElement {
+  const found = [...sectionLayer().querySelectorAll('.a-card-title')].filter((t) => t.textContent === title);
+  if (found.length !== 1) throw new Error(`${found.length} cards titled ${JSON.stringify(title)} among ${JSON.stringify(cardTitles())}`);
+  return found[0].closest('.a-card') as HTMLElement;
+}
+
+/** Types into the search field with this hint and submits it from the keyboard. */
+export async function submitSearch(hint: string, text: string): Promise<void> {
+  const field = screen.getByPlaceholderText(hint);
+  fireEvent.change(field, { target: { value: text } });
+  await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+}
+
+/** Opens the select field whose name begins with `label` and picks `option` in its sheet. */
+export async function pickIn(label: string, option: string): Promise<void> {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: option })));
 }
