@@ -48,6 +48,16 @@ const chip = (scope: Locator, label: string) => scope.locator('.a-chip', { hasTe
 const toast = (page: Page, text: string) => page.locator('.vt-toast-text', { hasText: text });
 const cardTitles = (scope: Locator) => scope.locator('.a-card-title').allTextContents();
 
+/** Scrolls the console page down until `target` is drawn (long lists draw their rows as they come near). */
+async function scrollUntil(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await page.locator('.a-screen:not(.a-subpage) .a-list').evaluate(
+      (el) => new Promise((drawn) => (el.scrollBy(0, 700), requestAnimationFrame(() => requestAnimationFrame(drawn)))),
+    );
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
 async function search(scope: Locator, hint: string, text: string): Promise<void> {
   const field = scope.getByPlaceholder(hint);
   await field.fill(text);
@@ -99,7 +109,9 @@ test('cities of a country are reordered; a nationality is switched off', async (
   await list.getByText('🇸🇦 السعودية — ١٠ محافظة').waitFor();
   const firstTwo = async () => (await cardTitles(list)).slice(2, 4);
   expect(await firstTwo()).toEqual(['الرياض', 'جدة']);
+  await scrollUntil(page, card(list, 'بريدة'));
   expect(await card(list, 'بريدة').getByText('بلا إحداثيّات — لا تدخل حساب القرب').count()).toBe(1);
+  expect(await card(list, 'تبوك').getByText('بلا إحداثيّات — لا تدخل حساب القرب').count()).toBe(0);
   expect(await seriousViolations(page)).toEqual([]);
 
   await card(list, 'الرياض').getByRole('button', { name: '▼' }).click();
@@ -137,6 +149,8 @@ test('qualifications are exported to the clipboard; two with one order value are
   expect(lines).toHaveLength(13);
   expect(lines.slice(1).every((l) => /^"[^"]+","[^"]*","\d+","(مفعّل|مخفي)","\d+"$/.test(l))).toBe(true);
 
+  // The eleventh shares its order value with the tenth.
+  await scrollUntil(page, list.locator('.a-card').nth(11));
   const titles = (await cardTitles(list)).slice(1);
   const tied = card(list, titles[10]);
   await tied.getByRole('button', { name: '▲' }).click();
