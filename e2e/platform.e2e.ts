@@ -6,7 +6,7 @@
 // accessibility audits of each section.
 import { afterEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
+import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle, type LogEntry } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -15,15 +15,8 @@ afterEach(async () => {
   app = null;
 });
 
-interface LogEntry {
-  method: string;
-  path: string;
-  status: number | null;
-}
-
 async function requests(a: AppHandle, method: string, prefix: string): Promise<LogEntry[]> {
-  const log = (await a.service.control('/log')) as LogEntry[];
-  return log.filter((e) => e.method === method && e.path.startsWith(prefix));
+  return (await requestLog(a)).filter((e) => e.method === method && e.path.startsWith(prefix));
 }
 
 /** Signs the staff account in and opens a console section from the more view. */

@@ -8,17 +8,11 @@ import { memo, useCallback, useState } from 'react';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
 import { ACard, AChips } from '../admin_kit';
-import { pfWhy } from './platform_kit';
+import { notedChips, pickNoted, type NotedTab } from './platform_kit';
 import { PfGeo } from './platform_geo';
 import { PfJobs } from './platform_jobs';
 
-interface PlatformTab {
-  key: string;
-  label: string;
-  note?: string;
-}
-
-export const platformTabs: readonly PlatformTab[] = [
+export const platformTabs: readonly NotedTab[] = [
   { key: 'geo', label: 'الدول والمناطق والجنسيات' },
   { key: 'jobs', label: 'المؤهلات والأعمال' },
   {
@@ -36,7 +30,7 @@ export const platformTabs: readonly PlatformTab[] = [
 const PlatformHeader = memo(function PlatformHeader({ tab, onPick }: { tab: string; onPick: (v: string) => void }) {
   return (
     <>
-      <AChips chips={platformTabs.map((t) => ({ value: t.key, label: t.label }))} selected={tab} onPick={onPick} />
+      <AChips chips={notedChips(platformTabs)} selected={tab} onPick={onPick} />
       <ACard
         title="ما لم يُبنَ من مجموعة الأصل"
         body={platformTabs
@@ -51,12 +45,7 @@ const PlatformHeader = memo(function PlatformHeader({ tab, onPick }: { tab: stri
 
 export function PlatformSection() {
   const [tab, setTab] = useState('geo');
-  const pick = useCallback((v: string) => {
-    const row = platformTabs.find((t) => t.key === v);
-    if (!row) return;
-    if (row.note !== undefined) pfWhy(row.note);
-    else setTab(v);
-  }, []);
+  const pick = useCallback((v: string) => pickNoted(platformTabs, v, setTab), []);
   const header = () => <PlatformHeader tab={tab} onPick={pick} />;
   return tab === 'geo' ? <PfGeo key="geo" header={header} /> : <PfJobs key="jobs" header={header} />;
 }

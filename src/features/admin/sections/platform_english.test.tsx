@@ -4,14 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18n, LangScope, loadAssetDictionaries } from '../../../core/i18n';
 import { ToastHost, ToastState } from '../../../app/ui';
-import { Clipboard, FakeClipboard } from '../../../platform/clipboard';
 import { fakeAdminApi } from '../testing/console_fakes';
+import { withFakeClipboard } from '../testing/console_pages';
 import { PlatformSection } from './platform';
 import { SettingsSection } from './settings';
 import { BillingSection } from './billing';
 import { ServiceAccountsSection } from './service_accounts';
 
 const ARABIC = /[\u0600-\u06FF]/;
+
+withFakeClipboard();
 
 beforeEach(async () => {
   const countries = [
@@ -42,7 +44,6 @@ beforeEach(async () => {
   await i.set('en');
   I18n.I = i;
   ToastState.I = new ToastState();
-  Clipboard.I = new FakeClipboard();
 });
 
 afterEach(() => I18n.I.set('ar'));

@@ -19,6 +19,7 @@ import {
   PfRows,
   PfSearch,
   PfTools,
+  ORDER_SPEC,
   StatePill,
   continents,
   idOf,
@@ -30,8 +31,11 @@ import {
   pfN,
   pfToggle,
   pfWhy,
+  notedChips,
+  pickNoted,
   stateWord,
   toggleLabel,
+  type NotedTab,
   type PfSpec,
   type PfValues,
 } from './platform_kit';
@@ -39,12 +43,6 @@ import { orderValue } from './platform_number';
 import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoSet, type GeoTabProps } from './platform_geo_state';
 import { CitiesTab, NationalitiesTab } from './platform_places';
 import { StatsTab, ToolsPanel } from './platform_stats';
-
-interface NotedTab {
-  key: string;
-  label: string;
-  note?: string;
-}
 
 export const geoTabs: readonly NotedTab[] = [
   { key: 'countries', label: 'الدول' },
@@ -96,7 +94,7 @@ export function countrySpecs(country: JsonObject | null, nat: JsonObject | null)
     { key: 'natM', label: 'جنسية (ذكر)', offReason: natOff },
     { key: 'natF', label: 'جنسية (أنثى)', offReason: natOff },
     { key: 'natEn', label: 'الجنسية بالإنجليزية', ltr: true, offReason: natOff },
-    { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true },
+    ORDER_SPEC,
     { key: 'status', label: 'الحالة', options: [new Opt('active', 'مفعّلة'), new Opt('hidden', 'مخفية')] },
     { key: 'reg', label: 'إتاحة التسجيل', offReason: 'لا حقلَ لإتاحة التسجيل في القاعدة ولا مصدر — والتسجيلُ يتبع «الحالة» أعلاه: المخفيّةُ لا تُختار', fixedValue: 'نعم' },
   ];
@@ -237,15 +235,7 @@ function CountriesTab({ data, f, set, reload }: GeoTabProps) {
 }
 
 function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () => ReactNode }) {
-  const pick = (v: string) => {
-    const row = geoTabs.find((t) => t.key === v);
-    if (!row) return;
-    if (row.note !== undefined) {
-      pfWhy(row.note);
-      return;
-    }
-    set((s) => ({ ...s, tab: v, q: '' }));
-  };
+  const pick = (v: string) => pickNoted(geoTabs, v, (tab) => set((s) => ({ ...s, tab, q: '' })));
   const props = { data, f, set, reload };
   let content: ReactNode = null;
   if (f.tab === 'countries') content = <CountriesTab {...props} />;
@@ -260,7 +250,7 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
         subtitle="المصدر المركزي الوحيد لكل بيانات الدول والمحافظات والجنسيات المرتبطة بالموقع"
         pill={{ text: 'مركزي', tone: 'blue' }}
       />
-      <AChips chips={geoTabs.map((t) => ({ value: t.key, label: t.label }))} selected={f.tab} onPick={pick} />
+      <AChips chips={notedChips(geoTabs)} selected={f.tab} onPick={pick} />
       <Fragment key={f.tab}>{content}</Fragment>
       <ToolsPanel countries={data.countries} />
     </>

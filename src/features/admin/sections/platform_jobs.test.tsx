@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { I18n } from '../../../core/i18n';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { cardTitles as titles, exactCard as card, renderSection, submitSearch as search } from '../testing/console_pages';
+import { cardTitles as titles, exactCard as card, renderSection, submitSearch as search, withFakeClipboard } from '../testing/console_pages';
 import { PlatformSection } from './platform';
 
 const occupations = [
@@ -21,8 +20,7 @@ const quals = [
 ];
 
 let api: FakeAdminApi;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
+const clipboard = withFakeClipboard();
 
 beforeEach(() => {
   api = fakeAdminApi({ 'GET /admin/platform/qualifications': { items: quals } });
@@ -30,14 +28,8 @@ beforeEach(() => {
     get: (target, key: string) => (key.startsWith('GET /admin/platform/jobs') ? { occupations, items: jobs } : target[key]),
   });
   I18n.I = new I18n();
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
 });
 
-afterEach(() => {
-  Clipboard.I = realClipboard;
-});
 
 async function openJobs() {
   const view = renderSection(<PlatformSection />);
@@ -92,7 +84,7 @@ test('adding a job title starts on the field shown; the export holds every loade
   expect(view.toast()?.message).toBe('أُضيف: ممرّض');
 
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-  const lines = clipboard.text.split('\n');
+  const lines = clipboard.text().split('\n');
   expect(lines[0]).toBe('\uFEFF"مسمى (ذكر)","مسمى (أنثى)","English","التصنيف","المستخدمون","الحالة"');
   expect(lines.slice(1)).toEqual([
     '"طبيب","طبيبة","Doctor","الطب","9","مفعّلة"',
@@ -154,7 +146,7 @@ describe('qualifications', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'المؤهلات' })));
     await search('ابحث عن مؤهل..', 'بكا');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-    expect(clipboard.text).toBe('\uFEFF"المؤهل","English","المستخدمون","الحالة","الترتيب"\n"بكالوريوس","Bachelor","80","مفعّل","10"');
+    expect(clipboard.text()).toBe('\uFEFF"المؤهل","English","المستخدمون","الحالة","الترتيب"\n"بكالوريوس","Bachelor","80","مفعّل","10"');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إضافة مؤهل' })));
     const page = view.page()!;
     expect(within(page).queryByLabelText('الترتيب')).toBeNull();

@@ -14,6 +14,7 @@ import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
 import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
+  ORDER_SPEC,
   PfFormPage,
   PfNote,
   PfPicker,
@@ -124,7 +125,7 @@ async function openForm(ctx: AdminCtx, title: string, specs: readonly PfSpec[], 
 const QUAL_EDIT: readonly PfSpec[] = [
   { key: 'nameAr', label: 'المؤهل بالعربية' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
-  { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true },
+  ORDER_SPEC,
 ];
 const QUAL_ADD: readonly PfSpec[] = QUAL_EDIT.slice(0, 2);
 
@@ -229,7 +230,7 @@ const JOB_EDIT: readonly PfSpec[] = [
   { key: 'nameArMale', label: 'مسمى (ذكر)' },
   { key: 'nameArFemale', label: 'مسمى (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true },
+  ORDER_SPEC,
 ];
 
 const JOB_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مهنَهم. استعمل «تعطيل»';

@@ -3,28 +3,20 @@ import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
 import type { JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
 import { pushAdminPage, useAdminCtx } from '../admin_kit';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderSection } from '../testing/console_pages';
+import { renderSection, withFakeClipboard } from '../testing/console_pages';
 import { LIST_FIRST, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
 
 let api: FakeAdminApi;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
+const clipboard = withFakeClipboard();
 
 beforeEach(() => {
   api = fakeAdminApi();
   I18n.I = new I18n();
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
 });
 
-afterEach(() => {
-  Clipboard.I = realClipboard;
-});
 
 test.each([
   ['sa', '🇸🇦'],
@@ -131,14 +123,14 @@ describe('pfExport', () => {
         [null, '=1+1'],
       ]),
     );
-    expect(clipboard.text).toBe('\uFEFF"الاسم","عدد"\n"قال ""مرحبا""","3"\n"","\'=1+1"');
+    expect(clipboard.text()).toBe('\uFEFF"الاسم","عدد"\n"قال ""مرحبا""","3"\n"","\'=1+1"');
     expect(view.toast()?.message).toBe('صُدِّر ٢ صفًّا — نُسخ CSV إلى الحافظة');
   });
 
   test('with no rows: the mark and the header line, and a count of ٠', async () => {
     const view = renderSection(null);
     await act(() => pfExport({ mounted: () => true }, ['أ', 'ب'], []));
-    expect(clipboard.text).toBe('\uFEFF"أ","ب"');
+    expect(clipboard.text()).toBe('\uFEFF"أ","ب"');
     expect(view.toast()?.message).toBe('صُدِّر ٠ صفًّا — نُسخ CSV إلى الحافظة');
   });
 });

@@ -104,6 +104,24 @@ export function pfWhy(text: string): void {
   toast(text, { error: true });
 }
 
+/** A tab or tool chip; one with a note is not offered and only says why. */
+export interface NotedTab {
+  key: string;
+  label: string;
+  note?: string;
+}
+
+/** The chips of a table of noted tabs. */
+export const notedChips = (tabs: readonly NotedTab[]) => tabs.map((t) => ({ value: t.key, label: t.label }));
+
+/** A pick among noted tabs: a tab with a note says why; any other runs `open`. */
+export function pickNoted(tabs: readonly NotedTab[], key: string, open: (key: string) => void): void {
+  const row = tabs.find((t) => t.key === key);
+  if (!row) return;
+  if (row.note !== undefined) pfWhy(row.note);
+  else open(key);
+}
+
 const rowPath = (kind: PfKind, id: unknown) => `/admin/platform/${kind}/${seg(textOr(id))}`;
 
 /** One partial update of a reference row, reported by `runAdmin`, then `after` (the view's reload). */
@@ -347,6 +365,9 @@ export interface PfSpec {
 }
 
 export type PfValues = Record<string, string>;
+
+/** The order field of the edit forms: a number, laid out left to right. */
+export const ORDER_SPEC: PfSpec = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
 
 export interface PfFormPageProps {
   specs: readonly PfSpec[];

@@ -12,6 +12,7 @@ import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
 import { ACard, ANote, APill, ASearch, AdminApi, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../admin_kit';
 import {
+  ORDER_SPEC,
   PfFormPage,
   PfPicker,
   PfRows,
@@ -119,7 +120,7 @@ const NAT_EDIT_SPECS: readonly PfSpec[] = [
   { key: 'nameAr', label: 'جنسية (ذكر)' },
   { key: 'nameArF', label: 'جنسية (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true },
+  ORDER_SPEC,
 ];
 
 const NAT_ADD_SPECS: readonly PfSpec[] = [

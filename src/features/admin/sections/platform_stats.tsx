@@ -10,13 +10,7 @@ import { textOr, type JsonObject } from '../../../core/models';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
 import { ACard, AChips, ASection, ar } from '../admin_kit';
-import { PfBar, PfRows, continents, idOf, isOn, pfN, pfWhy } from './platform_kit';
-
-interface NotedTab {
-  key: string;
-  label: string;
-  note?: string;
-}
+import { PfBar, PfRows, continents, idOf, isOn, notedChips, pfN, pickNoted, type NotedTab } from './platform_kit';
 
 export const geoTools: readonly NotedTab[] = [
   { key: 'stats', label: 'إحصاءات المستخدمين' },
@@ -130,14 +124,11 @@ function CountryLine({ row }: { row: JsonObject }) {
 export const ToolsPanel = memo(function ToolsPanel({ countries }: { countries: readonly JsonObject[] }) {
   const s = geoStats(countries);
   const withUsers = countries.filter((r) => pfN(r['users']) >= 1);
-  const pick = (v: string) => {
-    const note = geoTools.find((t) => t.key === v)?.note;
-    if (note !== undefined) pfWhy(note);
-  };
+  const pick = (v: string) => pickNoted(geoTools, v, () => {});
   return (
     <>
       <ASection text="أدوات القسم: الإحصاءات وجودة البيانات والاستيراد" />
-      <AChips chips={geoTools.map((t) => ({ value: t.key, label: t.label }))} selected="stats" onPick={pick} />
+      <AChips chips={notedChips(geoTools)} selected="stats" onPick={pick} />
       <ACard
         rows={[
           { label: 'ذكور في القاعدة', value: ar(s.males) },
