@@ -12,6 +12,7 @@ import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/m
 import { Text } from '../../../app/vt_text';
 import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, type AdminCtx } from '../admin_kit';
 import { PfRows, itemsOf } from './platform_kit';
+import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
 
 export interface BillingData {
   plans: unknown;
@@ -52,20 +53,6 @@ export const billingTabs: readonly { key: string; label: string; note: string | 
   { key: 'set', label: 'الإعدادات', note: SAME_AS_PROMOS },
 ];
 
-export const planLabels: Readonly<Record<string, string>> = { free: 'مجاني', pro: 'مدفوع', vip: 'VIP' };
-
-export const subscriptionStatusLabels: Readonly<Record<string, string>> = {
-  active: 'نشط',
-  expired: 'منتهٍ',
-  cancelled: 'ملغى',
-  pending_payment: 'بانتظار الدفع',
-  granted_manually: 'ممنوح يدويًّا',
-};
-
-export const planStatusLabels: Readonly<Record<string, string>> = { draft: 'مسوَّدة', active: 'تعمل', archived: 'مؤرشفة', published: 'منشورة' };
-
-const labelOf = (table: Readonly<Record<string, string>>, key: unknown, fallback: string) =>
-  typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : fallback;
 
 const GATEWAY_NOTE = 'ربطُ البوّابة معطَّل — ولا بوّابة دفع في السنة الأولى بقرارٍ مثبَّت، ومنفذُ Paymob في `.env.example` بلا وصل';
 
