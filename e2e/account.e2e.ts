@@ -178,6 +178,8 @@ describe('settings', () => {
     await page.getByText('لم تحظر أحدًا').waitFor();
     await sw(page, 'التحقق بخطوتين').click();
     const dialog = page.getByRole('dialog', { name: 'تفعيل التحقق بخطوتين' });
+    await dialog.getByRole('textbox', { name: 'الرمز' }).waitFor();
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
     await dialog.getByRole('textbox', { name: 'الرمز' }).fill(DEMO.otpCode);
     await dialog.getByRole('button', { name: 'تفعيل' }).click();
     await page.getByText('تم تفعيل التحقق بخطوتين').waitFor();
@@ -230,16 +232,24 @@ describe('help and legal services', () => {
     await page.getByTestId('need-account').getByText('التواصل مع المأذون الشرعي', { exact: false }).waitFor();
   });
 
-  test('a member asks for a service and lands in its chat with the draft', async () => {
+  test('a member asks for a service and lands in its chat with the draft; going back finds the services as they were left', async () => {
     app = await openApp();
     const { page } = app;
     await signIn(page, DEMO.female.phone);
     await page.goto(app.service.url + '/legal');
     await page.getByRole('heading', { name: 'استشارة قانونية' }).waitFor();
-    await page.getByRole('button', { name: 'اطلب الخدمة' }).nth(2).click();
+    await page.evaluate(() => window.scrollTo(0, 300));
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(0);
+    // Tapped where it stands, without scrolling the page to it.
+    await page.getByRole('button', { name: 'اطلب الخدمة' }).nth(2).dispatchEvent('click');
     await page.waitForURL((u) => u.pathname.startsWith('/chat/'));
     expect(new URL(page.url()).pathname).toBe(`/chat/c-svc-lawyer-${DEMO.female.id}`);
     await expect.poll(() => page.getByRole('textbox').first().inputValue()).toBe('أستفسر عن خدمة: استشارة قانونية');
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/legal');
+    await page.getByRole('heading', { name: 'استشارة قانونية' }).waitFor();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
   });
 });
 

@@ -50,6 +50,39 @@ test('the profile page shows the member and passes axe', async () => {
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+test('the completion breakdown, the account options, the job picker and a card in edit mode pass axe', async () => {
+  await openProfile();
+  await page.getByTestId('completion').click();
+  const completion = page.getByTestId('completion-sheet');
+  await completion.getByRole('listitem').first().waitFor();
+  expect(await completion.getByRole('listitem').first().textContent()).toMatch(/\d+٪$/);
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await completion.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'خيارات الحساب' }).click();
+  const account = page.getByRole('dialog');
+  await account.getByRole('button', { name: /بياناتي وخصوصيتي/ }).waitFor();
+  expect(await account.getByRole('listitem').count()).toBe(4);
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+  await account.getByRole('button', { name: 'إغلاق' }).click();
+  await account.waitFor({ state: 'detached' });
+
+  await page.getByTestId('profile-hero').getByRole('button', { name: /💼/ }).click();
+  const jobs = page.getByRole('dialog', { name: 'اختر وظيفتك أو مهنتك' });
+  await jobs.getByRole('searchbox').waitFor();
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await jobs.waitFor({ state: 'detached' });
+
+  const interests = card('الاهتمامات');
+  await interests.getByRole('button', { name: '✎ تعديل' }).click();
+  await interests.getByRole('button', { name: 'إضافة', exact: true }).waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  await interests.getByRole('button', { name: 'إلغاء' }).click();
+  await interests.getByRole('button', { name: '✎ تعديل' }).waitFor();
+});
+
 test('the biography, the partner description, the interests and two questionnaire cards are edited and saved', async () => {
   await openProfile();
   const bio = card('نبذة شخصية مختصرة');

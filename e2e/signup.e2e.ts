@@ -3,7 +3,7 @@
 // after a password sign-in, password recovery, and accessibility audits.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, openApp, seriousViolations, waitReady, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, openApp, requestLog, seriousViolations, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -83,6 +83,13 @@ describe('registration', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await page.getByRole('button', { name: 'تم' }).click();
     await page.getByRole('button', { name: 'مموّهة قليلاً' }).click();
+    // The terms open above the wizard, which is as it was left on the way back.
+    await page.getByRole('button', { name: 'اضغط هنا للاطّلاع عليها' }).click();
+    await page.waitForURL((u) => u.pathname === '/policy/terms');
+    await page.getByRole('heading', { name: 'الشروط والأحكام' }).waitFor();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.waitForURL((u) => u.pathname === '/register');
+    expect(await page.getByRole('button', { name: 'مموّهة قليلاً' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'ارفع صورتك وادخل' }).click();
     await page.waitForURL((u) => u.pathname === '/');
     await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
@@ -104,6 +111,11 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'الدولة: البحرين' }).waitFor();
     await page.getByRole('button', { name: 'التالي' }).click();
     expect(await page.getByRole('textbox', { name: 'رقم الموبايل' }).inputValue()).toBe('36123456');
+    await page.getByRole('button', { name: 'مفتاح الدولة: +973' }).click();
+    await page.getByRole('dialog', { name: 'مفتاح الدولة' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByLabel('اكتب رقمك السري هنا').fill('Sesame#2026');
     await page.getByLabel('أعد كتابة رقمك السري', { exact: true }).fill('Sesame#2027');
     await page.getByRole('button', { name: 'التالي' }).click();
@@ -141,6 +153,21 @@ describe('codes after a password sign-in', () => {
     await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
   });
 
+  test('a second-factor page without a held ticket says so and sends nothing', async () => {
+    app = await openApp({ path: '/verify?mode=2fa' });
+    const { page } = app;
+    await waitReady(page);
+    await page.getByText('انتهت المحاولة — سجّل الدخول من جديد').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('textbox', { name: 'التحقق بخطوتين' }).fill(DEMO.otpCode);
+    await page.getByRole('button', { name: 'تسجيل دخول' }).click();
+    // Opened without a page under it, the back row falls back to "/", which sends a signed-out device to the welcome page.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.waitForURL((u) => u.pathname === '/welcome');
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect((await requestLog(app)).filter((e) => e.path.startsWith('/auth/login'))).toEqual([]);
+  });
+
   test('an unverified phone is verified by its code and the held password signs in', async () => {
     app = await onWelcome();
     const { page } = app;
@@ -160,15 +187,19 @@ describe('codes after a password sign-in', () => {
 test('password recovery, then a sign-in with the new password; the back row returns to the welcome page', async () => {
   app = await onWelcome();
   const { page } = app;
+  await page.getByLabel('اكتب اسم المستخدم أو رقم الموبايل').fill(DEMO.male.phone);
   await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
   await page.waitForURL((u) => u.pathname === '/forgot');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.waitForURL((u) => u.pathname === '/welcome');
+  expect(await page.getByLabel('اكتب اسم المستخدم أو رقم الموبايل').inputValue()).toBe(DEMO.male.phone);
   await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
   await page.getByRole('textbox', { name: 'اكتب رقم موبايلك هنا' }).fill(` ${DEMO.male.phone} `);
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
   await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(DEMO.otpCode);
+  await page.getByRole('heading', { name: 'كلمة السر الجديدة' }).waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByLabel('اكتب رقمك السري هنا').fill('Another#2026');
   await page.getByLabel('أعد كتابة رقمك السري', { exact: true }).fill('Another#2026');
   await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();

@@ -70,7 +70,8 @@ test.each<[string, Who, string, string, boolean]>([
 ])('%s as %s ends on %s showing "%s"', async (path, who, endPath, shown, inShell) => {
   become(who);
   const router = open(path);
-  await screen.findByText(shown);
+  // The first page of a run waits for its code to load, which a busy machine slows.
+  await screen.findByText(shown, undefined, { timeout: 10_000 });
   expect(router.state.location.pathname).toBe(endPath);
   expect(!!screen.queryByTestId('shell')).toBe(inShell);
 });

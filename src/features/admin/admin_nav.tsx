@@ -76,8 +76,8 @@ export const adminGroups: readonly AdminGroup[] = [
       section('/photos', 'مراجعة الصور', Images, lazySection(() => import('./sections/photos').then((m) => m.PhotosSection))),
       section('/reports', 'مراجعة البلاغات', Flag, lazySection(() => import('./sections/reports').then((m) => m.ReportsSection))),
       section('/verify', 'التوثيق', IdCard, lazySection(() => import('./sections/verify').then((m) => m.VerifySection))),
-      section('/inbox', 'صندوق الوارد', MessagesSquare),
-      section('/support', 'تذاكر المتابعة', Headset),
+      section('/inbox', 'صندوق الوارد', MessagesSquare, lazySection(() => import('./sections/inbox').then((m) => m.InboxSection))),
+      section('/support', 'تذاكر المتابعة', Headset, lazySection(() => import('./sections/support').then((m) => m.SupportSection))),
     ],
   },
   {
@@ -87,11 +87,11 @@ export const adminGroups: readonly AdminGroup[] = [
   {
     title: 'الرقابة والأمان',
     sections: [
-      section('/audit', 'التقارير والسجلّات', ChartLine),
+      section('/audit', 'التقارير والسجلّات', ChartLine, lazySection(() => import('./sections/audit').then((m) => m.AuditSection))),
       section('/privacy', 'الخصوصية وطلبات البيانات', ShieldUser, lazySection(() => import('./sections/privacy').then((m) => m.PrivacySection))),
       section('/fraud', 'الحماية ومكافحة الاحتيال', ShieldAlert, lazySection(() => import('./sections/fraud').then((m) => m.FraudSection))),
       section('/otp-manual', 'رموز التحقّق اليدوية', BellRing, lazySection(() => import('./sections/otp_manual').then((m) => m.OtpManualSection))),
-      section('/staff', 'الموظفون والصلاحيات', Contact),
+      section('/staff', 'الموظفون والصلاحيات', Contact, lazySection(() => import('./sections/staff').then((m) => m.StaffSection))),
       section('/recovery', 'المفتاح الورقي', KeyRound),
     ],
   },
@@ -105,14 +105,14 @@ export const adminGroups: readonly AdminGroup[] = [
   {
     title: 'خدمات إضافية',
     sections: [
-      section('/legal', 'الخدمات القانونية', Scale),
+      section('/legal', 'الخدمات القانونية', Scale, lazySection(() => import('./sections/legal').then((m) => m.LegalSection))),
       section(
         '/service-accounts',
         'المأذون والمحامي والدعم',
         LifeBuoy,
         lazySection(() => import('./sections/service_accounts').then((m) => m.ServiceAccountsSection)),
       ),
-      section('/ads', 'الإعلانات', Megaphone),
+      section('/ads', 'الإعلانات', Megaphone, lazySection(() => import('./sections/ads').then((m) => m.AdsSection))),
     ],
   },
 ];

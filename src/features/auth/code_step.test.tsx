@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { CodeStep, codeDigits, type CodeStepProps } from './code_step';
 
 function setup(over: Partial<CodeStepProps> = {}) {
@@ -47,6 +48,22 @@ test('six digits submit at once; fewer only through the button, trimmed', () => 
   s.type('12345');
   s.type('123456');
   expect(s.onSubmit).toHaveBeenCalledTimes(3);
+});
+
+test.each([
+  ['a code pasted with a blank in it', '123 456'],
+  ['a code pasted with dashes and a seventh digit', '12-34-567'],
+  ['a code pasted among Arabic-Indic digits', '١٢٣123456'],
+])('%s submits its first six digits', async (_n, pasted) => {
+  const s = setup();
+  await userEvent.setup().click(s.input);
+  await userEvent.paste(pasted);
+  expect(s.input).toHaveValue('123456');
+  expect(s.onSubmit).toHaveBeenCalledWith('123456');
+  // A seventh digit typed into a full code changes nothing and submits nothing more.
+  await userEvent.type(s.input, '7');
+  expect(s.input).toHaveValue('123456');
+  expect(s.onSubmit).toHaveBeenCalledOnce();
 });
 
 test('while busy a sixth digit does not submit and the button takes no taps', () => {

@@ -72,6 +72,8 @@ export function CodeStep({ phone, onSubmit, onResend, busy, error, title, button
 
   const changed = (text: string) => {
     const digits = codeDigits(text);
+    // A seventh digit leaves the code as it was: nothing changed, nothing is submitted again.
+    if (digits === code) return;
     setCode(digits);
     if (digits.length === CODE_LENGTH && !busy) onSubmit(digits);
   };
@@ -97,7 +99,6 @@ export function CodeStep({ phone, onSubmit, onResend, busy, error, title, button
         inputMode="numeric"
         autoComplete="one-time-code"
         autoFocus
-        maxLength={CODE_LENGTH}
         placeholder={'\u2022'.repeat(CODE_LENGTH)}
         aria-label={tr(title)}
         aria-describedby={error ? 'vt-code-error' : undefined}

@@ -123,7 +123,7 @@ export function _input(props: InputProps) {
 
 function PageInput({ value, onChange: changed, hint, max, maxLines = 1, onSubmit }: InputProps) {
   useLang();
-  const onChange = (text: string) => changed(max === undefined ? text : limitChars(text, max));
+  const onChange = (text: string) => changed(max === undefined ? text : limitChars(text, max, value));
   const common = {
     className: 'vt-pf-input',
     value,

@@ -112,6 +112,14 @@ test('limits count characters as read, not UTF-16 units', () => {
   expect(limitChars('قصير', 200)).toBe('قصير');
 });
 
+test('a character typed into a full field is refused; it never pushes the end of the text out', () => {
+  const full = 'أ'.repeat(99) + 'ب';
+  expect(limitChars('أ' + 'ج' + full.slice(1), 100, full)).toBe(full);
+  expect(limitChars(full + 'ج', 100, full)).toBe(full);
+  // A paste into a field with room left keeps what fits.
+  expect(limitChars('أ'.repeat(98) + 'جدد', 100, 'أ'.repeat(98))).toBe('أ'.repeat(98) + 'جد');
+});
+
 test.each<[string, JsonObject, string[]]>([
   ['age as a text reads as a number', { age: '29' }, ['29 سنة']],
   ['an unreadable age gives no chip', { age: 'كبير' }, []],

@@ -36,10 +36,17 @@ export function characters(text: string): string[] {
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
-/** The text cut to at most `max` characters. */
-export function limitChars(text: string, max: number): string {
+/**
+ * What a field of at most `max` characters keeps of a change from `previous`
+ * to `text`: the text when it fits; the previous text when that was already
+ * full (a character typed into a full field is refused, so nothing further on
+ * is pushed out); else the text cut to `max` (a paste that overflows).
+ */
+export function limitChars(text: string, max: number, previous = ''): string {
   const chars = characters(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
+  if (chars.length <= max) return text;
+  if (characters(previous).length >= max) return previous;
+  return chars.slice(0, max).join('');
 }
 
 /* ------------------------------------------------------------- questions */
