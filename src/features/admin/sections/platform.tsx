@@ -7,8 +7,8 @@
 import { memo, useCallback, useState } from 'react';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
-import { ACard, AChips } from '../admin_kit';
-import { notedChips, pickNoted, type NotedTab } from './platform_kit';
+import { ACard } from '../admin_kit';
+import { TabChips, pickNoted, type NotedTab } from './platform_kit';
 import { PfGeo } from './platform_geo';
 import { PfJobs } from './platform_jobs';
 
@@ -30,7 +30,7 @@ export const platformTabs: readonly NotedTab[] = [
 const PlatformHeader = memo(function PlatformHeader({ tab, onPick }: { tab: string; onPick: (v: string) => void }) {
   return (
     <>
-      <AChips chips={notedChips(platformTabs)} selected={tab} onPick={onPick} />
+      <TabChips label="بيانات المنصّة" tabs={platformTabs} selected={tab} onPick={onPick} />
       <ACard
         title="ما لم يُبنَ من مجموعة الأصل"
         body={platformTabs

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
+import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { cardTitles as titles, exactCard as card, pickIn as pick, renderSection, submitSearch as search, withFakeClipboard } from '../testing/console_pages';
+import { cardTitles as titles, exactCard as card, pickIn as pick, renderSection, submitSearch as search } from '../testing/console_pages';
 import { PlatformSection } from './platform';
 import { geoStats } from './platform_stats';
 
@@ -85,7 +86,7 @@ test('the export holds only the filtered countries, values as they came', async 
   await open();
   await pick('القارة', 'أفريقيا');
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-  expect(clipboard.text()).toBe(
+  expect(clipboard.current.text).toBe(
     '\uFEFF"الدولة","بالإنجليزية","الكود","المفتاح","المناطق","المستخدمون","الحالة","الترتيب"\n"مصر","Egypt","EG","+20","2","40","مفعّلة","2"',
   );
 });
@@ -252,7 +253,7 @@ describe('nationalities', () => {
     await act(async () => fireEvent.click(chip('الجنسيات')));
     await search('ابحث عن جنسية..', 'أخرى');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-    expect(clipboard.text().split('\n')).toHaveLength(4);
+    expect(clipboard.current.text.split('\n')).toHaveLength(4);
   });
 
   test('edit sends the order as a number; add sends no feminine form when empty and no country', async () => {

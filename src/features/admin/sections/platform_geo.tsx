@@ -12,7 +12,7 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
   PfFormPage,
   PfPicker,
@@ -31,7 +31,7 @@ import {
   pfN,
   pfToggle,
   pfWhy,
-  notedChips,
+  TabChips,
   pickNoted,
   stateWord,
   toggleLabel,
@@ -250,7 +250,7 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
         subtitle="المصدر المركزي الوحيد لكل بيانات الدول والمحافظات والجنسيات المرتبطة بالموقع"
         pill={{ text: 'مركزي', tone: 'blue' }}
       />
-      <AChips chips={notedChips(geoTabs)} selected={f.tab} onPick={pick} />
+      <TabChips label="الدول والمناطق والجنسيات" tabs={geoTabs} selected={f.tab} onPick={pick} />
       <Fragment key={f.tab}>{content}</Fragment>
       <ToolsPanel countries={data.countries} />
     </>

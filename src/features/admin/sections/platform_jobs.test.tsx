@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { I18n } from '../../../core/i18n';
+import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { cardTitles as titles, exactCard as card, renderSection, submitSearch as search, withFakeClipboard } from '../testing/console_pages';
+import { cardTitles as titles, exactCard as card, renderSection, submitSearch as search } from '../testing/console_pages';
 import { PlatformSection } from './platform';
 
 const occupations = [
@@ -84,7 +85,7 @@ test('adding a job title starts on the field shown; the export holds every loade
   expect(view.toast()?.message).toBe('أُضيف: ممرّض');
 
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-  const lines = clipboard.text().split('\n');
+  const lines = clipboard.current.text.split('\n');
   expect(lines[0]).toBe('\uFEFF"مسمى (ذكر)","مسمى (أنثى)","English","التصنيف","المستخدمون","الحالة"');
   expect(lines.slice(1)).toEqual([
     '"طبيب","طبيبة","Doctor","الطب","9","مفعّلة"',
@@ -146,7 +147,7 @@ describe('qualifications', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'المؤهلات' })));
     await search('ابحث عن مؤهل..', 'بكا');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-    expect(clipboard.text()).toBe('\uFEFF"المؤهل","English","المستخدمون","الحالة","الترتيب"\n"بكالوريوس","Bachelor","80","مفعّل","10"');
+    expect(clipboard.current.text).toBe('\uFEFF"المؤهل","English","المستخدمون","الحالة","الترتيب"\n"بكالوريوس","Bachelor","80","مفعّل","10"');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إضافة مؤهل' })));
     const page = view.page()!;
     expect(within(page).queryByLabelText('الترتيب')).toBeNull();

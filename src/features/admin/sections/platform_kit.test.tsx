@@ -4,8 +4,9 @@ import { I18n } from '../../../core/i18n';
 import type { JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { pushAdminPage, useAdminCtx } from '../admin_kit';
+import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
-import { renderSection, withFakeClipboard } from '../testing/console_pages';
+import { renderSection } from '../testing/console_pages';
 import { LIST_FIRST, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
 
@@ -123,14 +124,14 @@ describe('pfExport', () => {
         [null, '=1+1'],
       ]),
     );
-    expect(clipboard.text()).toBe('\uFEFF"الاسم","عدد"\n"قال ""مرحبا""","3"\n"","\'=1+1"');
+    expect(clipboard.current.text).toBe('\uFEFF"الاسم","عدد"\n"قال ""مرحبا""","3"\n"","\'=1+1"');
     expect(view.toast()?.message).toBe('صُدِّر ٢ صفًّا — نُسخ CSV إلى الحافظة');
   });
 
   test('with no rows: the mark and the header line, and a count of ٠', async () => {
     const view = renderSection(null);
     await act(() => pfExport({ mounted: () => true }, ['أ', 'ب'], []));
-    expect(clipboard.text()).toBe('\uFEFF"أ","ب"');
+    expect(clipboard.current.text).toBe('\uFEFF"أ","ب"');
     expect(view.toast()?.message).toBe('صُدِّر ٠ صفًّا — نُسخ CSV إلى الحافظة');
   });
 });

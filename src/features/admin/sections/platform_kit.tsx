@@ -19,6 +19,7 @@ import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
+import { pickNotedTab, type NotedTab } from './comms_kit';
 import './platform.css';
 
 /** The row kinds of the reference data: the path segment of each resource. */
@@ -104,22 +105,11 @@ export function pfWhy(text: string): void {
   toast(text, { error: true });
 }
 
-/** A tab or tool chip; one with a note is not offered and only says why. */
-export interface NotedTab {
-  key: string;
-  label: string;
-  note?: string;
-}
+export { TabChips, type NotedTab } from './comms_kit';
 
-/** The chips of a table of noted tabs. */
-export const notedChips = (tabs: readonly NotedTab[]) => tabs.map((t) => ({ value: t.key, label: t.label }));
-
-/** A pick among noted tabs: a tab with a note says why; any other runs `open`. */
+/** A pick among noted tabs: a tab with a note says why with `pfWhy`; any other runs `open`. */
 export function pickNoted(tabs: readonly NotedTab[], key: string, open: (key: string) => void): void {
-  const row = tabs.find((t) => t.key === key);
-  if (!row) return;
-  if (row.note !== undefined) pfWhy(row.note);
-  else open(key);
+  pickNotedTab(tabs, key, { note: pfWhy, tab: open });
 }
 
 const rowPath = (kind: PfKind, id: unknown) => `/admin/platform/${kind}/${seg(textOr(id))}`;

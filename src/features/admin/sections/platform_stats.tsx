@@ -9,8 +9,8 @@ import { memo } from 'react';
 import { textOr, type JsonObject } from '../../../core/models';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
-import { ACard, AChips, ASection, ar } from '../admin_kit';
-import { PfBar, PfRows, continents, idOf, isOn, notedChips, pfN, pickNoted, type NotedTab } from './platform_kit';
+import { ACard, ASection, ar } from '../admin_kit';
+import { PfBar, PfRows, TabChips, continents, idOf, isOn, pfN, pickNoted, type NotedTab } from './platform_kit';
 
 export const geoTools: readonly NotedTab[] = [
   { key: 'stats', label: 'إحصاءات المستخدمين' },
@@ -128,7 +128,7 @@ export const ToolsPanel = memo(function ToolsPanel({ countries }: { countries: r
   return (
     <>
       <ASection text="أدوات القسم: الإحصاءات وجودة البيانات والاستيراد" />
-      <AChips chips={notedChips(geoTools)} selected="stats" onPick={pick} />
+      <TabChips label="أدوات القسم: الإحصاءات وجودة البيانات والاستيراد" tabs={geoTools} selected="stats" onPick={pick} />
       <ACard
         rows={[
           { label: 'ذكور في القاعدة', value: ar(s.males) },

@@ -7,7 +7,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ToastHost, ToastState } from '../../../app/ui';
-import { Clipboard, FakeClipboard } from '../../../platform/clipboard';
 import { QueueHarness, queueStack, sectionLayer, toastLine, topPage } from './queue_harness';
 
 /** A fresh page stack, sheets and toast line, and the section rendered on the console page. */
@@ -46,16 +45,3 @@ export async function pickIn(label: string, option: string): Promise<void> {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: option })));
 }
 
-/** A fake clipboard in place of the real one for each test of the file; `text()` is what was copied last. */
-export function withFakeClipboard(): { text(): string } {
-  let fake = new FakeClipboard();
-  const real = Clipboard.I;
-  beforeEach(() => {
-    fake = new FakeClipboard();
-    Clipboard.I = fake;
-  });
-  afterEach(() => {
-    Clipboard.I = real;
-  });
-  return { text: () => fake.text };
-}
