@@ -5,7 +5,7 @@
  * filtered rows of the data already held show at once. Each tab ends with the
  * tools panel.
  */
-import { Fragment, memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Download, Plus, Upload } from 'lucide-static';
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
@@ -259,14 +259,18 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
 
 /**
  * The geography view: its own load, kept until a filter changes. A change
- * shows the filtered rows of the data held at once, and hands the loader its
- * new load right after, so the reload never holds back that first frame.
+ * shows the filtered rows of the data held at once and starts the new load in
+ * the same rebuild.
  */
 export function PfGeo({ header }: { header: () => ReactNode }) {
   const [view, setView] = useState(() => ({ f: GEO_START, load: () => fetchGeo(GEO_START) }));
-  const set = useCallback<GeoSet>((change) => {
-    setView((v) => ({ ...v, f: change(v.f) }));
-    startTransition(() => setView((v) => ({ ...v, load: () => fetchGeo(v.f) })));
-  }, []);
+  const set = useCallback<GeoSet>(
+    (change) =>
+      setView((v) => {
+        const f = change(v.f);
+        return { f, load: () => fetchGeo(f) };
+      }),
+    [],
+  );
   return <AdminLoader load={view.load} builder={(data, reload) => <GeoBody header={header} data={data as GeoData} f={view.f} set={set} reload={reload} />} />;
 }
