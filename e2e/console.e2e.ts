@@ -48,7 +48,7 @@ test('staff opens the console from the header: one panel session, badge counts, 
   expect(await tab(page, 'التفعيل').getAttribute('aria-current')).toBe('page');
   expect(await requests(a, 'POST', '/mobile-admin/panel/session')).toHaveLength(1);
   expect((await requests(a, 'GET', '/admin/app/counts')).length).toBeGreaterThan(0);
-  await page.getByText('هذا القسم لم يُبنَ بعد في هذا الإصدار، ويصل في تحديثٍ قادم.').waitFor();
+  await page.getByRole('heading', { name: 'تفعيل الحسابات', level: 2 }).waitFor();
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.goBack();
@@ -61,7 +61,7 @@ test('tabs and the more view switch sections; the overview opens another section
   const { page } = await openConsole();
   await tab(page, 'الأعضاء').click();
   await title(page).getByText('الأعضاء').waitFor();
-  await page.locator('[data-planned-section="الأعضاء"]').waitFor();
+  await page.getByRole('heading', { name: 'دليل الأعضاء', level: 2 }).waitFor();
 
   await tab(page, 'المزيد').click();
   await title(page).getByText('لوحة التحكّم').waitFor();
@@ -73,7 +73,7 @@ test('tabs and the more view switch sections; the overview opens another section
   await page.locator('[data-section-row="/overview"]').click();
   await title(page).getByText('الرئيسية').waitFor();
   await page.getByRole('heading', { name: 'مركز القيادة' }).waitFor();
-  await expect.poll(() => page.locator('[data-kpi="total"] .a-kpi-value').textContent()).toBe('٢٢٤');
+  await expect.poll(() => page.locator('[data-kpi="total"] .a-kpi-value').textContent()).toBe('٣٢٤');
   expect(await page.locator('[data-kpi="revenue"]').textContent()).toContain('غير متاح');
   expect(await tab(page, 'المزيد').getAttribute('aria-current')).toBeNull();
   expect(await seriousViolations(page)).toEqual([]);
@@ -82,6 +82,44 @@ test('tabs and the more view switch sections; the overview opens another section
   await alert.getByRole('button', { name: 'فتح' }).click();
   await title(page).getByText('التوثيق').waitFor();
   expect(await page.locator('.a-tab[aria-current="page"]').count()).toBe(0);
+});
+
+/** Opens and closes the first country, then picks every overview tab (the first last), auditing each view. */
+async function walkOverview(page: Page, group: string, tabs: string[], countries: string): Promise<void> {
+  const chips = page.getByRole('group', { name: group });
+  const card = page.locator('.a-card', { hasText: countries });
+  const country = card.locator('.a-chip').first();
+  await country.click();
+  await page.locator('.ov-country').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  await country.click();
+  await page.locator('.ov-country').waitFor({ state: 'detached' });
+  for (const label of [...tabs.slice(1), tabs[0]]) {
+    await chips.getByRole('button', { name: label, exact: true }).click();
+    await chips.getByRole('button', { name: label, exact: true, pressed: true }).waitFor();
+    await settled(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+}
+
+test('the overview: figures of the sections, its tabs and countries panel without a request, audited on every tab', async () => {
+  const { a, page } = await openConsole();
+  await tab(page, 'المزيد').click();
+  await page.locator('[data-section-row="/overview"]').click();
+  await page.getByRole('heading', { name: 'مركز القيادة' }).waitFor();
+  // The pending photos of the tile are those the photo tab counts.
+  await expect.poll(() => tab(page, 'الصور').getAttribute('aria-label')).toBe('الصور (17)');
+  expect(await page.locator('[data-kpi="photosPending"] .a-kpi-value').textContent()).toBe('١٧');
+  const loads = (await requests(a, 'GET', '/admin/overview')).length;
+
+  await walkOverview(page, 'أقسام النظرة العامّة', ['الأعضاء', 'المراجعة والبلاغات', 'التحقق', 'الاشتراكات والمالية', 'حالة النظام'], 'الدول — اضغط لعرض تفاصيلها');
+  expect((await requests(a, 'GET', '/admin/overview')).length).toBe(loads);
+
+  await page.locator('[data-kpi="photosPending"]').click();
+  await title(page).getByText('مراجعة المحتوى').waitFor();
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.locator('[data-key="to-admin"]').waitFor();
 });
 
 test('manual codes: a live code event refreshes the counts and reloads the list; a code is marked sent', async () => {
@@ -161,4 +199,5 @@ test('in English the console, its more view and its two sections pass the audit'
   await page.getByRole('heading', { name: 'Command centre' }).waitFor();
   await settled(page);
   expect(await seriousViolations(page)).toEqual([]);
+  await walkOverview(page, 'Overview tabs', ['Members', 'Review and reports', 'Verification', 'Subscriptions and finance', 'System status'], 'Countries — tap one for its details');
 });

@@ -120,8 +120,22 @@ describe('member', () => {
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').waitFor();
     expect(await page.locator('.vt-sort-row[aria-current="true"]').textContent()).toContain('الأصغر سنًا');
+    expect(await seriousViolations(page, '[data-testid="sort-sheet"]')).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+  });
+
+  test('the "why" sheet of a card explains the match, passes axe, and closes onto the feed as it was', async () => {
+    const before = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const card = cards(page).first();
+    const id = await card.getAttribute('data-id');
+    await card.getByTestId('card-why').click();
+    await page.getByTestId('why-sheet').waitFor();
+    expect((await log(app)).some((e) => e.path === `/discovery/why/${id}`)).toBe(true);
+    expect(await seriousViolations(page, '[data-testid="why-sheet"]')).toEqual([]);
+    await page.getByTestId('why-sheet').getByRole('button', { name: 'حسنًا' }).click();
+    await page.getByTestId('why-sheet').waitFor({ state: 'detached' });
+    expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(before);
   });
 
   test('a favourite toggles on the card and on the service', async () => {
@@ -154,6 +168,7 @@ describe('member', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'عرض الخريطة كاملة' }).click();
     await page.getByTestId('vsp-sheet').waitFor();
+    expect(await seriousViolations(page, '[data-testid="vsp-sheet"]')).toEqual([]);
     await page.getByTestId('vsp-sheet').getByRole('button', { name: 'إغلاق' }).click();
     await page.getByTestId('vsp-sheet').waitFor({ state: 'detached' });
   });
@@ -162,6 +177,7 @@ describe('member', () => {
     await page.getByTestId('member-menu').click();
     await page.getByRole('menuitem', { name: 'إبلاغ' }).click();
     await page.getByTestId('report-dialog').waitFor();
+    expect(await seriousViolations(page, '[data-testid="report-dialog"]')).toEqual([]);
     await page.getByRole('radio', { name: 'احتيال أو طلب أموال' }).click();
     await page.getByRole('textbox').fill('  طلب تحويل مبلغ  ');
     await page.getByRole('button', { name: 'إرسال' }).click();
@@ -174,6 +190,7 @@ describe('member', () => {
     const id = page.url().split('/').pop()!;
     await page.getByTestId('member-block').click();
     await page.getByTestId('block-dialog').waitFor();
+    expect(await seriousViolations(page, '[data-testid="block-dialog"]')).toEqual([]);
     await page.getByTestId('block-dialog').getByRole('button', { name: 'حظر' }).click();
     await page.waitForURL((u) => u.pathname === '/');
     await cards(page).first().waitFor();
@@ -197,14 +214,17 @@ describe('member', () => {
     await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7'))).toBe(true);
   });
 
-  test('a second search from the header on the results page shows the new results', async () => {
+  test('a second search from the header on the results page shows the new results, with the sort chosen before', async () => {
     await page.getByText('نتائج «الرياض»').waitFor();
+    await page.getByRole('button', { name: 'الترتيب' }).click();
+    await page.getByTestId('sort-sheet').getByRole('button', { name: 'الأحدث تسجيلًا' }).click();
+    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.startsWith('limit=24&sort=newest&q=%D8%A7'))).toBe(true);
     await page.locator('[data-key="search"]').click();
     await page.getByRole('searchbox').fill('جدة');
     await page.getByRole('searchbox').press('Enter');
     await page.getByText('نتائج «جدة»').waitFor();
     expect(new URL(page.url()).searchParams.get('q')).toBe('جدة');
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%AC%D8%AF%D8%A9'))).toBe(true);
+    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=newest&q=%D8%AC%D8%AF%D8%A9')).toBe(true);
   });
 });
 

@@ -114,6 +114,17 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   await page.getByRole('button', { name: 'تسجيل صوتي' }).click();
   await page.getByText('جارٍ التسجيل…').first().waitFor();
   await page.locator('.chat-rec', { hasText: '0:02' }).waitFor({ timeout: 10_000 });
+  // The whole bar fits a phone's width, its pulsing dot and wave included.
+  const bar = await page.locator('.chat-rec').evaluate((rec) => {
+    const box = rec.getBoundingClientRect();
+    const inside = Array.from(rec.children).every((c) => {
+      const r = c.getBoundingClientRect();
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+    });
+    const dot = rec.querySelector('.chat-pulse')!.getBoundingClientRect();
+    return { inside, dot: [Math.round(dot.width), Math.round(dot.height)] };
+  });
+  expect(bar).toEqual({ inside: true, dot: [11, 11] });
   await page.getByRole('button', { name: 'إرسال التسجيل' }).click();
   await expect.poll(() => count(DEMO.pairConversationId)).toBe(before + 1);
   const upload = (await log()).filter((e) => e.path.endsWith('/messages/media')).pop()!;
@@ -130,7 +141,7 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   await page.locator('.chat-bubble.mine').last().getByRole('button', { name: 'إيقاف التسجيل' }).waitFor();
 });
 
-test('mute and unmute from the actions sheet', async () => {
+test('the header\'s dialog, the actions sheet and the safety rules pass axe; mute and unmute from the sheet', async () => {
   await openChat(DEMO.pairConversationId);
   const conv = () => app.service.store.conversations.get(DEMO.pairConversationId);
   const choose = async (row: string) => {
@@ -138,6 +149,16 @@ test('mute and unmute from the actions sheet', async () => {
     await page.getByRole('button', { name: 'خيارات المحادثة والأمان' }).click();
     await page.getByRole('button', { name: row }).click();
   };
+  await page.getByRole('button', { name: 'إجراءات' }).click();
+  expect(await seriousViolations(page, '.chat-dialog')).toEqual([]);
+  await page.getByRole('button', { name: 'خيارات المحادثة والأمان' }).click();
+  await page.locator('.chat-menu').waitFor();
+  expect(await seriousViolations(page, '.chat-menu')).toEqual([]);
+  await page.getByRole('button', { name: 'قواعد التواصل الآمن' }).click();
+  await page.locator('.chat-rules').waitFor();
+  expect(await seriousViolations(page, '.chat-sheet')).toEqual([]);
+  await page.getByRole('button', { name: 'فهمت' }).click();
+  await page.locator('.chat-rules').waitFor({ state: 'detached' });
   await choose('كتم الإشعارات');
   await page.getByText('تم كتم إشعارات المحادثة').waitFor();
   expect(conv().mutedBy).toContain(DEMO.female.id);

@@ -2,8 +2,9 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router/dom';
 import './app/theme.css';
-import { LangScope, tr } from './core/i18n';
+import { LangScope } from './core/i18n';
 import { Text } from './app/vt_text';
+import { AppTitle } from './app/app_title';
 import { SheetHost } from './app/sheets';
 import { ToastHost } from './app/ui';
 import { vtTheme } from './app/theme';
@@ -32,7 +33,7 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   const theme = vtTheme();
   return (
     <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
-      <title>{tr('فيلتو')}</title>
+      <AppTitle />
       <UpdatePopup router={router} introDone={WelcomeScreen.introDone}>
         <RouterProvider router={router} />
       </UpdatePopup>

@@ -122,3 +122,25 @@ test('in English the two favourite states read apart', async () => {
     I18n.I = saved;
   }
 });
+
+test('the names of the why button and the verified tick follow a change of language at once', async () => {
+  const saved = I18n.I;
+  const i = new I18n();
+  i.setDictionary(en);
+  I18n.I = i;
+  try {
+    const card = new MemberCard({ id: 'u9', displayName: 'ريم', matchPct: 80, isVerified: true });
+    const noop = () => {};
+    render(
+      <LangScope>
+        <MemberCardTile card={card} favorite={false} onFavorite={noop} onMessage={noop} onWhy={noop} />
+      </LangScope>,
+    );
+    expect(screen.getByTestId('card-why')).toHaveAccessibleName('لماذا رُشِّح لك');
+    await act(() => i.set('en'));
+    expect(screen.getByTestId('card-why')).toHaveAccessibleName('Why this match');
+    expect(screen.getByTestId('verified-tick')).toHaveAccessibleName('Verified');
+  } finally {
+    I18n.I = saved;
+  }
+});

@@ -5,7 +5,7 @@ import { Text } from './vt_text';
 import { iconSvg } from './ui';
 import { PageStack } from './page_stack';
 import { MemberPhoto } from '../core/photos';
-import { tr } from '../core/i18n';
+import { tr, useLang } from '../core/i18n';
 import { seg } from '../core/api';
 import type { MemberCard } from '../core/models';
 import './member_card.css';
@@ -137,6 +137,8 @@ export interface MemberCardTileProps {
 }
 
 function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, photo = true }: MemberCardTileProps) {
+  // The names of the why button and the tick are translated texts: redraw on a change of language.
+  useLang();
   const path = memberPath(card);
   const match = card.matchPct;
   const place = placeLine(card);

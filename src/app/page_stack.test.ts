@@ -55,6 +55,18 @@ test('go replaces the whole stack, so nothing is left to pop', () => {
   expect(nav.calls.at(-1)).toBe('replace /welcome');
 });
 
+test('go keeping the page of the same path shows that page at the new location and ends the others', () => {
+  const { stack, nav } = setup('/search?q=a');
+  const results = stack.pages[0].id;
+  stack.push('/member/u1');
+  stack.go('/search?q=b', { keepSamePath: true });
+  expect(stack.pages.map((p) => [p.id, p.location])).toEqual([[results, '/search?q=b']]);
+  expect(nav.calls.at(-1)).toBe('replace /search?q=b');
+  // Without a page of that path, it is a plain go.
+  stack.go('/?x=1', { keepSamePath: true });
+  expect(stack.pages[0].id).not.toBe(results);
+});
+
 test('pushing the page already on top adds nothing', () => {
   const { stack, nav } = setup();
   stack.push('/profile');

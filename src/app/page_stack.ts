@@ -146,10 +146,16 @@ export class PageStack extends Notifier {
     return entry.done;
   }
 
-  /** Replaces the whole stack by `path`: every page on it ends. */
-  go(path: string): void {
-    this.end(this.entries);
-    this.entries = [this.page(path)];
+  /**
+   * Replaces the whole stack by `path`: every page on it ends. With
+   * `keepSamePath`, a page of the stack at the same path (its query aside)
+   * stays alive and is shown at the new location, as a results page shows a
+   * new query with the choices it already holds.
+   */
+  go(path: string, opts: { keepSamePath?: boolean } = {}): void {
+    const kept = opts.keepSamePath ? this.entries.find((e) => pathOnly(e.location) === pathOnly(path)) : undefined;
+    this.end(this.entries.filter((e) => e !== kept));
+    this.entries = [kept ? { ...kept, location: path } : this.page(path)];
     this.notify();
     this.run(() => this.open(path, true));
   }

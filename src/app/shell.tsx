@@ -110,7 +110,8 @@ export function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
   const search = async () => {
     const q = await showDialog<string>((close) => <SearchDialog close={close} />, { label: 'بحث' });
     if (!alive.current || !q) return;
-    PageStack.I.go(`/search?q=${encodeURIComponent(q)}`);
+    // A results page already open takes the new query and keeps its filters and sort.
+    PageStack.I.go(`/search?q=${encodeURIComponent(q)}`, { keepSamePath: true });
   };
   const notifications = AppState.I.unreadNotifications;
 

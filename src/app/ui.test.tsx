@@ -170,6 +170,13 @@ describe('icons', () => {
     expect(iconSvg('NoSuchIcon')).toBeNull();
   });
 
+  test('the chat header draws its actions as three dots in one row', () => {
+    const centres = [...icons.MsgDotsIcon.matchAll(/<circle cx="([\d.]+)" cy="([\d.]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(centres).toHaveLength(3);
+    expect(new Set(centres.map(([, y]) => y)).size).toBe(1);
+    expect(new Set(centres.map(([x]) => x)).size).toBe(3);
+  });
+
   test('fills and stroke widths follow the table: six filled marks, four without a width, outlines at 1.8 to 3', () => {
     const filled = ['AppleIcon', 'FilterQuickIcon', 'ToolSearchIcon', 'MsgDotsIcon', 'Mp.TagIcons.zodiac', 'GooglePlayIcon'];
     const noWidth = ['AppMainIcon', 'FilterAdvIcon', 'ToolAdvancedIcon', 'ToolSortIcon'];

@@ -52,6 +52,7 @@ function harness(statuses: (number | 'network' | 'hang')[] = []) {
   let front = true;
   let lifecycleFn: ((f: boolean) => void) | null = null;
   let token: string | null = 'tok';
+  let signedOut: (() => void) | null = null;
   const start = Date.now();
   const deps: LiveDeps = {
     http: (_url, init) => {
@@ -72,6 +73,10 @@ function harness(statuses: (number | 'network' | 'hang')[] = []) {
       return () => (lifecycleFn = null);
     },
     apiBase: () => 'https://x.test/api/v1',
+    onSignedOut: (fn) => {
+      signedOut = fn;
+      return () => (signedOut = null);
+    },
   };
   const live = new Live(deps);
   const events: LiveEvent[] = [];
@@ -84,6 +89,11 @@ function harness(statuses: (number | 'network' | 'hang')[] = []) {
     events,
     kinds: () => events.map((e) => e.kind),
     setToken: (t: string | null) => (token = t),
+    /** The stored sign-in is cleared (a refused renewal): the tokens are gone. */
+    signOut() {
+      token = null;
+      signedOut?.();
+    },
     setFront(f: boolean) {
       front = f;
       lifecycleFn?.(f);
@@ -181,6 +191,24 @@ describe('Live', () => {
     h.setToken('t2');
     await tick(5000);
     expect(h.conns).toHaveLength(1);
+    h.live.stop();
+  });
+
+  test('a cleared sign-in closes the connection made with its token and waits for the next one', async () => {
+    const h = harness();
+    h.live.start();
+    await tick(0);
+    const first = h.last();
+    h.signOut();
+    await tick(0);
+    expect(first.aborted).toBe(true);
+    first.send('data: {"kind":"message","conversationId":"c1"}\n\n');
+    await tick(0);
+    expect(h.kinds()).toEqual(['sync']);
+    expect(h.live.running).toBe(true);
+    h.setToken('tok-b');
+    while (h.conns.length === 1) await tick(1000);
+    expect(h.headers[1].authorization).toBe('Bearer tok-b');
     h.live.stop();
   });
 

@@ -14,6 +14,8 @@ export interface LiveDeps {
   inFront(): boolean;
   onLifecycle(fn: (inFront: boolean) => void): () => void;
   apiBase(): string;
+  /** Calls `fn` whenever the stored sign-in is cleared (sign-out, a refused renewal). */
+  onSignedOut?(fn: () => void): () => void;
 }
 
 const defaultDeps: LiveDeps = {
@@ -22,6 +24,7 @@ const defaultDeps: LiveDeps = {
   inFront: () => Lifecycle.I.inFront,
   onLifecycle: (fn) => Lifecycle.I.onChange(fn),
   apiBase: () => settings.apiBase,
+  onSignedOut: (fn) => Session.onSignedOut(fn),
 };
 
 /** Waits after a connection ends, by consecutive failures (the last repeats). */
@@ -51,6 +54,7 @@ export class Live {
 
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private lifecycleOff: (() => void) | null = null;
+  private signedOutOff: (() => void) | null = null;
   private client: AbortController | null = null;
   private readonly listeners = new Set<LiveListener>();
   private readonly sleepers = new Set<() => void>();
@@ -79,6 +83,9 @@ export class Live {
     const gen = ++this.generation;
     this.foreground = this.deps.inFront();
     this.lifecycleOff = this.deps.onLifecycle((inFront) => this.onLifecycle(inFront));
+    // A connection made with the token of a sign-in that has ended carries that member's
+    // events: it is closed, and the loop waits for the next sign-in's token.
+    this.signedOutOff = this.deps.onSignedOut?.(() => this.closeClient()) ?? null;
     this.heartbeat = setInterval(() => {
       if (this.foreground && this.running) this.emit({ kind: 'sync', conversationId: null });
     }, HEARTBEAT_MS);
@@ -92,6 +99,8 @@ export class Live {
     this.heartbeat = null;
     this.lifecycleOff?.();
     this.lifecycleOff = null;
+    this.signedOutOff?.();
+    this.signedOutOff = null;
     this.closeClient();
     this.wakeSleepers();
   }

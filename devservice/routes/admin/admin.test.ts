@@ -60,7 +60,40 @@ test('the overview answers every part, with null where the stand-in has no sourc
   const { accessToken: token } = await panel();
   const o = (await t.call('GET', '/admin/overview', { token })).json;
   expect(Object.keys(o.kpis)).toHaveLength(16);
-  expect([o.kpis.revenue, o.kpis.total]).toEqual([null, DEMO.extraMembers + 4]);
+  expect([o.kpis.revenue, o.kpis.failedPayments, o.kpis.matchesActed, o.activity.retention7, o.completion.dropoff]).toEqual([null, null, null, null, null]);
   expect(o.topCountries[0]).toMatchObject({ id: expect.any(String), nameAr: expect.any(String), count: expect.any(Number) });
   expect(o.gender.males + o.gender.females).toBe(o.kpis.total);
+});
+
+test('the overview figures are those of the console sections, and follow their changes', async () => {
+  const { accessToken: token } = await panel();
+  const get = async (path: string) => (await t.call('GET', path, { token })).json;
+  const overview = () => get('/admin/overview');
+  const o = await overview();
+
+  const directory = await get('/admin/members?limit=1');
+  expect(o.kpis.total).toBe(directory.total);
+  for (const { key, count } of o.statuses as Array<{ key: string; count: number }>) {
+    expect([key, count]).toEqual([key, (await get(`/admin/members?status=${key}&limit=1`)).total]);
+  }
+  expect(o.statuses.reduce((n: number, s: { count: number }) => n + s.count, 0)).toBe(o.kpis.total);
+  const inReview = (await get('/admin/members?status=review&limit=100')).items.map((m: { displayName: string }) => m.displayName);
+  expect(o.needAction.map((m: { nameAr: string }) => m.nameAr).sort()).toEqual(inReview.sort());
+
+  const verification = (await get('/admin/verification')).stats;
+  expect([o.kpis.verifyPending, o.kpis.verified]).toEqual([verification.pendingReview, verification.verifiedUsers]);
+  const photos = (await get('/admin/photos')).counts;
+  expect(o.kpis.photosPending).toBe(photos.pending);
+  expect(o.kpis.urgentReports).toBe((await get('/admin/reports')).counts.urgent);
+  const high = (await get('/admin/risk/flags?level=high')).items.filter((f: { member?: unknown }) => f.member);
+  expect(o.kpis.riskHigh).toBe(new Set(high.map((f: { member: { code: string } }) => f.member.code)).size);
+  expect(o.kpis.openTickets).toBe((await get('/admin/support/tickets?status=open')).items.length);
+  const subs = (await get('/admin/billing/subscriptions')).items;
+  expect(o.kpis.activeSubs).toBe(subs.filter((s: { status: string }) => s.status === 'active').length);
+  const services = (await get('/admin/settings')).stats.services;
+  expect(o.kpis.featuresOn).toBe(services.filter((s: { state: string }) => s.state === 'يعمل').length);
+
+  const pending = (await get('/admin/photos')).items[0];
+  await t.call('PATCH', `/admin/photos/${pending.id}/decision`, { token, body: { status: 'approved' } });
+  expect((await overview()).kpis.photosPending).toBe(o.kpis.photosPending - 1);
 });

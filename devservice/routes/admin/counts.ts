@@ -14,6 +14,12 @@ export function registerCount(path: string, count: Counter): void {
   counters.set(path, count);
 }
 
+/** The badge count of a section path now, none when no section counts it. */
+export function countOf(store: Store, path: string): number | null {
+  const count = counters.get(path);
+  return count ? count(store) : null;
+}
+
 /** Sets what the member header's console button shows. */
 export function registerWaiting(count: Counter): void {
   waitingCounter = count;

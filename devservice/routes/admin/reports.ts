@@ -35,6 +35,9 @@ const state = (store: Store) =>
 const isOpen = (r: Report) => r.status === 'open' || r.status === 'in_review';
 const urgent = (r: Report) => isOpen(r) && (r.severity ?? 0) >= URGENT_SEVERITY;
 
+/** How many reports are urgent now. */
+export const urgentReportCount = (store: Store): number => state(store).reports.filter(urgent).length;
+
 function reportJson(store: Store, r: Report): Record<string, unknown> {
   const target = consoleMember(store, r.targetId);
   const { reporterId: _r, targetId: _t, messageId: _m, ...shown } = r;

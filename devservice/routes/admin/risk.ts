@@ -9,7 +9,8 @@ import { consoleMember } from './members_data';
 import { demoFlags, LEVEL_AR, levelOf, type RiskFlag } from './risk_data';
 
 const flags = (store: Store) => store.area('admin-risk', () => demoFlags(store, Date.now()));
-const raised = (store: Store) => flags(store).filter((f) => !f.clearedAt);
+/** The flags still raised. */
+export const raised = (store: Store) => flags(store).filter((f) => !f.clearedAt);
 
 function flagJson(store: Store, f: RiskFlag): Record<string, unknown> {
   const cm = f.userId ? consoleMember(store, f.userId) : undefined;

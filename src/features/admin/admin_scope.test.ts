@@ -65,6 +65,20 @@ describe('openAdminFromAlert', () => {
     expect(sections).toEqual(['/photos']);
   });
 
+  test('a console whose successor has gone is no longer on screen: false, and nothing is left for the next console', () => {
+    vi.spyOn(PageStack.I, 'locations', 'get').mockReturnValue(['/', '/admin', '/admin/page/a-1']);
+    const popUntil = vi.spyOn(PageStack.I, 'popUntil').mockReturnValue(true);
+    const below: string[] = [];
+    const next: string[] = [];
+    const offBelow = registerConsole({ go: (s) => below.push(s), awaitOverlayResult: () => {} });
+    registerConsole({ go: () => {}, awaitOverlayResult: () => {} })();
+    expect(openAdminFromAlert('/members')).toBe(false);
+    expect(popUntil).not.toHaveBeenCalled();
+    offBelow();
+    registerConsole({ go: (s) => next.push(s), awaitOverlayResult: () => {} })();
+    expect([below, next]).toEqual([[], []]);
+  });
+
   test('with no console nothing happens; a replaced console does not unregister its successor', () => {
     expect(openAdminFromAlert('/members')).toBe(false);
     const first: string[] = [];

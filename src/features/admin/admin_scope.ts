@@ -66,20 +66,27 @@ export interface ShownConsole {
 }
 
 let onScreen: ShownConsole | null = null;
+/** Console pages drawn now, the one on screen or not. */
+let drawn = 0;
 let pendingSection: string | null = null;
 
 /**
  * Called by a console page once shown; the latest one is the console on
- * screen. A section asked for by an alert while that console was coming back
- * to the top is handed over at once. Gives the function that unregisters it,
- * which does nothing once another console has taken the place.
+ * screen. A section asked for by an alert while that console was still
+ * loading is handed over at once. Gives the function that unregisters it,
+ * which gives up the place only while it still holds it.
  */
 export function registerConsole(c: ShownConsole): () => void {
   onScreen = c;
+  drawn++;
   const waiting = pendingSection;
   pendingSection = null;
   if (waiting !== null) c.go(waiting);
+  let done = false;
   return () => {
+    if (done) return;
+    done = true;
+    drawn--;
     if (onScreen === c) onScreen = null;
   };
 }
@@ -95,10 +102,12 @@ function consoleOnStack(): boolean {
 
 /**
  * Switches the console on screen to `path` (popping the pages above it) and
- * gives true; gives false, doing nothing, when no console is shown.
+ * gives true; gives false, doing nothing, when no console is shown. A console
+ * page still loading takes the section once it is drawn; one that gave up its
+ * place to a later console is no longer the console on screen.
  */
 export function openAdminFromAlert(path: string): boolean {
-  if (!onScreen && !consoleOnStack()) return false;
+  if (!onScreen && (drawn > 0 || !consoleOnStack())) return false;
   PageStack.I.popUntil((p) => p === CONSOLE_PATH);
   if (onScreen) onScreen.go(path);
   else pendingSection = path;

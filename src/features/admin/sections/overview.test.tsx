@@ -86,6 +86,15 @@ test('the countries card: a chip shows its country, a second tap hides it', asyn
   expect(document.querySelector('[data-country]')).toBeNull();
 });
 
+test('a country without an id is not chosen until tapped, then shows its panel', async () => {
+  await show({ topCountries: [{ nameAr: 'بلا رمز', count: 3 }] });
+  const chip = screen.getByRole('button', { name: 'بلا رمز ٣' });
+  expect(chip).toHaveAttribute('aria-pressed', 'false');
+  fireEvent.click(chip);
+  expect(chip).toHaveAttribute('aria-pressed', 'true');
+  expect(document.querySelector('.ov-country')).toHaveTextContent('بلا رمزالأعضاء٣');
+});
+
 test('no country: the card says so', async () => {
   await show({ topCountries: [] });
   expect(within(cardOf('الدول — اضغط لعرض تفاصيلها')).getByText('لا عضوَ بدولةٍ مسجّلة')).toBeInTheDocument();

@@ -6,7 +6,7 @@
  * "غير متاح", never 0.
  */
 import { useState, type ReactNode } from 'react';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import {
   AButton,
@@ -353,7 +353,9 @@ function Line({ label, value }: { label: string; value: string }) {
 
 /** The countries with members: a chip per country; the chosen one shows its figures and top regions. */
 function CountriesCard({ ctx, countries, selected, setSelected }: { ctx: AdminCtx; countries: JsonObject[]; selected: string; setSelected: (id: string) => void }) {
-  const chosen = countries.find((c) => textOr(c['id']) === selected && selected !== '');
+  // A country is known by the text form of its id ("null" for one without), so none is chosen at start.
+  const idOf = (c: JsonObject) => textForm(c['id']);
+  const chosen = countries.find((c) => idOf(c) === selected);
   const figure = (v: unknown) => (v === null || v === undefined ? NOT_AVAILABLE : ar(v));
   const regions = chosen ? listOf(chosen['topRegions']) : [];
   return (
@@ -367,7 +369,7 @@ function CountriesCard({ ctx, countries, selected, setSelected }: { ctx: AdminCt
           <>
             <div className="ov-wrap">
               {countries.map((c, i) => {
-                const id = textOr(c['id']);
+                const id = idOf(c);
                 const on = id === selected;
                 const count = c['count'];
                 return (
@@ -378,7 +380,7 @@ function CountriesCard({ ctx, countries, selected, setSelected }: { ctx: AdminCt
               })}
             </div>
             {chosen && (
-              <div className="ov-country" data-country={textOr(chosen['id'])}>
+              <div className="ov-country" data-country={idOf(chosen)}>
                 <Text as="p" text={textOr(chosen['nameAr'])} className="ov-bold" />
                 <Line label="الأعضاء" value={figure(chosen['count'])} />
                 <Line label="ذكور" value={figure(chosen['males'])} />
