@@ -11,7 +11,7 @@ const sh = (cmd: string) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 sh('npx vite build --outDir dist-bench --logLevel warn');
 sh('npx vite build --config bench/floor/vite.config.ts');
 
-const names = ['startup', 'home_feed', 'chat', 'live_parser'].filter((n) => !only.length || only.includes(n));
+const names = ['startup', 'home_feed', 'chat', 'live_parser', 'platform'].filter((n) => !only.length || only.includes(n));
 try {
   for (const name of names) {
     const file = join(root, 'bench', `${name}.ts`);

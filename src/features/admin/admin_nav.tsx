@@ -82,7 +82,7 @@ export const adminGroups: readonly AdminGroup[] = [
   },
   {
     title: 'النموّ والإيراد',
-    sections: [section('/billing', 'الاشتراكات والمدفوعات', CreditCard)],
+    sections: [section('/billing', 'الاشتراكات والمدفوعات', CreditCard, lazySection(() => import('./sections/billing').then((m) => m.BillingSection)))],
   },
   {
     title: 'الرقابة والأمان',
@@ -97,13 +97,21 @@ export const adminGroups: readonly AdminGroup[] = [
   },
   {
     title: 'الإعداد',
-    sections: [section('/platform', 'بيانات المنصّة', Database), section('/settings', 'إعدادات النظام والتكاملات', Settings)],
+    sections: [
+      section('/platform', 'بيانات المنصّة', Database, lazySection(() => import('./sections/platform').then((m) => m.PlatformSection))),
+      section('/settings', 'إعدادات النظام والتكاملات', Settings, lazySection(() => import('./sections/settings').then((m) => m.SettingsSection))),
+    ],
   },
   {
     title: 'خدمات إضافية',
     sections: [
       section('/legal', 'الخدمات القانونية', Scale, lazySection(() => import('./sections/legal').then((m) => m.LegalSection))),
-      section('/service-accounts', 'المأذون والمحامي والدعم', LifeBuoy),
+      section(
+        '/service-accounts',
+        'المأذون والمحامي والدعم',
+        LifeBuoy,
+        lazySection(() => import('./sections/service_accounts').then((m) => m.ServiceAccountsSection)),
+      ),
       section('/ads', 'الإعلانات', Megaphone, lazySection(() => import('./sections/ads').then((m) => m.AdsSection))),
     ],
   },
