@@ -4,7 +4,7 @@
 // introduction of a first run, each with an accessibility audit.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, openApp, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, requestLog, seriousViolations, signIn, typeSignIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -12,15 +12,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function onWelcome(opts: { firstRun?: boolean } = {}): Promise<AppHandle> {
-  const a = await openApp({ path: '/welcome', ...opts });
-  await waitReady(a.page);
-  if (!opts.firstRun) await a.page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  return a;
-}
 
 /** Signs in through the browser's stand-in of a social provider with a demo account name. */
 async function social(page: Page, provider: 'google' | 'apple', account: string | null) {
@@ -35,11 +26,6 @@ async function social(page: Page, provider: 'google' | 'apple', account: string 
   await dialog.getByRole('button', { name: 'متابعة' }).click();
 }
 
-const home = async (page: Page) => {
-  await page.waitForURL((u) => u.pathname === '/');
-  await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
-};
-
 describe('Google and Apple sign-in', () => {
   test('a linked Google account signs in; a cancelled one says nothing', async () => {
     app = await onWelcome();
@@ -48,7 +34,7 @@ describe('Google and Apple sign-in', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(pathOf(page)).toBe('/welcome');
     await social(page, 'google', 'Sara');
-    await home(page);
+    await atHome(page);
   });
 
   test('a linked Apple account with two-step sign-in goes through the code screen', async () => {
@@ -57,7 +43,7 @@ describe('Google and Apple sign-in', () => {
     await social(page, 'apple', 'noura');
     await page.waitForURL((u) => u.pathname === '/verify');
     await page.getByRole('textbox', { name: 'التحقق بخطوتين' }).fill(DEMO.otpCode);
-    await home(page);
+    await atHome(page);
   });
 
   test('a new social account links to an existing one after the choice, and signs it in from then on', async () => {
@@ -74,17 +60,15 @@ describe('Google and Apple sign-in', () => {
     await social(page, 'google', 'Layla Demo');
     await page.getByRole('button', { name: 'لديّ حساب — أدخل برقمي لربطه' }).click();
     await page.getByText('سيُربط حساب Google بحسابك عند دخولك التالي').waitFor();
-    await page.getByLabel('اكتب اسم المستخدم أو رقم الموبايل').fill(DEMO.male.phone);
-    await page.getByLabel('اكتب الرقم السري الخاص بك').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-    await home(page);
+    await typeSignIn(page, DEMO.male.phone, DEMO_PASSWORD);
+    await atHome(page);
     // Signed out, the Google account now signs the male member in.
     await page.getByTestId('nav-menu').click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.waitForURL((u) => u.pathname === '/welcome');
     await social(page, 'google', 'Layla Demo');
-    await home(page);
-    const log = (await app.service.control('/log')) as Array<{ path: string; status: number }>;
+    await atHome(page);
+    const log = await requestLog(app);
     expect(log.filter((e) => e.path === '/auth/oauth/google').map((e) => e.status)).toEqual([200, 200, 200]);
   });
 

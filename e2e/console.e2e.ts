@@ -5,7 +5,7 @@
 // Arabic and English.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
+import { DEMO, openApp, requestLog, seriousViolations, signIn, waitReady, type AppHandle, type LogEntry } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -14,15 +14,8 @@ afterEach(async () => {
   app = null;
 });
 
-interface LogEntry {
-  method: string;
-  path: string;
-  status: number | null;
-}
-
 async function requests(a: AppHandle, method: string, path: string): Promise<LogEntry[]> {
-  const log = (await a.service.control('/log')) as LogEntry[];
-  return log.filter((e) => e.method === method && e.path === path);
+  return (await requestLog(a)).filter((e) => e.method === method && e.path === path);
 }
 
 const title = (page: Page) => page.locator('.a-header h1');
@@ -48,7 +41,7 @@ test('staff opens the console from the header: one panel session, badge counts, 
   expect(await tab(page, 'التفعيل').getAttribute('aria-current')).toBe('page');
   expect(await requests(a, 'POST', '/mobile-admin/panel/session')).toHaveLength(1);
   expect((await requests(a, 'GET', '/admin/app/counts')).length).toBeGreaterThan(0);
-  await page.getByText('هذا القسم لم يُبنَ بعد في هذا الإصدار، ويصل في تحديثٍ قادم.').waitFor();
+  await page.getByRole('heading', { name: 'تفعيل الحسابات', level: 2 }).waitFor();
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.goBack();
@@ -61,7 +54,7 @@ test('tabs and the more view switch sections; the overview opens another section
   const { page } = await openConsole();
   await tab(page, 'الأعضاء').click();
   await title(page).getByText('الأعضاء').waitFor();
-  await page.locator('[data-planned-section="الأعضاء"]').waitFor();
+  await page.getByRole('heading', { name: 'دليل الأعضاء', level: 2 }).waitFor();
 
   await tab(page, 'المزيد').click();
   await title(page).getByText('لوحة التحكّم').waitFor();

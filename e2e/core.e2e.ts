@@ -3,12 +3,7 @@
 // that cannot be reached reaches the page as the fixed network message.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
+import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle, type LogEntry } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -17,10 +12,8 @@ afterEach(async () => {
   app = null;
 });
 
-async function requests(a: AppHandle, path: string): Promise<LoggedRequest[]> {
-  const log = (await a.service.control('/log')) as LoggedRequest[] | { requests: LoggedRequest[] };
-  const list = Array.isArray(log) ? log : log.requests;
-  return list.filter((r) => r.path.split('?')[0].replace(/^\/api\/v1/, '') === path);
+async function requests(a: AppHandle, path: string): Promise<LogEntry[]> {
+  return (await requestLog(a)).filter((r) => r.path.split('?')[0].replace(/^\/api\/v1/, '') === path);
 }
 
 async function reloadAndWait(page: Page) {

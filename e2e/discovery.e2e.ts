@@ -2,22 +2,12 @@
 // centre in Chromium, with axe audits of each.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  status: number | null;
-}
+import { DEMO, openApp, requestLog, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle;
 let page: Page;
 
-async function log(): Promise<LogEntry[]> {
-  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
-  return Array.isArray(answer) ? answer : answer.entries;
-}
+const log = () => requestLog(app);
 
 const requests = async (path: string) => (await log()).filter((e) => e.path === path);
 /** Elements of the page on screen: the pages kept alive below it are hidden. */

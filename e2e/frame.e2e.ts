@@ -2,8 +2,7 @@
 // a refused sign-in, guest entry and its account-only tools, the language
 // switch, sign-out that survives a reload, and accessibility audits.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, openApp, seriousViolations, signIn, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, seriousViolations, signIn, typeSignIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -12,33 +11,12 @@ afterEach(async () => {
   app = null;
 });
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function waitReady(page: Page) {
-  await page.waitForFunction(() => !!(window as unknown as { __veltoTest?: { ready?: boolean } }).__veltoTest?.ready);
-}
-
-async function onWelcome(): Promise<AppHandle> {
-  const a = await openApp({ path: '/' });
-  await waitReady(a.page);
-  await a.page.waitForURL((u) => u.pathname === '/welcome');
-  await a.page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  return a;
-}
-
-async function typeSignIn(page: Page, identifier: string, password: string) {
-  await page.getByLabel('اكتب اسم المستخدم أو رقم الموبايل').fill(identifier);
-  await page.getByLabel('اكتب الرقم السري الخاص بك').fill(password);
-  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-}
-
 describe('frame', () => {
   test('password sign-in lands on "/" in the shell with the member in the side menu', async () => {
-    app = await onWelcome();
+    app = await onWelcome({ path: '/' });
     const { page } = app;
     await typeSignIn(page, `  ${DEMO.female.phone} `, DEMO_PASSWORD);
-    await page.waitForURL((u) => u.pathname === '/');
-    await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
+    await atHome(page);
     await page.getByTestId('nav-menu').click();
     const menu = page.getByRole('dialog', { name: 'القائمة' });
     await menu.getByText(DEMO.female.name).waitFor();
@@ -53,7 +31,7 @@ describe('frame', () => {
   });
 
   test("a wrong password shows the service's message under the form", async () => {
-    app = await onWelcome();
+    app = await onWelcome({ path: '/' });
     const { page, service } = app;
     const res = await fetch(`${service.url}/api/v1/auth/login`, {
       method: 'POST',
@@ -67,7 +45,7 @@ describe('frame', () => {
   });
 
   test('a guest picks a gender, browses, and is sent to need-account by an account-only tool', async () => {
-    app = await onWelcome();
+    app = await onWelcome({ path: '/' });
     const { page } = app;
     await page.getByRole('button', { name: 'تصفح كضيف' }).click();
     await page.getByRole('button', { name: 'أنثى' }).click();
@@ -82,7 +60,7 @@ describe('frame', () => {
   });
 
   test('the language switch redraws the texts; a text with no Arabic left runs left to right', async () => {
-    app = await onWelcome();
+    app = await onWelcome({ path: '/' });
     const { page } = app;
     await page.getByTestId('lang-switch').click();
     const title = page.getByRole('heading', { name: 'Sign in' });
@@ -112,7 +90,7 @@ describe('frame', () => {
   });
 
   test('the welcome page and the shell pass an accessibility audit', async () => {
-    app = await onWelcome();
+    app = await onWelcome({ path: '/' });
     const { page } = app;
     expect(await seriousViolations(page)).toEqual([]);
     await signIn(page, DEMO.female.phone);
@@ -125,7 +103,7 @@ describe('frame', () => {
   });
 
   test('in English the welcome page, the shell and the side menu pass the audit too', async () => {
-    app = await onWelcome();
+    app = await onWelcome({ path: '/' });
     const { page } = app;
     await page.getByTestId('lang-switch').click();
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();

@@ -181,6 +181,35 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
   await waitReady(page);
 }
 
+/** The path of the page's address. */
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/**
+ * Opens the app as a guest (by default at "/welcome") and waits for the sign-in
+ * page; on a first run, only until the app has started (the introduction waits).
+ */
+export async function onWelcome(opts: OpenOptions = {}): Promise<AppHandle> {
+  const a = await openApp({ path: '/welcome', ...opts });
+  await waitReady(a.page);
+  if (opts.firstRun) return a;
+  await a.page.waitForURL((u) => u.pathname === '/welcome');
+  await a.page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+  return a;
+}
+
+/** Fills in the sign-in page and presses its button. */
+export async function typeSignIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('اكتب اسم المستخدم أو رقم الموبايل').fill(identifier);
+  await page.getByLabel('اكتب الرقم السري الخاص بك').fill(password);
+  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
+}
+
+/** Waits for the home route inside the member shell. */
+export async function atHome(page: Page): Promise<void> {
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
+}
+
 /** Waits until the app's first page is on screen; on a time-out, says what the page was doing. */
 export async function waitReady(page: Page, timeout = 20_000): Promise<void> {
   try {

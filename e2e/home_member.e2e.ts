@@ -3,20 +3,7 @@
 // and block, and axe audits of both pages.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  body?: unknown;
-  status: number | null;
-}
-
-async function log(app: AppHandle): Promise<LogEntry[]> {
-  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
-  return Array.isArray(answer) ? answer : answer.entries;
-}
+import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle } from './harness';
 
 async function control(app: AppHandle, path: string, body?: unknown) {
   const res = await fetch(`${app.service.url}/__control${path}`, {
@@ -42,10 +29,10 @@ describe('guest', () => {
   afterAll(() => app?.close());
 
   test('browses the guest list for the chosen gender, without filters, sort or favourites', async () => {
-    const feed = (await log(app)).filter((e) => e.path === '/discovery/guest/members');
+    const feed = (await requestLog(app)).filter((e) => e.path === '/discovery/guest/members');
     expect(feed.length).toBeGreaterThan(0);
     expect(feed[0].query).toContain('gender=female');
-    expect((await log(app)).some((e) => e.path.startsWith('/discovery/favorites'))).toBe(false);
+    expect((await requestLog(app)).some((e) => e.path.startsWith('/discovery/favorites'))).toBe(false);
     expect(await page.getByTestId('card-why').count()).toBe(0);
     await page.getByTestId('home-banner').waitFor();
   });
@@ -55,7 +42,7 @@ describe('guest', () => {
     ['the sort tool', 'الترتيب'],
     ['quick search', 'البحث والتصفية'],
   ])('%s opens the need-account sheet', async (what, feature) => {
-    const before = (await log(app)).length;
+    const before = (await requestLog(app)).length;
     if (what === 'the favourite button') await page.getByTestId('card-favorite').first().click();
     else await page.getByRole('button', { name: what === 'the sort tool' ? 'الترتيب' : 'بحث سريع' }).click();
     const sheet = page.getByTestId('need-account');
@@ -63,7 +50,7 @@ describe('guest', () => {
     expect(await sheet.textContent()).toContain(feature);
     await page.getByRole('button', { name: 'لاحقًا' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const after = (await log(app)).slice(before);
+    const after = (await requestLog(app)).slice(before);
     expect(after.filter((e) => e.method !== 'GET' || e.path.startsWith('/discovery/search'))).toEqual([]);
   });
 
@@ -89,7 +76,7 @@ describe('member', () => {
 
   test('the feed shows cards of the signed-in feed and passes axe', async () => {
     expect(await cards(page).count()).toBeGreaterThan(3);
-    const feed = (await log(app)).filter((e) => e.path === '/discovery/search');
+    const feed = (await requestLog(app)).filter((e) => e.path === '/discovery/search');
     expect(feed[0].query).toBe('limit=24');
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -101,7 +88,7 @@ describe('member', () => {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(150);
     }
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('cursor='))).toBe(true);
+    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.includes('cursor='))).toBe(true);
     await expect.poll(() => cards(page).evaluateAll((els) => els.length)).toBeGreaterThan(0);
     const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
     // Cards far above the screen are no longer drawn.
@@ -115,7 +102,7 @@ describe('member', () => {
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').waitFor();
     await page.getByRole('button', { name: 'الأصغر سنًا' }).click();
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=age_asc')).toBe(true);
+    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=age_asc')).toBe(true);
     await cards(page).first().waitFor();
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').waitFor();
@@ -131,7 +118,7 @@ describe('member', () => {
     const id = await card.getAttribute('data-id');
     await card.getByTestId('card-why').click();
     await page.getByTestId('why-sheet').waitFor();
-    expect((await log(app)).some((e) => e.path === `/discovery/why/${id}`)).toBe(true);
+    expect((await requestLog(app)).some((e) => e.path === `/discovery/why/${id}`)).toBe(true);
     expect(await seriousViolations(page, '[data-testid="why-sheet"]')).toEqual([]);
     await page.getByTestId('why-sheet').getByRole('button', { name: 'حسنًا' }).click();
     await page.getByTestId('why-sheet').waitFor({ state: 'detached' });
@@ -211,20 +198,20 @@ describe('member', () => {
   test('a free-text search shows its title and results', async () => {
     await page.goto(`${app.service.url}/search?q=${encodeURIComponent('الرياض')}`);
     await page.getByText('نتائج «الرياض»').waitFor();
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7'))).toBe(true);
+    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7'))).toBe(true);
   });
 
   test('a second search from the header on the results page shows the new results, with the sort chosen before', async () => {
     await page.getByText('نتائج «الرياض»').waitFor();
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').getByRole('button', { name: 'الأحدث تسجيلًا' }).click();
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query.startsWith('limit=24&sort=newest&q=%D8%A7'))).toBe(true);
+    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.startsWith('limit=24&sort=newest&q=%D8%A7'))).toBe(true);
     await page.locator('[data-key="search"]').click();
     await page.getByRole('searchbox').fill('جدة');
     await page.getByRole('searchbox').press('Enter');
     await page.getByText('نتائج «جدة»').waitFor();
     expect(new URL(page.url()).searchParams.get('q')).toBe('جدة');
-    await expect.poll(async () => (await log(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=newest&q=%D8%AC%D8%AF%D8%A9')).toBe(true);
+    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=newest&q=%D8%AC%D8%AF%D8%A9')).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
 // pushed peer message, photo and voice messages, mute, the daily limit and axe.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
+import { DEMO, openApp, requestLog, seriousViolations, signIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle;
 let page: Page;
@@ -14,17 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-interface LogEntry {
-  method: string;
-  path: string;
-  body?: unknown;
-  status: number | null;
-}
-
-async function log(): Promise<LogEntry[]> {
-  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
-  return Array.isArray(answer) ? answer : answer.entries;
-}
+const log = () => requestLog(app);
 
 function count(id: string): number {
   return app.service.store.messages.get(id).length;

@@ -2,7 +2,7 @@
 // picker, identity verification, the questionnaire page, the way back, and axe.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
+import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle } from './harness';
 
 let app: AppHandle;
 let page: Page;
@@ -253,7 +253,7 @@ test('the questionnaire page saves only the changed answers and closes', async (
   await page.getByRole('button', { name: '✓ حفظ' }).click();
   await page.getByRole('status').getByText('حُفظت إجاباتك').waitFor();
   await page.waitForURL((u) => !u.pathname.startsWith('/questionnaire'));
-  const put = ((await app.service.control('/log')) as { method: string; body: unknown }[]).find((e) => e.method === 'PUT')!;
+  const put = (await requestLog(app)).find((e) => e.method === 'PUT')!;
   expect(put.body).toEqual({
     answers: [
       { questionId: '301', value: 'لا' },

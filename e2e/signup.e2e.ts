@@ -3,7 +3,7 @@
 // after a password sign-in, password recovery, and accessibility audits.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, openApp, requestLog, seriousViolations, waitReady, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, requestLog, seriousViolations, typeSignIn, waitReady, type AppHandle } from './harness';
 
 let app: AppHandle | null = null;
 
@@ -12,24 +12,10 @@ afterEach(async () => {
   app = null;
 });
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP8z8DAwMDAwMDAwMDAwMDAgAAMBgEB3X2cVgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function onWelcome(): Promise<AppHandle> {
-  const a = await openApp({ path: '/welcome' });
-  await waitReady(a.page);
-  await a.page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  return a;
-}
-
-async function typeSignIn(page: Page, identifier: string, password: string) {
-  await page.getByLabel('اكتب اسم المستخدم أو رقم الموبايل').fill(identifier);
-  await page.getByLabel('اكتب الرقم السري الخاص بك').fill(password);
-  await page.getByRole('button', { name: 'تسجيل دخول' }).click();
-}
 
 async function pick(page: Page, field: string, option: string) {
   await page.getByRole('button', { name: field, exact: true }).click();
@@ -91,8 +77,7 @@ describe('registration', () => {
     await page.waitForURL((u) => u.pathname === '/register');
     expect(await page.getByRole('button', { name: 'مموّهة قليلاً' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'ارفع صورتك وادخل' }).click();
-    await page.waitForURL((u) => u.pathname === '/');
-    await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
+    await atHome(page);
     const m = [...service.store.members.values()].find((x: { phone: string }) => x.phone === '+201012345678');
     expect(m.displayName).toBe('ليلى منصور');
     expect(m.pendingPhotoId).toMatch(/^ph-/);
@@ -133,8 +118,7 @@ describe('registration', () => {
     await page.getByText('تم إنشاء الحساب بنجاح').waitFor();
     expect(await heading(page).textContent()).toBe('إنشاء حساب جديد — الخطوة 5 من ٥');
     await page.getByRole('button', { name: 'تخطّي ودخول للحساب' }).click();
-    await page.waitForURL((u) => u.pathname === '/');
-    await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
+    await atHome(page);
   });
 });
 
@@ -149,8 +133,7 @@ describe('codes after a password sign-in', () => {
     await page.getByText('+9665•••••003').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await code.fill(DEMO.otpCode);
-    await page.waitForURL((u) => u.pathname === '/');
-    await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
+    await atHome(page);
   });
 
   test('a second-factor page without a held ticket says so and sends nothing', async () => {
@@ -179,8 +162,7 @@ describe('codes after a password sign-in', () => {
     await page.getByRole('button', { name: 'تنشيط الحساب' }).click();
     await page.getByText('الرمز غير صحيح').waitFor();
     await code.fill(DEMO.otpCode);
-    await page.waitForURL((u) => u.pathname === '/');
-    await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).waitFor();
+    await atHome(page);
   });
 });
 

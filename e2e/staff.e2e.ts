@@ -4,18 +4,12 @@
 // sign-out stopping the alerts and removing the device.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, seriousViolations, signIn, type AppHandle } from './harness';
+import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle, type LogEntry } from './harness';
 
 interface Call {
   channel: string;
   method: string;
   args: Record<string, unknown>;
-}
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body?: unknown;
 }
 
 let app: AppHandle;
@@ -31,9 +25,7 @@ const otpCalls = (method: string) =>
   );
 
 async function requests(path: string): Promise<LogEntry[]> {
-  const answer = (await app.service.control('/log')) as LogEntry[] | { entries: LogEntry[] };
-  const list = Array.isArray(answer) ? answer : answer.entries;
-  return list.filter((e) => e.path.split('?')[0].replace(/^\/api\/v1/, '') === path);
+  return (await requestLog(app)).filter((e) => e.path.split('?')[0].replace(/^\/api\/v1/, '') === path);
 }
 
 const consoleButton = () => page.locator('[data-key="to-admin"]');

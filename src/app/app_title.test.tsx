@@ -1,14 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { I18n, LangScope } from '../core/i18n';
-import en from '../../assets/i18n/en.json';
+import { LangScope } from '../core/i18n';
+import { withShippedEnglish } from '../core/testing/shipped_english';
 import { AppTitle } from './app_title';
 
-test('the title follows a change of language at once', async () => {
-  const saved = I18n.I;
-  const i = new I18n();
-  i.setDictionary(en);
-  I18n.I = i;
-  try {
+test('the title follows a change of language at once', () =>
+  withShippedEnglish(async (i) => {
     render(
       <LangScope>
         <AppTitle />
@@ -19,7 +15,4 @@ test('the title follows a change of language at once', async () => {
     expect(document.title).toBe('Velto');
     await act(() => i.set('ar'));
     expect(document.title).toBe('فيلتو');
-  } finally {
-    I18n.I = saved;
-  }
-});
+  }));

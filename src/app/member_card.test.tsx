@@ -1,7 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { MemberCard } from '../core/models';
-import { I18n, LangScope } from '../core/i18n';
-import en from '../../assets/i18n/en.json';
+import { LangScope } from '../core/i18n';
+import { withShippedEnglish } from '../core/testing/shipped_english';
 import { distanceText, factsLine, MemberCardTile, placeLine, ringFill } from './member_card';
 import { PageStack } from './page_stack';
 
@@ -100,12 +100,8 @@ test('the favourite label follows the state, with the ring printing the value', 
   expect(screen.getByTestId('card-favorite')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('in English the two favourite states read apart', async () => {
-  const saved = I18n.I;
-  const i = new I18n();
-  i.setDictionary(en);
-  I18n.I = i;
-  try {
+test('in English the two favourite states read apart', () =>
+  withShippedEnglish(async (i) => {
     const card = new MemberCard({ id: 'u9', displayName: 'ريم' });
     const noop = () => {};
     const tile = (favorite: boolean) => (
@@ -118,17 +114,10 @@ test('in English the two favourite states read apart', async () => {
     expect(screen.getByTestId('card-favorite')).toHaveTextContent(/^Favourite$/);
     rerender(tile(true));
     expect(screen.getByTestId('card-favorite')).toHaveTextContent(/^Favourited$/);
-  } finally {
-    I18n.I = saved;
-  }
-});
+  }));
 
-test('the names of the why button and the verified tick follow a change of language at once', async () => {
-  const saved = I18n.I;
-  const i = new I18n();
-  i.setDictionary(en);
-  I18n.I = i;
-  try {
+test('the names of the why button and the verified tick follow a change of language at once', () =>
+  withShippedEnglish(async (i) => {
     const card = new MemberCard({ id: 'u9', displayName: 'ريم', matchPct: 80, isVerified: true });
     const noop = () => {};
     render(
@@ -140,7 +129,4 @@ test('the names of the why button and the verified tick follow a change of langu
     await act(() => i.set('en'));
     expect(screen.getByTestId('card-why')).toHaveAccessibleName('Why this match');
     expect(screen.getByTestId('verified-tick')).toHaveAccessibleName('Verified');
-  } finally {
-    I18n.I = saved;
-  }
-});
+  }));

@@ -4,6 +4,7 @@
  * the pulled height opens above the list.
  */
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import './pull_refresh.css';
 
 /** How far a pull must go to refresh, in CSS pixels. */
 export const PULL_TRIGGER_PX = 70;
@@ -16,17 +17,28 @@ export interface PullToRefresh {
     onTouchStart: (e: TouchEvent) => void;
     onTouchMove: (e: TouchEvent) => void;
     onTouchEnd: () => void;
+    onTouchCancel: () => void;
   };
   /** The gap drawn while pulling (none otherwise); put it first in the list. */
   indicator: ReactNode;
 }
 
+/**
+ * For a page that scrolls an element of its own (`ref`) or the document: a
+ * pull counts only when both are at their top.
+ */
 export function usePullToRefresh(refresh: () => unknown, className = 'vt-pull-gap'): PullToRefresh {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pull = useRef<{ y: number; dist: number } | null>(null);
   const [pulling, setPulling] = useState(0);
 
   const atTop = () => !!scroller && scroller.scrollTop <= 0 && (scroller.ownerDocument.scrollingElement?.scrollTop ?? 0) <= 0;
+  const stop = () => {
+    const p = pull.current;
+    pull.current = null;
+    setPulling(0);
+    return p;
+  };
   return {
     ref: setScroller,
     scroller,
@@ -40,12 +52,22 @@ export function usePullToRefresh(refresh: () => unknown, className = 'vt-pull-ga
         setPulling(Math.min(pull.current.dist, PULL_TRIGGER_PX * 1.5));
       },
       onTouchEnd: () => {
-        const p = pull.current;
-        pull.current = null;
-        setPulling(0);
+        const p = stop();
         if (p && p.dist >= PULL_TRIGGER_PX) void refresh();
       },
+      onTouchCancel: () => void stop(),
     },
     indicator: pulling > 0 ? <div className={className} style={{ height: pulling }} aria-hidden="true" /> : null,
   };
+}
+
+/** A block of a page that scrolls the document, refreshed by a pull from the top of the page. */
+export function PullRefresh({ onRefresh, children }: { onRefresh: () => unknown; children: ReactNode }) {
+  const pull = usePullToRefresh(onRefresh);
+  return (
+    <div ref={pull.ref} {...pull.handlers}>
+      {pull.indicator}
+      {children}
+    </div>
+  );
 }

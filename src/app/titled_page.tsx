@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { tr, useLang } from '../core/i18n';
 import { Text } from './vt_text';
 import { PageBackground, WithPageBack } from './ui';
 import './titled_page.css';
@@ -17,15 +16,5 @@ export function TitledPage({ title, fallback = '/', children }: { title: string;
         </WithPageBack>
       </div>
     </PageBackground>
-  );
-}
-
-/** A centred spinner while a page loads. */
-export function CenterSpinner() {
-  useLang();
-  return (
-    <div className="vt-center-spinner">
-      <span className="vt-spinner vt-spinner-blue" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-    </div>
   );
 }

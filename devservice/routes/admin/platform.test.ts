@@ -58,7 +58,8 @@ test('a move swaps two order values in two writes; rows are never deleted', asyn
   await call('PATCH', `/admin/platform/qualifications/${a.id}`, { sortOrder: b.sortOrder });
   await call('PATCH', `/admin/platform/qualifications/${b.id}`, { sortOrder: a.sortOrder });
   const after = await quals();
-  expect([after[0].sortOrder, after[1].sortOrder]).toEqual([b.sortOrder, a.sortOrder]);
+  // Lists come by their order value, so the two rows have changed places.
+  expect([after[0].id, after[0].sortOrder, after[1].id, after[1].sortOrder]).toEqual([b.id, a.sortOrder, a.id, b.sortOrder]);
   expect(after.some((q, i) => after.some((o, k) => k !== i && o.sortOrder === q.sortOrder))).toBe(true);
   expect((await call('DELETE', `/admin/platform/qualifications/${a.id}`)).status).toBe(405);
 });

@@ -58,6 +58,9 @@ function rowOf<T extends { id: string }>(rows: T[], id: string): T {
   return row;
 }
 
+/** Rows as the service lists them: by their order value, rows of one value in the order they were stored. */
+const byOrder = <T extends { sortOrder: number }>(rows: readonly T[]): T[] => [...rows].sort((a, b) => a.sortOrder - b.sortOrder);
+
 const nextOrder = (rows: Array<{ sortOrder: number }>) => rows.reduce((m, r) => Math.max(m, r.sortOrder), 0) + 10;
 
 function tally(members: ConsoleMember[], key: (cm: ConsoleMember) => string): Map<string, { users: number; males: number; females: number }> {
@@ -81,7 +84,7 @@ function countriesJson(store: Store) {
   const members = tally(allMembers(store), (cm) => cm.rec.countryId);
   const cityCounts = new Map<string, number>();
   for (const c of p.cities) cityCounts.set(c.countryId, (cityCounts.get(c.countryId) ?? 0) + 1);
-  return p.countries.map((c) => ({ ...c, cities: cityCounts.get(c.id) ?? 0, ...(members.get(c.id) ?? { users: 0, males: 0, females: 0 }) }));
+  return byOrder(p.countries).map((c) => ({ ...c, cities: cityCounts.get(c.id) ?? 0, ...(members.get(c.id) ?? { users: 0, males: 0, females: 0 }) }));
 }
 
 export function register(api: Router): void {
@@ -99,7 +102,7 @@ export function register(api: Router): void {
     const members = tally(allMembers(ctx.store), (cm) => cm.rec.cityId);
     const countryAr = new Map(p.countries.map((c) => [c.id, c.nameAr]));
     return {
-      items: p.cities.filter((c) => !countryId || c.countryId === countryId).map((c) => ({ ...c, countryAr: countryAr.get(c.countryId) ?? '', users: users(members, c.id) })),
+      items: byOrder(p.cities.filter((c) => !countryId || c.countryId === countryId)).map((c) => ({ ...c, countryAr: countryAr.get(c.countryId) ?? '', users: users(members, c.id) })),
     };
   });
 
@@ -107,17 +110,17 @@ export function register(api: Router): void {
     const p = platform(ctx.store);
     const members = tally(allMembers(ctx.store), (cm) => cm.rec.nationalityAr.replace(/ة$/, ''));
     const countryAr = new Map(p.countries.map((c) => [c.id, c.nameAr]));
-    return { items: p.nationalities.map((n) => ({ ...n, countryAr: n.countryId ? (countryAr.get(n.countryId) ?? '') : '', users: users(members, n.nameAr) })) };
+    return { items: byOrder(p.nationalities).map((n) => ({ ...n, countryAr: n.countryId ? (countryAr.get(n.countryId) ?? '') : '', users: users(members, n.nameAr) })) };
   });
 
   reader('/admin/platform/qualifications', (ctx) => {
     const members = tally(allMembers(ctx.store), (cm) => cm.rec.qualificationAr);
-    return { items: platform(ctx.store).qualifications.map((q) => ({ ...q, users: users(members, q.nameAr) })) };
+    return { items: byOrder(platform(ctx.store).qualifications).map((q) => ({ ...q, users: users(members, q.nameAr) })) };
   });
 
   const occupationsJson = (store: Store) => {
     const p = platform(store);
-    return p.occupations.map((o) => ({ ...o, titles: p.jobs.filter((j) => j.occupationId === o.id).length }));
+    return byOrder(p.occupations).map((o) => ({ ...o, titles: p.jobs.filter((j) => j.occupationId === o.id).length }));
   };
   reader('/admin/platform/occupations', (ctx) => ({ items: occupationsJson(ctx.store) }));
 
@@ -127,7 +130,7 @@ export function register(api: Router): void {
     const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
     const members = tally(allMembers(ctx.store), (cm) => cm.rec.jobTitleAr);
     const fieldAr = new Map(p.occupations.map((o) => [o.id, o.nameAr]));
-    const items = p.jobs
+    const items = byOrder(p.jobs)
       .map((j) => ({ ...j, occupationAr: fieldAr.get(j.occupationId) ?? '', users: users(members, j.nameArMale) }))
       .filter((j) => (!occupationId || j.occupationId === occupationId) && (!q || [j.nameArMale, j.nameArFemale, j.nameEn, j.occupationAr].some((s) => s.toLowerCase().includes(q))));
     return { items, occupations: occupationsJson(ctx.store) };

@@ -63,13 +63,14 @@ async function open(section: string, sample: string) {
       <AdminModeScreen section={section} />
     </LangScope>,
   );
-  await waitFor(() => expect(document.body.textContent).toContain(sample));
+  // Sections load their code on first use, which a busy machine may take a while over.
+  await waitFor(() => expect(document.body.textContent).toContain(sample), { timeout: 10_000 });
 }
 
 test.each([
   ['/more', 'Acting as:'],
   ['/otp-manual', 'Sent automatically · Phone message — delivery not confirmed'],
-  ['/activations', 'This section is not built yet in this version; it comes in a later update.'],
+  ['/activations', 'Nobody in this list'],
   ['/nope', 'Unknown section'],
 ])('%s reads without Arabic', async (section, sample) => {
   fakeAdminApi({ 'GET /admin/overview': OVERVIEW, 'GET /admin/sms/manual': MANUAL }).adminName.value = 'Staff';

@@ -50,14 +50,14 @@ function open(section = '/activations') {
   return { view, title, content, tab };
 }
 
-test('a member who is not staff sees the header and the gate, without tabs; the flag switches it by itself', () => {
+test('a member who is not staff sees the header and the gate, without tabs; the flag switches it by itself', async () => {
   AdminOtpAlerts.I.allowed.value = false;
-  const { title, content } = open();
+  const { title } = open();
   expect(title()).toBe('تفعيل الحسابات');
   expect(screen.getByText('لوحة التحكّم لحساب الإدارة وحده')).toBeInTheDocument();
   expect(screen.queryByRole('navigation')).toBeNull();
   act(() => void (AdminOtpAlerts.I.allowed.value = true));
-  expect(content()).toHaveAttribute('data-planned-section', 'تفعيل الحسابات');
+  expect(await screen.findByRole('heading', { level: 2, name: 'تفعيل الحسابات' }, { timeout: 10_000 })).toBeInTheDocument();
   expect(screen.getByRole('navigation')).toBeInTheDocument();
 });
 
@@ -76,14 +76,15 @@ test('a path no section has shows "قسمٌ غير معروف" inside the consol
   expect(screen.getByRole('navigation')).toBeInTheDocument();
 });
 
-test('tabs switch sections; tapping the tab shown builds it afresh', () => {
+test('tabs switch sections; tapping the tab shown builds it afresh', async () => {
   const { title, content, tab } = open();
   const first = content();
   expect(tab('التفعيل')).toHaveAttribute('aria-current', 'page');
   fireEvent.click(tab('التفعيل'));
   expect(content()).not.toBe(first);
   fireEvent.click(tab('الأعضاء'));
-  expect([title(), content()?.getAttribute('data-planned-section')]).toEqual(['الأعضاء', 'الأعضاء']);
+  expect(title()).toBe('الأعضاء');
+  expect(await screen.findByRole('heading', { level: 2, name: 'دليل الأعضاء' }, { timeout: 10_000 })).toBeInTheDocument();
   fireEvent.click(tab('المزيد'));
   expect(title()).toBe('لوحة التحكّم');
   fireEvent.click(screen.getByRole('button', { name: /التوثيق/ }));
@@ -134,7 +135,7 @@ test('the stopped console stops its timer and its live subscription', () => {
 
 describe('header menu', () => {
   test('shows once a section installs entries; a disabled entry cannot be chosen; a chosen one runs after the sheet closed', () => {
-    open();
+    open('/more');
     expect(document.querySelector('[data-key="admin-actions"]')).toBeNull();
     const run = vi.fn(() => expect(SheetStore.I.entries).toHaveLength(0));
     act(() =>

@@ -70,8 +70,8 @@ export const adminGroups: readonly AdminGroup[] = [
     title: 'التشغيل اليومي',
     sections: [
       section('/overview', 'الرئيسية', Gauge, lazySection(() => import('./sections/overview').then((m) => m.OverviewSection))),
-      section('/activations', 'تفعيل الحسابات', UserCheck),
-      section('/members', 'الأعضاء', Users),
+      section('/activations', 'تفعيل الحسابات', UserCheck, lazySection(() => import('./sections/activations').then((m) => m.ActivationsSection))),
+      section('/members', 'الأعضاء', Users, lazySection(() => import('./sections/members').then((m) => m.MembersSection))),
       section('/moderation', 'مراجعة المحتوى', ClipboardCheck, lazySection(() => import('./sections/moderation').then((m) => m.ModerationSection))),
       section('/photos', 'مراجعة الصور', Images, lazySection(() => import('./sections/photos').then((m) => m.PhotosSection))),
       section('/reports', 'مراجعة البلاغات', Flag, lazySection(() => import('./sections/reports').then((m) => m.ReportsSection))),
@@ -82,7 +82,7 @@ export const adminGroups: readonly AdminGroup[] = [
   },
   {
     title: 'النموّ والإيراد',
-    sections: [section('/billing', 'الاشتراكات والمدفوعات', CreditCard)],
+    sections: [section('/billing', 'الاشتراكات والمدفوعات', CreditCard, lazySection(() => import('./sections/billing').then((m) => m.BillingSection)))],
   },
   {
     title: 'الرقابة والأمان',
@@ -92,18 +92,26 @@ export const adminGroups: readonly AdminGroup[] = [
       section('/fraud', 'الحماية ومكافحة الاحتيال', ShieldAlert, lazySection(() => import('./sections/fraud').then((m) => m.FraudSection))),
       section('/otp-manual', 'رموز التحقّق اليدوية', BellRing, lazySection(() => import('./sections/otp_manual').then((m) => m.OtpManualSection))),
       section('/staff', 'الموظفون والصلاحيات', Contact, lazySection(() => import('./sections/staff').then((m) => m.StaffSection))),
-      section('/recovery', 'المفتاح الورقي', KeyRound),
+      section('/recovery', 'المفتاح الورقي', KeyRound, lazySection(() => import('./sections/recovery').then((m) => m.RecoverySection))),
     ],
   },
   {
     title: 'الإعداد',
-    sections: [section('/platform', 'بيانات المنصّة', Database), section('/settings', 'إعدادات النظام والتكاملات', Settings)],
+    sections: [
+      section('/platform', 'بيانات المنصّة', Database, lazySection(() => import('./sections/platform').then((m) => m.PlatformSection))),
+      section('/settings', 'إعدادات النظام والتكاملات', Settings, lazySection(() => import('./sections/settings').then((m) => m.SettingsSection))),
+    ],
   },
   {
     title: 'خدمات إضافية',
     sections: [
       section('/legal', 'الخدمات القانونية', Scale, lazySection(() => import('./sections/legal').then((m) => m.LegalSection))),
-      section('/service-accounts', 'المأذون والمحامي والدعم', LifeBuoy),
+      section(
+        '/service-accounts',
+        'المأذون والمحامي والدعم',
+        LifeBuoy,
+        lazySection(() => import('./sections/service_accounts').then((m) => m.ServiceAccountsSection)),
+      ),
       section('/ads', 'الإعلانات', Megaphone, lazySection(() => import('./sections/ads').then((m) => m.AdsSection))),
     ],
   },

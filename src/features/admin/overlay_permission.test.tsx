@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AdminModeScreen } from './admin_mode_screen';
 import { OverlayPermissionCard, resetOverlayPrompt } from './overlay_permission';
 import { registerConsole } from './admin_scope';
@@ -40,10 +40,10 @@ afterEach(() => {
   Lifecycle.I = realLifecycle;
 });
 
-function openConsole() {
+function openConsole(section = '/activations') {
   return render(
     <>
-      <AdminModeScreen section="/activations" />
+      <AdminModeScreen section={section} />
       <SheetHost />
     </>,
   );
@@ -52,23 +52,24 @@ function openConsole() {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 test('asked at most once per run, and only while the permission is missing on a device that can float', async () => {
+  // On the more view, where no reminder card asks the status too.
   status(true, true);
-  let view = openConsole();
+  let view = openConsole('/more');
   await settle();
   view.unmount();
   status(false, false);
-  view = openConsole();
+  view = openConsole('/more');
   await settle();
   view.unmount();
   expect(channels.calls('velto/admin-otp').filter((c) => c.method === 'status')).toHaveLength(2);
   expect(prompt()).toBeNull();
 
   status(true, false);
-  const first = openConsole();
+  const first = openConsole('/more');
   await waitFor(() => expect(prompt()).not.toBeNull());
   fireEvent.click(screen.getByRole('button', { name: 'لاحقًا' }));
   first.unmount();
-  openConsole();
+  openConsole('/more');
   await settle();
   expect(prompt()).toBeNull();
 });
@@ -92,7 +93,7 @@ test.each([
   status(true, false);
   const view = openConsole();
   await waitFor(() => expect(prompt()).not.toBeNull());
-  fireEvent.click(screen.getByRole('button', { name: 'اسمح الآن' }));
+  fireEvent.click(within(prompt()!).getByRole('button', { name: 'اسمح الآن' }));
   await waitFor(() => expect(settingsOpened()).toBe(1));
   const before = view.container.querySelector('.a-content > *');
   status(true, granted);

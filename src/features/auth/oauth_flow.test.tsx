@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Api, ApiError } from '../../core/api';
-import { Session } from '../../core/session';
-import { AppState } from '../../core/app_state';
 import { PageStack } from '../../app/page_stack';
 import { SheetHost, SheetStore } from '../../app/sheets';
 import { ToastState } from '../../app/ui';
 import { FakeSocialSignIn, SocialCancelled, SocialProviderError, SocialSignIn } from '../../platform/social_sign_in';
 import { PendingLogin } from './pending_login';
 import { socialSignIn } from './oauth_flow';
+import { signInSpies } from './testing/sign_in_spies';
 
 const CONFIG = {
   google: { serverClientId: 'web-client' },
@@ -24,14 +23,11 @@ let push: ReturnType<typeof vi.spyOn>;
 let go: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  PendingLogin.reset();
+  ({ post, save } = signInSpies());
   ToastState.I.hide();
   fake = new FakeSocialSignIn();
   SocialSignIn.I = fake;
   get = vi.spyOn(Api.I, 'get').mockResolvedValue(structuredClone(CONFIG));
-  post = vi.spyOn(Api.I, 'post');
-  save = vi.spyOn(Session.I, 'save').mockResolvedValue(undefined);
-  vi.spyOn(AppState.I, 'afterSignIn').mockResolvedValue(undefined);
   push = vi.spyOn(PageStack.I, 'push').mockImplementation(() => {});
   go = vi.spyOn(PageStack.I, 'go').mockImplementation(() => {});
 });

@@ -1,11 +1,11 @@
 import { Api, ApiError } from '../../core/api';
-import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { Lookups } from '../../core/lookups';
 import { PageStack } from '../../app/page_stack';
 import { ToastState } from '../../app/ui';
 import { PendingLogin } from './pending_login';
 import { RegisterState, TEXT_COUNTRY, TEXT_DOB, TEXT_GENDER, TEXT_MARITAL, TEXT_MISMATCH, TEXT_NAME, TEXT_PASSWORD, TEXT_PHONE } from './register_state';
+import { signInSpies } from './testing/sign_in_spies';
 
 const COUNTRIES = [
   { id: 'eg', iso2: 'EG', nameAr: 'مصر', cities: [{ id: 'eg-1', nameAr: 'القاهرة' }] },
@@ -20,11 +20,8 @@ let after: ReturnType<typeof vi.spyOn>;
 let go: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  PendingLogin.reset();
+  ({ post, save, after } = signInSpies());
   AppState.I.registering = false;
-  post = vi.spyOn(Api.I, 'post');
-  save = vi.spyOn(Session.I, 'save').mockResolvedValue(undefined);
-  after = vi.spyOn(AppState.I, 'afterSignIn').mockResolvedValue(undefined);
   go = vi.spyOn(PageStack.I, 'go').mockImplementation(() => {});
   vi.spyOn(Lookups.I, 'lookups').mockResolvedValue({});
   vi.spyOn(Lookups.I, 'countries').mockResolvedValue(structuredClone(COUNTRIES));

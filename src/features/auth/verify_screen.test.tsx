@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Api, ApiError } from '../../core/api';
-import { Session } from '../../core/session';
-import { AppState } from '../../core/app_state';
+import { ApiError } from '../../core/api';
 import { PageStack } from '../../app/page_stack';
 import { PendingLogin } from './pending_login';
 import { TEXT_EXPIRED, VerifyScreen, VerifyState } from './verify_screen';
+import { signInSpies } from './testing/sign_in_spies';
 
 const TOKENS = { accessToken: 'a', refreshToken: 'r', expiresIn: 900, userId: 'u4' };
 let post: ReturnType<typeof vi.spyOn>;
@@ -13,10 +12,7 @@ let after: ReturnType<typeof vi.spyOn>;
 let go: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  PendingLogin.reset();
-  post = vi.spyOn(Api.I, 'post');
-  save = vi.spyOn(Session.I, 'save').mockResolvedValue(undefined);
-  after = vi.spyOn(AppState.I, 'afterSignIn').mockResolvedValue(undefined);
+  ({ post, save, after } = signInSpies());
   go = vi.spyOn(PageStack.I, 'go').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,14 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Api, ApiError } from '../../core/api';
-import { Session } from '../../core/session';
-import { AppState } from '../../core/app_state';
+import { ApiError } from '../../core/api';
 import { PageStack, type StackNavigator } from '../../app/page_stack';
 import { I18n } from '../../core/i18n';
 import { FakePreferences, Preferences } from '../../platform/preferences';
 import { FakeMotion, Motion } from '../../platform/motion';
 import { PendingLogin } from './pending_login';
 import { WelcomeScreen, passwordSignIn } from './welcome_screen';
+import { signInSpies } from './testing/sign_in_spies';
 
 let post: ReturnType<typeof vi.spyOn>;
 let save: ReturnType<typeof vi.spyOn>;
@@ -16,10 +15,7 @@ let after: ReturnType<typeof vi.spyOn>;
 let opened: string[];
 
 beforeEach(() => {
-  PendingLogin.reset();
-  post = vi.spyOn(Api.I, 'post');
-  save = vi.spyOn(Session.I, 'save').mockResolvedValue(undefined);
-  after = vi.spyOn(AppState.I, 'afterSignIn').mockResolvedValue(undefined);
+  ({ post, save, after } = signInSpies());
   opened = [];
   const stack = new PageStack();
   const nav: StackNavigator = {

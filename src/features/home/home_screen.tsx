@@ -19,6 +19,7 @@ import { nearEnd } from './home_query';
 import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
 import { SortSheet } from './sort_sheet';
 import { usePullToRefresh } from '../../app/pull_refresh';
+import { PageSpinner } from '../../app/page_spinner';
 import './home.css';
 
 /** Quiet time after a scroll before the photos of the rows on screen load. */
@@ -249,11 +250,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const title = query ? `نتائج «${query}»` : 'الرئيسية';
   let body;
   if (feed.loading) {
-    body = (
-      <div className="vt-home-center">
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (feed.error !== null) {
     body = <EmptyState message={feed.error} icon="SIDE_ICONS.help" onRetry={() => void feed.load()} />;
   } else if (feed.cards.length > 0) {

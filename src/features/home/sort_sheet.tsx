@@ -4,8 +4,8 @@ import { Text } from '../../app/vt_text';
 import { SheetTitle } from '../../app/sheets';
 import { VtIcon } from '../../app/ui';
 import { Api } from '../../core/api';
-import { tr } from '../../core/i18n';
 import { sortEntries, type SortEntry } from './sort_rules';
+import { PageSpinner } from '../../app/page_spinner';
 
 export function SortSheet(props: { current: string | null; onPick: (key: string) => void }) {
   const [entries, setEntries] = useState<SortEntry[] | null>(null);
@@ -20,11 +20,7 @@ export function SortSheet(props: { current: string | null; onPick: (key: string)
     };
   }, []);
   if (entries === null) {
-    return (
-      <div className="vt-home-center" style={{ height: 120 }}>
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    return <PageSpinner minHeight={120} />;
   }
   return (
     <div className="vt-sort" data-testid="sort-sheet">

@@ -6,7 +6,8 @@ import { settings } from '../../core/settings';
 import { useLang } from '../../core/i18n';
 import { Text } from '../../app/vt_text';
 import { EmptyState, KitDrawing, PageBackground, PrimaryButton, SecondaryButton, WhiteCard, WithPageBack } from '../../app/ui';
-import { CenterSpinner, TitledPage } from '../../app/titled_page';
+import { TitledPage } from '../../app/titled_page';
+import { PageSpinner } from '../../app/page_spinner';
 import { PageStack } from '../../app/page_stack';
 import { vtColors } from '../../app/theme';
 import { openUrl } from '../../platform/url_launcher';
@@ -67,7 +68,7 @@ export function PolicyScreen({ k }: { k: string }) {
     <PageBackground>
       <WithPageBack safeTop>
         <main className="vt-policy">
-          {doc.state === 'loading' && <CenterSpinner />}
+          {doc.state === 'loading' && <PageSpinner minHeight={200} fill />}
           {doc.state === 'failed' && <EmptyState message="تعذّر فتح الوثيقة" icon="SIDE_ICONS.help" />}
           {doc.state === 'shown' && (
             <article className="vt-policy-doc">

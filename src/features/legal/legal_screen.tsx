@@ -10,7 +10,7 @@ import { isJsonObject, textForm, type JsonObject } from '../../core/models';
 import { useLang } from '../../core/i18n';
 import { Text } from '../../app/vt_text';
 import { EmptyState, PrimaryButton, WhiteCard, toast } from '../../app/ui';
-import { CenterSpinner } from '../../app/titled_page';
+import { PageSpinner } from '../../app/page_spinner';
 import { PageStack } from '../../app/page_stack';
 import { useMounted } from '../../app/use_mounted';
 import { actions, type ActionContext } from '../member';
@@ -104,7 +104,7 @@ export function LegalScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (loading) return <CenterSpinner />;
+  if (loading) return <PageSpinner minHeight={200} fill />;
   if (error) return <EmptyState message={error.text} onRetry={() => void load()} icon="SIDE_ICONS.help" />;
 
   const groups = groupServices(items);

@@ -8,7 +8,7 @@ import { actions } from '../member';
 import { tr, trf } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { LIST_TITLES, MemberListState, NEARBY_RANGES, type ListKind } from './member_list_state';
-import { PullRefresh } from './pull_refresh';
+import { PullRefresh } from '../../app/pull_refresh';
 import { PageSpinner } from '../../app/page_spinner';
 import { ChoiceChip } from '../../app/choice_chip';
 import './lists.css';

@@ -9,7 +9,7 @@ import { ago } from '../../core/format';
 import { appRoute } from '../../core/links';
 import { textOr, type AppNotification } from '../../core/models';
 import { NotificationsState, cssColor, notificationColor, notificationIcon } from './notifications_state';
-import { PullRefresh } from './pull_refresh';
+import { PullRefresh } from '../../app/pull_refresh';
 import { PageSpinner } from '../../app/page_spinner';
 import './lists.css';
 

@@ -7,6 +7,8 @@ import { PrimaryButton, VtIcon } from '../../app/ui';
 import { tr, trf } from '../../core/i18n';
 import { isJsonObject, type JsonObject } from '../../core/models';
 import { factorRows, whyStat } from './why_rules';
+import { PageSpinner } from '../../app/page_spinner';
+import { ChoiceChip } from '../../app/choice_chip';
 import './member.css';
 
 export interface ReportChoice {
@@ -38,16 +40,7 @@ export function ReportDialog(props: { categories: ReadonlyArray<readonly [string
       <SheetTitle text="إبلاغ عن هذا العضو" />
       <div className="vt-chips" role="radiogroup" aria-label={tr('إبلاغ عن هذا العضو')}>
         {props.categories.map(([key, label]) => (
-          <button
-            key={key}
-            type="button"
-            role="radio"
-            aria-checked={key === category}
-            className={key === category ? 'vt-chip vt-chip-on' : 'vt-chip'}
-            onClick={() => setCategory(key)}
-          >
-            <Text text={label} />
-          </button>
+          <ChoiceChip key={key} radio label={label} on={key === category} onTap={() => setCategory(key)} />
         ))}
       </div>
       <textarea
@@ -115,11 +108,7 @@ export function WhySheet(props: { load: () => Promise<unknown>; close: () => voi
     };
   }, [ask]);
   if (load.state === 'loading') {
-    return (
-      <div className="vt-center" style={{ height: 160 }}>
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    return <PageSpinner minHeight={160} />;
   }
   if (load.state === 'failed') {
     return (

@@ -1,36 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { I18n } from '../../core/i18n';
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
 import { Session } from '../../core/session';
-import { PageStack, type StackNavigator } from '../../app/page_stack';
-import { SheetHost, SheetStore } from '../../app/sheets';
+import { fakeApi, type ApiCall } from '../../core/testing/fake_api';
+import { PageStack } from '../../app/page_stack';
+import { SheetHost } from '../../app/sheets';
 import { ToastState } from '../../app/ui';
+import { freshViews } from '../../app/testing/fresh_views';
 import { ALWAYS, reportMember, showWhy, startChat, toggleFavorite } from './actions';
 
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-}
-let calls: Call[];
-let answer: (c: Call) => Promise<unknown>;
+let calls: ApiCall[];
+let answer: (c: ApiCall) => Promise<unknown>;
 
 beforeEach(() => {
-  I18n.I = new I18n();
-  SheetStore.I = new SheetStore();
-  ToastState.I = new ToastState();
-  const stack = new PageStack();
-  const nav: StackNavigator = { navigate: () => {}, back: () => {} };
-  stack.attach(nav, '/');
-  PageStack.I = stack;
-  calls = [];
+  freshViews('/');
   answer = async () => ({});
-  const send = (method: string) => (path: string, opts?: { body?: unknown }) => {
-    const c = { method, path, body: opts?.body };
-    calls.push(c);
-    return answer(c);
-  };
-  Api.I = { get: send('GET'), post: send('POST'), delete: send('DELETE') } as unknown as Api;
+  calls = fakeApi((c) => answer(c)).calls;
   Session.I = Object.assign(new Session(), { refreshToken: 'rt', loaded: true });
   render(<SheetHost />);
 });

@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { I18n } from '../../core/i18n';
-import { Api, ApiError } from '../../core/api';
-import { PageStack, type StackNavigator } from '../../app/page_stack';
-import { SheetHost, SheetStore } from '../../app/sheets';
-import { ToastState } from '../../app/ui';
+import { ApiError } from '../../core/api';
+import { fakeApi, type ApiCall } from '../../core/testing/fake_api';
+import { PageStack } from '../../app/page_stack';
+import { SheetHost } from '../../app/sheets';
+import { freshViews } from '../../app/testing/fresh_views';
 import { MemberScreen } from './member_screen';
 
-interface Pending {
-  method: string;
-  path: string;
-  body?: unknown;
+/** A call waiting for the test to answer it (or for `auto`). */
+interface Pending extends ApiCall {
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
@@ -18,22 +16,17 @@ let calls: Pending[];
 let auto: ((c: Pending) => unknown) | null;
 
 beforeEach(() => {
-  I18n.I = new I18n();
-  SheetStore.I = new SheetStore();
-  ToastState.I = new ToastState();
-  const stack = new PageStack();
-  const nav: StackNavigator = { navigate: () => {}, back: () => {} };
-  stack.attach(nav, '/member/u1');
-  PageStack.I = stack;
+  freshViews('/member/u1');
   calls = [];
   auto = null;
-  const send = (method: string) => (path: string, opts?: { body?: unknown }) =>
-    new Promise((resolve, reject) => {
-      const c = { method, path, body: opts?.body, resolve, reject };
-      calls.push(c);
-      if (auto) Promise.resolve().then(() => c.resolve(auto!(c)));
-    });
-  Api.I = { get: send('GET'), post: send('POST'), delete: send('DELETE'), bytes: async () => null } as unknown as Api;
+  fakeApi(
+    (call) =>
+      new Promise((resolve, reject) => {
+        const c = { ...call, resolve, reject };
+        calls.push(c);
+        if (auto) Promise.resolve().then(() => c.resolve(auto!(c)));
+      }),
+  );
 });
 
 const flush = () => act(async () => {});

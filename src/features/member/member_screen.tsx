@@ -14,6 +14,7 @@ import { tr } from '../../core/i18n';
 import { copyJson, isJsonObject, MemberCard, textForm, type JsonObject } from '../../core/models';
 import { albumPhotos, albumStrip, favoriteIds, listOf, matchBox, memberTags, questionRows, textOrEmpty, type AlbumPhotoRow } from './member_rules';
 import { CompatPanel } from './compat_panel';
+import { PageSpinner } from '../../app/page_spinner';
 import './member.css';
 
 /** Asks before blocking; true only for the explicit "حظر". */
@@ -412,11 +413,7 @@ function MemberPage({ id }: { id: string }) {
 
   if (member === null) {
     if (error === null) {
-      return (
-        <div className="vt-center vt-mp-loading" data-testid="member-loading">
-          <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-        </div>
-      );
+      return <PageSpinner minHeight={300} />;
     }
     return <EmptyState message={error} icon="SIDE_ICONS.help" onRetry={() => void load()} />;
   }

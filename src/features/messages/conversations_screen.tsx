@@ -1,5 +1,6 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { CountBadge, EmptyState, PageTitle, VtIcon } from '../../app/ui';
+import { PullRefresh } from '../../app/pull_refresh';
 import { Text } from '../../app/vt_text';
 import { useNotifier } from '../../app/use_notifier';
 import { seg } from '../../core/api';
@@ -58,7 +59,7 @@ function ConversationsBody({ list }: { list: ConversationsState }) {
       ) : rows.length === 0 ? (
         <EmptyState message="لا محادثات بعد" icon="MessagesIcon" />
       ) : (
-        <PullToRefresh onRefresh={() => list.load()}>
+        <PullRefresh onRefresh={() => list.load()}>
           <ul className="msg-rows">
             {rows.map((c) => (
               <li key={c.id}>
@@ -66,7 +67,7 @@ function ConversationsBody({ list }: { list: ConversationsState }) {
               </li>
             ))}
           </ul>
-        </PullToRefresh>
+        </PullRefresh>
       )}
     </>
   );
@@ -93,22 +94,3 @@ const ConvRow = memo(function ConvRow({ conv, list }: { conv: Conversation; list
     </button>
   );
 });
-
-/** Pull down at the top of the page to run a full reload. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const [start, setStart] = useState<number | null>(null);
-  return (
-    <div
-      onTouchStart={(e) => {
-        const scroller = document.scrollingElement;
-        setStart(scroller && scroller.scrollTop > 0 ? null : e.touches[0].clientY);
-      }}
-      onTouchEnd={(e) => {
-        if (start !== null && e.changedTouches[0].clientY - start > 90) void onRefresh();
-        setStart(null);
-      }}
-    >
-      {children}
-    </div>
-  );
-}

@@ -7,7 +7,8 @@ import { SheetHost } from '../../app/sheets';
 import { ToastHost } from '../../app/ui';
 import { openBasicData, openJobPicker, openVerifyFlow } from './profile_editors';
 import { filterTitles, jobTitlesFor, label } from './job_picker';
-import { fakeApi, freshViews, type ApiCall, type FakeApi } from './test_support';
+import { fakeApi, type ApiCall, type FakeApi } from '../../core/testing/fake_api';
+import { freshViews } from '../../app/testing/fresh_views';
 
 let api: FakeApi;
 let calls: ApiCall[];

@@ -14,6 +14,7 @@ import { SheetTitle, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
 import { OutlineBtn } from './profile_kit';
 import { completionRows, factChips, type CompletionRow } from './profile_rules';
+import { PageSpinner } from '../../app/page_spinner';
 
 export interface GradBtnProps {
   height: number;
@@ -231,11 +232,7 @@ function CompletionSheet() {
   return (
     <div className="vt-pf-sheet" data-testid="completion-sheet">
       <SheetTitle text="أكمل بياناتك" />
-      {rows === null && !failed && (
-        <div className="vt-pf-center">
-          <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-        </div>
-      )}
+      {rows === null && !failed && <PageSpinner minHeight="40dvh" />}
       {rows && rows.length > 0 && (
         <ul className="vt-pf-completion-rows">
           {rows.map((r, i) => (

@@ -9,7 +9,8 @@ import { ToastHost } from '../../app/ui';
 import { FakeImagePicker, Picker } from '../../platform/picker';
 import { FakeCropper, ImageCrop } from '../../platform/cropper';
 import { ProfileScreen } from './profile_screen';
-import { fakeApi, freshViews, type ApiCall, type FakeApi } from './test_support';
+import { fakeApi, type ApiCall, type FakeApi } from '../../core/testing/fake_api';
+import { freshViews } from '../../app/testing/fresh_views';
 
 let api: FakeApi;
 let calls: ApiCall[];

@@ -29,6 +29,7 @@ import {
   showsQuestions,
 } from './profile_rules';
 import { openBasicData, openJobPicker, openVerifyFlow } from './profile_editors';
+import { PageSpinner } from '../../app/page_spinner';
 import './profile.css';
 
 const NOT_YET = 'لم تُضف بعد';
@@ -177,9 +178,7 @@ export function ProfileScreen() {
     <div ref={pull.ref} className="vt-pf" data-testid="profile-screen" {...pull.handlers}>
       {pull.indicator}
       {me === null ? (
-        <div className="vt-pf-center">
-          <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-        </div>
+        <PageSpinner minHeight="40dvh" />
       ) : (
         <ProfileBody page={page} me={me} />
       )}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Api, ApiError } from '../../core/api';
 import { ToastHost } from '../../app/ui';
 import { QuestionnaireScreen } from './questionnaire_screen';
-import { freshViews } from './test_support';
+import { freshViews } from '../../app/testing/fresh_views';
 
 let gets: Array<(v: unknown) => void>;
 let getFails: Array<(e: unknown) => void>;

@@ -3,7 +3,6 @@
  * its options as choice chips; a save sends only the questions touched.
  */
 import { useEffect, useId, useState } from 'react';
-import { tr } from '../../core/i18n';
 import { textForm, type JsonObject } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
 import { PageStack } from '../../app/page_stack';
@@ -12,6 +11,7 @@ import { EmptyState, PageBackground, PrimaryButton, WhiteCard, WithPageBack } fr
 import { isMulti, optionsOf, questionId, questionsOf } from './profile_rules';
 import { _opt } from './profile_kit';
 import { QuestionnaireState } from './questionnaire_state';
+import { PageSpinner } from '../../app/page_spinner';
 import './profile.css';
 
 function Question({ state, q }: { state: QuestionnaireState; q: JsonObject }) {
@@ -72,11 +72,7 @@ export function QuestionnaireScreen() {
 
   let body;
   if (state.loading) {
-    body = (
-      <div className="vt-pf-center">
-        <span className="vt-spinner" role="progressbar" aria-label={tr('جارٍ التحميل')} />
-      </div>
-    );
+    body = <PageSpinner minHeight="40dvh" />;
   } else if (state.error !== null) {
     body = <EmptyState message={state.error} icon="SIDE_ICONS.help" onRetry={() => void state.load()} />;
   } else {

@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/api';
-import { fakeApi, type ApiCall, type FakeApi } from './test_support';
+import { fakeApi, type ApiCall, type FakeApi } from '../../core/testing/fake_api';
 import { FakeImagePicker, Picker, type PickedImage } from '../../platform/picker';
 import { deferred } from '../../core/testing/fake_http';
 import type { JsonObject } from '../../core/models';

@@ -13,7 +13,8 @@ import { useNotifier } from '../../app/use_notifier';
 import { PageStack } from '../../app/page_stack';
 import { Text } from '../../app/vt_text';
 import { KitDrawing, SecondaryButton, VtIcon, WhiteCard } from '../../app/ui';
-import { CenterSpinner, TitledPage } from '../../app/titled_page';
+import { TitledPage } from '../../app/titled_page';
+import { PageSpinner } from '../../app/page_spinner';
 import { vtColors } from '../../app/theme';
 import { usePageState } from '../auth';
 import { SettingsState, messagesFrom, prefOn, privacyOn } from './settings_state';
@@ -129,7 +130,7 @@ function TwoFactorRow({ s }: { s: SettingsState }) {
 function SettingsBody({ s }: { s: SettingsState }) {
   useNotifier(s, AppState.I);
   const i18n = useLang();
-  if (s.loading) return <CenterSpinner />;
+  if (s.loading) return <PageSpinner minHeight={200} fill />;
   const me = AppState.I.me;
   const from = messagesFrom(s.settings);
   return (

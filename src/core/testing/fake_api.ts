@@ -1,21 +1,8 @@
 /**
- * Test helpers of the profile pages: fresh view services (language, sheets,
- * toast, page stack) and an `Api` stand-in that records every call and answers
- * through one function (an Error it gives is thrown).
+ * An `Api` stand-in for tests that records every call and answers through one
+ * function (an Error it gives is thrown).
  */
-import { I18n } from '../../core/i18n';
-import { Api } from '../../core/api';
-import { PageStack, type StackNavigator } from '../../app/page_stack';
-import { SheetStore } from '../../app/sheets';
-import { ToastState } from '../../app/ui';
-
-export function freshViews(location: string, nav: StackNavigator = { navigate: () => {}, back: () => {} }): void {
-  I18n.I = new I18n();
-  SheetStore.I = new SheetStore();
-  ToastState.I = new ToastState();
-  PageStack.I = new PageStack();
-  PageStack.I.attach(nav, location);
-}
+import { Api } from '../api';
 
 export interface ApiCall {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'UPLOAD';

@@ -1,0 +1,90 @@
+/**
+ * The state of the geography view and what it loads: the filters its tabs
+ * share, the status and country filters applied on the device, and the load
+ * of countries, nationalities and (on the cities tab) one country's cities.
+ */
+import { textOr, type JsonObject } from '../../../core/models';
+import { AdminApi } from '../admin_kit';
+import { idOf, isOn, itemsOf } from './platform_kit';
+
+export interface GeoFilters {
+  /** The geo tab shown. */
+  tab: string;
+  /** The search text, shared by the countries, cities and nationalities tabs. */
+  q: string;
+  /** "" (all), "active" or "hidden". */
+  status: string;
+  /** "" (all) or a continent key. */
+  continent: string;
+  /** The country chosen on the cities tab (id as text), or none. */
+  cityCountry: string | null;
+}
+
+export const GEO_START: GeoFilters = { tab: 'countries', q: '', status: '', continent: '', cityCountry: null };
+
+export interface GeoData {
+  countries: JsonObject[];
+  nats: JsonObject[];
+  /** The cities of `cur`; empty unless the cities tab loaded them. */
+  cities: JsonObject[];
+  /** The country whose cities were loaded. */
+  cur: string | null;
+}
+
+/** The status filter: all rows, the rows switched on, or the others (a row without a state counts as hidden). */
+export function shownBy(status: string, row: JsonObject): boolean {
+  if (status === '') return true;
+  if (status === 'active') return isOn(row);
+  return !isOn(row);
+}
+
+/**
+ * The countries that pass the status, continent and search filters, in the
+ * answer's order. The search matches the Arabic name as typed, or the ISO2
+ * code in any case.
+ */
+export function filteredCountries(countries: readonly JsonObject[], f: GeoFilters): JsonObject[] {
+  const q = f.q.trim();
+  const qUpper = q.toUpperCase();
+  return countries.filter(
+    (c) =>
+      shownBy(f.status, c) &&
+      (f.continent === '' || c['continent'] === f.continent) &&
+      (q === '' || textOr(c['nameAr']).includes(q) || textOr(c['iso2']).toUpperCase().includes(qUpper)),
+  );
+}
+
+/** The country whose cities the cities tab shows: the chosen one, else the first that passes the filters, else the first of all. */
+export function cityCountryOf(countries: readonly JsonObject[], f: GeoFilters): string | null {
+  if (f.cityCountry !== null) return f.cityCountry;
+  const first = filteredCountries(countries, f)[0] ?? countries[0];
+  return first ? idOf(first) : null;
+}
+
+/** Countries and nationalities together, then, on the cities tab, the cities of one country. */
+export async function fetchGeo(f: GeoFilters): Promise<GeoData> {
+  const [c, n] = await Promise.all([AdminApi.I.get('/admin/platform/countries'), AdminApi.I.get('/admin/platform/nationalities')]);
+  const countries = itemsOf(c);
+  const nats = itemsOf(n);
+  const cur = f.tab === 'cities' ? cityCountryOf(countries, f) : null;
+  let cities: JsonObject[] = [];
+  if (cur !== null) {
+    const answer = await AdminApi.I.get(`/admin/platform/cities?countryId=${encodeURIComponent(cur)}`);
+    cities = itemsOf(answer).filter((r) => textOr(r['countryId']) === cur);
+  }
+  return { countries, nats, cities, cur };
+}
+
+/** Changes the view's filters and loads again. */
+export type GeoSet = (change: (f: GeoFilters) => GeoFilters) => void;
+
+/** What each tab of the view is given. */
+export interface GeoTabProps {
+  data: GeoData;
+  f: GeoFilters;
+  set: GeoSet;
+  reload: () => Promise<void>;
+}
+
+/** Filter changes start a long list again from its top. */
+export const filterKey = (f: GeoFilters): string => `${f.q}\u0000${f.status}\u0000${f.continent}`;
