@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { preloadFonts } from './scripts/font_preload.ts';
 
 // The dev server forwards the service routes to a running devservice.
 const devServiceUrl = process.env.DEVSERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/)],
   // Absolute asset paths, so deep links such as /member/u2 load the app's files.
   base: '/',
-  build: { target: 'es2022', sourcemap: false },
+  // Android's WebView loads module preloads itself; the polyfill would only grow the first script.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -103,6 +103,8 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   await page.goto(new URL('messages', url).href);
   const row = page.locator(`.msg-row[data-conversation-id="${DEMO.longConversationId}"]`);
   await row.waitFor();
+  // The app is loaded, as the floor is: the other pages' code has come in the background.
+  await b.settle(page);
   const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
   // From the tap on the row to the first page of messages on screen (the app is loaded, as the floor is).

@@ -97,6 +97,8 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   await page.goto(url);
   await signIn(page, DEMO.female.phone);
   await page.getByTestId('member-card').first().waitFor();
+  // The app is loaded, as the floor is: the other pages' code has come in the background.
+  await b.settle(page);
   const asked = await feedPagesAsked(url);
   const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);

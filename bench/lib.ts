@@ -29,15 +29,29 @@ export interface Row {
   unit: string;
 }
 
+/**
+ * The slow phone every start-up figure is taken on: 4x CPU slowdown, 150 ms
+ * round trip, 1.6 Mbps down and 750 Kbps up.
+ */
+export const SLOW_PHONE = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 } as const;
+
 export interface BenchContext {
   launch(): Promise<Browser>;
   startService(opts?: { staticDir?: string }): Promise<{ url: string; close(): Promise<void>; store: unknown }>;
   /** Slows the page's CPU by the given factor. */
   throttle(page: Page, rate: number): Promise<void>;
+  /** Puts the page on the slow-phone profile (CPU and network); call before navigating. */
+  slowPhone(page: Page): Promise<void>;
   /** Starts counting long tasks; call before navigating. The returned function gives the total so far in ms. */
   longTasks(page: Page): Promise<() => Promise<number>>;
   /** The JS heap in use after a garbage collection, in bytes. */
   heap(page: Page): Promise<number>;
+  /**
+   * Waits until the page has loaded what it loads in the background after its
+   * start (no download has ended for a second), so that a measured window holds
+   * no start-up work.
+   */
+  settle(page: Page): Promise<void>;
   report(title: string, rows: Row[]): void;
   readonly appDir: string;
   readonly floorDir: string;
@@ -64,6 +78,17 @@ export const bench: BenchContext = {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   },
+  async slowPhone(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
+      uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
+    });
+  },
   async longTasks(page) {
     await page.addInitScript(() => {
       const w = window as unknown as { __longTaskMs: number };
@@ -81,6 +106,20 @@ export const bench: BenchContext = {
     await cdp.detach();
     return usedSize;
   },
+  async settle(page) {
+    const downloads = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+    let seen = await downloads();
+    let quietSince = Date.now();
+    const until = Date.now() + 20_000;
+    while (Date.now() - quietSince < 1000 && Date.now() < until) {
+      await page.waitForTimeout(250);
+      const now = await downloads();
+      if (now !== seen) {
+        seen = now;
+        quietSince = Date.now();
+      }
+    }
+  },
   report(title, rows) {
     results.push({ title, rows });
   },
@@ -94,6 +133,7 @@ export async function closeAll(): Promise<void> {
 function fmt(n: number, unit: string): string {
   if (unit === 'bytes') return `${(n / 1024).toFixed(1)} KiB`;
   if (unit === 'ms') return `${n.toFixed(0)} ms`;
+  if (unit === '') return n.toFixed(0);
   return `${n.toFixed(2)} ${unit}`;
 }
 

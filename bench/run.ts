@@ -10,6 +10,7 @@ const only = process.argv.slice(2);
 const sh = (cmd: string) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 sh('npx vite build --outDir dist-bench --logLevel warn');
 sh('npx vite build --config bench/floor/vite.config.ts');
+sh('npx vite build --config bench/floor/vite.config.ts --mode feed');
 
 const names = ['startup', 'home_feed', 'chat', 'live_parser', 'platform'].filter((n) => !only.length || only.includes(n));
 try {

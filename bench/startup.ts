@@ -1,46 +1,220 @@
-// Start-up: time from navigation to the first rendered page, and the script and
-// style bytes transferred, beside an empty Vite + React page.
-import type { Page } from 'playwright-core';
-import { median, type BenchContext } from './lib';
+// Start-up on the slow phone, each figure beside a floor page loaded in the same run
+// (a fresh browser context per load, app and floor alternated, medians):
+//  - a signed-out device: the time at which the first page's main text (the brand name
+//    of the introduction) is on screen in its final font, beside the largest paint of an
+//    empty Vite + React page;
+//  - a signed-in cold start (stored sign-in, empty HTTP cache): the time until the first
+//    row of feed cards is drawn with its photos, beside a React page that makes the same
+//    requests and draws the same cards as plain boxes with the same images;
+//  - the script and style that index.html loads, gzip.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { median, SLOW_PHONE, type BenchContext, type Row } from './lib';
+import { DEMO, DEMO_PASSWORD } from '../e2e/harness';
 
-async function measure(page: Page, url: string, ready: () => boolean): Promise<{ ms: number; bytes: number }> {
-  const t0 = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { polling: 16, timeout: 60_000 });
-  const ms = Date.now() - t0;
-  await page.waitForLoadState('load');
-  const bytes = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => /\.(m?js|css)(\?|$)/.test(e.name))
-      .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
-  );
-  return { ms, bytes };
+const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+const VIEWPORT = { width: 390, height: 844 };
+
+type Goal = { kind: 'text'; selector: string } | { kind: 'cards'; count: number };
+
+interface Load {
+  /** The goal reached: the main text in its final font, or the first row of cards with photos. */
+  goalMs: number;
+  firstPaintMs: number;
+  /** Requests started before the goal was reached, the document included. */
+  requests: number;
+  /** When the document's script ended loading. */
+  scriptEndMs: number;
 }
 
-const RUNS = 5;
+/**
+ * Watches every frame from the first one for the goal, in the page itself:
+ * nothing is on screen while the launch cover lies over it, and a text counts once
+ * every font face it is drawn with has arrived. Kept as source text: the page runs
+ * it as it stands.
+ */
+const PROBE = String.raw`(goal) => {
+  window.__goalAt = null;
+  window.__firstPaint = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__firstPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // The face a character is drawn with: the first family of the list with a face whose
+  // range holds the character, at the weight the CSS matching rules pick.
+  const covers = (face, code) =>
+    face.unicodeRange.split(',').some((range) => {
+      const [lo, hi = lo] = range.trim().replace(/^U\+/i, '').split('-');
+      return code >= parseInt(lo.replace(/\?/g, '0'), 16) && code <= parseInt(hi.replace(/\?/g, 'F'), 16);
+    });
+  const rank = (want, have) => {
+    if (have === want) return 0;
+    if (want >= 400 && want <= 500) {
+      if (have > want && have <= 500) return have - want;
+      return have < want ? 1000 + want - have : 2000 + have;
+    }
+    if (want < 400) return have < want ? want - have : 1000 + have;
+    return have > want ? have - want : 1000 + want - have;
+  };
+  const faceFor = (families, weight, code) => {
+    const faces = [...document.fonts];
+    for (const family of families) {
+      const own = faces.filter((f) => f.family.replace(/["']/g, '') === family && covers(f, code));
+      if (own.length) return own.sort((a, b) => rank(weight, Number(a.weight)) - rank(weight, Number(b.weight)))[0];
+    }
+    return null;
+  };
+  const textReady = (selector) => {
+    const el = document.querySelector(selector);
+    const text = el && el.textContent.trim();
+    if (!text) return false;
+    const cs = getComputedStyle(el);
+    const families = cs.fontFamily.split(',').map((f) => f.trim().replace(/["']/g, ''));
+    return [...new Set(text)].every((ch) => {
+      const face = faceFor(families, Number(cs.fontWeight), ch.codePointAt(0));
+      return face === null || face.status === 'loaded';
+    });
+  };
+  const cardsReady = (count) => {
+    const cards = [...document.querySelectorAll('[data-testid="member-card"]')].slice(0, count);
+    return cards.length === count && cards.every((c) => {
+      const shown = c.querySelector('[data-photo="loaded"]');
+      const img = shown && (shown.tagName === 'IMG' ? shown : shown.querySelector('img'));
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+  };
+  const frame = () => {
+    const covered = !!document.getElementById('launch');
+    if (!covered && (goal.kind === 'text' ? textReady(goal.selector) : cardsReady(goal.count))) {
+      window.__goalAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, prepare?: (page: Page) => Promise<void>): Promise<Load> {
+  // A returning user (the language chosen before) who has motion reduced, so that the
+  // introduction's reveal animation, a designed delay, does not count as start-up time.
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', reducedMotion: 'reduce' });
+  await ctx.addInitScript({ content: "if (localStorage.getItem('vt-lang') === null) localStorage.setItem('vt-lang', 'ar');" });
+  try {
+    if (prepare) {
+      const first = await ctx.newPage();
+      await prepare(first);
+      await first.close();
+    }
+    const page = await ctx.newPage();
+    page.setDefaultTimeout(60_000);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.addInitScript({ content: `(${PROBE})(${JSON.stringify(goal)});` });
+    await b.slowPhone(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __goalAt: number | null }).__goalAt !== null, undefined, { polling: 50 });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __goalAt: number; __firstPaint: number | null };
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+      return {
+        goalMs: w.__goalAt,
+        firstPaintMs: w.__firstPaint ?? w.__goalAt,
+        requests: 1 + entries.filter((e) => e.startTime < w.__goalAt).length,
+        scriptEndMs: entries.find((e) => e.name === script)?.responseEnd ?? 0,
+      };
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Signs the demo member in through the welcome page, so the context holds a stored sign-in. */
+async function signInThroughWelcome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('#vt-login-identifier').fill(DEMO.female.phone);
+  await page.locator('#vt-login-password').fill(DEMO_PASSWORD);
+  await page.locator('#vt-login-password').press('Enter');
+  await page.getByTestId('member-card').first().waitFor({ timeout: 30_000 });
+}
+
+async function refreshToken(url: string): Promise<string> {
+  const r = await fetch(new URL('api/v1/auth/login', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO_PASSWORD }),
+  });
+  return ((await r.json()) as { refreshToken: string }).refreshToken;
+}
+
+async function photosAsked(url: string): Promise<number> {
+  const r = await fetch(new URL('__control/log', url));
+  const answer = (await r.json()) as Array<{ path: string }> | { entries: Array<{ path: string }> };
+  const list = Array.isArray(answer) ? answer : answer.entries;
+  return list.filter((e) => e.path.startsWith('/media/photos/')).length;
+}
+
+async function clearLog(url: string): Promise<void> {
+  await fetch(new URL('__control/log/clear', url), { method: 'POST' }).catch(() => {});
+}
+
+/** The gzip size of the scripts and styles that a built index.html loads (entry, module preloads, style sheets). */
+export function firstLoadBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(dir, ref.replace(/^\.?\//, ''))), { level: 9 }).length, 0);
+}
+
+function medianOf(loads: Load[], f: (l: Load) => number): number {
+  return median(loads.map(f));
+}
 
 export default async function startup(b: BenchContext): Promise<void> {
   const browser = await b.launch();
   const app = await b.startService();
   const floor = await b.startService({ staticDir: b.floorDir });
-  const appRuns: { ms: number; bytes: number }[] = [];
-  const floorRuns: { ms: number; bytes: number }[] = [];
+
+  const signedOut = { app: [] as Load[], floor: [] as Load[] };
   for (let i = 0; i < RUNS; i++) {
-    for (const [url, ready, into] of [
-      [app.url, () => !!document.querySelector('[data-page]') || (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, appRuns],
-      [floor.url, () => !!document.getElementById('floor-ready'), floorRuns],
-    ] as const) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await ctx.newPage();
-      await b.throttle(page, 4);
-      into.push(await measure(page, url, ready));
-      await ctx.close();
-    }
+    signedOut.app.push(await load(browser, b, app.url, { kind: 'text', selector: 'h1' }));
+    signedOut.floor.push(await load(browser, b, floor.url, { kind: 'text', selector: '#floor-ready' }));
   }
-  b.report('Start-up (4x CPU throttling, median of 5 cold loads)', [
-    { measure: 'navigation to first rendered page', app: median(appRuns.map((r) => r.ms)), floor: median(floorRuns.map((r) => r.ms)), unit: 'ms' },
-    { measure: 'script and style transferred', app: appRuns[0].bytes, floor: floorRuns[0].bytes, unit: 'bytes' },
+
+  const signedIn = { app: [] as Load[], floor: [] as Load[] };
+  const firstRow = { kind: 'cards', count: 2 } as const;
+  let photos = 0;
+  for (let i = 0; i < RUNS; i++) {
+    await clearLog(app.url);
+    signedIn.app.push(
+      await load(browser, b, app.url, firstRow, async (page) => {
+        await signInThroughWelcome(page, app.url);
+        await clearLog(app.url);
+      }),
+    );
+    photos = Math.max(photos, await photosAsked(app.url));
+    const token = await refreshToken(floor.url);
+    signedIn.floor.push(await load(browser, b, `${new URL('feed.html', floor.url).href}?photos=${photos}#${encodeURIComponent(token)}`, firstRow));
+  }
+
+  const spread = (name: string, set: { app: Load[]; floor: Load[] }) =>
+    console.log(`${name}: app ${set.app.map((l) => l.goalMs.toFixed(0)).join(' ')} ms; floor ${set.floor.map((l) => l.goalMs.toFixed(0)).join(' ')} ms`);
+  spread('signed-out loads', signedOut);
+  spread('signed-in loads', signedIn);
+  const profile = `${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.downKbps / 1000} Mbps down, ${SLOW_PHONE.upKbps} Kbps up`;
+  const rows = (set: { app: Load[]; floor: Load[] }, goal: string): Row[] => [
+    { measure: goal, app: medianOf(set.app, (l) => l.goalMs), floor: medianOf(set.floor, (l) => l.goalMs), unit: 'ms' },
+    { measure: 'first paint', app: medianOf(set.app, (l) => l.firstPaintMs), floor: medianOf(set.floor, (l) => l.firstPaintMs), unit: 'ms' },
+    { measure: 'document script loaded', app: medianOf(set.app, (l) => l.scriptEndMs), floor: medianOf(set.floor, (l) => l.scriptEndMs), unit: 'ms' },
+    { measure: 'requests until then', app: medianOf(set.app, (l) => l.requests), floor: medianOf(set.floor, (l) => l.requests), unit: '' },
+  ];
+  b.report(`Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name; the floor is an empty Vite + React page)`, [
+    ...rows(signedOut, "first page's main text on screen in its final font"),
+    { measure: 'script and style that index.html loads (gzip)', app: firstLoadBytes(b.appDir), floor: firstLoadBytes(b.floorDir), unit: 'bytes' },
   ]);
+  b.report(
+    `Signed-in cold start (same profile, stored sign-in, empty cache; median of ${RUNS}; the floor is a React page making the renewal, "/me", the first feed page and ${photos} photos, drawing plain boxes)`,
+    rows(signedIn, 'first row of feed cards drawn with photos'),
+  );
 }

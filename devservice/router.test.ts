@@ -2,7 +2,13 @@
 import { describe, expect, test } from 'vitest';
 import { matchSegments, Router, splitPath } from './router';
 import { parseMultipart } from './multipart';
-import { safeFilePath } from './static_files';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip, safeFilePath } from './static_files';
+import { startDevService } from './server';
 
 describe('route matching', () => {
   const r = new Router();
@@ -78,5 +84,54 @@ describe('static paths stay inside the folder', () => {
     ['/%E0%A4%A', null],
   ])('%s -> %s', (url, expected) => {
     expect(safeFilePath('/srv/app', url)).toBe(expected);
+  });
+});
+
+describe('static files are sent gzip-compressed to clients that take it', () => {
+  test.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['br', false],
+    [undefined, false],
+  ])('Accept-Encoding %s -> %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  /** The raw answer to a GET, undecoded. */
+  function get(url: string, encoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test('a script comes compressed or plain by the request; a font is never compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-'));
+    const script = 'console.log("velto");\n'.repeat(200);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'app.js'), script);
+    writeFileSync(join(dir, 'face.woff2'), Buffer.from([1, 2, 3]));
+    const svc = await startDevService({ port: 0, staticDir: dir });
+    try {
+      const packed = await get(`${svc.url}app.js`, 'gzip, br');
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.body.length).toBeLessThan(script.length / 10);
+      expect(gunzipSync(packed.body).toString()).toBe(script);
+      const plain = await get(`${svc.url}app.js`);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(script);
+      const font = await get(`${svc.url}face.woff2`, 'gzip');
+      expect(font.headers['content-encoding']).toBeUndefined();
+      expect([...font.body]).toEqual([1, 2, 3]);
+    } finally {
+      await svc.close();
+    }
   });
 });

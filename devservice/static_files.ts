@@ -1,6 +1,8 @@
-// Serves the built app: files of one folder, index.html for app routes.
+// Serves the built app: files of one folder, index.html for app routes; text files
+// gzip-compressed for clients that accept it, as a production web server sends them.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -57,8 +59,44 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
-  res.writeHead(200, { 'content-type': mimeOf(file), 'cache-control': cache, 'x-content-type-options': 'nosniff' });
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** Whether the request's Accept-Encoding takes gzip (not refused with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const list = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return list.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Compressed files by path, kept while the file's size and time stay the same. */
+const gzipped = new Map<string, { stamp: string; body: Buffer }>();
+
+async function gzipOf(file: string, stamp: string): Promise<Buffer> {
+  const held = gzipped.get(file);
+  if (held?.stamp === stamp) return held.body;
+  const body = gzipSync(await readFile(file), { level: 9 });
+  gzipped.set(file, { stamp, body });
+  return body;
+}
+
+async function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+  const type = mimeOf(file);
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache, 'x-content-type-options': 'nosniff' };
+  if (COMPRESSED.test(type)) {
+    headers.vary = 'accept-encoding';
+    if (acceptsGzip(req.headers['accept-encoding'])) {
+      const info = await stat(file);
+      const body = await gzipOf(file, `${info.size}:${info.mtimeMs}`);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -85,7 +123,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   }
   if (await isFile(file)) {
     const hashed = urlPath.startsWith('/assets/');
-    send(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    await send(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     return;
   }
   // A route of the app (no file extension, or a page request) gets the app itself;
@@ -94,7 +132,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   const wantsPage = !lastSegment.includes('.') || (req.headers.accept ?? '').includes('text/html');
   const index = resolve(root, 'index.html');
   if (wantsPage && (await isFile(index))) {
-    send(req, res, index, 'no-cache');
+    await send(req, res, index, 'no-cache');
     return;
   }
   notFound(res);

@@ -90,6 +90,8 @@ export interface OpenOptions {
   firstRun?: boolean;
   /** Runs before the first page loads: init scripts, devservice state. */
   beforeStart?: (context: BrowserContext, service: ServiceHandle) => Promise<void>;
+  /** How far the first load is waited for: "commit" when the test holds back some of the page's files. */
+  waitUntil?: 'load' | 'commit';
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
@@ -141,7 +143,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppHandle> {
   await opts.beforeStart?.(context, service);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.goto(base + (opts.path ?? '/'));
+  await page.goto(base + (opts.path ?? '/'), { waitUntil: opts.waitUntil ?? 'load' });
   return {
     page,
     context,

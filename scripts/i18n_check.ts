@@ -18,7 +18,8 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
 import type TS from 'typescript';
-import { I18n, type Dict } from '../src/core/i18n.ts';
+import { I18n, installEnglishRules, type Dict } from '../src/core/i18n.ts';
+import * as englishRules from '../src/core/i18n_english.ts';
 
 // Loaded through require: much faster than through the ESM loader hooks.
 const ts = createRequire(import.meta.url)('typescript') as typeof TS;
@@ -35,7 +36,7 @@ const NOT_A_LETTER = /[\u064B-\u0652\u060C\u061B\u061F\u0640\u0660-\u066C\u06D4\
 const IGNORE = 'i18n-ignore';
 
 /** Files that hold the translation rules' own Arabic tables rather than texts to show. */
-const EXCLUDED = new Set(['src/core/i18n.ts']);
+const EXCLUDED = new Set(['src/core/i18n.ts', 'src/core/i18n_english.ts']);
 
 /** Whether a file under src/ is application code to check. */
 export function isChecked(path: string): boolean {
@@ -72,6 +73,7 @@ export function arabicLiterals(file: string, source: string): Literal[] {
 
 /** The literals that English mode leaves with an Arabic letter. */
 export function untranslated(literals: readonly Literal[], dict: Dict, sub: Dict): Literal[] {
+  installEnglishRules(englishRules);
   const i18n = new I18n();
   i18n.setDictionary(dict);
   i18n.setFragments(sub);

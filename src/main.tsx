@@ -1,6 +1,5 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router/dom';
 import './app/theme.css';
 import { LangScope } from './core/i18n';
 import { Text } from './app/vt_text';
@@ -10,12 +9,13 @@ import { ToastHost } from './app/ui';
 import { vtTheme } from './app/theme';
 import { startUp } from './app/start_up';
 import type { AppRouter } from './app/router';
+import { AppRouterView } from './app/app_router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
+import { idle } from './platform/idle';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_scope';
-import { AdminApi } from './features/admin/admin_api';
-import { UpdatePopup } from './app/update_popup';
+import { lateView } from './app/late_view';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
 interface VeltoAppProps {
@@ -23,6 +23,14 @@ interface VeltoAppProps {
   /** Runs once, after the first frame is on screen. */
   onFirstFrame: () => void;
 }
+
+/**
+ * The update pop-up's layer over every page. It can show only once an update
+ * is known, so its code (and the updater's) loads once the first frame is
+ * drawn and the main thread is idle, after what the first page asks for,
+ * instead of with the app's first script.
+ */
+const UpdateLayer = lateView(() => idle().then(() => import('./app/update_popup')).then((m) => m.UpdatePopup));
 
 /** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
 export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
@@ -34,9 +42,8 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
   return (
     <div className="vt-app" lang="ar" dir="rtl" style={{ fontFamily: theme.fontFamily, minHeight: '100%' }}>
       <AppTitle />
-      <UpdatePopup router={router} introDone={WelcomeScreen.introDone}>
-        <RouterProvider router={router} />
-      </UpdatePopup>
+      <AppRouterView router={router} />
+      <UpdateLayer router={router} introDone={WelcomeScreen.introDone} />
       <SheetHost />
       <ToastHost />
     </div>
@@ -59,7 +66,9 @@ function RefusedSettings({ reason }: { reason: string }) {
 
 async function main(): Promise<void> {
   installE2EHooks();
-  const start = await startUp({ routes: appRoutes(), openAdminFromAlert, clearConsole: () => AdminApi.I.clear() });
+  // The console's client is needed only by staff accounts: its code loads when a sign-out asks it to forget its session.
+  const clearConsole = () => import('./features/admin/admin_api').then((m) => m.AdminApi.I.clear());
+  const start = await startUp({ routes: appRoutes(), openAdminFromAlert, clearConsole });
   const root = createRoot(document.getElementById('root')!);
   if (start.kind === 'refused') {
     root.render(

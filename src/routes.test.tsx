@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { AppRouterView, createAppRouter } from './app/app_router';
+import { MemoryHistory } from './platform/memory_history';
 import { Session } from './core/session';
 import { AppState } from './core/app_state';
 import { appRoutes } from './routes';
@@ -32,12 +33,12 @@ function become(who: Who) {
 }
 
 function open(path: string) {
-  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
+  const router = createAppRouter(appRoutes(), new MemoryHistory(path));
   PageStack.I.attach(
     { navigate: (p, replace) => void router.navigate(p, { replace }), back: (n) => void router.navigate(-n) },
     path,
   );
-  render(<RouterProvider router={router} />);
+  render(<AppRouterView router={router} />);
   return router;
 }
 

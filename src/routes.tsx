@@ -21,7 +21,6 @@
  */
 import type { RouteObject } from 'react-router';
 import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute } from './app/router';
-import { PlaceholderScreen } from './app/placeholder_screen';
 import type { MemberShellProps } from './app/shell';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -36,11 +35,6 @@ const shell = lazyPage<MemberShellProps>(async () => {
     return <MemberShell {...props} consoleButton={ToAdminButton} verifyBar={VerifyBar} />;
   };
 });
-
-/** A page that is not built yet: it names itself and says what it will hold. */
-function placeholder(path: string, title: string, holds: string, opts: { inShell?: boolean; fallback?: string } = {}): RouteObject {
-  return staticRoute(path, <PlaceholderScreen fullScreen={!opts.inShell} fallback={opts.fallback} title={title} holds={holds} />);
-}
 
 export function appRoutes(): RouteObject[] {
   return frameRoutes([
@@ -92,6 +86,11 @@ export function appRoutes(): RouteObject[] {
     pageRoute('/admin/page/:id', () => import('./features/admin/admin_pages').then((m) => m.AdminSubPage), ({ params }) => ({
       id: params.id ?? '',
     })),
-    placeholder('*', 'الصفحة غير موجودة', 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.'),
+    // An address that matches no page says so and leads back home.
+    pageRoute('*', () => import('./app/placeholder_screen').then((m) => m.PlaceholderScreen), () => ({
+      fullScreen: true,
+      title: 'الصفحة غير موجودة',
+      holds: 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.',
+    })),
   ]);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
+import { AppRouterView, createAppRouter } from './app_router';
+import { MemoryHistory } from '../platform/memory_history';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { FakeWindowScroll, WindowScroll } from '../platform/window_scroll';
@@ -57,9 +59,9 @@ function table(): RouteObject[] {
 let scroll: FakeWindowScroll;
 
 async function open(path = '/') {
-  const router = createMemoryRouter(table(), { initialEntries: [path] });
+  const router = createAppRouter(table(), new MemoryHistory(path));
   PageStack.I.attach({ navigate: (p, replace) => void router.navigate(p, { replace }), back: (n) => void router.navigate(-n) }, path);
-  render(<RouterProvider router={router} />);
+  render(<AppRouterView router={router} />);
   await act(async () => {});
   return router;
 }

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { FakeLifecycle, Lifecycle } from '../platform/lifecycle';
 import { buildRouter, frameRoutes, pageRoute, staticRoute } from './router';
+import { AppRouterView } from './app_router';
+import { MemoryHistory } from '../platform/memory_history';
 import { PageStack } from './page_stack';
 
 function Member({ id }: { id: string }) {
@@ -27,7 +28,7 @@ test('the Android back button closes the top overlay, else a page, else lets the
   Session.I.refreshToken = 'r';
   AppState.I.guestGender = null;
   const router = buildRouter(routes());
-  render(<RouterProvider router={router} />);
+  render(<AppRouterView router={router} />);
   await screen.findByText('home');
   const close = vi.fn();
   PageStack.I.pushOverlay(close);
@@ -39,4 +40,14 @@ test('the Android back button closes the top overlay, else a page, else lets the
   await screen.findByText('home');
   expect(life.pressBack()).toBe(false);
   expect(life.exits).toBe(1);
+});
+
+test('a start address the guard leaves is replaced before the first page is drawn', () => {
+  Session.I.loaded = true;
+  Session.I.refreshToken = null;
+  AppState.I.guestGender = null;
+  const router = buildRouter(routes(), new MemoryHistory('/member/u1'));
+  expect(router.state.location.pathname).toBe('/welcome');
+  expect(router.state.historyAction).toBe('REPLACE');
+  expect(PageStack.I.top).toBe('/welcome');
 });

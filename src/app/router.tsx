@@ -1,6 +1,5 @@
-import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
-  createBrowserRouter,
   matchRoutes,
   useLocation,
   useParams,
@@ -12,11 +11,15 @@ import {
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
+import type { AppHistory } from '../platform/history';
+import { createAppRouter, type AppRouter } from './app_router';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
 import { PageStack, type NavAction } from './page_stack';
 import { PageFailed, PageStackView, type ShellHandle } from './page_stack_view';
 import type { MemberShellProps } from './shell';
+
+export type { AppRouter };
 
 /**
  * A page whose code is loaded when it is first needed. `prefetch` starts the
@@ -30,9 +33,12 @@ export interface LazyPage<P extends object> {
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  /** The page's view once its code has arrived. */
+  let ready: ComponentType<P> | null = null;
   const fetch = () => {
     loading ??= load()
       .catch(() => load())
+      .then((C) => (ready = C))
       .catch((e: unknown) => {
         // A failed download may be tried again: the page's retry draws a fresh view that asks anew.
         loading = null;
@@ -44,7 +50,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   const lazyView = () => lazy(() => fetch().then((C) => ({ default: C })));
   let Loaded = lazyView();
   function View(props: P) {
-    return <Loaded {...props} />;
+    // Code that has arrived (prefetched) draws at once: a lazy view would first show
+    // its loading fallback and reveal the page only after React's fallback throttle.
+    // Chosen once per view, so a view never switches (and loses its state) midway.
+    const [Page] = useState(() => ready ?? Loaded);
+    return <Page {...props} />;
   }
   return { View, prefetch: () => fetch().catch(() => {}) };
 }
@@ -101,7 +111,6 @@ function FrameFailed() {
   return <PageFailed onRetry={() => PageStack.I.go(pathname + search)} />;
 }
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 function guardState() {
   return {
@@ -111,9 +120,6 @@ function guardState() {
     registering: AppState.I.registering,
   };
 }
-
-/** How long after the first page the remaining pages' code starts loading. */
-const PREFETCH_AFTER_MS = 600;
 
 /**
  * The frame above every page: runs the guard on every navigation and again
@@ -142,11 +148,18 @@ function RootFrame({ pages }: { pages: RouteObject[] }) {
     return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
-  // Once the first page is on screen, the other pages' code loads in the background.
+  // Once the first page is on screen and the network is quiet, the other pages' code loads in the background.
   useEffect(() => {
     if (import.meta.env.MODE === 'test') return;
-    const timer = setTimeout(() => void prefetchPages(pages), PREFETCH_AFTER_MS);
-    return () => clearTimeout(timer);
+    let cancel: (() => void) | null = null;
+    let gone = false;
+    void import('../platform/network_quiet').then(({ whenNetworkQuiet }) => {
+      if (!gone) cancel = whenNetworkQuiet(() => void prefetchPages(pages));
+    });
+    return () => {
+      gone = true;
+      cancel?.();
+    };
   }, [pages]);
 
   if (target !== null) return null;
@@ -179,8 +192,9 @@ function locationText(l: Location): string {
 /**
  * Starts loading the code of the page that the start address will show, after
  * the guard's redirect (the welcome page is part of the app's first load).
+ * The start-up asks as soon as the stored sign-in is read; building the router asks again.
  */
-function prefetchFor(routes: RouteObject[], path: string): void {
+export function prefetchFor(routes: RouteObject[], path: string): void {
   const target = routeGuard(path, guardState()) ?? path;
   for (const m of matchRoutes(pagesOf(routes), target) ?? []) {
     const page = m.route.handle as LazyPage<object> | undefined;
@@ -195,8 +209,11 @@ let stopBackButton: (() => void) | null = null;
  * and hands the Android back button to the page stack (top overlay, else one
  * route, else the app closes).
  */
-export function buildRouter(routes: RouteObject[]): AppRouter {
-  const router = createBrowserRouter(routes);
+export function buildRouter(routes: RouteObject[], history?: AppHistory): AppRouter {
+  const router = createAppRouter(routes, history);
+  // A start address the guard would leave is left before the first page is drawn.
+  const start = routeGuard(router.state.location.pathname, guardState());
+  if (start !== null) router.navigate(start, { replace: true });
   prefetchFor(routes, router.state.location.pathname);
   PageStack.I.attach(
     {

@@ -9,9 +9,9 @@ import { Text } from './vt_text';
 import { vtColors } from './theme';
 import { CountBadge, KitDrawing, VtIcon } from './ui';
 import type { kitDrawings } from './icons';
-import { Updater } from '../core/updater';
 import { barShare, updateRow } from './update_states';
 import { needAccountPath } from './need_account';
+import { lateView } from './late_view';
 import './sections_drawer.css';
 
 const TITLE = vtColors.title;
@@ -184,27 +184,35 @@ function SideProgress({ fraction }: { fraction: number | null }) {
   );
 }
 
-/** The updater's offer of a newer version; nothing while none is known. */
-function DrawerUpdateItem() {
-  useNotifier(Updater.I);
-  const r = updateRow(Updater.I);
-  if (!r) return null;
-  return (
-    <ul className="vt-side-list vt-side-update">
-      <SideItem
-        icon=""
-        iconData={r.icon}
-        label={r.label}
-        subtitle={r.subtitle}
-        onTap={r.onTap}
-        dot={r.dot}
-        danger={r.danger}
-        progress={r.progress}
-        fraction={r.fraction}
-      />
-    </ul>
-  );
-}
+/**
+ * The updater's offer of a newer version; nothing while none is known. The
+ * updater's code is not part of the shell's: the row is drawn once it has arrived.
+ */
+const DrawerUpdateItem = lateView(() =>
+  import('../core/updater').then(
+    ({ Updater }) =>
+      function DrawerUpdateItem() {
+        useNotifier(Updater.I);
+        const r = updateRow(Updater.I);
+        if (!r) return null;
+        return (
+          <ul className="vt-side-list vt-side-update">
+            <SideItem
+              icon=""
+              iconData={r.icon}
+              label={r.label}
+              subtitle={r.subtitle}
+              onTap={r.onTap}
+              dot={r.dot}
+              danger={r.danger}
+              progress={r.progress}
+              fraction={r.fraction}
+            />
+          </ul>
+        );
+      },
+  ),
+);
 
 export interface SectionsDrawerProps {
   /** Closes the menu. */

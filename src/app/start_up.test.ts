@@ -9,6 +9,7 @@ import { AppState } from '../core/app_state';
 import { LaunchScreen, FakeLaunchScreen } from '../platform/launch_screen';
 import { SecureStore, FakeSecureStore } from '../platform/secure_store';
 import { settings } from '../core/settings';
+import { prefetchFor } from './router';
 
 const order: string[] = [];
 
@@ -17,6 +18,7 @@ vi.mock('./router', () => ({
     order.push('router');
     return { fake: 'router' };
   }),
+  prefetchFor: vi.fn(() => void order.push('first page code')),
 }));
 
 const parts = { routes: [], openAdminFromAlert: () => false, clearConsole: async () => {} };
@@ -117,9 +119,14 @@ describe('startUp', () => {
     vi.spyOn(AppState.I, 'boot').mockImplementation(async () => {
       order.push('boot');
       await Session.I.save({ accessToken: 'a', refreshToken: 'r' });
+      // The renewal and the member fetch take a while.
+      await new Promise((r) => setTimeout(r, 0));
+      order.push('member fetched');
     });
     const start = await startUp(parts);
-    expect(order).toEqual(['i18n', 'push', 'boot', 'router']);
+    // The first page's code starts loading once the stored sign-in is read, without waiting for the member.
+    expect(order).toEqual(['i18n', 'push', 'boot', 'first page code', 'member fetched', 'router']);
+    expect(vi.mocked(prefetchFor)).toHaveBeenCalledWith(parts.routes, '/');
     if (start.kind !== 'ready') throw new Error('refused');
     expect(launch.hidden).toBe(0);
 

@@ -6,12 +6,14 @@ import { Session } from '../core/session';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
+import { Preferences } from '../platform/preferences';
 import { ImageCrop, LazyCropper } from '../platform/cropper';
 import { SocialSignIn } from '../platform/social_sign_in';
 import { PageStack } from './page_stack';
 import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
-import { buildRouter, type AppRouter } from './router';
+import { buildRouter, prefetchFor, type AppRouter } from './router';
+import { openedPath } from '../platform/address';
 
 /** Switches a console on screen to a section path; false when no console is shown. */
 export type ConsoleOpener = (path: string) => boolean;
@@ -91,6 +93,7 @@ export interface StartUpParts {
  * renders the root view and runs `afterFirstFrame` once it is on screen.
  */
 export async function startUp(parts: StartUpParts): Promise<StartUp> {
+  I18n.I.choices = { get: (key) => Preferences.I.get(key), set: (key, value) => Preferences.I.set(key, value) };
   const reason = insecureApiBaseReason(settings.apiBase);
   if (reason !== null) {
     await step(() => I18n.I.load());
@@ -100,6 +103,9 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
   closeSheetsOnSignOut();
+  // The first page's code loads while a signed-in start renews the sign-in and fetches the member,
+  // asked for just after the renewal so that the renewal is not queued behind it.
+  void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath()), 0));
   await step(() => AppState.I.boot());
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));

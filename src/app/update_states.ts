@@ -4,7 +4,8 @@
  * a change of language.
  */
 import { trf } from '../core/i18n';
-import { DOWNLOAD_FAILED_TEXT, type Updater } from '../core/updater';
+import type { Updater } from '../core/updater';
+import { DOWNLOAD_FAILED_TEXT } from '../core/update_manifest';
 
 const MIB = 1_048_576;
 

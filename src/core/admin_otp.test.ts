@@ -120,7 +120,7 @@ describe('start and stop', () => {
     routes['/mobile-admin-otp/access'] = () => jsonReply(200, { allowed: false });
     await alerts.start();
     await alerts.stop();
-    expect(setAdmin.mock.calls).toEqual([[true], [false], [false]]);
+    await vi.waitFor(() => expect(setAdmin.mock.calls).toEqual([[true], [false], [false]]));
   });
 
   test('signed out, start sends nothing; two starts in a row ask once', async () => {

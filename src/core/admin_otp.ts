@@ -2,20 +2,26 @@ import { ValueNotifier } from './value_notifier';
 import { settings } from './settings';
 import { Api } from './api';
 import { Session } from './session';
+import { onFirstUse } from './on_first_use';
 import { isJsonObject, copyJson, textOr, type JsonObject } from './models';
-import { Updater } from './updater';
-import { channel, type ChannelArgs } from '../platform/channels';
+import type { ChannelArgs } from '../platform/channels';
 import { SecureStore } from '../platform/secure_store';
-import { secureRandomHex } from '../platform/random';
-import { openUrl } from '../platform/url_launcher';
 
 const CHANNEL = 'velto/admin-otp';
 const INSTALLATION_KEY = 'otp-installation';
 
 /** Native calls of "velto/admin-otp" never fail the caller here. */
+/**
+ * The native part's channel. Only a signed-in start talks to it, so its code
+ * loads with the first staff check instead of with the first script.
+ */
+function adminChannel() {
+  return import('../platform/channels').then((m) => m.channel(CHANNEL));
+}
+
 async function quietCall(method: string, args: ChannelArgs = {}): Promise<void> {
   try {
-    await channel(CHANNEL).invoke(method, args);
+    await (await adminChannel()).invoke(method, args);
   } catch {
     // The native part may be missing (browser) or refuse; nothing depends on it.
   }
@@ -23,6 +29,17 @@ async function quietCall(method: string, args: ChannelArgs = {}): Promise<void> 
 
 /** The part of a start that failed on purpose: it ends that start without a trace. */
 class StartEnded extends Error {}
+
+/**
+ * Hands the staff answer to the updater, which keeps it for the next start;
+ * the updater's code is not part of the first script and loads on first use.
+ */
+const updater = onFirstUse(() => import('./updater'));
+function tellUpdater(staff: boolean): void {
+  void updater()
+    .then(({ Updater }) => Updater.I.setAdmin(staff))
+    .catch(() => {});
+}
 
 /**
  * The staff code alerts: asks the service whether the signed-in account is
@@ -72,7 +89,7 @@ export class AdminOtpAlerts {
     const gen = ++this.generation;
     this.startingGeneration = gen;
     try {
-      this.wire();
+      await this.wire();
       await this.run(gen);
     } catch {
       // Every failure ends the start silently; the staff flag keeps what was set.
@@ -85,7 +102,7 @@ export class AdminOtpAlerts {
   async stop(): Promise<void> {
     this.generation++;
     this.allowed.value = false;
-    void Updater.I.setAdmin(false);
+    tellUpdater(false);
     this.pendingOpen.value = null;
     await quietCall('stop');
     const installation = this.installation;
@@ -99,25 +116,25 @@ export class AdminOtpAlerts {
 
   /** The native part's state ("supported", "overlay"); a channel failure reaches the caller. */
   async status(): Promise<JsonObject> {
-    const answer = await channel(CHANNEL).invoke('status', {});
+    const answer = await (await adminChannel()).invoke('status', {});
     return isJsonObject(answer) ? copyJson(answer) : {};
   }
 
   /** Opens the system page where drawing over other applications is allowed. */
   async overlaySettings(): Promise<void> {
-    await channel(CHANNEL).invoke('overlaySettings', {});
+    await (await adminChannel()).invoke('overlaySettings', {});
   }
 
   /** Opens an https WhatsApp click-to-chat link; any other link is ignored. */
   async whatsapp(link: string): Promise<void> {
     if (!isClickToChatLink(link)) return;
     try {
-      if ((await channel(CHANNEL).invoke('whatsapp', { url: link })) === true) return;
+      if ((await (await adminChannel()).invoke('whatsapp', { url: link })) === true) return;
     } catch {
       // Fall back to the URL launcher.
     }
     try {
-      await openUrl(link);
+      await (await import('../platform/url_launcher')).openUrl(link);
     } catch {
       // Nothing more can be done.
     }
@@ -130,9 +147,9 @@ export class AdminOtpAlerts {
     const staff = access['allowed'] === true;
     this.allowed.value = staff;
     // The update pop-up shows for staff; the updater keeps the answer for the next start.
-    void Updater.I.setAdmin(staff);
+    tellUpdater(staff);
     if (!staff) {
-      await channel(CHANNEL).invoke('stop', {});
+      await (await adminChannel()).invoke('stop', {});
       return;
     }
     const installation = await this.installationId();
@@ -144,8 +161,8 @@ export class AdminOtpAlerts {
     const token = isJsonObject(device) ? textOr(device['token']) : '';
     const owner = isJsonObject(me) ? textOr(me['id']) : '';
     if (token === '' || owner === '') return;
-    await channel(CHANNEL).invoke('configure', { base: settings.apiBase, token, owner });
-    const pending = await channel(CHANNEL).invoke('pendingConversation', {});
+    await (await adminChannel()).invoke('configure', { base: settings.apiBase, token, owner });
+    const pending = await (await adminChannel()).invoke('pendingConversation', {});
     // A stop during the hand-over means the alert belongs to a sign-in that has ended.
     if (gen === this.generation && typeof pending === 'string' && pending !== '') this.pendingOpen.value = pending;
   }
@@ -158,21 +175,21 @@ export class AdminOtpAlerts {
   /** The stored installation id, or a new one; written back on every staff start. */
   private async installationId(): Promise<string> {
     const stored = await SecureStore.I.get(INSTALLATION_KEY);
-    const id = stored || newInstallationId();
+    const id = stored || (await newInstallationId());
     this.installation = id;
     await SecureStore.I.set(INSTALLATION_KEY, id);
     return id;
   }
 
   /** Once per run: stop when the sign-in disappears; take alerts the native part hands over. */
-  private wire(): void {
+  private async wire(): Promise<void> {
     if (this.wired) return;
     this.wired = true;
     const session = Session.I;
     session.addListener(() => {
       if (!session.refreshToken) void this.stop();
     });
-    channel(CHANNEL).setHandler((method, args) => {
+    (await adminChannel()).setHandler((method, args) => {
       if (method !== 'openConversation' || !this.allowed.value) return null;
       const target = args['target'];
       if (typeof target === 'string' && target !== '') this.pendingOpen.value = target;
@@ -182,8 +199,8 @@ export class AdminOtpAlerts {
 }
 
 /** 32 lower-case hexadecimal digits from a secure random source. */
-export function newInstallationId(): string {
-  return secureRandomHex(16);
+export async function newInstallationId(): Promise<string> {
+  return (await import('../platform/random')).secureRandomHex(16);
 }
 
 /** The prefix every WhatsApp click-to-chat link begins with ("https://wa.me/"). */

@@ -2,19 +2,31 @@ import { Notifier } from './notifier';
 import { Api, ApiError, seg } from './api';
 import { Session } from './session';
 import { Me, _i, copyJson, isJsonObject } from './models';
-import { Live, type LiveEvent } from './live';
+import type { LiveEvent } from './live';
 import { Push } from './push';
-import { AppSounds } from './sounds';
 import { AdminOtpAlerts } from './admin_otp';
 import { SingleFlight } from './single_flight';
 import { withTimeLimit } from './time_limit';
-import { forgetVoiceNotes } from '../platform/player';
+import { onFirstUse } from './on_first_use';
 
 const COUNT_PATHS = [
   '/conversations/unread-count',
   '/notifications/unread-count',
   '/notifications/unread-count?type=visit',
 ] as const;
+
+/**
+ * The live event stream and the sounds serve a signed-in member only: their
+ * code is not part of the first script and loads at the first sign-in (one
+ * module promise each, so calls reach them in the order they were made).
+ */
+const liveModule = onFirstUse(() => import('./live'));
+const soundsModule = onFirstUse(() => import('./sounds'));
+const live = () => liveModule().then((m) => m.Live.I);
+const sounds = () => soundsModule().then((m) => m.AppSounds.I);
+
+/** Deletes the voice notes cached for playback; the player's code loads only when there is one to forget. */
+const forgetVoiceNotes = () => import('../platform/player').then((m) => m.forgetVoiceNotes());
 
 /** Runs a step whose failure must not stop the steps after it. */
 async function quietly(step: () => unknown): Promise<void> {
@@ -110,10 +122,18 @@ export class AppState extends Notifier {
   async afterSignIn(): Promise<void> {
     this.watchRefusal();
     this.guestGender = null;
+    // Their code loads while the member is fetched, so both can start the moment the member is in.
+    const stream = live();
+    const tones = sounds();
+    stream.catch(() => {});
+    tones.catch(() => {});
     await quietly(() => this.refreshMe());
-    void quietly(() => AppSounds.I.refreshPreferences());
-    Live.I.start();
-    this.liveSub ??= Live.I.subscribe((e) => this.onLive(e));
+    void quietly(async () => (await tones).refreshPreferences());
+    void quietly(async () => {
+      const events = await stream;
+      events.start();
+      this.liveSub ??= events.subscribe((e) => this.onLive(e));
+    });
     void this.refreshCounts();
     void quietly(() => Push.I.register());
     void quietly(() => AdminOtpAlerts.I.start());
@@ -183,8 +203,8 @@ export class AppState extends Notifier {
       () => AppState.clearConsole(),
       () => Push.I.unregister(),
       () => Api.I.post('/auth/logout'),
-      () => Live.I.stop(),
-      () => AppSounds.I.reset(),
+      async () => (await live()).stop(),
+      async () => (await sounds()).reset(),
       () => Session.I.clear(),
       () => forgetVoiceNotes(),
     ]);
@@ -223,9 +243,9 @@ export class AppState extends Notifier {
 
   private onLive(e: LiveEvent): void {
     if (e.kind === 'message' && e.conversationId !== null && e.conversationId === this.openConversationId) return;
-    if (e.kind === 'sync') void quietly(() => AppSounds.I.refreshPreferences());
+    if (e.kind === 'sync') void quietly(async () => (await sounds()).refreshPreferences());
     if (e.kind === 'message') this.soundFor(e.conversationId);
-    if (e.kind === 'notification' || e.kind === 'verify') void quietly(() => AppSounds.I.play('notification'));
+    if (e.kind === 'notification' || e.kind === 'verify') void quietly(async () => (await sounds()).play('notification'));
     void this.refreshCounts();
   }
 
@@ -251,7 +271,7 @@ export class AppState extends Notifier {
       const row = await Api.I.get('/conversations/' + seg(id));
       if (!isJsonObject(row) || id === this.openConversationId) return;
       if (row['isMuted'] === true || (_i(row['unreadCount']) ?? 0) === 0) return;
-      await AppSounds.I.play('message');
+      await (await sounds()).play('message');
     } catch {
       // A missed sound is all that is lost.
     }

@@ -18,41 +18,20 @@ export type DictionaryLoader = () => Promise<{ dict?: Dict; sub?: Dict }>;
 
 const LANG_KEY = 'vt-lang';
 
+/** Where the language choice is kept: the platform's preferences. */
+export interface ChoiceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 /** The preferences store, loaded on first use so tools can use the rules without the platform layer. */
-const preferences = () => import('../platform/preferences').then((m) => m.Preferences.I);
+const preferences = (): Promise<ChoiceStore> => import('../platform/preferences').then((m) => m.Preferences.I);
 /** The cache is emptied before storing once it holds this many entries. */
 export const CACHE_LIMIT = 4000;
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const HARAKAT_TATWEEL = /[\u064B-\u0652\u0640]/g;
 const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
-const DIGIT_RUN = /\d+/g;
-
-/** Time-unit words of the rules; a value beginning with "2 " is a dual form. */
-const timeUnits: Readonly<Record<string, string>> = {
-  'ثانية': 'second',
-  'ثانيتين': '2 seconds',
-  'ثوان': 'seconds',
-  'ثوانٍ': 'seconds',
-  'دقيقة': 'minute',
-  'دقيقتين': '2 minutes',
-  'دقائق': 'minutes',
-  'ساعة': 'hour',
-  'ساعتين': '2 hours',
-  'ساعات': 'hours',
-  'يوم': 'day',
-  'يومين': '2 days',
-  'أيام': 'days',
-  'أسبوع': 'week',
-  'أسبوعين': '2 weeks',
-  'أسابيع': 'weeks',
-  'شهر': 'month',
-  'شهرين': '2 months',
-  'أشهر': 'months',
-  'سنة': 'year',
-  'سنتين': '2 years',
-  'سنوات': 'years',
-};
 
 export function normalise(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
@@ -70,28 +49,22 @@ function hasArabic(text: string): boolean {
   return ARABIC_LETTER.test(text);
 }
 
-/** "1" is singular; any other count is plural. */
-function isOne(n: string): boolean {
-  return Number(n) === 1;
-}
-
-/** A unit word in the number that goes with N: "1 minute", "5 minutes". */
-function unitForCount(n: string, english: string): string {
-  const unit = english.startsWith('2 ') ? english.slice(2) : english;
-  const singular = unit.endsWith('s') ? unit.slice(0, -1) : unit;
-  return isOne(n) ? singular : `${singular}s`;
-}
-
-/** "a" or "an" before an English unit word, by its sound ("an hour", "a minute"). */
-function article(word: string): string {
-  return /^(?:[aeiou]|hour|honest|honou?r)/i.test(word) ? 'an' : 'a';
-}
-
 const templateValue = (v: unknown, tr: (s: string) => string): string => {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return tr(v);
   return String(v);
 };
+
+/**
+ * The English rules: loaded with the dictionaries, so a run in Arabic never
+ * loads them. Tools and tests that translate at once install them themselves.
+ */
+type EnglishRules = typeof import('./i18n_english');
+let english: EnglishRules | null = null;
+
+export function installEnglishRules(rules: EnglishRules): void {
+  english = rules;
+}
 
 export class I18n extends Notifier {
   static I = new I18n();
@@ -106,6 +79,13 @@ export class I18n extends Notifier {
 
   static hasArabic = hasArabic;
   hasArabic = hasArabic;
+
+  /**
+   * The store of the language choice. The start-up hands in the preferences
+   * it already holds, so reading the choice costs no download of its own;
+   * without one the preferences module is loaded on first use.
+   */
+  choices: ChoiceStore | null = null;
 
   /** Where the dictionaries come from; they are read when English is first needed. */
   private loader: DictionaryLoader = loadAssetDictionaries;
@@ -122,7 +102,7 @@ export class I18n extends Notifier {
     this.loader = loader;
     this.dictionaries = null;
     try {
-      const stored = await (await preferences()).get(LANG_KEY);
+      const stored = await (await this.choiceStore()).get(LANG_KEY);
       this.chosen = stored !== null && stored !== undefined;
       this.lang = stored === 'en' ? 'en' : 'ar';
     } catch {
@@ -134,9 +114,18 @@ export class I18n extends Notifier {
     this.notify();
   }
 
-  /** Reads the dictionaries once; a failure leaves what was loaded before it. */
+  private choiceStore(): Promise<ChoiceStore> {
+    return this.choices ? Promise.resolve(this.choices) : preferences();
+  }
+
+  /** Reads the dictionaries (and the rules) once; a failure leaves what was loaded before it. */
   ensureDictionaries(): Promise<void> {
     this.dictionaries ??= (async () => {
+      try {
+        english ??= await import('./i18n_english');
+      } catch {
+        // Without its rules English mode shows the texts as written.
+      }
       try {
         const { dict, sub } = await this.loader();
         if (dict) this.setDictionary(dict);
@@ -179,7 +168,7 @@ export class I18n extends Notifier {
     this.cache.clear();
     this.notify();
     try {
-      await (await preferences()).set(LANG_KEY, this.lang);
+      await (await this.choiceStore()).set(LANG_KEY, this.lang);
     } catch {
       // The choice holds for this run.
     }
@@ -190,7 +179,9 @@ export class I18n extends Notifier {
     if (this.lang !== 'en' || !text || !hasArabic(text)) return text;
     const cached = this.cache.get(text);
     if (cached !== undefined) return cached;
-    const result = this._translate(text);
+    // English is chosen only once its rules have loaded with the dictionaries.
+    if (!english) return text;
+    const result = english.translate(this, text);
     if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
     this.cache.set(text, result);
     return result;
@@ -204,127 +195,6 @@ export class I18n extends Notifier {
     return t.replace(/\{[sn]\}/g, () => (i < values.length ? templateValue(values[i++], this.tr) : ''));
   };
 
-  _translate(text: string): string {
-    const n = normalise(text);
-    if (!n) return text;
-    return (
-      this._d(n) ??
-      this._template(n) ??
-      this._byParts(n, /\s*·\s*/, ' · ') ??
-      this._byRules(n) ??
-      this._byColon(n) ??
-      this._byParts(n, /\s*[،•]\s*/, ', ') ??
-      this._byCount(n) ??
-      this._percent(n) ??
-      this._byParts(n, /\s*·\s*/, ' · ', true) ??
-      this._bySubstring(n) ??
-      text
-    );
-  }
-
-  _d(text: string): string | null {
-    return this.dict.get(text) ?? this.strippedDict.get(stripMarks(text)) ?? null;
-  }
-
-  _template(text: string): string | null {
-    const latin = latinDigits(text);
-    const numbers = latin.match(DIGIT_RUN);
-    if (numbers) {
-      const en = this.dict.get(latin.replace(DIGIT_RUN, '{n}'));
-      if (en !== undefined) {
-        let i = 0;
-        return en.replace(/\{n\}/g, () => numbers[i++] ?? '');
-      }
-    }
-    if (text.includes('«')) {
-      const names = [...text.matchAll(/«([^»]*)»/g)].map((m) => m[1]);
-      const en = this.dict.get(text.replace(/«[^»]*»/g, '«{s}»'));
-      if (en !== undefined) {
-        let i = 0;
-        return en.replace(/\{s\}/g, () => (i < names.length ? this.tr(names[i++]) : ''));
-      }
-    }
-    return null;
-  }
-
-  private _one(part: string): string | null {
-    return this._d(part) ?? this._template(part) ?? this._byCount(part) ?? this._byColon(part) ?? this._percent(part);
-  }
-
-  /** Each part translated on its own; with `partial`, a part with no translation (a name) stays as written. */
-  _byParts(text: string, separator: RegExp, joiner: string, partial = false): string | null {
-    const parts = text.split(separator);
-    if (parts.length < 2) return null;
-    let translated = false;
-    const out = parts.map((raw) => {
-      const p = raw.trim();
-      if (!p) return p;
-      const en = this._one(p);
-      if (en === null) return p;
-      translated = true;
-      return en;
-    });
-    if (!translated) return null;
-    const joined = normalise(out.join(joiner));
-    return !partial && hasArabic(joined) ? null : joined;
-  }
-
-  _byRules(text: string): string | null {
-    const latin = latinDigits(text);
-    const ago = /^(منذ|قبل)\s+(\d+)?\s*([^\s]+)$/.exec(latin);
-    if (ago) {
-      const english = timeUnits[ago[3]];
-      if (english !== undefined) {
-        const n = ago[2];
-        if (n !== undefined) return `${n} ${unitForCount(n, english)} ago`;
-        // A dual is already counted; a bare plural takes no article.
-        if (english.startsWith('2 ') || english.endsWith('s')) return `${english} ago`;
-        return `${article(english)} ${english} ago`;
-      }
-    }
-    const days = /^(\d+)\s*(?:يومًا|يوم|أيام)$/.exec(latin);
-    if (days) return `${days[1]} ${isOne(days[1]) ? 'day' : 'days'}`;
-    return null;
-  }
-
-  _byColon(text: string): string | null {
-    const at = text.indexOf(':');
-    if (at < 1 || at >= text.length - 1) return null;
-    const label = text.slice(0, at).trim();
-    const value = text.slice(at + 1).trim();
-    const labelEn = this._d(`${label}:`.trim()) ?? this._d(label);
-    if (labelEn === null) return null;
-    const valueEn =
-      this._d(value) ?? this._template(value) ?? this._byCount(value) ?? (hasArabic(value) ? null : value);
-    if (valueEn === null) return null;
-    return `${labelEn}${labelEn.endsWith(':') ? '' : ':'} ${valueEn}`;
-  }
-
-  _byCount(text: string): string | null {
-    const m = /^(\d+)\s+(.+)$/.exec(latinDigits(text));
-    if (!m) return null;
-    const [, n, word] = m;
-    const unit = timeUnits[word];
-    if (unit !== undefined) return `${n} ${unitForCount(n, unit)}`;
-    const en = this._d(word);
-    return en === null ? null : `${n} ${en}`;
-  }
-
-  _percent(text: string): string | null {
-    const m = /^(\d+)\s*٪$/.exec(latinDigits(text));
-    return m ? `${m[1]}%` : null;
-  }
-
-  _bySubstring(text: string): string | null {
-    let current = text;
-    let matched = false;
-    for (const key of this.subKeys) {
-      if (!current.includes(key)) continue;
-      current = current.split(key).join(this.subDict.get(key)!);
-      matched = true;
-    }
-    return matched ? current : null;
-  }
 }
 
 /** The shipped dictionaries, bundled with the app (no network). */

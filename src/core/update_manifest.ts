@@ -5,6 +5,9 @@
 import { settings } from './settings';
 import type { JsonObject } from './models';
 
+/** Shown when a download fails for a reason of its own (kept here, beside the offer, for the views that show it). */
+export const DOWNLOAD_FAILED_TEXT = 'تعذّر تنزيل التحديث. تأكّد من اتصالك بالإنترنت وحاول مرة أخرى.';
+
 /** What a manifest says about one package. */
 export interface UpdateOffer {
   code: number;

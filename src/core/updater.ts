@@ -11,7 +11,9 @@ import { settings } from './settings';
 import { isJsonObject, type JsonObject } from './models';
 import { parseBody, type Http } from './api';
 import { withTimeLimit } from './time_limit';
-import { isSecureUrl, manifestUrl, offerOf, offersUpdate, wholeNumber, isDigest, type UpdateOffer } from './update_manifest';
+import { DOWNLOAD_FAILED_TEXT, isSecureUrl, manifestUrl, offerOf, offersUpdate, wholeNumber, isDigest, type UpdateOffer } from './update_manifest';
+
+export { DOWNLOAD_FAILED_TEXT };
 import {
   clearUpdates,
   digester,
@@ -55,7 +57,6 @@ export const MAIN_PATHS: ReadonlySet<string> = new Set([
 ]);
 
 export const INSECURE_URL_TEXT = 'رابط التحديث غير آمن (ليس https)، فلم يُنزَّل.';
-export const DOWNLOAD_FAILED_TEXT = 'تعذّر تنزيل التحديث. تأكّد من اتصالك بالإنترنت وحاول مرة أخرى.';
 export const NOT_A_PACKAGE_TEXT = 'الملف الذي وصل ليس تحديثًا صالحًا. تأكّد من اتصالك وحاول مرة أخرى.';
 export const MISMATCH_TEXT = 'ملف التحديث لا يطابق النسخة المعلنة. لم يُثبَّت';
 export const INSTALL_FAILED_TEXT = 'تعذّر فتح شاشة التثبيت. حمّل التحديث من ';

@@ -15,13 +15,7 @@ import { SheetTitle, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
 import { SocialCancelled, SocialSignIn } from '../../platform/social_sign_in';
 import { PendingLogin } from './pending_login';
-
-export type SocialProvider = 'google' | 'apple';
-
-/** The display label of a provider. */
-export function providerLabel(p: SocialProvider): string {
-  return p === 'google' ? 'Google' : 'Apple';
-}
+import { providerLabel, type SocialProvider } from './social_provider';
 
 /** Whether the view that started the flow is still on screen. */
 export interface FlowContext {

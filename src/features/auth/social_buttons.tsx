@@ -2,7 +2,11 @@ import { useState } from 'react';
 import { useMounted } from '../../app/use_mounted';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';
-import { providerLabel, socialSignIn, type SocialProvider } from './oauth_flow';
+import { providerLabel, type SocialProvider } from './social_provider';
+
+/** The sign-in flow runs only on a tap, so its code loads then rather than with the welcome page. */
+const socialSignIn: typeof import('./oauth_flow').socialSignIn = (...args) =>
+  import('./oauth_flow').then((m) => m.socialSignIn(...args));
 
 /** The Google mark (simple-icons, CC0) in Google's blue. */
 function GoogleMark() {
