@@ -7,27 +7,13 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { median, type BenchContext } from './lib';
+import { median, SLOW_PHONE, type BenchContext } from './lib';
 import { root, signIn, DEMO, DEMO_PASSWORD } from '../e2e/harness';
 
 const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 /** A search of a few letters that leaves a middle-sized list. */
 const QUERY = 'جزر';
-/** The slow phone: 4x CPU, 150 ms round trip, 1.6 Mbps down, 750 Kbps up. */
-const SLOW = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
-
-async function slowPhone(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW.latencyMs,
-    downloadThroughput: (SLOW.downKbps * 1000) / 8,
-    uploadThroughput: (SLOW.upKbps * 1000) / 8,
-  });
-}
 
 interface Country {
   id: string;
@@ -69,14 +55,17 @@ async function expectations(url: string, token: string): Promise<Expect> {
   };
 }
 
-/** The floor: the same requests, every row as a plain text box, filters and export by hand. */
+/**
+ * The floor: the same requests, every row as one plain text box holding what
+ * its card says (the buttons aside), filters and export by hand.
+ */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <style>body{margin:0;font:15px sans-serif}.r{margin:6px 12px;padding:10px;border:1px solid #ddd;border-radius:12px}</style></head>
 <body><input id="q"><p id="s"></p><div id="t"></div><script>
 const token = location.hash.slice(1);
 const api = (p) => fetch(location.origin + '/api/v1/admin/platform/' + p, { headers: { authorization: 'Bearer ' + token } }).then((r) => r.json());
 const box = document.getElementById('t');
-let countries = [], nats = [], q = '', status = '';
+let countries = [], natOf = new Map(), q = '', status = '';
 window.__done = 0;
 function show(rows, text) {
   box.textContent = '';
@@ -86,24 +75,38 @@ function show(rows, text) {
   window.__shown = rows.length;
   window.__done++;
 }
-const country = (c) => c.nameAr + ' ' + (c.nameEn || '') + ' ' + c.iso2 + ' ' + (c.cities || 0) + ' ' + (c.users || 0) + ' ' + (c.isActive === true ? 'مفعّلة' : 'مخفية');
+const ar = (v) => v === null || v === undefined || v === '' ? '—' : String(v).replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[d]);
+const flag = (code) => /^[A-Z]{2}$/.test(code) ? String.fromCodePoint(code.charCodeAt(0) + 127397, code.charCodeAt(1) + 127397) : '🏳';
+const CONTINENTS = { asia: 'آسيا', africa: 'أفريقيا', europe: 'أوروبا', north_america: 'أمريكا الشمالية', south_america: 'أمريكا الجنوبية', oceania: 'أوقيانوسيا' };
+const state = (r) => r.isActive === true ? 'مفعّلة' : 'مخفية';
+const country = (c) => {
+  const n = natOf.get(String(c.id));
+  return flag(String(c.iso2 || '').toUpperCase()) + '  ' + c.nameAr + ' ' + (c.nameEn || '') + ' ' + state(c) + ' ' + (c.continent == null ? 'القارة لم تُحدَّد' : CONTINENTS[c.continent] || '') +
+    ' الكود ' + ar(c.iso2) + ' المناطق ' + ar(c.cities) + ' جنسية (ذكر) ' + ar(n && n.nameAr) + ' جنسية (أنثى) ' + ar(n && n.nameArF) +
+    ' المستخدمون ' + ar(c.users) + ' الترتيب ' + ar(c.sortOrder);
+};
+const city = (c) => c.nameAr + ' ' + (c.nameEn || '') + ' · ' + ar(c.users) + ' عضوًا ' + state(c) + (c.latitude == null || c.longitude == null ? ' بلا إحداثيّات — لا تدخل حساب القرب' : '');
 const filtered = () => countries.filter((c) => (status === '' || (status === 'active') === (c.isActive === true)) && (q === '' || c.nameAr.includes(q) || c.iso2.toUpperCase().includes(q.toUpperCase())));
-async function load() { [countries, nats] = (await Promise.all([api('countries'), api('nationalities')])).map((a) => a.items); }
+async function load() {
+  const [c, n] = await Promise.all([api('countries'), api('nationalities')]);
+  countries = c.items;
+  natOf = new Map();
+  for (const x of n.items) if (x.countryId != null && !natOf.has(String(x.countryId))) natOf.set(String(x.countryId), x);
+}
 window.__open = async () => { await load(); show(filtered(), country); };
 window.__search = (text) => { q = text; show(filtered(), country); };
 window.__status = (s) => { status = s; show(filtered(), country); };
 window.__export = async () => {
   const cell = (v) => '"' + String(v == null ? '' : v).replace(/"/g, '""') + '"';
   const lines = [['الدولة','بالإنجليزية','الكود','المفتاح','المناطق','المستخدمون','الحالة','الترتيب'].map(cell).join(',')];
-  for (const c of filtered()) lines.push([c.nameAr, c.nameEn, c.iso2, c.dialCode, c.cities, c.users, c.isActive ? 'مفعّلة' : 'مخفية', c.sortOrder].map(cell).join(','));
+  for (const c of filtered()) lines.push([c.nameAr, c.nameEn, c.iso2, c.dialCode, c.cities, c.users, state(c), c.sortOrder].map(cell).join(','));
   await navigator.clipboard.writeText('\\uFEFF' + lines.join('\\n'));
-  document.getElementById('s').textContent = 'صُدِّر ' + (lines.length - 1) + ' صفًّا';
+  document.getElementById('s').textContent = 'صُدِّر ' + ar(lines.length - 1) + ' صفًّا';
   window.__done++;
 };
 window.__cities = async (id) => {
-  await load();
-  const cities = (await api('cities?countryId=' + encodeURIComponent(id))).items;
-  show(cities, (c) => c.nameAr + ' ' + (c.nameEn || '') + ' ' + (c.users || 0) + ' ' + (c.isActive === true ? 'مفعّلة' : 'مخفية'));
+  const [, cities] = await Promise.all([load(), api('cities?countryId=' + encodeURIComponent(id))]);
+  show(cities.items, city);
 };
 </script></body></html>`;
 
@@ -209,7 +212,7 @@ function tapped(page: Page, selector: string, text: string | undefined, check: C
 /** A screenful of cards: how many a list draws in the frame its rows arrive (the kit's LIST_NOW). */
 const FIRST = 3;
 
-async function appRun(browser: Browser, url: string, e: Expect): Promise<Run> {
+async function appRun(b: BenchContext, browser: Browser, url: string, e: Expect): Promise<Run> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
@@ -219,7 +222,7 @@ async function appRun(browser: Browser, url: string, e: Expect): Promise<Run> {
   await page.goto(new URL(`admin?s=${encodeURIComponent('/more')}`, url).href);
   await page.locator('[data-section-row="/platform"]').waitFor();
   await settle(page);
-  await slowPhone(page);
+  await b.slowPhone(page);
 
   const firstList = await tapped(page, '[data-section-row="/platform"]', undefined, 'countries', Math.min(FIRST, e.all));
   await settle(page);
@@ -258,14 +261,14 @@ async function appRun(browser: Browser, url: string, e: Expect): Promise<Run> {
   return { firstList, search, status, exported, cities };
 }
 
-async function floorRun(browser: Browser, url: string, token: string, e: Expect): Promise<Run> {
+async function floorRun(b: BenchContext, browser: Browser, url: string, token: string, e: Expect): Promise<Run> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
   await page.addInitScript(PROBE);
   await page.route((u) => u.pathname === '/__floor-platform', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
   await page.goto(`${new URL('__floor-platform', url).href}#${token}`);
-  await slowPhone(page);
+  await b.slowPhone(page);
   const run = (fn: string, arg?: string) =>
     page.evaluate(
       ({ fn, arg }) => {
@@ -302,13 +305,13 @@ export default async function platform(b: BenchContext): Promise<void> {
   const apps: Run[] = [];
   const floors: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
-    apps.push(await appRun(browser, svc.url, e));
-    floors.push(await floorRun(browser, svc.url, token, e));
+    apps.push(await appRun(b, browser, svc.url, e));
+    floors.push(await floorRun(b, browser, svc.url, token, e));
   }
   const app = medianRun(apps);
   const floor = medianRun(floors);
   b.report(
-    `Platform section: ${e.all} countries, the ${e.largest.cities} cities of ${e.largest.iso2} (slow phone: ${SLOW.cpu}x CPU, ${SLOW.latencyMs} ms, ${SLOW.downKbps / 1000} Mbps; median of ${RUNS})`,
+    `Platform section: ${e.all} countries, the ${e.largest.cities} cities of ${e.largest.iso2} (slow phone: ${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms, ${SLOW_PHONE.downKbps / 1000} Mbps; median of ${RUNS})`,
     [
       { measure: 'opening the section to the first rendered list of countries', app: app.firstList, floor: floor.firstList, unit: 'ms' },
       { measure: `search "${QUERY}" to its result (${e.searched} countries)`, app: app.search, floor: floor.search, unit: 'ms' },

@@ -11,7 +11,7 @@
  * it), since the tab bar lies over the page's lower edge.
  */
 export { AdminApi } from './admin_api';
-export { AdminLoader, PullToRefresh, type AdminLoaderState, type AdminLoaderProps } from './admin_loader';
+export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './admin_loader';
 export { runAdmin, confirmAdmin, promptAdmin, pickAdmin, copyText, openLink, toastFailure, type PromptOptions } from './admin_actions';
 export { ar, show, when } from './admin_format';
 export { toneColors, TONES, type Tone } from './admin_tone';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { AdminLoader, type AdminLoaderState } from './admin_loader';
+import { AdminLoader, loadFrom, type AdminLoaderState } from './admin_loader';
 import { ApiError } from '../../core/api';
 import { deferred } from '../../core/testing/fake_http';
 import { fakeAdminApi, type FakeAdminApi } from './testing/console_fakes';
@@ -125,4 +125,15 @@ test('pulling the list down from its top reloads, then refreshes the badge count
   await act(async () => void fireEvent.touchEnd(list));
   expect(load).toHaveBeenCalledTimes(2);
   expect(api.countRefreshes).toBe(1);
+});
+
+test('a load from an answer already asked for shows that answer first; a reload asks anew', async () => {
+  const loader = createRef<AdminLoaderState>();
+  const fresh = vi.fn(async () => 'fresh');
+  render(<AdminLoader ref={loader} load={loadFrom(Promise.resolve('started'), fresh)} builder={show} />);
+  await screen.findByText('data:started');
+  expect(fresh).not.toHaveBeenCalled();
+  await act(() => loader.current!.reload());
+  expect(screen.getByText('data:fresh')).toBeInTheDocument();
+  expect(fresh).toHaveBeenCalledTimes(1);
 });

@@ -43,6 +43,22 @@ interface LoadState {
 
 const PULL_TRIGGER_PX = 70;
 
+/**
+ * A load for `AdminLoader` whose first call hands over `started`, an answer
+ * already asked for (with none, it asks then), and whose every later call (a
+ * pull, a reload after an action) asks anew.
+ */
+export function loadFrom<T>(started: Promise<T> | undefined, load: () => Promise<T>): () => Promise<T> {
+  let held = started;
+  // A load never called (a newer one replaced it first) leaves its failure unread.
+  held?.catch(() => {});
+  return () => {
+    const answer = held ?? load();
+    held = undefined;
+    return answer;
+  };
+}
+
 /** A list that runs `onRefresh` when pulled down from its top, with a ring while it runs. */
 export function PullToRefresh({ onRefresh, children, className }: { onRefresh: () => Promise<unknown>; children?: ReactNode; className?: string }) {
   useLang();

@@ -10,6 +10,7 @@ import { ToastState } from '../../app/ui';
 import { Channels, ScriptedChannels } from '../../platform/channels';
 import { FakeLifecycle, Lifecycle, type LifecycleApi } from '../../platform/lifecycle';
 import { fakeAdminApi, fakeLive, type FakeAdminApi } from './testing/console_fakes';
+import { deferred } from '../../core/testing/fake_http';
 import { resetOverlayPrompt } from './overlay_permission';
 
 let api: FakeAdminApi;
@@ -90,6 +91,18 @@ test('tabs switch sections; tapping the tab shown builds it afresh', async () =>
   fireEvent.click(screen.getByRole('button', { name: /التوثيق/ }));
   expect(title()).toBe('التوثيق');
   expect(within(screen.getByRole('navigation')).queryAllByRole('button', { current: 'page' })).toHaveLength(0);
+});
+
+test('a tap on a section that names its first load asks for it before the section has drawn, and the section shows those answers', async () => {
+  const countries = deferred<unknown>();
+  api.answers['GET /admin/platform/countries'] = () => countries.promise;
+  api.answers['GET /admin/platform/nationalities'] = { items: [] };
+  open('/more');
+  fireEvent.click(document.querySelector('[data-section-row="/platform"]')!);
+  expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /admin/platform/countries', 'GET /admin/platform/nationalities']);
+  await act(async () => countries.resolve({ items: [{ id: 1, nameAr: 'السعودية', iso2: 'SA', isActive: true }] }));
+  expect(await screen.findByText(/السعودية/, { selector: '.a-card-title' }, { timeout: 10_000 })).toBeInTheDocument();
+  expect(api.to('GET /admin/platform/countries')).toHaveLength(1);
 });
 
 test('a new section from the route switches in place; an alert switches the console on screen', () => {

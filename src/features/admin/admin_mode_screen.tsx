@@ -10,7 +10,7 @@ import { AdminApi } from './admin_api';
 import { AdminHeader } from './admin_header';
 import { AdminTabBar } from './admin_tab_bar';
 import { MoreView } from './more_view';
-import { MORE_PATH, sectionOf } from './admin_nav';
+import { MORE_PATH, sectionOf, type SectionStart } from './admin_nav';
 import { AdminModeScope, registerConsole, routeOf, useAdminCtx, type AdminGo } from './admin_scope';
 import { askOverlay, reportOverlay } from './overlay_permission';
 import './admin.css';
@@ -33,10 +33,10 @@ export function consoleTitle(path: string): string {
   return sectionOf(path)?.title ?? CONSOLE_TITLE;
 }
 
-function Content({ path, go }: { path: string; go: AdminGo }) {
+function Content({ path, started, go }: { path: string; started?: SectionStart; go: AdminGo }) {
   if (path === MORE_PATH) return <MoreView go={go} />;
   const section = sectionOf(path);
-  if (section) return <>{section.builder()}</>;
+  if (section) return <>{section.builder(started)}</>;
   return <EmptyState message="قسمٌ غير معروف" icon="SIDE_ICONS.help" />;
 }
 
@@ -51,14 +51,19 @@ function SectionLoading() {
 /**
  * The staff console at "/admin": one section at a time under the console
  * header, the tab bar at the bottom. Every switch (also to the section shown)
- * builds the section afresh; a live code event rebuilds the activations
- * section. Badge counts are refreshed on opening, every 60 s and on live code
+ * builds the section afresh; a switch also asks for what the section loads
+ * first, so those answers come while its code downloads. A live code event
+ * rebuilds the activations section. Badge counts are refreshed on opening, every 60 s and on live code
  * events. Only a staff account sees the sections.
  */
 export function AdminModeScreen({ section }: AdminModeScreenProps) {
   useNotifier(AdminOtpAlerts.I.allowed);
   const ctx = useAdminCtx();
-  const [shown, setShown] = useState(() => ({ from: section, path: routeOf(section), counter: 0 }));
+  const [shown, setShown] = useState<{ from: string; path: string; counter: number; started?: SectionStart }>(() => ({
+    from: section,
+    path: routeOf(section),
+    counter: 0,
+  }));
   if (shown.from !== section) setShown({ from: section, path: routeOf(section), counter: shown.counter + 1 });
   const pathRef = useRef(shown.path);
   useEffect(() => {
@@ -68,9 +73,10 @@ export function AdminModeScreen({ section }: AdminModeScreenProps) {
 
   const go = useCallback<AdminGo>((target) => {
     const path = routeOf(target);
-    setShown((s) => ({ ...s, path, counter: s.counter + 1 }));
+    const started = sectionOf(path)?.start?.();
+    setShown((s) => ({ ...s, path, started, counter: s.counter + 1 }));
   }, []);
-  const rebuild = useCallback(() => setShown((s) => ({ ...s, counter: s.counter + 1 })), []);
+  const rebuild = useCallback(() => setShown((s) => ({ ...s, started: undefined, counter: s.counter + 1 })), []);
   const self = useMemo(() => ({ go, awaitOverlayResult: () => void (awaitingOverlay.current = true) }), [go]);
 
   useEffect(() => registerConsole(self), [self]);
@@ -107,7 +113,7 @@ export function AdminModeScreen({ section }: AdminModeScreenProps) {
           <main className="a-content">
             {allowed ? (
               <Suspense key={`${shown.path}#${shown.counter}`} fallback={<SectionLoading />}>
-                <Content path={shown.path} go={go} />
+                <Content path={shown.path} started={shown.started} go={go} />
               </Suspense>
             ) : (
               <EmptyState message="لوحة التحكّم لحساب الإدارة وحده" icon="SIDE_ICONS.help" />

@@ -7,7 +7,10 @@
  *   section('/members', 'الأعضاء', Users, lazySection(() => import('./sections/members').then((m) => m.MembersSection))),
  *
  * A section without a view yet shows a placeholder that names it. Sections are
- * loaded on first use, so the console opens without the code of all 21.
+ * loaded on first use, so the console opens without the code of all 21. A
+ * section may also name what it loads first (`lazySection`'s `start`): a tap
+ * that opens it asks for that at once, so the answers come while its code
+ * downloads, and the view it builds takes them as its first load.
  */
 import type { ComponentType, ReactNode } from 'react';
 import { lazyPage } from '../../app/router';
@@ -36,14 +39,29 @@ import {
 } from 'lucide-static';
 import type { AdminIcon } from './admin_icons';
 import { PlannedSection } from './sections/planned';
+import { fetchGeoLists } from './sections/platform_lists';
 
-export interface AdminSection {
+/** What a section asked for as it was opened: answers on their way while its code downloads. */
+export type SectionStart = Promise<unknown>;
+
+/** What a section view is handed: the answers its opening asked for, when a tap opened it. */
+export interface SectionViewProps<T = unknown> {
+  started?: Promise<T>;
+}
+
+/** How a section is drawn: its view and what opening it asks for first. */
+export interface SectionView {
+  /** A new view of the section, with fresh state, handed what `start` asked for (none unless a tap opened it). */
+  builder: (started?: SectionStart) => ReactNode;
+  /** Asks for what the section shows first; its answers go to the view `builder` builds next. */
+  start?: () => SectionStart;
+}
+
+export interface AdminSection extends SectionView {
   /** The section key, starting with "/". */
   path: string;
   title: string;
   icon: AdminIcon;
-  /** A new view of the section, with fresh state. */
-  builder: () => ReactNode;
 }
 
 export interface AdminGroup {
@@ -54,15 +72,29 @@ export interface AdminGroup {
 /** The path of the console's own overview of every section. */
 export const MORE_PATH = '/more';
 
-/** A section view whose code loads on first use; a failed download is tried again next time. */
-export function lazySection(load: () => Promise<ComponentType>): () => ReactNode {
-  const { View } = lazyPage<object>(load);
-  return () => <View />;
+/**
+ * A section view whose code loads on first use; a failed download is tried
+ * again next time. `start`, when given, asks for the view's first answers as
+ * the section is opened; the view gets them as its `started`.
+ */
+export function lazySection<T>(load: () => Promise<ComponentType<SectionViewProps<T>>>, start?: () => Promise<T>): SectionView {
+  const { View } = lazyPage<SectionViewProps<T>>(load);
+  if (!start) return { builder: () => <View /> };
+  return {
+    // `started` is only ever what this `start` gave.
+    builder: (started) => <View started={started as Promise<T> | undefined} />,
+    start: () => {
+      const answers = start();
+      // A view that never comes (its code failed to download) leaves the failure unread.
+      answers.catch(() => {});
+      return answers;
+    },
+  };
 }
 
-/** One entry of the table; without a builder the section shows the placeholder that names it. */
-function section(path: string, title: string, icon: AdminIcon, builder?: () => ReactNode): AdminSection {
-  return { path, title, icon, builder: builder ?? (() => <PlannedSection title={title} />) };
+/** One entry of the table; without a view the section shows the placeholder that names it. */
+function section(path: string, title: string, icon: AdminIcon, view?: SectionView): AdminSection {
+  return { path, title, icon, ...(view ?? { builder: () => <PlannedSection title={title} /> }) };
 }
 
 export const adminGroups: readonly AdminGroup[] = [
@@ -98,7 +130,12 @@ export const adminGroups: readonly AdminGroup[] = [
   {
     title: 'الإعداد',
     sections: [
-      section('/platform', 'بيانات المنصّة', Database, lazySection(() => import('./sections/platform').then((m) => m.PlatformSection))),
+      section(
+        '/platform',
+        'بيانات المنصّة',
+        Database,
+        lazySection(() => import('./sections/platform').then((m) => m.PlatformSection), fetchGeoLists),
+      ),
       section('/settings', 'إعدادات النظام والتكاملات', Settings, lazySection(() => import('./sections/settings').then((m) => m.SettingsSection))),
     ],
   },

@@ -2,7 +2,8 @@
  * "/platform": the service's reference data. Two views behind tab chips,
  * geography (countries, cities, nationalities, statistics) and jobs
  * (qualifications, work fields, job titles); each loads its own data and
- * starts every list with the chips and the card of what is not offered.
+ * starts every list with the chips and the card of what is not offered. The
+ * first geography view takes the lists the section's opening asked for.
  */
 import { memo, useCallback, useState } from 'react';
 import { trf } from '../../../core/i18n';
@@ -11,6 +12,8 @@ import { ACard } from '../admin_kit';
 import { TabChips, pickNoted, type NotedTab } from './platform_kit';
 import { PfGeo } from './platform_geo';
 import { PfJobs } from './platform_jobs';
+import type { GeoLists } from './platform_lists';
+import type { SectionViewProps } from '../admin_nav';
 
 export const platformTabs: readonly NotedTab[] = [
   { key: 'geo', label: 'الدول والمناطق والجنسيات' },
@@ -43,9 +46,20 @@ const PlatformHeader = memo(function PlatformHeader({ tab, onPick }: { tab: stri
   );
 });
 
-export function PlatformSection() {
+/** The lists the opening asked for, handed out once: a geography view drawn again later loads its own. */
+function once<T>(started: Promise<T> | undefined): () => Promise<T> | undefined {
+  let held = started;
+  return () => {
+    const answer = held;
+    held = undefined;
+    return answer;
+  };
+}
+
+export function PlatformSection({ started }: SectionViewProps<GeoLists>) {
   const [tab, setTab] = useState('geo');
+  const [firstLists] = useState(() => once(started));
   const pick = useCallback((v: string) => pickNoted(platformTabs, v, setTab), []);
   const header = () => <PlatformHeader tab={tab} onPick={pick} />;
-  return tab === 'geo' ? <PfGeo key="geo" header={header} /> : <PfJobs key="jobs" header={header} />;
+  return tab === 'geo' ? <PfGeo key="geo" header={header} firstLists={firstLists} /> : <PfJobs key="jobs" header={header} />;
 }

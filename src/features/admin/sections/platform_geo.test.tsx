@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
+import { deferred } from '../../../core/testing/fake_http';
 import { I18n } from '../../../core/i18n';
 import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
@@ -186,6 +187,16 @@ describe('cities', () => {
     expect(within(card('جدة')).getByText('بلا إحداثيّات — لا تدخل حساب القرب')).toBeInTheDocument();
     expect(within(card('الرياض')).queryByText('بلا إحداثيّات — لا تدخل حساب القرب')).toBeNull();
     expect(within(card('جدة')).getByText('Jeddah · ٤٠ عضوًا')).toBeInTheDocument();
+  });
+
+  test("a country's cities are asked for together with the countries and nationalities", async () => {
+    await open();
+    const again = deferred<unknown>();
+    api.answers[COUNTRIES] = () => again.promise;
+    await act(async () => fireEvent.click(within(card('🇸🇦  السعودية')).getByRole('button', { name: 'المناطق' })));
+    expect(api.to('GET /admin/platform/cities?countryId=1')).toHaveLength(1);
+    await act(async () => again.resolve({ items: countries }));
+    expect(screen.getByText('🇸🇦 السعودية — ٣ محافظة')).toBeInTheDocument();
   });
 
   test('moving a city swaps two order values and reloads; delete only explains', async () => {

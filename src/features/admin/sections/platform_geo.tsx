@@ -12,7 +12,7 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, loadFrom, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
   PfFormPage,
   PfPicker,
@@ -43,6 +43,7 @@ import { orderValue } from './platform_number';
 import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoSet, type GeoTabProps } from './platform_geo_state';
 import { CitiesTab, NationalitiesTab } from './platform_places';
 import { StatsTab, ToolsPanel } from './platform_stats';
+import type { GeoLists } from './platform_lists';
 
 export const geoTabs: readonly NotedTab[] = [
   { key: 'countries', label: 'الدول' },
@@ -259,18 +260,17 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
 
 /**
  * The geography view: its own load, kept until a filter changes. A change
- * shows the filtered rows of the data held at once and starts the new load in
- * the same rebuild.
+ * asks for its data at once, then shows the filtered rows of the data held
+ * while the answers come. The first load takes `firstLists` when the section's
+ * opening already asked for the countries and nationalities.
  */
-export function PfGeo({ header }: { header: () => ReactNode }) {
-  const [view, setView] = useState(() => ({ f: GEO_START, load: () => fetchGeo(GEO_START) }));
-  const set = useCallback<GeoSet>(
-    (change) =>
-      setView((v) => {
-        const f = change(v.f);
-        return { f, load: () => fetchGeo(f) };
-      }),
-    [],
-  );
+export function PfGeo({ header, firstLists }: { header: () => ReactNode; firstLists?: () => Promise<GeoLists> | undefined }) {
+  const [view, setView] = useState(() => ({ f: GEO_START, load: () => fetchGeo(GEO_START, firstLists?.()) }));
+  const shown = useRef(GEO_START);
+  const set = useCallback<GeoSet>((change) => {
+    const f = change(shown.current);
+    shown.current = f;
+    setView({ f, load: loadFrom(fetchGeo(f), () => fetchGeo(f)) });
+  }, []);
   return <AdminLoader load={view.load} builder={(data, reload) => <GeoBody header={header} data={data as GeoData} f={view.f} set={set} reload={reload} />} />;
 }

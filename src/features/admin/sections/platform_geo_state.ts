@@ -6,6 +6,7 @@
 import { textOr, type JsonObject } from '../../../core/models';
 import { AdminApi } from '../admin_kit';
 import { idOf, isOn, itemsOf } from './platform_kit';
+import { fetchGeoLists, type GeoLists } from './platform_lists';
 
 export interface GeoFilters {
   /** The geo tab shown. */
@@ -61,17 +62,26 @@ export function cityCountryOf(countries: readonly JsonObject[], f: GeoFilters): 
   return first ? idOf(first) : null;
 }
 
-/** Countries and nationalities together, then, on the cities tab, the cities of one country. */
-export async function fetchGeo(f: GeoFilters): Promise<GeoData> {
-  const [c, n] = await Promise.all([AdminApi.I.get('/admin/platform/countries'), AdminApi.I.get('/admin/platform/nationalities')]);
+/** The cities of one country (only rows of that country are kept). */
+async function fetchCities(country: string): Promise<JsonObject[]> {
+  const answer = await AdminApi.I.get(`/admin/platform/cities?countryId=${encodeURIComponent(country)}`);
+  return itemsOf(answer).filter((r) => textOr(r['countryId']) === country);
+}
+
+/**
+ * Countries and nationalities together (or `lists`, when they were already
+ * asked for) and, on the cities tab, the cities of one country: of the chosen
+ * one asked for at the same time, else of the one the lists make first.
+ */
+export async function fetchGeo(f: GeoFilters, lists: Promise<GeoLists> = fetchGeoLists()): Promise<GeoData> {
+  const chosen = f.tab === 'cities' && f.cityCountry !== null ? fetchCities(f.cityCountry) : null;
+  // Read only after the lists; a failure of theirs comes first.
+  chosen?.catch(() => {});
+  const [c, n] = await lists;
   const countries = itemsOf(c);
   const nats = itemsOf(n);
   const cur = f.tab === 'cities' ? cityCountryOf(countries, f) : null;
-  let cities: JsonObject[] = [];
-  if (cur !== null) {
-    const answer = await AdminApi.I.get(`/admin/platform/cities?countryId=${encodeURIComponent(cur)}`);
-    cities = itemsOf(answer).filter((r) => textOr(r['countryId']) === cur);
-  }
+  const cities = cur === null ? [] : await (chosen ?? fetchCities(cur));
   return { countries, nats, cities, cur };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
 import type { JsonObject } from '../../../core/models';
@@ -7,7 +7,7 @@ import { pushAdminPage, useAdminCtx } from '../admin_kit';
 import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 import { renderSection } from '../testing/console_pages';
-import { LIST_FIRST, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
+import { LIST_FIRST, LIST_NOW, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
 
 let api: FakeAdminApi;
@@ -240,10 +240,11 @@ describe('PfRows', () => {
       w.cb([{ isIntersecting: true, target: w.target } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
     });
 
-  test('draws the first rows, more as the end comes near, and starts again on a new key', async () => {
+  test('draws a screenful, the rest of the first rows after that frame, more as the end comes near, and starts again on a new key', async () => {
     const rows = Array.from({ length: LIST_FIRST + LIST_STEP + 5 }, (_, i) => i);
     const view = render(<PfRows rows={rows} resetKey="a" render={(r) => <p key={r}>{`row ${r}`}</p>} />);
-    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST);
+    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_NOW);
+    await waitFor(() => expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST));
     await near();
     expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST + LIST_STEP);
     await near();
@@ -252,6 +253,7 @@ describe('PfRows', () => {
     view.rerender(<PfRows rows={rows} resetKey="a" render={(r) => <p key={r}>{`row ${r}`}</p>} />);
     expect(view.container.querySelectorAll('p')).toHaveLength(rows.length);
     view.rerender(<PfRows rows={rows} resetKey="b" render={(r) => <p key={r}>{`row ${r}`}</p>} />);
-    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST);
+    expect(view.container.querySelectorAll('p')).toHaveLength(LIST_NOW);
+    await waitFor(() => expect(view.container.querySelectorAll('p')).toHaveLength(LIST_FIRST));
   });
 });

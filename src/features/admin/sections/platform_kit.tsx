@@ -19,6 +19,7 @@ import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
+import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './comms_kit';
 import './platform.css';
 
@@ -298,7 +299,7 @@ export function PfRows<T>({
   // The rest of the first rows come as an interruptible update once the first frame is drawn.
   useEffect(() => {
     if (count >= first) return;
-    startTransition(() => setShown((s) => (s.key === resetKey && s.count < first ? { key: s.key, count: first } : s)));
+    return afterNextFrame(() => startTransition(() => setShown((s) => (s.key === resetKey && s.count < first ? { key: s.key, count: first } : s))));
   }, [count, first, resetKey]);
 
   useEffect(() => {
