@@ -20,7 +20,9 @@
  * account is a rule of app/route_guard.ts.
  */
 import type { RouteObject } from 'react-router';
-import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute } from './app/router';
+import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withStartData } from './app/router';
+import { Api } from './core/api';
+import { firstPagePath } from './features/home/home_query';
 import type { MemberShellProps } from './app/shell';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -35,6 +37,12 @@ const shell = lazyPage<MemberShellProps>(async () => {
     return <MemberShell {...props} consoleButton={ToAdminButton} verifyBar={VerifyBar} />;
   };
 });
+
+/** A signed-in start on the home page: the feed's first page beside "/me", its top photos as soon as it arrives. */
+function startHome(): void {
+  const first = Api.I.preload(firstPagePath());
+  void import('./features/home/first_photos').then((m) => m.askFirstPhotos(first)).catch(() => {});
+}
 
 export function appRoutes(): RouteObject[] {
   return frameRoutes([
@@ -51,7 +59,10 @@ export function appRoutes(): RouteObject[] {
     staticRoute('/need-account', <WelcomeScreen key="need-account" showIntro={false} />),
     staticRoute('/logout', <WelcomeScreen key="logout" showIntro={false} />),
     shellRoutes(shell, [
-      pageRoute('/', () => import('./features/home/home_screen').then((m) => m.HomeScreen), () => ({ query: null })),
+      withStartData(
+        pageRoute('/', () => import('./features/home/home_screen').then((m) => m.HomeScreen), () => ({ query: null })),
+        startHome,
+      ),
       pageRoute('/search', () => import('./features/home/home_screen').then((m) => m.HomeScreen), ({ query }) => ({
         query: query.get('q'),
       })),

@@ -194,12 +194,27 @@ function locationText(l: Location): string {
  * the guard's redirect (the welcome page is part of the app's first load).
  * The start-up asks as soon as the stored sign-in is read; building the router asks again.
  */
-export function prefetchFor(routes: RouteObject[], path: string): void {
+export function prefetchFor(routes: RouteObject[], path: string, opts: { startData?: boolean } = {}): void {
   const target = routeGuard(path, guardState()) ?? path;
   for (const m of matchRoutes(pagesOf(routes), target) ?? []) {
-    const page = m.route.handle as LazyPage<object> | undefined;
+    const page = m.route.handle as (LazyPage<object> & StartData) | undefined;
     void page?.prefetch();
+    if (opts.startData) page?.startData?.();
   }
+}
+
+interface StartData {
+  startData?: () => void;
+}
+
+/**
+ * A route whose page's first data is asked for by `start` as soon as a start
+ * opens the page (with `prefetchFor(…, { startData: true })`), beside the
+ * start's own requests instead of once the page is drawn.
+ */
+export function withStartData(route: RouteObject, start: () => void): RouteObject {
+  const handle: StartData = { ...(route.handle as object), startData: start };
+  return { ...route, handle };
 }
 
 let stopBackButton: (() => void) | null = null;

@@ -126,7 +126,7 @@ describe('startUp', () => {
     const start = await startUp(parts);
     // The first page's code starts loading once the stored sign-in is read, without waiting for the member.
     expect(order).toEqual(['i18n', 'push', 'boot', 'first page code', 'member fetched', 'router']);
-    expect(vi.mocked(prefetchFor)).toHaveBeenCalledWith(parts.routes, '/');
+    expect(vi.mocked(prefetchFor)).toHaveBeenCalledWith(parts.routes, '/', { startData: true });
     if (start.kind !== 'ready') throw new Error('refused');
     expect(launch.hidden).toBe(0);
 

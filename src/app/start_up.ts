@@ -103,9 +103,9 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   await step(() => I18n.I.load());
   await step(() => Push.I.init());
   closeSheetsOnSignOut();
-  // The first page's code loads while a signed-in start renews the sign-in and fetches the member,
-  // asked for just after the renewal so that the renewal is not queued behind it.
-  void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath()), 0));
+  // The first page's code and first data load while a signed-in start renews the sign-in and fetches
+  // the member, asked for just after the renewal so that the renewal is not queued behind them.
+  void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath(), { startData: true }), 0));
   await step(() => AppState.I.boot());
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));

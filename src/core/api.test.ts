@@ -1,4 +1,4 @@
-import { Api, ApiError, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, hasDotSegment, seg } from './api';
+import { Api, ApiError, EARLY_ANSWER_MS, NETWORK_MESSAGE, UNEXPECTED_MESSAGE, hasDotSegment, seg } from './api';
 import { Session } from './session';
 import { I18n } from './i18n';
 import { settings } from './settings';
@@ -187,6 +187,47 @@ describe('Api requests', () => {
     expect(e.code).toBe('UNAUTHORIZED');
     expect(http.seen).toHaveLength(sends);
     if (sends === 2) expect(http.seen[1].headers.authorization).toBe('Bearer t2');
+  });
+
+  describe('an answer asked for early', () => {
+    beforeEach(() => {
+      session.refreshToken = 'r1';
+      let n = 0;
+      http.handler = () => jsonReply(200, { n: ++n });
+    });
+
+    test('is the answer of the next get of its path, once', async () => {
+      expect(await Api.I.preload('/feed')).toEqual({ n: 1 });
+      expect(await Api.I.get('/feed')).toEqual({ n: 1 });
+      expect(await Api.I.get('/feed')).toEqual({ n: 2 });
+      expect(http.to('/feed')).toHaveLength(2);
+    });
+
+    test.each<[string, () => void, string, boolean]>([
+      ['a sign-in changed since', () => session.generation++, '/feed', true],
+      ['too old', () => vi.setSystemTime(Date.now() + EARLY_ANSWER_MS + 1), '/feed', true],
+      ['another path', () => {}, '/feed?x=1', true],
+      ['a get without the token', () => {}, '/feed', false],
+    ])('is not used for %s', async (_n, meanwhile, path, auth) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await Api.I.preload('/feed');
+      meanwhile();
+      expect(await Api.I.get(path, { auth })).toEqual({ n: 2 });
+    });
+
+    test('that failed is asked for again by the get', async () => {
+      http.handler = () => Promise.reject(new Error('offline'));
+      expect(await Api.I.preload('/feed')).toBeNull();
+      http.handler = () => jsonReply(200, { ok: 1 });
+      expect(await Api.I.get('/feed')).toEqual({ ok: 1 });
+      expect(http.to('/feed')).toHaveLength(2);
+    });
+
+    test('is not asked for while signed out', async () => {
+      session.refreshToken = null;
+      expect(await Api.I.preload('/feed')).toBeNull();
+      expect(http.seen).toHaveLength(0);
+    });
   });
 
   test('a request refused with a token no longer held is repeated with the held one, without a renewal', async () => {

@@ -8,6 +8,8 @@ import { withTimeLimit } from './time_limit';
 const JSON_TIMEOUT_MS = 25_000;
 const UPLOAD_HEAD_TIMEOUT_MS = 180_000;
 const BYTES_TIMEOUT_MS = 30_000;
+/** How long an answer asked for ahead of its page stays there for the page's own request. */
+export const EARLY_ANSWER_MS = 10_000;
 
 export { ApiError, NETWORK_MESSAGE, UNEXPECTED_MESSAGE } from './api_error';
 export { parseBody, type Http, type HttpAnswer } from './http';
@@ -89,8 +91,36 @@ export class Api {
    */
   http: Http;
 
+  /** Signed-in GET answers asked for ahead of the page that reads them, each handed out once. */
+  private readonly early = new Map<string, { gen: number; at: number; answer: Promise<unknown> }>();
+
   constructor(http?: Http) {
     this.http = http ?? ((url, init) => fetch(url, init));
+  }
+
+  /**
+   * Asks for a signed-in GET before the page that needs it is drawn (at start,
+   * beside the member's own request); the page's own `get` of the same path,
+   * within `EARLY_ANSWER_MS` and for the same sign-in, takes this answer
+   * instead of asking again. Gives the answer, or none when it failed or no
+   * one is signed in (nothing is asked then).
+   */
+  preload(path: string): Promise<unknown> {
+    if (!Session.I.refreshToken) return Promise.resolve(null);
+    const held = this.early.get(path);
+    if (held && held.gen === Session.I.generation && Date.now() - held.at <= EARLY_ANSWER_MS) return held.answer.catch(() => null);
+    const answer = this._send('GET', path, undefined, true);
+    answer.catch(() => {});
+    this.early.set(path, { gen: Session.I.generation, at: Date.now(), answer });
+    return answer.catch(() => null);
+  }
+
+  /** The early answer for `path` when it is still good, taken out so that it is used once. */
+  private takeEarly(path: string): Promise<unknown> | null {
+    const held = this.early.get(path);
+    if (!held) return null;
+    this.early.delete(path);
+    return held.gen === Session.I.generation && Date.now() - held.at <= EARLY_ANSWER_MS ? held.answer : null;
   }
 
   /** Same as `http`. */
@@ -155,7 +185,11 @@ export class Api {
   }
 
   get(path: string, opts: { auth?: boolean } = {}): Promise<unknown> {
-    return this._send('GET', path, undefined, opts.auth ?? true);
+    const auth = opts.auth ?? true;
+    const early = auth ? this.takeEarly(path) : null;
+    // An early request that failed is made again now, as if it had never been made.
+    if (early) return early.catch(() => this._send('GET', path, undefined, auth));
+    return this._send('GET', path, undefined, auth);
   }
 
   post(path: string, opts: { body?: object; auth?: boolean } = {}): Promise<unknown> {

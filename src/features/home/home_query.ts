@@ -42,6 +42,11 @@ export function feedUrl(input: FeedQueryInput): string {
   return `${input.signedIn ? MEMBER_PATH : GUEST_PATH}?${feedQuery(input)}`;
 }
 
+/** The first page a signed-in member's feed asks for when it opens (no filters, sort or query). */
+export function firstPagePath(): string {
+  return feedUrl({ signedIn: true, filters: [], sort: null, q: null, guestGender: null });
+}
+
 /** Viewer key: only equality of two keys matters. */
 export function viewerKey(refreshToken: string | null, userId: string | null, guestGender: string | null): string {
   return refreshToken ? `m:${userId ?? ''}` : `g:${guestGender ?? ''}`;
