@@ -8,6 +8,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle } from './harness';
+import { consoleTitle as title, top } from './console_harness';
 
 let app: AppHandle | null = null;
 
@@ -16,8 +17,6 @@ afterEach(async () => {
   app = null;
 });
 
-const top = (page: Page) => page.locator('[data-layer="top"]');
-const title = (page: Page) => top(page).locator('.a-header h1');
 const toast = (page: Page, text: string) => page.locator('.vt-toast').filter({ hasText: text });
 
 /** Signs the staff account in and opens the console on a section; copies to the clipboard are recorded. */

@@ -6,6 +6,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, openApp, requestLog, seriousViolations, signIn, waitReady, type AppHandle, type LogEntry } from './harness';
+import { enterConsole } from './console_harness';
 
 let app: AppHandle | null = null;
 
@@ -26,12 +27,7 @@ const settled = (page: Page) => page.waitForFunction(() => document.getAnimation
 async function openConsole(): Promise<{ a: AppHandle; page: Page }> {
   const a = await openApp();
   app = a;
-  await signIn(a.page, DEMO.staff.phone);
-  const button = a.page.locator('[data-key="to-admin"]');
-  await button.waitFor();
-  await button.click();
-  await a.page.waitForURL((u) => u.pathname === '/admin');
-  await title(a.page).getByText('تفعيل الحسابات').waitFor();
+  await enterConsole(a.page);
   return { a, page: a.page };
 }
 

@@ -6,7 +6,8 @@
 // the paper key made, copied and hidden; each with an accessibility audit.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, openApp, requestLog, seriousViolations, signIn, type AppHandle } from './harness';
+import { DEMO, DEMO_PASSWORD, openApp, requestLog, seriousViolations, type AppHandle } from './harness';
+import { enterConsole, openFromMore, top } from './console_harness';
 
 let app: AppHandle | null = null;
 
@@ -15,8 +16,6 @@ afterEach(async () => {
   app = null;
 });
 
-/** The page on screen: the pages kept alive below it are covered. */
-const top = (page: Page) => page.locator('[data-layer="top"]');
 const tab = (page: Page, label: string) => top(page).locator('.a-tabs').getByRole('button', { name: new RegExp(`^${label}`) });
 const card = (page: Page, id: string) => top(page).locator(`[data-member="${id}"]`);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor();
@@ -29,17 +28,8 @@ async function requests(a: AppHandle, method: string, path: string, query?: stri
 async function openConsole(permissions?: string[]): Promise<{ a: AppHandle; page: Page }> {
   const a = await openApp({ permissions });
   app = a;
-  await signIn(a.page, DEMO.staff.phone);
-  await a.page.locator('[data-key="to-admin"]').click();
-  await a.page.waitForURL((u) => u.pathname === '/admin');
-  await top(a.page).getByRole('heading', { name: 'تفعيل الحسابات', level: 2 }).waitFor();
+  await enterConsole(a.page);
   return { a, page: a.page };
-}
-
-async function openSection(page: Page, row: string, heading: string) {
-  await top(page).locator('.a-tabs [data-tab="/more"]').click();
-  await top(page).locator(`[data-section-row="${row}"]`).click();
-  await top(page).getByRole('heading', { name: heading, level: 2 }).waitFor();
 }
 
 async function menu(page: Page, label: string) {
@@ -180,7 +170,7 @@ test('the console member page changes a status; going back shows the directory a
 
 test('paper key: a wrong password is refused; ten codes are made, copied and hidden', async () => {
   const { a, page } = await openConsole(['clipboard-read', 'clipboard-write']);
-  await openSection(page, '/recovery', 'المفتاح الورقي');
+  await openFromMore(page, '/recovery', 'المفتاح الورقي');
   const field = top(page).getByLabel('كلمة السرّ الحالية');
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -216,14 +206,12 @@ test('in English the three sections pass the audit', async () => {
   const { page } = app;
   await page.getByTestId('lang-switch').click();
   await page.getByRole('heading', { name: 'Sign in' }).waitFor();
-  await signIn(page, DEMO.staff.phone);
-  await page.locator('[data-key="to-admin"]').click();
-  await top(page).getByRole('heading', { name: 'Account activation', level: 2 }).waitFor();
+  await enterConsole(page, 'Account activation');
   await card(page, 'u5001').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
   await tab(page, 'Members').click();
   await top(page).getByRole('heading', { name: 'Member directory', level: 2 }).waitFor();
   expect(await seriousViolations(page)).toEqual([]);
-  await openSection(page, '/recovery', 'Paper key');
+  await openFromMore(page, '/recovery', 'Paper key');
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -6,7 +6,8 @@
 // accessibility audits of each section.
 import { afterEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle, type LogEntry } from './harness';
+import { openApp, requestLog, seriousViolations, type AppHandle, type LogEntry } from './harness';
+import { enterConsole, openFromMore } from './console_harness';
 
 let app: AppHandle | null = null;
 
@@ -23,13 +24,9 @@ async function requests(a: AppHandle, method: string, prefix: string): Promise<L
 async function openSection(path: string, opts: { clipboard?: boolean } = {}): Promise<{ a: AppHandle; page: Page }> {
   const a = await openApp({ permissions: opts.clipboard ? ['clipboard-read', 'clipboard-write'] : undefined });
   app = a;
-  await signIn(a.page, DEMO.staff.phone);
-  const page = a.page;
-  await page.locator('[data-key="to-admin"]').click();
-  await page.waitForURL((u) => u.pathname === '/admin');
-  await page.locator('.a-tabs').getByRole('button', { name: /المزيد/ }).click();
-  await page.locator(`[data-section-row="${path}"]`).click();
-  return { a, page };
+  await enterConsole(a.page);
+  await openFromMore(a.page, path);
+  return { a, page: a.page };
 }
 
 const section = (page: Page) => page.locator('.a-screen:not(.a-subpage) .a-content');

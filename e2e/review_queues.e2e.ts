@@ -6,7 +6,8 @@
 // queue, and accessibility audits of every section.
 import { afterEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openApp, requestLog, seriousViolations, signIn, type AppHandle, type LogEntry } from './harness';
+import { openApp, requestLog, seriousViolations, type AppHandle, type LogEntry } from './harness';
+import { consoleTitle as title, enterConsole, openFromMore, top } from './console_harness';
 
 let app: AppHandle | null = null;
 
@@ -15,8 +16,6 @@ afterEach(async () => {
   app = null;
 });
 
-const top = (page: Page) => page.locator('[data-layer="top"]');
-const title = (page: Page) => top(page).locator('.a-header h1');
 const toast = (page: Page, text: string) => page.locator('.vt-toast', { hasText: text });
 
 async function writes(a: AppHandle, method: string, path: RegExp): Promise<LogEntry[]> {
@@ -28,12 +27,8 @@ async function openSection(path: string, heading: string): Promise<{ a: AppHandl
   const a = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
   app = a;
   const { page } = a;
-  await signIn(page, DEMO.staff.phone);
-  await page.locator('[data-key="to-admin"]').click();
-  await title(page).getByText('تفعيل الحسابات').waitFor();
-  await page.locator('.a-tabs').getByRole('button', { name: /المزيد/ }).click();
-  await page.locator(`[data-section-row="${path}"]`).click();
-  await top(page).getByRole('heading', { level: 2, name: heading }).waitFor();
+  await enterConsole(page);
+  await openFromMore(page, path, heading);
   return { a, page };
 }
 
@@ -223,9 +218,7 @@ test('in English the six queues pass the audit', async () => {
   const { page } = app;
   await page.getByTestId('lang-switch').click();
   await page.getByRole('heading', { name: 'Sign in' }).waitFor();
-  await signIn(page, DEMO.staff.phone);
-  await page.locator('[data-key="to-admin"]').click();
-  await title(page).getByText('Account activation').waitFor();
+  await enterConsole(page, 'Account activation');
   const sections: ReadonlyArray<readonly [string, string]> = [
     ['/verify', 'Verification'],
     ['/photos', 'Photo review'],
