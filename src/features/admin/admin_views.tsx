@@ -12,6 +12,7 @@ import { ChevronLeft, Copy, ImageOff } from 'lucide-static';
 import { tr, trf, useLang } from '../../core/i18n';
 import { Text } from '../../app/vt_text';
 import { PageTitle, SecondaryButton, VtField, WhiteCard } from '../../app/ui';
+import { useMounted } from '../../app/use_mounted';
 import { showDialog } from '../../app/sheets';
 import { ImageViewer } from '../../app/image_viewer';
 import { AdminApi } from './admin_api';
@@ -120,7 +121,7 @@ function unreported(e: unknown): void {
 
 /** Runs `work` while `setBusy` shows it, ignoring taps meanwhile; clears busy only while still shown. */
 function useBusyRunner(): [boolean, (work: () => unknown) => void] {
-  const ctx = useAdminCtx();
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const run = (work: () => unknown) => {
     if (busy) return;
@@ -131,7 +132,7 @@ function useBusyRunner(): [boolean, (work: () => unknown) => void] {
       } catch (e) {
         unreported(e);
       } finally {
-        if (ctx.mounted()) setBusy(false);
+        if (mounted()) setBusy(false);
       }
     })();
   };
@@ -158,12 +159,9 @@ export function AButton({ action }: { action: AAction }) {
   );
 }
 
-function RowLine({ row }: { row: ARow }) {
-  const ctx = useAdminCtx();
-  const shown = show(row.value);
-  const copyable = row.copy === true && shown !== '—';
+function RowInner({ row, shown, copyable }: { row: ARow; shown: string; copyable: boolean }) {
   const valueStyle = row.tone ? { color: toneColors[row.tone].fg } : undefined;
-  const inner = (
+  return (
     <>
       <Text text={row.label} className="a-row-label" />
       <span className="a-row-value" style={valueStyle}>
@@ -172,11 +170,26 @@ function RowLine({ row }: { row: ARow }) {
       </span>
     </>
   );
-  if (!copyable) return <div className="a-row">{inner}</div>;
+}
+
+/** A line whose tap copies its value. */
+function CopyRow({ row, shown }: { row: ARow; shown: string }) {
+  const ctx = useAdminCtx();
   return (
     <button type="button" className="a-row a-row-copy" onClick={() => void copyText(ctx, shown, trf('نُسخ {s}', [row.label]))}>
-      {inner}
+      <RowInner row={row} shown={shown} copyable />
     </button>
+  );
+}
+
+/** One label/value line; only a line that copies holds any state (most cards have many lines). */
+function RowLine({ row }: { row: ARow }) {
+  const shown = show(row.value);
+  if (row.copy === true && shown !== '—') return <CopyRow row={row} shown={shown} />;
+  return (
+    <div className="a-row">
+      <RowInner row={row} shown={shown} copyable={false} />
+    </div>
   );
 }
 
