@@ -125,19 +125,26 @@ const medianRun = (runs: Run[]): Run => ({
   cities: median(runs.map((r) => r.cities)),
 });
 
+/** Resolves once the page has been idle. */
+const idle = (page: Page) => page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 1000 })));
+
 /**
- * Waits until the page has been idle (what it leaves for then has started),
- * has no request in flight (the event stream aside) and two frames have passed.
+ * Waits until the page has been idle (so what it leaves for then has
+ * started), has no request in flight (the event stream aside), has been idle
+ * again (so what it does with the answers is done) and two frames have passed.
  */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 1000 })));
+  await idle(page);
   await page.waitForFunction(() => (window as unknown as { __inFlight: number }).__inFlight === 0, undefined, { polling: 50 });
+  await idle(page);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /**
  * What both pages run, given as text so the page runs it exactly as written:
- * a count of requests in flight, and `__measure`, the milliseconds from a
+ * a count of requests in flight (each until the whole of its answer has come,
+ * not only its head: a large answer on the slow network takes a while
+ * longer), and `__measure`, the milliseconds from a
  * start step until a condition holds on the page and the next frame is
  * drawn. The condition is checked after every change of the page, never
  * by polling, so measuring costs the page next to nothing.
@@ -148,7 +155,16 @@ const PROBE = `(() => {
   window.fetch = (input, init) => {
     if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
     window.__inFlight++;
-    return real(input, init).finally(() => window.__inFlight--);
+    return real(input, init).then(
+      (answer) => {
+        answer.clone().arrayBuffer().catch(() => {}).finally(() => window.__inFlight--);
+        return answer;
+      },
+      (e) => {
+        window.__inFlight--;
+        throw e;
+      },
+    );
   };
   const drawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   window.__measure = (start, holds) =>
