@@ -12,7 +12,6 @@ import { ChevronLeft, Copy, ImageOff } from 'lucide-static';
 import { tr, trf, useLang } from '../../core/i18n';
 import { Text } from '../../app/vt_text';
 import { PageTitle, SecondaryButton, VtField, WhiteCard } from '../../app/ui';
-import { useMounted } from '../../app/use_mounted';
 import { showDialog } from '../../app/sheets';
 import { ImageViewer } from '../../app/image_viewer';
 import { AdminApi } from './admin_api';
@@ -119,9 +118,8 @@ function unreported(e: unknown): void {
   console.error('console action failed', e);
 }
 
-/** Runs `work` while `setBusy` shows it, ignoring taps meanwhile; clears busy only while still shown. */
+/** Runs `work` while `setBusy` shows it, ignoring taps meanwhile (a view gone by then ignores the clearing). */
 function useBusyRunner(): [boolean, (work: () => unknown) => void] {
-  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const run = (work: () => unknown) => {
     if (busy) return;
@@ -132,7 +130,7 @@ function useBusyRunner(): [boolean, (work: () => unknown) => void] {
       } catch (e) {
         unreported(e);
       } finally {
-        if (mounted()) setBusy(false);
+        setBusy(false);
       }
     })();
   };
