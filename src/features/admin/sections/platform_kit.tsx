@@ -328,9 +328,10 @@ export function PfRows<T>({
     <>
       {drawn.map((row, i) => {
         const view = render(row, i);
-        // Off screen a row is neither laid out nor painted until it scrolls near; it keeps its view's key.
+        // Off screen a row is neither laid out nor painted until it scrolls near (the first screenful
+        // is laid out at once, as it is near from the start); it keeps its view's key.
         return (
-          <div key={isValidElement(view) && view.key !== null ? view.key : i} className="pf-row">
+          <div key={isValidElement(view) && view.key !== null ? view.key : i} className={i < LIST_NOW ? 'pf-row pf-row-first' : 'pf-row'}>
             {view}
           </div>
         );
