@@ -49,9 +49,10 @@ export interface BenchContext {
   /**
    * Waits until the page has loaded what it loads in the background after its
    * start (no download has ended for a second), so that a measured window holds
-   * no start-up work.
+   * no start-up work. `quietMs` (a second unless given) is how long no
+   * download may end.
    */
-  settle(page: Page): Promise<void>;
+  settle(page: Page, quietMs?: number): Promise<void>;
   report(title: string, rows: Row[]): void;
   readonly appDir: string;
   readonly floorDir: string;
@@ -106,12 +107,12 @@ export const bench: BenchContext = {
     await cdp.detach();
     return usedSize;
   },
-  async settle(page) {
+  async settle(page, quietMs = 1000) {
     const downloads = () => page.evaluate(() => performance.getEntriesByType('resource').length);
     let seen = await downloads();
     let quietSince = Date.now();
     const until = Date.now() + 20_000;
-    while (Date.now() - quietSince < 1000 && Date.now() < until) {
+    while (Date.now() - quietSince < quietMs && Date.now() < until) {
       await page.waitForTimeout(250);
       const now = await downloads();
       if (now !== seen) {

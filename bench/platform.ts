@@ -4,7 +4,6 @@
 // of the country with the most of them; beside a floor page that makes the
 // same requests and shows the same rows as plain text boxes.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { median, SLOW_PHONE, type BenchContext } from './lib';
@@ -126,15 +125,26 @@ const medianRun = (runs: Run[]): Run => ({
   cities: median(runs.map((r) => r.cities)),
 });
 
-/** Waits until the page has no request in flight (the event stream aside) and two frames have passed. */
+/** Resolves once the page has been idle. */
+const idle = (page: Page) => page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 1000 })));
+
+/**
+ * Waits until the page has been idle (so what it leaves for then has
+ * started), has no request in flight (the event stream aside), has been idle
+ * again (so what it does with the answers is done) and two frames have passed.
+ */
 async function settle(page: Page): Promise<void> {
+  await idle(page);
   await page.waitForFunction(() => (window as unknown as { __inFlight: number }).__inFlight === 0, undefined, { polling: 50 });
+  await idle(page);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /**
  * What both pages run, given as text so the page runs it exactly as written:
- * a count of requests in flight, and `__measure`, the milliseconds from a
+ * a count of requests in flight (each until the whole of its answer has come,
+ * not only its head: a large answer on the slow network takes a while
+ * longer), and `__measure`, the milliseconds from a
  * start step until a condition holds on the page and the next frame is
  * drawn. The condition is checked after every change of the page, never
  * by polling, so measuring costs the page next to nothing.
@@ -145,7 +155,16 @@ const PROBE = `(() => {
   window.fetch = (input, init) => {
     if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
     window.__inFlight++;
-    return real(input, init).finally(() => window.__inFlight--);
+    return real(input, init).then(
+      (answer) => {
+        answer.clone().arrayBuffer().catch(() => {}).finally(() => window.__inFlight--);
+        return answer;
+      },
+      (e) => {
+        window.__inFlight--;
+        throw e;
+      },
+    );
   };
   const drawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   window.__measure = (start, holds) =>
@@ -195,6 +214,15 @@ interface Page2 {
   __tap(selector: string, text?: string): void;
 }
 
+/**
+ * How long no download may end before the app counts as done with what it
+ * loads in the background once its first page is shown (the code of its other
+ * pages, at the first quiet moment of the network, which comes well within
+ * this). Without the wait that one-off work falls into whichever step is
+ * measured first after it.
+ */
+const START_UP_QUIET_MS = 2000;
+
 /** Taps the first element of `selector` (with exactly `text`) and measures until `check(...args)` holds. */
 function tapped(page: Page, selector: string, text: string | undefined, check: Check, ...args: unknown[]): Promise<number> {
   return page.evaluate(
@@ -222,6 +250,7 @@ async function appRun(b: BenchContext, browser: Browser, url: string, e: Expect)
   await page.goto(new URL(`admin?s=${encodeURIComponent('/more')}`, url).href);
   await page.locator('[data-section-row="/platform"]').waitFor();
   await settle(page);
+  await b.settle(page, START_UP_QUIET_MS);
   await b.slowPhone(page);
 
   const firstList = await tapped(page, '[data-section-row="/platform"]', undefined, 'countries', Math.min(FIRST, e.all));
@@ -295,9 +324,8 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, token: s
 
 export default async function platform(b: BenchContext): Promise<void> {
   const e2eDir = join(root, 'dist-e2e');
-  if (!existsSync(join(e2eDir, 'index.html'))) {
-    execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
-  }
+  // Built every time, as the other benchmarks build theirs: a build left from earlier would measure old code.
+  execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
   const browser = await b.launch();
   const svc = await b.startService({ staticDir: e2eDir });
   const token = await panelToken(svc.url);

@@ -20,7 +20,8 @@ export interface CsvOptions {
   quoteHeader: boolean;
 }
 
-const FORMULA_START = /^[=+\-@\t\r]/;
+/** The first characters that make a spreadsheet read a cell as a formula. */
+const FORMULA_START = new Set(['=', '+', '-', '@', '\t', '\r']);
 const PLAIN_NUMBER = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
 const PHONE = /^\+\d+$/;
 
@@ -29,13 +30,14 @@ export function csvSafeText(value: CsvValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   const text = String(value);
-  if (FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) && !PHONE.test(text)) return `'${text}`;
+  if (FORMULA_START.has(text.charAt(0)) && !PLAIN_NUMBER.test(text) && !PHONE.test(text)) return `'${text}`;
   return text;
 }
 
 /** One quoted data cell; none gives an empty quoted cell. */
 export function csvCell(value: CsvValue): string {
-  return `"${csvSafeText(value).replace(/"/g, '""')}"`;
+  const text = csvSafeText(value);
+  return `"${text.includes('"') ? text.replace(/"/g, '""') : text}"`;
 }
 
 /** The whole export: header line, then one line per row. */

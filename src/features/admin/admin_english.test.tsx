@@ -3,13 +3,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AdminModeScreen } from './admin_mode_screen';
 import { AdminOtpAlerts } from '../../core/admin_otp';
-import { I18n, LangScope, loadAssetDictionaries } from '../../core/i18n';
+import { I18n, LangScope } from '../../core/i18n';
+import { arabicOnPage, englishI18n } from './testing/english_kit';
 import { PageStack } from '../../app/page_stack';
 import { Channels, ScriptedChannels } from '../../platform/channels';
 import { fakeAdminApi, fakeLive } from './testing/console_fakes';
 import { resetOverlayPrompt } from './overlay_permission';
 
-const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const soon = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 const OVERVIEW = {
@@ -36,10 +36,7 @@ const MANUAL = {
 beforeEach(async () => {
   fakeAdminApi({ 'GET /admin/overview': OVERVIEW, 'GET /admin/sms/manual': MANUAL });
   fakeLive();
-  const i = new I18n();
-  await i.load(loadAssetDictionaries);
-  await i.set('en');
-  I18n.I = i;
+  I18n.I = await englishI18n();
   AdminOtpAlerts.I = new AdminOtpAlerts();
   AdminOtpAlerts.I.allowed.value = true;
   PageStack.I = new PageStack();
@@ -49,13 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => I18n.I.set('ar'));
 
-function arabicLeft(): string[] {
-  const texts: string[] = [];
-  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (ARABIC_LETTER.test(n.textContent ?? '')) texts.push(n.textContent!);
-  for (const el of document.querySelectorAll('[aria-label]')) if (ARABIC_LETTER.test(el.getAttribute('aria-label')!)) texts.push(el.getAttribute('aria-label')!);
-  return texts;
-}
+const arabicLeft = () => arabicOnPage(['aria-label']);
 
 async function open(section: string, sample: string) {
   render(

@@ -6,11 +6,11 @@
  *
  *   section('/members', 'الأعضاء', Users, lazySection(() => import('./sections/members').then((m) => m.MembersSection))),
  *
- * A section without a view yet shows a placeholder that names it. Sections are
- * loaded on first use, so the console opens without the code of all 21. A
- * section may also name what it loads first (`lazySection`'s `start`): a tap
- * that opens it asks for that at once, so the answers come while its code
- * downloads, and the view it builds takes them as its first load.
+ * Sections are loaded on first use, so the console opens without the code of
+ * all 21. A section may also name what it loads first (`lazySection`'s
+ * `start`): a tap that opens it asks for that at once, so the answers come
+ * while its code downloads, and the view it builds takes them as its first
+ * load.
  */
 import type { ComponentType, ReactNode } from 'react';
 import { lazyPage } from '../../app/router';
@@ -38,7 +38,6 @@ import {
   Megaphone,
 } from 'lucide-static';
 import type { AdminIcon } from './admin_icons';
-import { PlannedSection } from './sections/planned';
 import { fetchGeoLists } from './sections/platform_lists';
 
 /** What a section asked for as it was opened: answers on their way while its code downloads. */
@@ -92,9 +91,9 @@ export function lazySection<T>(load: () => Promise<ComponentType<SectionViewProp
   };
 }
 
-/** One entry of the table; without a view the section shows the placeholder that names it. */
-function section(path: string, title: string, icon: AdminIcon, view?: SectionView): AdminSection {
-  return { path, title, icon, ...(view ?? { builder: () => <PlannedSection title={title} /> }) };
+/** One entry of the table. */
+function section(path: string, title: string, icon: AdminIcon, view: SectionView): AdminSection {
+  return { path, title, icon, ...view };
 }
 
 export const adminGroups: readonly AdminGroup[] = [

@@ -118,9 +118,8 @@ function unreported(e: unknown): void {
   console.error('console action failed', e);
 }
 
-/** Runs `work` while `setBusy` shows it, ignoring taps meanwhile; clears busy only while still shown. */
+/** Runs `work` while `setBusy` shows it, ignoring taps meanwhile (a view gone by then ignores the clearing). */
 function useBusyRunner(): [boolean, (work: () => unknown) => void] {
-  const ctx = useAdminCtx();
   const [busy, setBusy] = useState(false);
   const run = (work: () => unknown) => {
     if (busy) return;
@@ -131,7 +130,7 @@ function useBusyRunner(): [boolean, (work: () => unknown) => void] {
       } catch (e) {
         unreported(e);
       } finally {
-        if (ctx.mounted()) setBusy(false);
+        setBusy(false);
       }
     })();
   };
@@ -158,25 +157,31 @@ export function AButton({ action }: { action: AAction }) {
   );
 }
 
-function RowLine({ row }: { row: ARow }) {
+const valueStyle = (row: ARow) => (row.tone ? { color: toneColors[row.tone].fg } : undefined);
+
+/** A line whose tap copies its value. */
+function CopyRow({ row, shown }: { row: ARow; shown: string }) {
   const ctx = useAdminCtx();
-  const shown = show(row.value);
-  const copyable = row.copy === true && shown !== '—';
-  const valueStyle = row.tone ? { color: toneColors[row.tone].fg } : undefined;
-  const inner = (
-    <>
-      <Text text={row.label} className="a-row-label" />
-      <span className="a-row-value" style={valueStyle}>
-        <Text text={shown} dir={row.ltr ? 'ltr' : undefined} />
-        {copyable && <AIcon icon={Copy} size={14} />}
-      </span>
-    </>
-  );
-  if (!copyable) return <div className="a-row">{inner}</div>;
   return (
     <button type="button" className="a-row a-row-copy" onClick={() => void copyText(ctx, shown, trf('نُسخ {s}', [row.label]))}>
-      {inner}
+      <Text text={row.label} className="a-row-label" />
+      <span className="a-row-value" style={valueStyle(row)}>
+        <Text text={shown} dir={row.ltr ? 'ltr' : undefined} />
+        <AIcon icon={Copy} size={14} />
+      </span>
     </button>
+  );
+}
+
+/** One label/value line; only a line that copies holds any state or more than its two texts (most cards have many lines). */
+function RowLine({ row }: { row: ARow }) {
+  const shown = show(row.value);
+  if (row.copy === true && shown !== '—') return <CopyRow row={row} shown={shown} />;
+  return (
+    <div className="a-row">
+      <Text text={row.label} className="a-row-label" />
+      <Text text={shown} className="a-row-value" style={valueStyle(row)} dir={row.ltr ? 'ltr' : undefined} />
+    </div>
   );
 }
 
@@ -223,28 +228,31 @@ export function ACard({ title, subtitle, pills = [], rows = [], actions = [], bo
         onTap();
       }
     : undefined;
+  const parts = (
+    <>
+      {head}
+      {pills.length > 0 && <div className="a-card-pills">{pills}</div>}
+      {rows.length > 0 && (
+        <div className="a-card-rows">
+          {rows.map((r, i) => (
+            <RowLine key={i} row={r} />
+          ))}
+        </div>
+      )}
+      {body !== undefined && <div className="a-card-body">{body}</div>}
+      {actions.length > 0 && (
+        <div className="a-card-actions">
+          {actions.map((a, i) => (
+            <AButton key={`${i}-${a.label}`} action={a} />
+          ))}
+        </div>
+      )}
+    </>
+  );
   return (
     <WhiteCard padding={14} radius={20} className={`a-card${onTap ? ' a-card-tap' : ''}`}>
       {/* Taps on the card's free space run `onTap` too; keyboard users have the head button. */}
-      <div onClick={onCardClick}>
-        {head}
-        {pills.length > 0 && <div className="a-card-pills">{pills}</div>}
-        {rows.length > 0 && (
-          <div className="a-card-rows">
-            {rows.map((r, i) => (
-              <RowLine key={i} row={r} />
-            ))}
-          </div>
-        )}
-        {body !== undefined && <div className="a-card-body">{body}</div>}
-        {actions.length > 0 && (
-          <div className="a-card-actions">
-            {actions.map((a, i) => (
-              <AButton key={`${i}-${a.label}`} action={a} />
-            ))}
-          </div>
-        )}
-      </div>
+      {onTap ? <div onClick={onCardClick}>{parts}</div> : parts}
     </WhiteCard>
   );
 }

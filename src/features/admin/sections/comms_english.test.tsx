@@ -3,7 +3,8 @@
 // fixture's own data (names, subjects, the service's labels) is Latin.
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18n, loadAssetDictionaries } from '../../../core/i18n';
+import { I18n } from '../../../core/i18n';
+import { arabicOnPage, englishI18n } from '../testing/english_kit';
 import { FakeLifecycle, Lifecycle } from '../../../platform/lifecycle';
 import { fakeAdminApi } from '../testing/console_fakes';
 import { renderStage } from '../testing/section_stage';
@@ -15,7 +16,6 @@ import { AdsSection } from './ads';
 import { AuditSection } from './audit';
 import { StaffSection } from './staff';
 
-const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const ago = (days: number, h = 10) => {
   const d = new Date();
   d.setDate(d.getDate() - days);
@@ -66,21 +66,10 @@ beforeEach(() => {
 
 afterEach(() => I18n.I.set('ar'));
 
-function arabicLeft(): string[] {
-  const texts: string[] = [];
-  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (ARABIC_LETTER.test(n.textContent ?? '')) texts.push(n.textContent!);
-  for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
-    for (const a of ['aria-label', 'placeholder', 'title']) if (ARABIC_LETTER.test(el.getAttribute(a) ?? '')) texts.push(el.getAttribute(a)!);
-  }
-  return texts;
-}
+const arabicLeft = () => arabicOnPage(['aria-label', 'placeholder', 'title']);
 
 async function inEnglish(view: ReactNode) {
-  const i = new I18n();
-  await i.load(loadAssetDictionaries);
-  await i.set('en');
-  renderStage(view, { i18n: i });
+  renderStage(view, { i18n: await englishI18n() });
   await act(async () => {});
 }
 

@@ -10,14 +10,14 @@ import { ActivationsSection } from './activations';
 import { RecoverySection } from './recovery';
 import { AdminHeaderActions } from '../admin_focus';
 import { AdminOtpAlerts } from '../../../core/admin_otp';
-import { I18n, LangScope, loadAssetDictionaries } from '../../../core/i18n';
+import { I18n, LangScope } from '../../../core/i18n';
+import { arabicOnPage, englishI18n, hasArabic } from '../testing/english_kit';
 import { ToastState } from '../../../app/ui';
 import { PageStack } from '../../../app/page_stack';
 import { SheetStore } from '../../../app/sheets';
 import { Channels, ScriptedChannels } from '../../../platform/channels';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 
-const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const soon = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 let api: FakeAdminApi;
@@ -47,10 +47,7 @@ const MEMBER = {
 
 beforeEach(async () => {
   api = fakeAdminApi();
-  const i = new I18n();
-  await i.load(loadAssetDictionaries);
-  await i.set('en');
-  I18n.I = i;
+  I18n.I = await englishI18n();
   ToastState.I = new ToastState();
   SheetStore.I = new SheetStore();
   PageStack.I = new PageStack();
@@ -65,13 +62,10 @@ afterEach(async () => {
 });
 
 function arabicLeft(): string[] {
-  const texts: string[] = [];
-  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (ARABIC_LETTER.test(n.textContent ?? '')) texts.push(n.textContent!);
-  for (const el of document.querySelectorAll('[aria-label]')) if (ARABIC_LETTER.test(el.getAttribute('aria-label')!)) texts.push(el.getAttribute('aria-label')!);
-  for (const item of AdminHeaderActions.I.items.value) if (ARABIC_LETTER.test(I18n.I.tr(item.label))) texts.push(item.label);
+  const texts = arabicOnPage(['aria-label']);
+  for (const item of AdminHeaderActions.I.items.value) if (hasArabic(I18n.I.tr(item.label))) texts.push(item.label);
   const line = ToastState.I.line?.message;
-  if (line && ARABIC_LETTER.test(I18n.I.tr(line))) texts.push(line);
+  if (line && hasArabic(I18n.I.tr(line))) texts.push(line);
   return texts;
 }
 

@@ -6,16 +6,15 @@
 //   test('…', async () => { t.api.answers['GET /admin/members'] = …; await shown(<MembersSection />); });
 import type { ReactNode } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
-import { I18n } from '../../../core/i18n';
 import { AdminOtpAlerts } from '../../../core/admin_otp';
 import { ToastState } from '../../../app/ui';
-import { PageStack, type StackNavigator } from '../../../app/page_stack';
-import { SheetHost, SheetStore } from '../../../app/sheets';
+import { SheetHost } from '../../../app/sheets';
 import { Channels, ScriptedChannels } from '../../../platform/channels';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { FakeUrlLauncher, UrlLauncher, type UrlLauncherApi } from '../../../platform/url_launcher';
+import type { FakeClipboard } from '../../../platform/clipboard';
+import type { FakeUrlLauncher } from '../../../platform/url_launcher';
 import { AdminFocus, AdminHeaderActions } from '../admin_focus';
-import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
+import { fakeAdminApi, withFakeClipboard, withFakeLauncher, type FakeAdminApi } from '../testing/console_fakes';
+import { freshConsoleState } from '../testing/queue_harness';
 
 export interface SectionFakes {
   api: FakeAdminApi;
@@ -25,34 +24,28 @@ export interface SectionFakes {
 
 /** Installs fresh doubles before each test of the calling file and puts the real clipboard and launcher back after it. */
 export function sectionFakes(opts: { stackAt?: string } = {}): SectionFakes {
-  const fakes = {} as SectionFakes;
-  let realClipboard: ClipboardApi;
-  let realLauncher: UrlLauncherApi;
+  const clipboard = withFakeClipboard();
+  const launcher = withFakeLauncher();
+  let api: FakeAdminApi;
   beforeEach(() => {
-    fakes.api = fakeAdminApi();
-    I18n.I = new I18n();
-    ToastState.I = new ToastState();
-    SheetStore.I = new SheetStore();
-    const stack = new PageStack();
-    const nav: StackNavigator = { navigate: () => {}, back: () => {} };
-    stack.attach(nav, opts.stackAt ?? '/admin');
-    PageStack.I = stack;
+    api = fakeAdminApi();
+    freshConsoleState(undefined, opts.stackAt);
     AdminFocus.I = new AdminFocus();
     AdminHeaderActions.I = new AdminHeaderActions();
     AdminOtpAlerts.I = new AdminOtpAlerts();
     Channels.I = new ScriptedChannels();
-    realClipboard = Clipboard.I;
-    realLauncher = UrlLauncher.I;
-    fakes.clipboard = new FakeClipboard();
-    Clipboard.I = fakes.clipboard;
-    fakes.launcher = new FakeUrlLauncher();
-    UrlLauncher.I = fakes.launcher;
   });
-  afterEach(() => {
-    Clipboard.I = realClipboard;
-    UrlLauncher.I = realLauncher;
-  });
-  return fakes;
+  return {
+    get api() {
+      return api;
+    },
+    get clipboard() {
+      return clipboard.current;
+    },
+    get launcher() {
+      return launcher.current;
+    },
+  };
 }
 
 /** Renders a view beside the sheet host and lets its first load settle. */

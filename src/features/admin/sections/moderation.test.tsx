@@ -3,25 +3,16 @@ import { ModerationSection, moderationCsv, scanOf } from './moderation';
 import { ApiError } from '../../../core/api';
 import { ToastState } from '../../../app/ui';
 import { PageStack } from '../../../app/page_stack';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import type { FakeAdminApi } from '../testing/console_fakes';
+import { withFakeClipboard, type FakeAdminApi } from '../testing/console_fakes';
 import { freshConsole, mountQueue, toastLine, actionNames, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
 
 const LIST = 'GET /admin/moderation';
 const PATCH = 'PATCH /admin/moderation/m1';
 let api: FakeAdminApi;
-let clipboard: FakeClipboard;
-let realClipboard: ClipboardApi;
+const clipboard = withFakeClipboard();
 
 beforeEach(() => {
   api = freshConsole();
-  realClipboard = Clipboard.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-});
-
-afterEach(() => {
-  Clipboard.I = realClipboard;
 });
 
 const toast = toastLine;
@@ -143,7 +134,7 @@ test('export: the loaded queue as quoted CSV on the clipboard, quotes doubled, n
   const items = [item({ content: 'قال "مرحبًا"' }), item({ id: 'm2', member: undefined, targetType: undefined, content: undefined, autoScore: undefined, matchedRules: undefined })];
   await open({ counts: {}, items });
   await tap(sectionLayer(), 'التصدير');
-  expect(clipboard.text).toBe(
+  expect(clipboard.current.text).toBe(
     ['"صاحبه","الكود","النوع","المحتوى","درجة الفحص","أسباب الاشتباه"', '"Mona","VT00007","نبذة","قال ""مرحبًا""","69.9","رقم هاتف · رابط"', '"","","—","","",""'].join('\n'),
   );
   expect(toast()?.message).toBe('صُدِّر ٢ صفًّا — نُسخ ملفّ CSV');

@@ -4,9 +4,7 @@ import { messageText, waLink } from '../admin_otp_text';
 import { I18n } from '../../../core/i18n';
 import { ApiError } from '../../../core/api';
 import { ToastState } from '../../../app/ui';
-import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { FakeUrlLauncher, UrlLauncher, type UrlLauncherApi } from '../../../platform/url_launcher';
-import { fakeAdminApi, fakeLive, type FakeAdminApi } from '../testing/console_fakes';
+import { fakeAdminApi, fakeLive, withFakeClipboard, withFakeLauncher, type FakeAdminApi } from '../testing/console_fakes';
 
 const NOW = Date.parse('2026-12-01T10:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -14,10 +12,8 @@ const LIST = 'GET /admin/sms/manual';
 
 let api: FakeAdminApi;
 let live: ReturnType<typeof fakeLive>;
-let clipboard: FakeClipboard;
-let launcher: FakeUrlLauncher;
-let realClipboard: ClipboardApi;
-let realLauncher: UrlLauncherApi;
+const clipboard = withFakeClipboard();
+const launcher = withFakeLauncher();
 
 function code(extra: Record<string, unknown> = {}) {
   return { id: 'c1', phone: '+966 50 000 0004', code: '482913', purpose: 'phone_verify', country: 'السعودية', state: 'pending', expiresAt: at(90_000), at: at(-60_000), ...extra };
@@ -30,18 +26,10 @@ beforeEach(() => {
   live = fakeLive();
   I18n.I = new I18n();
   ToastState.I = new ToastState();
-  realClipboard = Clipboard.I;
-  realLauncher = UrlLauncher.I;
-  clipboard = new FakeClipboard();
-  Clipboard.I = clipboard;
-  launcher = new FakeUrlLauncher();
-  UrlLauncher.I = launcher;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Clipboard.I = realClipboard;
-  UrlLauncher.I = realLauncher;
 });
 
 async function show(answer: unknown) {
@@ -84,9 +72,9 @@ test('a live code: its rows, the countdown ticking each second, and its four act
   expect(head()).toHaveTextContent('١ بانتظار');
 
   await act(async () => fireEvent.click(within(c).getByRole('button', { name: 'نسخ الرسالة' })));
-  expect([clipboard.text, ToastState.I.line?.message]).toEqual([messageText('482913', 'phone_verify', 10), 'نُسخت الرسالة']);
+  expect([clipboard.current.text, ToastState.I.line?.message]).toEqual([messageText('482913', 'phone_verify', 10), 'نُسخت الرسالة']);
   await act(async () => fireEvent.click(within(c).getByRole('button', { name: 'واتساب' })));
-  expect(launcher.opened[0]).toEqual({ url: waLink('+966 50 000 0004', messageText('482913', 'phone_verify', 10)), external: true });
+  expect(launcher.current.opened[0]).toEqual({ url: waLink('+966 50 000 0004', messageText('482913', 'phone_verify', 10)), external: true });
 });
 
 test('a code whose expiry passes on screen turns into "انتهى" without a request, yet still waits', async () => {
@@ -99,7 +87,7 @@ test('a code whose expiry passes on screen turns into "انتهى" without a req
   expect(head()).toHaveTextContent('١ بانتظار');
   expect(api.to(LIST)).toHaveLength(1);
   await act(async () => fireEvent.click(within(c).getByRole('button', { name: 'واتساب' })));
-  expect(launcher.opened[0].url).toBe(waLink('+966 50 000 0004'));
+  expect(launcher.current.opened[0].url).toBe(waLink('+966 50 000 0004'));
 });
 
 test('a pending item without a code is neither live nor waiting', async () => {

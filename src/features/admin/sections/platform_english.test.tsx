@@ -2,7 +2,8 @@
 // time included, reads without Arabic (the data here is in Latin letters).
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18n, LangScope, loadAssetDictionaries } from '../../../core/i18n';
+import { I18n, LangScope } from '../../../core/i18n';
+import { arabicOnPage, englishI18n } from '../testing/english_kit';
 import { ToastHost, ToastState } from '../../../app/ui';
 import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi } from '../testing/console_fakes';
@@ -11,7 +12,6 @@ import { SettingsSection } from './settings';
 import { BillingSection } from './billing';
 import { ServiceAccountsSection } from './service_accounts';
 
-const ARABIC = /[\u0600-\u06FF]/;
 
 withFakeClipboard();
 
@@ -39,24 +39,13 @@ beforeEach(async () => {
     'GET /admin/service-accounts': [{ key: 'support', code: 'SP', displayName: 'Support', roleAr: 'Help', isActive: true }],
     'GET /admin/staff': [],
   });
-  const i = new I18n();
-  await i.load(loadAssetDictionaries);
-  await i.set('en');
-  I18n.I = i;
+  I18n.I = await englishI18n();
   ToastState.I = new ToastState();
 });
 
 afterEach(() => I18n.I.set('ar'));
 
-function arabicLeft(): string[] {
-  const texts: string[] = [];
-  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (ARABIC.test(n.textContent ?? '')) texts.push(n.textContent!);
-  for (const el of document.querySelectorAll('[aria-label],[placeholder]')) {
-    for (const a of ['aria-label', 'placeholder']) if (ARABIC.test(el.getAttribute(a) ?? '')) texts.push(el.getAttribute(a)!);
-  }
-  return texts;
-}
+const arabicLeft = () => arabicOnPage(['aria-label', 'placeholder']);
 
 async function show(section: ReactNode) {
   render(

@@ -40,7 +40,8 @@ import {
   type PfValues,
 } from './platform_kit';
 import { orderValue } from './platform_number';
-import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoSet, type GeoTabProps } from './platform_geo_state';
+import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoFilters, type GeoSet, type GeoTabProps } from './platform_geo_state';
+import { idle } from '../../../platform/idle';
 import { CitiesTab, NationalitiesTab } from './platform_places';
 import { StatsTab, ToolsPanel } from './platform_stats';
 import type { GeoLists } from './platform_lists';
@@ -235,8 +236,21 @@ function CountriesTab({ data, f, set, reload }: GeoTabProps) {
   );
 }
 
+const GEO_HEAD = (
+  <AHead
+    title="إدارة الدول والمناطق والجنسيات"
+    subtitle="المصدر المركزي الوحيد لكل بيانات الدول والمحافظات والجنسيات المرتبطة بالموقع"
+    pill={{ text: 'مركزي', tone: 'blue' }}
+  />
+);
+
+/** The geo tab chips, drawn again only when the tab changes. */
+const GeoChips = memo(function GeoChips({ tab, set }: { tab: string; set: GeoSet }) {
+  const pick = useCallback((v: string) => pickNoted(geoTabs, v, (t) => set((s) => ({ ...s, tab: t, q: '' }))), [set]);
+  return <TabChips label="الدول والمناطق والجنسيات" tabs={geoTabs} selected={tab} onPick={pick} />;
+});
+
 function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () => ReactNode }) {
-  const pick = (v: string) => pickNoted(geoTabs, v, (tab) => set((s) => ({ ...s, tab, q: '' })));
   const props = { data, f, set, reload };
   let content: ReactNode = null;
   if (f.tab === 'countries') content = <CountriesTab {...props} />;
@@ -246,31 +260,38 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
   return (
     <>
       {header()}
-      <AHead
-        title="إدارة الدول والمناطق والجنسيات"
-        subtitle="المصدر المركزي الوحيد لكل بيانات الدول والمحافظات والجنسيات المرتبطة بالموقع"
-        pill={{ text: 'مركزي', tone: 'blue' }}
-      />
-      <TabChips label="الدول والمناطق والجنسيات" tabs={geoTabs} selected={f.tab} onPick={pick} />
+      {GEO_HEAD}
+      <GeoChips tab={f.tab} set={set} />
       <Fragment key={f.tab}>{content}</Fragment>
       <ToolsPanel countries={data.countries} />
     </>
   );
 }
 
+
+/**
+ * Whether a change needs its answer for what it shows: a new tab, and any
+ * change on the cities tab (the country whose cities show can follow the
+ * filters). Any other change filters the rows already held.
+ */
+const needsAnswer = (before: GeoFilters, f: GeoFilters) => f.tab !== before.tab || f.tab === 'cities';
+
 /**
  * The geography view: its own load, kept until a filter changes. A change
- * asks for its data at once, then shows the filtered rows of the data held
- * while the answers come. The first load takes `firstLists` when the section's
- * opening already asked for the countries and nationalities.
+ * that needs its answer asks for its data at once; any other shows the
+ * filtered rows of the data held and asks once the page is idle again. The first load
+ * takes `firstLists` when the section's opening already asked for the
+ * countries and nationalities.
  */
 export function PfGeo({ header, firstLists }: { header: () => ReactNode; firstLists?: () => Promise<GeoLists> | undefined }) {
   const [view, setView] = useState(() => ({ f: GEO_START, load: () => fetchGeo(GEO_START, firstLists?.()) }));
   const shown = useRef(GEO_START);
   const set = useCallback<GeoSet>((change) => {
-    const f = change(shown.current);
+    const before = shown.current;
+    const f = change(before);
     shown.current = f;
-    setView({ f, load: loadFrom(fetchGeo(f), () => fetchGeo(f)) });
+    const started = needsAnswer(before, f) ? fetchGeo(f) : idle().then(() => fetchGeo(f));
+    setView({ f, load: loadFrom(started, () => fetchGeo(f)) });
   }, []);
   return <AdminLoader load={view.load} builder={(data, reload) => <GeoBody header={header} data={data as GeoData} f={view.f} set={set} reload={reload} />} />;
 }

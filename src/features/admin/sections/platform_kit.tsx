@@ -11,6 +11,7 @@
  * delete button only explains why.
  */
 import { isValidElement, memo, startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
@@ -213,7 +214,11 @@ export function PfBar({ label, value, max, color }: { label: string; value: numb
   );
 }
 
-/** A select field over options; the label stands as its placeholder when no option is current. */
+/**
+ * A select field over options; the label stands as its placeholder when no
+ * option is current. A pick is drawn at once, in the task of the tap that
+ * closed the option sheet, not a frame later.
+ */
 export const PfPicker = memo(function PfPicker({
   label,
   options,
@@ -227,7 +232,7 @@ export const PfPicker = memo(function PfPicker({
 }) {
   return (
     <div className="pf-picker">
-      <SelectField label={label} options={options} value={current} onChanged={onChanged} compact />
+      <SelectField label={label} options={options} value={current} onChanged={(v) => flushSync(() => onChanged(v))} compact />
     </div>
   );
 });
@@ -323,9 +328,10 @@ export function PfRows<T>({
     <>
       {drawn.map((row, i) => {
         const view = render(row, i);
-        // Off screen a row is neither laid out nor painted until it scrolls near; it keeps its view's key.
+        // Off screen a row is neither laid out nor painted until it scrolls near (the first screenful
+        // is laid out at once, as it is near from the start); it keeps its view's key.
         return (
-          <div key={isValidElement(view) && view.key !== null ? view.key : i} className="pf-row">
+          <div key={isValidElement(view) && view.key !== null ? view.key : i} className={i < LIST_NOW ? 'pf-row pf-row-first' : 'pf-row'}>
             {view}
           </div>
         );

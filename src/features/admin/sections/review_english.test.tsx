@@ -3,7 +3,8 @@
 // Latin.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18n, LangScope, loadAssetDictionaries } from '../../../core/i18n';
+import { I18n, LangScope } from '../../../core/i18n';
+import { arabicOnPage, englishI18n } from '../testing/english_kit';
 import { ToastState } from '../../../app/ui';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 import { QueueHarness, cardTitled, queueStack, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
@@ -14,35 +15,20 @@ import { ReportsSection } from './reports';
 import { FraudSection } from './fraud';
 import { PrivacySection } from './privacy';
 
-const ARABIC = /[\u0600-\u06FF]/;
 const at = '2026-03-07T09:05:00';
 const member = { displayName: 'Mona', code: 'VT00007', name: 'Mona', phone: '+966500000007', status: 'active' };
 let api: FakeAdminApi;
 
 beforeEach(async () => {
   api = fakeAdminApi();
-  const i = new I18n();
-  await i.load(loadAssetDictionaries);
-  await i.set('en');
-  I18n.I = i;
+  I18n.I = await englishI18n();
   ToastState.I = new ToastState();
   queueStack();
 });
 
 afterEach(() => I18n.I.set('ar'));
 
-function arabicLeft(): string[] {
-  const texts: string[] = [];
-  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) if (ARABIC.test(n.textContent ?? '')) texts.push(n.textContent!);
-  for (const el of document.querySelectorAll('[aria-label], [alt]')) {
-    for (const attr of ['aria-label', 'alt']) {
-      const v = el.getAttribute(attr);
-      if (v && ARABIC.test(v)) texts.push(v);
-    }
-  }
-  return texts;
-}
+const arabicLeft = () => arabicOnPage(['aria-label', 'alt']);
 
 async function show(view: ReactNode) {
   render(

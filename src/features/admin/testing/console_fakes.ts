@@ -6,6 +6,8 @@
 //   render(<OtpManualSection />);  …  live.emit('otp');
 import { AdminApi } from '../admin_api';
 import { Live, type LiveEvent } from '../../../core/live';
+import { Clipboard, FakeClipboard } from '../../../platform/clipboard';
+import { FakeUrlLauncher, UrlLauncher } from '../../../platform/url_launcher';
 
 export interface SeenCall {
   method: string;
@@ -78,3 +80,28 @@ export function fakeLive(): { emit(kind: string): void; listeners: Set<(e: LiveE
   } as unknown as Live;
   return { listeners, emit: (kind) => [...listeners].forEach((l) => l({ kind, conversationId: null })) };
 }
+
+/**
+ * Puts a fresh double (`make()`) in place of a service before each test of
+ * the calling file and the real one back after it; `current` is the double
+ * of the test running.
+ */
+function swappedEach<T, D extends T>(slot: { get(): T; set(v: T): void }, make: () => D): { readonly current: D } {
+  const holder = { current: make() };
+  let real: T;
+  beforeEach(() => {
+    real = slot.get();
+    holder.current = make();
+    slot.set(holder.current);
+  });
+  afterEach(() => slot.set(real));
+  return holder;
+}
+
+/** A fake clipboard for the tests of the calling file, put back after each. */
+export const withFakeClipboard = (): { readonly current: FakeClipboard } =>
+  swappedEach({ get: () => Clipboard.I, set: (v) => (Clipboard.I = v) }, () => new FakeClipboard());
+
+/** A fake link launcher for the tests of the calling file, put back after each. */
+export const withFakeLauncher = (): { readonly current: FakeUrlLauncher } =>
+  swappedEach({ get: () => UrlLauncher.I, set: (v) => (UrlLauncher.I = v) }, () => new FakeUrlLauncher());

@@ -15,11 +15,11 @@ import { useNotifier } from '../../../app/use_notifier';
 import { ADMIN_PAGE_PREFIX, AdminSubPage } from '../admin_pages';
 import { fakeAdminApi, type FakeAdminApi } from './console_fakes';
 
-/** A fresh page stack with the console at its bottom, and a fresh sheet store. */
-export function queueStack(): PageStack {
+/** A fresh page stack with the console (or the page at `at`) at its bottom, and a fresh sheet store. */
+export function queueStack(at = '/admin'): PageStack {
   const stack = new PageStack();
   const nav: StackNavigator = { navigate: () => {}, back: () => {} };
-  stack.attach(nav, '/admin');
+  stack.attach(nav, at);
   PageStack.I = stack;
   SheetStore.I = new SheetStore();
   return stack;
@@ -41,12 +41,17 @@ export function QueueHarness({ children }: { children: ReactNode }) {
   );
 }
 
+/** Fresh app state for the console: Arabic texts unless a translation layer is given, no toast, the page stack and the sheets. */
+export function freshConsoleState(i18n: I18n = new I18n(), at?: string): void {
+  I18n.I = i18n;
+  ToastState.I = new ToastState();
+  queueStack(at);
+}
+
 /** A fresh console in Arabic: a scripted console API, no toast, the page stack and the sheets; gives the API. */
 export function freshConsole(): FakeAdminApi {
   const api = fakeAdminApi();
-  I18n.I = new I18n();
-  ToastState.I = new ToastState();
-  queueStack();
+  freshConsoleState();
   return api;
 }
 
