@@ -79,7 +79,7 @@ export function _qs(f: Filters, cursor?: string | null): string {
 
 const labelled = (table: Readonly<Record<string, string>>, keys: readonly string[]) => keys.map((k) => new Opt(k, table[k]));
 
-interface FilterSpec {
+interface MemberFilter {
   key: FilterKey;
   /** The button's label while the filter is empty, and its "all" option. */
   all: string;
@@ -87,7 +87,7 @@ interface FilterSpec {
   options: readonly Opt[];
 }
 
-export const FILTERS: readonly FilterSpec[] = [
+export const FILTERS: readonly MemberFilter[] = [
   { key: 'gender', all: 'كل الأنواع', title: 'النوع', options: [new Opt('male', 'ذكر'), new Opt('female', 'أنثى')] },
   { key: 'status', all: 'كل الحالات', title: 'الحالة', options: labelled(STATUS_LABELS, STAFF_STATUSES) },
   { key: 'planKey', all: 'كل العضويات', title: 'العضوية', options: labelled(PLAN_LABELS, Object.keys(PLAN_LABELS)) },
@@ -95,9 +95,9 @@ export const FILTERS: readonly FilterSpec[] = [
   { key: 'completion', all: 'كل الاكتمال', title: 'الاكتمال', options: [new Opt('complete', 'مكتمل'), new Opt('incomplete', 'غير مكتمل')] },
 ];
 
-function filterLabel(spec: FilterSpec, value: string): string {
-  if (value === '') return spec.all;
-  return spec.options.find((o) => o.value === value)?.label ?? spec.all;
+function filterLabel(filter: MemberFilter, value: string): string {
+  if (value === '') return filter.all;
+  return filter.options.find((o) => o.value === value)?.label ?? filter.all;
 }
 
 const EMPTY_SELECTION = 'حدّد أعضاءً أوّلًا — الإجراء يقع على المحدَّدين';
@@ -203,11 +203,11 @@ export function MembersSection() {
   /** Fetches the first page again; the pages added to it go once it arrives. */
   const reloadAll = useCallback(() => loader.current?.reload() ?? Promise.resolve(), []);
 
-  const pickFilter = async (spec: FilterSpec) => {
-    const current = query.filters[spec.key];
-    const chosen = await pickAdmin(ctx, spec.title, [new Opt('', spec.all), ...spec.options], { current });
+  const pickFilter = async (filter: MemberFilter) => {
+    const current = query.filters[filter.key];
+    const chosen = await pickAdmin(ctx, filter.title, [new Opt('', filter.all), ...filter.options], { current });
     if (chosen === null || !ctx.mounted()) return;
-    rerun({ ...query.filters, [spec.key]: chosen });
+    rerun({ ...query.filters, [filter.key]: chosen });
   };
 
   const loadMore = async (view: Pages) => {
@@ -342,8 +342,8 @@ export function MembersSection() {
         <AHead title="دليل الأعضاء" subtitle="جدول موحّد لكل المصادر مع فلاتر متقدّمة ودرج تفاصيل شامل" pill={{ text: `${ar(list.length)} عضو`, tone: 'blue' }} />
         <ASearch hint="بحث: اسم/كود/هاتف/بريد" initial={query.filters.q} onSubmit={(q) => rerun({ ...query.filters, q })} />
         <div className="mem-filters">
-          {FILTERS.map((spec) => (
-            <FilterButton key={spec.key} label={filterLabel(spec, query.filters[spec.key])} active={query.filters[spec.key] !== ''} onTap={() => pickFilter(spec)} />
+          {FILTERS.map((filter) => (
+            <FilterButton key={filter.key} label={filterLabel(filter, query.filters[filter.key])} active={query.filters[filter.key] !== ''} onTap={() => pickFilter(filter)} />
           ))}
           <AButton action={{ label: 'تصدير (نسخ CSV)', tone: 'blue', icon: Download, onTap: () => copyText(ctx, _csv(list), exportToast(list.length)) }} />
         </div>

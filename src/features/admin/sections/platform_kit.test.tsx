@@ -163,7 +163,7 @@ describe('PfFormPage', () => {
     return { view, page, result, save: () => act(async () => fireEvent.click(within(page).getByRole('button', { name: 'احفظ' }))) };
   }
 
-  test('fields by spec: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
+  test('fields from their PfSpec: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
     const { page } = await openForm({ name: 'مصر', kind: 'b' }, async () => {});
     expect(within(page).getByText('ملاحظة')).toBeInTheDocument();
     expect(within(page).getByLabelText('الاسم')).toHaveValue('مصر');

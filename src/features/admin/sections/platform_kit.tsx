@@ -391,7 +391,7 @@ function startChoices(specs: readonly PfSpec[], initial: Readonly<PfValues>): Pf
 
 /**
  * The values a form sends: every text field trimmed, in the order of the
- * specs, then every choice as it is. A disabled text field is never sent.
+ * fields, then every choice as it is. A disabled text field is never sent.
  */
 export function formValues(texts: Readonly<PfValues>, choices: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
@@ -412,7 +412,7 @@ function OffField({ spec }: { spec: PfSpec }) {
 }
 
 /**
- * A console sub-page with one field per spec and a save button. A save
+ * A console sub-page with one field per `PfSpec` and a save button. A save
  * closes the page with true; a failed one shows its text in a red note and
  * leaves the page open with what was typed.
  */
