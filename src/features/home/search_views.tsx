@@ -1,5 +1,6 @@
 // Small views shared by the search panel and the multi-choice picker.
 import { useId } from 'react';
+import { Switch } from '../../app/switch';
 import { Text } from '../../app/vt_text';
 import { tr, useLang } from '../../core/i18n';
 import './search.css';
@@ -19,16 +20,7 @@ export function SwitchRow({ label, on, onChange }: { label: string; on: boolean;
   return (
     <div className="vt-search-switch-row">
       <Text as="label" htmlFor={id} text={label} className="vt-search-label" />
-      <button
-        id={id}
-        type="button"
-        role="switch"
-        aria-checked={on}
-        className={on ? 'vt-switch vt-switch-on' : 'vt-switch'}
-        onClick={() => onChange(!on)}
-      >
-        <span className="vt-switch-knob" aria-hidden="true" />
-      </button>
+      <Switch id={id} checked={on} onChange={onChange} />
     </div>
   );
 }

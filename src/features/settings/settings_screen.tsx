@@ -11,6 +11,7 @@ import { AppSounds } from '../../core/sounds';
 import { textForm } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
 import { PageStack } from '../../app/page_stack';
+import { Switch } from '../../app/switch';
 import { Text } from '../../app/vt_text';
 import { KitDrawing, SecondaryButton, VtIcon, WhiteCard } from '../../app/ui';
 import { TitledPage } from '../../app/titled_page';
@@ -70,14 +71,7 @@ function Sw({ title, subtitle, value, onChange, disabled }: { title: string; sub
         <Text text={title} className="vt-set-row-title" />
         {subtitle && <Text text={subtitle} className="vt-set-row-sub" />}
       </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="vt-switch"
-        checked={value}
-        disabled={disabled || !onChange}
-        onChange={(e) => onChange?.(e.target.checked)}
-      />
+      <Switch checked={value} onChange={onChange} disabled={disabled} />
     </label>
   );
 }

@@ -9,6 +9,7 @@ import { seg } from '../../../core/api';
 import { textOr, type JsonObject } from '../../../core/models';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
+import { Switch } from '../../../app/switch';
 import { Text } from '../../../app/vt_text';
 import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
 import { listOrItems, pickNotedTab, TabChips, useFormSave, type NotedTab } from './comms_kit';
@@ -147,7 +148,7 @@ export function ServiceForm({ service }: { service: JsonObject }) {
       <WhiteCard padding={14} radius={16} className="lg-switch-card">
         <label className="lg-switch-row">
           <Text text="متاحة" className="lg-switch-label" />
-          <input type="checkbox" role="switch" className="lg-switch" checked={on} onChange={(e) => setOn(e.target.checked)} />
+          <Switch className="lg-switch" checked={on} onChange={setOn} />
         </label>
       </WhiteCard>
       <VtField label="وصف الخدمة" hint="وصفُ الخدمة" value={desc} onChange={setDesc} lines={3} />
