@@ -62,7 +62,7 @@ describe('start-up', () => {
   test('a service that cannot be reached shows the network message', async () => {
     app = await openApp();
     await signIn(app.page, DEMO.female.phone);
-    await app.service.control('/script', { method: 'GET', path: '/discovery/search', drop: true, times: 10 });
+    await app.service.control('/script', { method: 'GET', path: '/discovery/search', drop: true, times: -1 });
     await reloadAndWait(app.page);
     await app.page.getByText('تعذّر الاتّصال بالخادم — تحقّق من اتّصالك وأعد المحاولة').first().waitFor();
   });
