@@ -268,7 +268,6 @@ function GeoBody({ header, data, f, set, reload }: GeoTabProps & { header: () =>
   );
 }
 
-
 /**
  * Whether a change needs its answer for what it shows: a new tab, and any
  * change on the cities tab (the country whose cities show can follow the
