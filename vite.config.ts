@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { preloadFonts } from './scripts/font_preload.ts';
 import { startChunk } from './scripts/start_chunk.ts';
+import { startPage } from './scripts/start_page.ts';
 
 // The dev server forwards the service routes to a running devservice.
 const devServiceUrl = process.env.DEVSERVICE_URL ?? 'http://127.0.0.1:8080';
@@ -13,7 +14,7 @@ const memberStart = startChunk(import.meta.dirname, {
 });
 
 export default defineConfig({
-  plugins: [react(), preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/), memberStart.plugin],
+  plugins: [react(), preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/), memberStart.plugin, startPage(import.meta.dirname)],
   // Absolute asset paths, so deep links such as /member/u2 load the app's files.
   base: '/',
   // Android's WebView loads module preloads itself; the polyfill would only grow the first script.

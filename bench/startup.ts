@@ -1,8 +1,8 @@
 // Start-up on the slow phone, each figure beside a floor page loaded in the same run
 // (a fresh browser context per load, app and floor alternated, medians):
 //  - a signed-out device: the time at which the first page's main text (the brand name
-//    of the introduction) is on screen in its final font, beside the largest paint of an
-//    empty Vite + React page;
+//    of the introduction, which the document draws before the app's code has run) is on
+//    screen in its final font, beside the largest paint of an empty Vite + React page;
 //  - a signed-in cold start (stored sign-in, empty HTTP cache): the time until the first
 //    row of feed cards is drawn with its photos, beside a React page that makes the same
 //    requests and draws the same cards as plain boxes with the same images;
@@ -22,6 +22,8 @@ type Goal = { kind: 'text'; selector: string } | { kind: 'cards'; count: number 
 interface Load {
   /** The goal reached: the main text in its final font, or the first row of cards with photos. */
   goalMs: number;
+  /** The same, drawn by the app's own views (which take taps). */
+  ownMs: number;
   firstPaintMs: number;
   /** Requests started before the goal was reached, the document included. */
   requests: number;
@@ -84,6 +86,16 @@ const PROBE = String.raw`(goal) => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
   };
+  // The app's own page, which takes taps: for the app, once the document's start page has gone.
+  window.__ownAt = null;
+  const own = () => {
+    if (!document.getElementById('launch') && !document.getElementById('start-page') && (goal.kind === 'text' ? textReady(goal.selector) : cardsReady(goal.count))) {
+      window.__ownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(own);
+  };
+  requestAnimationFrame(own);
   const frame = () => {
     const covered = !!document.getElementById('launch');
     if (!covered && (goal.kind === 'text' ? textReady(goal.selector) : cardsReady(goal.count))) {
@@ -114,13 +126,19 @@ async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, 
     await page.addInitScript({ content: `(${PROBE})(${JSON.stringify(goal)});` });
     await b.slowPhone(page);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __goalAt: number | null }).__goalAt !== null, undefined, { polling: 50 });
+    await page.waitForFunction(() => (window as unknown as { __ownAt: number | null }).__ownAt !== null, undefined, { polling: 50 });
+    // The goal can come before the document's script has arrived (the start page is drawn without it).
+    await page.waitForFunction(() => {
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+      return !script || performance.getEntriesByType('resource').some((e) => e.name === script);
+    });
     return await page.evaluate(() => {
-      const w = window as unknown as { __goalAt: number; __firstPaint: number | null };
+      const w = window as unknown as { __goalAt: number; __ownAt: number; __firstPaint: number | null };
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
       return {
         goalMs: w.__goalAt,
+        ownMs: w.__ownAt,
         firstPaintMs: w.__firstPaint ?? w.__goalAt,
         requests: 1 + entries.filter((e) => e.startTime < w.__goalAt).length,
         scriptEndMs: entries.find((e) => e.name === script)?.responseEnd ?? 0,
@@ -205,11 +223,12 @@ export default async function startup(b: BenchContext): Promise<void> {
   const profile = `${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.downKbps / 1000} Mbps down, ${SLOW_PHONE.upKbps} Kbps up`;
   const rows = (set: { app: Load[]; floor: Load[] }, goal: string): Row[] => [
     { measure: goal, app: medianOf(set.app, (l) => l.goalMs), floor: medianOf(set.floor, (l) => l.goalMs), unit: 'ms' },
+    { measure: "the same, drawn by the app's own views", app: medianOf(set.app, (l) => l.ownMs), floor: medianOf(set.floor, (l) => l.ownMs), unit: 'ms' },
     { measure: 'first paint', app: medianOf(set.app, (l) => l.firstPaintMs), floor: medianOf(set.floor, (l) => l.firstPaintMs), unit: 'ms' },
     { measure: 'document script loaded', app: medianOf(set.app, (l) => l.scriptEndMs), floor: medianOf(set.floor, (l) => l.scriptEndMs), unit: 'ms' },
     { measure: 'requests until then', app: medianOf(set.app, (l) => l.requests), floor: medianOf(set.floor, (l) => l.requests), unit: '' },
   ];
-  b.report(`Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name; the floor is an empty Vite + React page)`, [
+  b.report(`Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name, drawn by the document until the app's own introduction takes its place; the floor is an empty Vite + React page)`, [
     ...rows(signedOut, "first page's main text on screen in its final font"),
     { measure: 'script and style that index.html loads (gzip)', app: firstLoadBytes(b.appDir), floor: firstLoadBytes(b.floorDir), unit: 'bytes' },
   ]);

@@ -85,3 +85,121 @@ test('the welcome card shows its texts before the fonts arrive and after, its bl
   expect(await headingShot(page)).not.toBe(empty);
   expect(await cardBlocks(page)).toEqual(before);
 });
+
+/** Where each block of the introduction is, from the brand name down, in CSS pixels. */
+const INTRO_BLOCKS = `(scope) => Array.from(document.querySelectorAll(scope + ' .vt-intro-inner *')).filter((el) => el.childElementCount === 0).map((el) => {
+  const r = el.getBoundingClientRect();
+  return el.tagName.toLowerCase() + ' ' + (el.textContent || '').trim() + ' ' + Math.round(r.left) + ',' + Math.round(r.top) + ' ' + Math.round(r.width) + 'x' + Math.round(r.height);
+})`;
+
+test('before the app has run, the document draws the introduction; the app draws its own in the same place and takes it away', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  app = await openApp({
+    path: '/',
+    waitUntil: 'commit',
+    beforeStart: async (context) => {
+      await context.route(
+        (url) => url.pathname.endsWith('.js'),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      // Records the blocks in the first frame that has the app's own introduction in it.
+      await context.addInitScript(`(() => {
+        const blocks = ${INTRO_BLOCKS};
+        const frame = () => {
+          if (document.querySelector('#root .vt-intro')) {
+            window.__takeOver = { blocks: blocks('#root'), drawnLeft: !!document.getElementById('start-page') };
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+    },
+  });
+  const { page } = app;
+  await page.locator('#start-page h1').waitFor();
+  expect(await page.locator('#launch').count()).toBe(0);
+  expect(await page.locator('#root').innerHTML()).toBe('');
+  await page.evaluate(() => document.fonts.ready);
+  const drawn = (await page.evaluate(`(${INTRO_BLOCKS})('#start-page')`)) as string[];
+  expect(drawn.join('\n')).toContain('فيلتو');
+  // Nothing to tap yet, nothing for a screen reader to find twice.
+  expect(await page.getByRole('button', { name: 'متابعة' }).count()).toBe(0);
+
+  release();
+  await page.waitForFunction(() => (window as unknown as { __takeOver?: unknown }).__takeOver !== undefined);
+  const takeOver = (await page.evaluate(() => (window as unknown as { __takeOver: unknown }).__takeOver)) as { blocks: string[]; drawnLeft: boolean };
+  expect(takeOver.drawnLeft).toBe(false);
+  expect(takeOver.blocks).toEqual(drawn);
+  // And the run goes on from there: the returning user's introduction hands over to the sign-in card.
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+});
+
+test('a device that was signed in keeps the launch cover instead, and is not shown the introduction', async () => {
+  app = await openApp({
+    path: '/',
+    waitUntil: 'commit',
+    beforeStart: async (context) => {
+      await context.addInitScript(() => localStorage.setItem('vt-start-page', 'none'));
+      await context.route(
+        (url) => url.pathname.endsWith('.js'),
+        (route) => route.abort(),
+      );
+    },
+  });
+  const { page } = app;
+  await page.waitForLoadState('domcontentloaded');
+  expect(await page.locator('#launch').count()).toBe(1);
+  expect(await page.locator('#start-page').count()).toBe(0);
+});
+
+test('with motion on, the introduction the app draws goes on with the reveal where the drawn one had got to', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  app = await openApp({
+    path: '/',
+    waitUntil: 'commit',
+    firstRun: true,
+    beforeStart: async (context) => {
+      await context.route(
+        (url) => url.pathname.endsWith('.js'),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      // Each frame keeps the reveal's opacities, the drawn page's until the app's introduction is there.
+      await context.addInitScript(`(() => {
+        const opacities = (scope) => Array.from(document.querySelectorAll(scope + ' .vt-intro-reveal')).map((el) => Number(getComputedStyle(el).opacity));
+        const frame = () => {
+          if (document.querySelector('#root .vt-intro')) {
+            window.__reveal.app = opacities('#root');
+            return;
+          }
+          if (document.querySelector('#start-page .vt-intro')) window.__reveal = { drawn: opacities('#start-page') };
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+    },
+  });
+  const { page } = app;
+  // Half-way through the brand name's reveal (from 360 ms to 1150 ms of the run).
+  await page.locator('#start-page h1').waitFor();
+  await page.waitForFunction(() => {
+    const el = document.querySelector('#start-page h1')?.parentElement;
+    return !!el && Number(getComputedStyle(el).opacity) > 0.3;
+  });
+  release();
+  await page.waitForFunction(() => (window as unknown as { __reveal?: { app?: number[] } }).__reveal?.app !== undefined);
+  const { drawn, app: own } = (await page.evaluate(() => (window as unknown as { __reveal: unknown }).__reveal)) as { drawn: number[]; app: number[] };
+  expect(own).toHaveLength(drawn.length);
+  own.forEach((opacity, i) => expect(opacity).toBeGreaterThanOrEqual(drawn[i] - 0.01));
+  expect(Math.max(...own)).toBeGreaterThan(0.3);
+  // The language is asked for on both, in the same place.
+  await page.getByRole('button', { name: 'English' }).waitFor();
+});

@@ -12,6 +12,7 @@ import type { AppRouter } from './app/router';
 import { AppRouterView } from './app/app_router';
 import { installE2EHooks, markReady } from './app/e2e_hooks';
 import { LaunchScreen } from './platform/launch_screen';
+import { StartPage } from './platform/start_page';
 import { idle } from './platform/idle';
 import { appRoutes } from './routes';
 import { openAdminFromAlert } from './features/admin/admin_scope';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
         </LangScope>
       </StrictMode>,
     );
+    StartPage.I.release();
     void LaunchScreen.I.hide();
     return;
   }

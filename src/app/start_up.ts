@@ -6,6 +6,7 @@ import { Session } from '../core/session';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { links } from '../core/links';
 import { LaunchScreen } from '../platform/launch_screen';
+import { StartPage } from '../platform/start_page';
 import { Preferences } from '../platform/preferences';
 import { ImageCrop, LazyCropper } from '../platform/cropper';
 import { SocialSignIn } from '../platform/social_sign_in';
@@ -14,6 +15,7 @@ import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
 import { buildRouter, prefetchFor, type AppRouter } from './router';
 import { openedPath } from '../platform/address';
+import { keepStartPageHint } from './start_page_hint';
 
 /** Switches a console on screen to a section path; false when no console is shown. */
 export type ConsoleOpener = (path: string) => boolean;
@@ -107,6 +109,7 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   // the member, asked for just after the renewal so that the renewal is not queued behind them.
   void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath(), { startData: true }), 0));
   await step(() => AppState.I.boot());
+  keepStartPageHint();
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));
   const router = buildRouter(parts.routes);
@@ -120,6 +123,8 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
     ran = true;
     openCode();
     openPending();
+    // The introduction takes the start page away as it is drawn; any other first page does it here.
+    StartPage.I.release();
     void LaunchScreen.I.hide().catch(() => {});
   };
   return { kind: 'ready', router, afterFirstFrame };

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18n } from '../../core/i18n';
 import { FakePreferences, Preferences } from '../../platform/preferences';
 import { FakeMotion, Motion } from '../../platform/motion';
+import { FakeStartPage, StartPage } from '../../platform/start_page';
 import { FOOTER_TAPPABLE_MS, IntroView } from './intro_view';
 
 let motion: FakeMotion;
 let i18n: I18n;
-const saved = { motion: Motion.I, i18n: I18n.I, prefs: Preferences.I };
+const saved = { motion: Motion.I, i18n: I18n.I, prefs: Preferences.I, startPage: StartPage.I };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,6 +24,7 @@ afterEach(() => {
   Motion.I = saved.motion;
   I18n.I = saved.i18n;
   Preferences.I = saved.prefs;
+  StartPage.I = saved.startPage;
 });
 
 function show() {
@@ -110,4 +112,23 @@ test('switching animations off midway ends the run at once; leaving the page nev
   view.unmount();
   advance(5000);
   expect(again.onDone).not.toHaveBeenCalled();
+});
+
+test('over the start page the reveal goes on where the drawn page has got to, and the drawn page goes as this one is drawn', () => {
+  i18n.chosen = true;
+  const drawn = new FakeStartPage();
+  drawn.shown = 1000;
+  StartPage.I = drawn;
+  const { onDone } = show();
+  expect(drawn.released).toBe(1);
+  // The brand name's reveal begins 360 ms into the run: 640 ms ago.
+  expect(screen.getByRole('heading', { name: 'فيلتو' }).parentElement).toHaveStyle({ animationDelay: '-640ms' });
+  const next = screen.getByRole('button', { name: 'متابعة' });
+  advance(FOOTER_TAPPABLE_MS - 1000);
+  expect(next).toBeEnabled();
+  // Complete 1400 ms later instead of 2400, then the returning user's 350 ms.
+  advance(1400 - (FOOTER_TAPPABLE_MS - 1000) + 349);
+  expect(onDone).not.toHaveBeenCalled();
+  advance(1);
+  expect(onDone).toHaveBeenCalledOnce();
 });

@@ -4,12 +4,13 @@
  * language choice for a first-time user, or, for a returning one, a finish
  * by itself after 350 ms. `onDone` is called exactly once, while shown.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { I18n, useLang } from '../../core/i18n';
 import { useReducedMotion } from '../../app/use_reduced_motion';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';
 import { StatusBar } from '../../platform/status_bar';
+import { StartPage } from '../../platform/start_page';
 import { LanguageName } from './language_name';
 import './intro.css';
 
@@ -17,10 +18,10 @@ export const INTRO_MS = 2400;
 export const RETURNING_FINISH_MS = 350;
 export const CHOICE_FINISH_MS = 320;
 
-/** Eased-out cubic reveal of an element over [from, to] of the run. */
-function reveal(from: number, to: number): CSSProperties {
+/** Eased-out cubic reveal of an element over [from, to] of the run, `since` ms into it. */
+function reveal(from: number, to: number, since: number): CSSProperties {
   return {
-    animationDelay: `${from * INTRO_MS}ms`,
+    animationDelay: `${from * INTRO_MS - since}ms`,
     animationDuration: `${(to - from) * INTRO_MS}ms`,
   };
 }
@@ -28,10 +29,18 @@ function reveal(from: number, to: number): CSSProperties {
 /** When the footer's reveal (0.5 to 0.85 of the run, eased out) reaches 0.95 and it takes taps. */
 export const FOOTER_TAPPABLE_MS = Math.round((0.5 + (1 - Math.cbrt(0.05)) * 0.35) * INTRO_MS);
 
-export function IntroView({ onDone }: { onDone: () => void }) {
+export interface IntroViewProps {
+  onDone: () => void;
+  /** Ask for the language of the app: by default when none has been chosen yet. */
+  askLanguage?: boolean;
+}
+
+export function IntroView({ onDone, askLanguage }: IntroViewProps) {
   useLang();
   const reduce = useReducedMotion();
-  const [ask] = useState(() => !I18n.I.chosen);
+  const [ask] = useState(() => askLanguage ?? !I18n.I.chosen);
+  // The start page drawn into the document runs the same reveal: this one goes on where it has got to.
+  const [since] = useState(() => StartPage.I.shownFor() ?? 0);
   const [picked, setPicked] = useState<string | null>(null);
   const [tappable, setTappable] = useState(false);
   const [completed, setCompleted] = useState(false);
@@ -69,8 +78,8 @@ export function IntroView({ onDone }: { onDone: () => void }) {
       complete();
       return;
     }
-    const tapTimer = setTimeout(() => setTappable(true), FOOTER_TAPPABLE_MS);
-    const runTimer = setTimeout(complete, INTRO_MS);
+    const tapTimer = setTimeout(() => setTappable(true), Math.max(0, FOOTER_TAPPABLE_MS - since));
+    const runTimer = setTimeout(complete, Math.max(0, INTRO_MS - since));
     return () => {
       clearTimeout(tapTimer);
       clearTimeout(runTimer);
@@ -78,6 +87,9 @@ export function IntroView({ onDone }: { onDone: () => void }) {
     // complete and finishIn only read refs and fixed values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reduce]);
+
+  // Drawn in the same frame as the start page goes.
+  useLayoutEffect(() => StartPage.I.release(), []);
 
   useEffect(() => {
     alive.current = true;
@@ -102,21 +114,21 @@ export function IntroView({ onDone }: { onDone: () => void }) {
       <div className="vt-intro-inner">
         <Text text="VELTO" dir="ltr" className="vt-intro-wordmark" />
         <div className="vt-intro-middle">
-          <div className="vt-intro-reveal" style={reveal(0, 0.42)}>
+          <div className="vt-intro-reveal" style={reveal(0, 0.42, since)}>
             <BrandEmblem />
           </div>
-          <div className="vt-intro-reveal" style={reveal(0.15, 0.48)}>
+          <div className="vt-intro-reveal" style={reveal(0.15, 0.48, since)}>
             <Text as="h1" text="فيلتو" className="vt-intro-brand" />
           </div>
-          <div className="vt-intro-reveal" style={reveal(0.25, 0.58)}>
+          <div className="vt-intro-reveal" style={reveal(0.25, 0.58, since)}>
             <Text as="p" text="بداية حكاية تستحق أن تدوم" className="vt-intro-tagline" />
           </div>
-          <div className="vt-intro-reveal vt-intro-accent" style={reveal(0.35, 0.67)} aria-hidden="true" />
-          <div className="vt-intro-reveal" style={reveal(0.4, 0.72)}>
+          <div className="vt-intro-reveal vt-intro-accent" style={reveal(0.35, 0.67, since)} aria-hidden="true" />
+          <div className="vt-intro-reveal" style={reveal(0.4, 0.72, since)}>
             <Text as="p" text="تعارف جاد، زواج شرعي، وحياة تبدأ معًا" className="vt-intro-line" />
           </div>
         </div>
-        <footer className="vt-intro-reveal vt-intro-footer" style={{ ...reveal(0.5, 0.85), pointerEvents: tappable ? undefined : 'none' }}>
+        <footer className="vt-intro-reveal vt-intro-footer" style={{ ...reveal(0.5, 0.85, since), pointerEvents: tappable ? undefined : 'none' }}>
           {ask ? (
             <div className="vt-intro-choice">
               {/* i18n-ignore: the choice of a language is asked in both, each in its own script */}

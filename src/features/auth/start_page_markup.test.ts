@@ -1,0 +1,82 @@
+import { START_PAGE_KEY, StartPage, showStartPage } from '../../platform/start_page';
+import { startPageMarkup } from './start_page_markup';
+
+// The document as the build leaves it: the launch cover, the start page with both forms, the app's root.
+function buildDocument(path: string, stored: Record<string, string>, reducedMotion = false) {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  history.replaceState(null, '', path);
+  window.matchMedia = ((query: string) => ({ matches: reducedMotion && query.includes('reduce') })) as unknown as typeof window.matchMedia;
+  document.body.innerHTML = `<div id="launch"></div>${startPageMarkup()}<div id="root"></div>`;
+}
+
+const page = () => document.getElementById('start-page');
+const shownText = () => (page()?.hidden === false ? page()!.textContent : null);
+
+afterEach(() => {
+  localStorage.clear();
+  history.replaceState(null, '', '/');
+  document.body.innerHTML = '';
+});
+
+interface Case {
+  name: string;
+  path: string;
+  stored: Record<string, string>;
+  shows: string | null;
+}
+
+test.each<Case>([
+  { name: 'a device that never kept a hint, Arabic chosen', path: '/', stored: { 'vt-lang': 'ar' }, shows: 'متابعة' },
+  { name: 'a fresh install (no language chosen yet)', path: '/', stored: {}, shows: 'Choose your language' },
+  { name: 'the hint of a returning device, at /welcome', path: '/welcome', stored: { [START_PAGE_KEY]: 'intro', 'vt-lang': 'en' }, shows: 'متابعة' },
+  { name: 'the hint of a device still to choose', path: '/', stored: { [START_PAGE_KEY]: 'intro-ask' }, shows: 'Choose your language' },
+  { name: 'English chosen, no hint', path: '/', stored: { 'vt-lang': 'en' }, shows: null },
+  { name: 'a signed-in device', path: '/', stored: { [START_PAGE_KEY]: 'none', 'vt-lang': 'ar' }, shows: null },
+  { name: 'a deep link', path: '/member/u2', stored: { [START_PAGE_KEY]: 'intro' }, shows: null },
+  { name: 'an address with a query', path: '/?draft=x', stored: { [START_PAGE_KEY]: 'intro' }, shows: null },
+  { name: 'an unknown hint', path: '/', stored: { [START_PAGE_KEY]: 'other' }, shows: null },
+])('$name', ({ path, stored, shows }) => {
+  buildDocument(path, stored);
+  showStartPage();
+  if (shows === null) {
+    // Nothing drawn: the launch cover stays until start-up is done.
+    expect(page()).toBeNull();
+    expect(document.getElementById('launch')).not.toBeNull();
+    return;
+  }
+  expect(shownText()).toContain('فيلتو');
+  expect(shownText()).toContain(shows);
+  expect(page()!.querySelectorAll('.vt-intro')).toHaveLength(1);
+  expect(document.getElementById('launch')).toBeNull();
+  expect(StartPage.I.shownFor()).toBeGreaterThanOrEqual(0);
+});
+
+test('the drawn page takes no taps, is left out of the accessibility tree, and stands still with reduced motion', () => {
+  buildDocument('/', { 'vt-lang': 'ar' }, true);
+  showStartPage();
+  const shown = page()!;
+  expect(shown).toHaveAttribute('inert');
+  expect(shown).toHaveAttribute('aria-hidden', 'true');
+  expect(shown.querySelector('.vt-intro')).toHaveClass('vt-intro-still');
+  StartPage.I.release();
+  expect(page()).toBeNull();
+  expect(StartPage.I.shownFor()).toBeNull();
+});
+
+test('the hint is kept and rewritten only when it changes', () => {
+  const writes: string[] = [];
+  const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+    writes.push(`${k}=${v}`);
+  });
+  vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => writes.at(-1)?.split('=')[1] ?? null);
+  StartPage.I.remember('intro');
+  StartPage.I.remember('intro');
+  StartPage.I.remember('none');
+  expect(writes).toEqual([`${START_PAGE_KEY}=intro`, `${START_PAGE_KEY}=none`]);
+  setItem.mockImplementation(() => {
+    throw new Error('quota');
+  });
+  expect(() => StartPage.I.remember('intro-ask')).not.toThrow();
+  vi.restoreAllMocks();
+});

@@ -1,0 +1,112 @@
+/**
+ * The start page drawn into index.html when the app is built: the
+ * introduction as a signed-out device first shows it, so that its text is on
+ * screen as soon as the document and its style have arrived, long before the
+ * app's code has run. The document's own little script (`showStartPage`) puts
+ * it up only when the hint left by the last run says that the next start shows
+ * the introduction (no one signed in, Arabic) and the app was opened at its
+ * root; otherwise it is dropped and the launch cover stays until start-up is
+ * done. It takes no taps: the app draws its own page over it, then takes it
+ * away in the same frame. Tests use `FakeStartPage`.
+ */
+
+/** What the next cold start should draw before the app's code runs. */
+export type StartPageHint = 'intro' | 'intro-ask' | 'none';
+
+/** The element of index.html that holds the drawn page. */
+export const START_PAGE_ID = 'start-page';
+/** The hint's key in the web view's local storage, which the document's script can read at once. */
+export const START_PAGE_KEY = 'vt-start-page';
+
+export interface StartPageApi {
+  /** How long the drawn page has been on screen, in ms; null when none is. */
+  shownFor(): number | null;
+  /** Takes the drawn page away; the app's own page is on screen. */
+  release(): void;
+  /** Keeps what the next cold start should draw. Never fails. */
+  remember(hint: StartPageHint): void;
+}
+
+/**
+ * Runs in the document itself, while it is read, before any module: so it is
+ * written to stand alone (nothing imported, nothing from outside but the page)
+ * and is put into index.html as its source text. A device that has never kept
+ * a hint reads the language choice that the browser's preferences keep in the
+ * same storage (none on a fresh install, which asks for it).
+ */
+export function showStartPage(): void {
+  const page = document.getElementById('start-page');
+  if (!page) return;
+  let hint: string | null = null;
+  try {
+    hint = localStorage.getItem('vt-start-page');
+    if (hint === null) {
+      const lang = localStorage.getItem('vt-lang');
+      hint = lang === null ? 'intro-ask' : lang === 'ar' ? 'intro' : 'none';
+    }
+  } catch {
+    hint = null;
+  }
+  const path = location.pathname;
+  const atRoot = (path === '/' || path === '/welcome' || path === '/index.html') && !location.search && !location.hash;
+  const drawn = atRoot && (hint === 'intro' || hint === 'intro-ask') ? document.getElementById(`start-page-${hint}`) : null;
+  if (!(drawn instanceof HTMLTemplateElement)) {
+    page.remove();
+    return;
+  }
+  page.appendChild(drawn.content.cloneNode(true));
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) page.querySelector('.vt-intro')?.classList.add('vt-intro-still');
+  page.dataset.shownAt = String(performance.now());
+  page.hidden = false;
+  document.getElementById('launch')?.remove();
+  // On Android the native splash lies over the web view until it is told to go.
+  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: { SplashScreen?: { hide?: () => Promise<unknown> } } } }).Capacitor;
+  if (native?.isNativePlatform?.()) native.Plugins?.SplashScreen?.hide?.()?.catch(() => {});
+}
+
+class DocumentStartPage implements StartPageApi {
+  private element(): HTMLElement | null {
+    const el = document.getElementById(START_PAGE_ID);
+    return el && !el.hidden ? el : null;
+  }
+
+  shownFor(): number | null {
+    const at = Number(this.element()?.dataset.shownAt);
+    return Number.isFinite(at) ? Math.max(0, performance.now() - at) : null;
+  }
+
+  release(): void {
+    document.getElementById(START_PAGE_ID)?.remove();
+  }
+
+  remember(hint: StartPageHint): void {
+    try {
+      if (localStorage.getItem(START_PAGE_KEY) !== hint) localStorage.setItem(START_PAGE_KEY, hint);
+    } catch {
+      // Without storage every start shows the launch cover.
+    }
+  }
+}
+
+export class FakeStartPage implements StartPageApi {
+  shown: number | null = null;
+  released = 0;
+  hints: StartPageHint[] = [];
+
+  shownFor(): number | null {
+    return this.shown;
+  }
+
+  release(): void {
+    this.released++;
+    this.shown = null;
+  }
+
+  remember(hint: StartPageHint): void {
+    this.hints.push(hint);
+  }
+}
+
+export class StartPage {
+  static I: StartPageApi = new DocumentStartPage();
+}
