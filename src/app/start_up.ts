@@ -108,7 +108,10 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   // The first page's code and first data load while a signed-in start renews the sign-in and fetches
   // the member, asked for just after the renewal so that the renewal is not queued behind them.
   void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath(), { startData: true }), 0));
-  await step(() => AppState.I.boot());
+  // At a signed-in start the badges' counters, the live events, push and the staff alerts wait for the
+  // first page's own requests to be over, so that they do not hold back its photos.
+  const afterFirstPage = (run: () => void) => void import('../platform/network_quiet').then((m) => m.whenNetworkQuiet(run)).catch(run);
+  await step(() => AppState.I.boot(afterFirstPage));
   keepStartPageHint();
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
   SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));

@@ -105,6 +105,31 @@ describe('after a sign-in', () => {
     expect(live.start).toHaveBeenCalled();
   });
 
+  test('a start hands the counters, live events, push and sound choices to a later moment; a sign-out before it cancels them', async () => {
+    store.entries.set('vtRefresh', 'r0');
+    routes['/auth/refresh'] = () => jsonReply(200, { accessToken: 'a1', refreshToken: 'r1', expiresIn: 900, userId: 'u1' });
+    const waiting: (() => void)[] = [];
+    await state.boot((run) => waiting.push(run));
+    await settle();
+    expect(http.seen.map((r) => r.path)).toEqual(['/auth/refresh', '/me']);
+    expect([live.start, push.register, sounds.refreshPreferences].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    waiting.forEach((run) => run());
+    await settle();
+    expect(countRequests()).toBe(3);
+    expect([live.start, push.register, sounds.refreshPreferences].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+
+    // Signed out before the moment came: nothing is started for the member who left.
+    vi.clearAllMocks();
+    http.seen.length = 0;
+    waiting.length = 0;
+    await state.afterSignIn((run) => waiting.push(run));
+    await Session.I.clear();
+    waiting.forEach((run) => run());
+    await settle();
+    expect(countRequests()).toBe(0);
+    expect([live.start, push.register, sounds.refreshPreferences].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
   test('boot signed out fetches nothing', async () => {
     await state.boot();
     expect(http.seen).toHaveLength(0);

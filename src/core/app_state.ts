@@ -29,6 +29,10 @@ const sounds = () => soundsModule().then((m) => m.AppSounds.I);
 const forgetVoiceNotes = () => import('../platform/player').then((m) => m.forgetVoiceNotes());
 
 /** Runs a step whose failure must not stop the steps after it. */
+/** Runs work that may wait: at once, or at a later moment of the caller's choosing. */
+export type Later = (run: () => void) => void;
+const now: Later = (run) => run();
+
 async function quietly(step: () => unknown): Promise<void> {
   try {
     await step();
@@ -112,14 +116,14 @@ export class AppState extends Notifier {
   private readonly soundLookups = new Map<string, SingleFlight>();
 
   /** Start-up: reads the stored sign-in and, when signed in, runs the after-sign-in steps. */
-  async boot(): Promise<void> {
+  async boot(later: Later = now): Promise<void> {
     this.watchRefusal();
     await Session.I.load();
-    if (Session.I.refreshToken) await this.afterSignIn();
+    if (Session.I.refreshToken) await this.afterSignIn(later);
   }
 
   /** Runs after every sign-in (after `Session.save`) and at a signed-in start. */
-  async afterSignIn(): Promise<void> {
+  async afterSignIn(later: Later = now): Promise<void> {
     this.watchRefusal();
     this.guestGender = null;
     // Their code loads while the member is fetched, so both can start the moment the member is in.
@@ -128,15 +132,19 @@ export class AppState extends Notifier {
     stream.catch(() => {});
     tones.catch(() => {});
     await quietly(() => this.refreshMe());
-    void quietly(async () => (await tones).refreshPreferences());
-    void quietly(async () => {
-      const events = await stream;
-      events.start();
-      this.liveSub ??= events.subscribe((e) => this.onLive(e));
+    const gen = Session.I.generation;
+    later(() => {
+      if (gen !== Session.I.generation || !Session.I.refreshToken) return;
+      void quietly(async () => (await tones).refreshPreferences());
+      void quietly(async () => {
+        const events = await stream;
+        events.start();
+        this.liveSub ??= events.subscribe((e) => this.onLive(e));
+      });
+      void this.refreshCounts();
+      void quietly(() => Push.I.register());
+      void quietly(() => AdminOtpAlerts.I.start());
     });
-    void this.refreshCounts();
-    void quietly(() => Push.I.register());
-    void quietly(() => AdminOtpAlerts.I.start());
   }
 
   /** GET "/me"; an `ApiError` keeps the member held. Notifies either way. */
