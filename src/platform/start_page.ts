@@ -59,9 +59,10 @@ export function showStartPage(): void {
   page.dataset.shownAt = String(performance.now());
   page.hidden = false;
   document.getElementById('launch')?.remove();
-  // On Android the native splash lies over the web view until it is told to go.
-  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: { SplashScreen?: { hide?: () => Promise<unknown> } } } }).Capacitor;
-  if (native?.isNativePlatform?.()) native.Plugins?.SplashScreen?.hide?.()?.catch(() => {});
+  // On Android the native splash lies over the web view until it is told to go; the app's
+  // plugin wrappers are not there yet, so the call goes straight through the native bridge.
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean; nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> } }).Capacitor;
+  if (bridge?.isNativePlatform?.()) bridge.nativePromise?.('SplashScreen', 'hide', {})?.catch(() => {});
 }
 
 class DocumentStartPage implements StartPageApi {

@@ -80,3 +80,19 @@ test('the hint is kept and rewritten only when it changes', () => {
   expect(() => StartPage.I.remember('intro-ask')).not.toThrow();
   vi.restoreAllMocks();
 });
+
+test('on Android the native splash is told to go through the bridge when the drawn page goes up, and only then', () => {
+  const nativePromise = vi.fn(async () => ({}));
+  const win = window as unknown as { Capacitor?: unknown };
+  win.Capacitor = { isNativePlatform: () => true, nativePromise };
+  try {
+    buildDocument('/member/u2', { 'vt-lang': 'ar' });
+    showStartPage();
+    expect(nativePromise).not.toHaveBeenCalled();
+    buildDocument('/', { 'vt-lang': 'ar' });
+    showStartPage();
+    expect(nativePromise).toHaveBeenCalledWith('SplashScreen', 'hide', {});
+  } finally {
+    delete win.Capacitor;
+  }
+});
