@@ -92,12 +92,18 @@ const INTRO_BLOCKS = `(scope) => Array.from(document.querySelectorAll(scope + ' 
   return el.tagName.toLowerCase() + ' ' + (el.textContent || '').trim() + ' ' + Math.round(r.left) + ',' + Math.round(r.top) + ' ' + Math.round(r.width) + 'x' + Math.round(r.height);
 })`;
 
-test('before the app has run, the document draws the introduction; the app draws its own in the same place and takes it away', async () => {
+/**
+ * Opens the app at its root with its code held back until `release` is called. `record` is the
+ * source of a function the page calls every frame with what it keeps and whether the app's own
+ * introduction is there yet; the frames stop once it is.
+ */
+async function openWithCodeHeld(record: string, opts: { firstRun?: boolean } = {}) {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
-  app = await openApp({
+  const handle = await openApp({
     path: '/',
     waitUntil: 'commit',
+    firstRun: opts.firstRun,
     beforeStart: async (context) => {
       await context.route(
         (url) => url.pathname.endsWith('.js'),
@@ -106,20 +112,31 @@ test('before the app has run, the document draws the introduction; the app draws
           await route.continue();
         },
       );
-      // Records the blocks in the first frame that has the app's own introduction in it.
       await context.addInitScript(`(() => {
-        const blocks = ${INTRO_BLOCKS};
+        const record = ${record};
+        window.__kept = {};
         const frame = () => {
-          if (document.querySelector('#root .vt-intro')) {
-            window.__takeOver = { blocks: blocks('#root'), drawnLeft: !!document.getElementById('start-page') };
-            return;
-          }
-          requestAnimationFrame(frame);
+          const own = !!document.querySelector('#root .vt-intro');
+          record(window.__kept, own);
+          if (!own) requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       })()`);
     },
   });
+  const kept = async <T,>(key: string): Promise<T> => {
+    await handle.page.waitForFunction((k) => (window as unknown as { __kept: Record<string, unknown> }).__kept[k] !== undefined, key);
+    return (await handle.page.evaluate(() => (window as unknown as { __kept: unknown }).__kept)) as T;
+  };
+  return { handle, release, kept };
+}
+
+test('before the app has run, the document draws the introduction; the app draws its own in the same place and takes it away', async () => {
+  // Records the blocks in the first frame that has the app's own introduction in it.
+  const held = await openWithCodeHeld(`(kept, own) => {
+    if (own) Object.assign(kept, { blocks: (${INTRO_BLOCKS})('#root'), drawnLeft: !!document.getElementById('start-page') });
+  }`);
+  app = held.handle;
   const { page } = app;
   await page.locator('#start-page h1').waitFor();
   expect(await page.locator('#launch').count()).toBe(0);
@@ -130,9 +147,8 @@ test('before the app has run, the document draws the introduction; the app draws
   // Nothing to tap yet, nothing for a screen reader to find twice.
   expect(await page.getByRole('button', { name: 'متابعة' }).count()).toBe(0);
 
-  release();
-  await page.waitForFunction(() => (window as unknown as { __takeOver?: unknown }).__takeOver !== undefined);
-  const takeOver = (await page.evaluate(() => (window as unknown as { __takeOver: unknown }).__takeOver)) as { blocks: string[]; drawnLeft: boolean };
+  held.release();
+  const takeOver = await held.kept<{ blocks: string[]; drawnLeft: boolean }>('blocks');
   expect(takeOver.drawnLeft).toBe(false);
   expect(takeOver.blocks).toEqual(drawn);
   // And the run goes on from there: the returning user's introduction hands over to the sign-in card.
@@ -158,35 +174,16 @@ test('a device that was signed in keeps the launch cover instead, and is not sho
 });
 
 test('with motion on, the introduction the app draws goes on with the reveal where the drawn one had got to', async () => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  app = await openApp({
-    path: '/',
-    waitUntil: 'commit',
-    firstRun: true,
-    beforeStart: async (context) => {
-      await context.route(
-        (url) => url.pathname.endsWith('.js'),
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
-      // Each frame keeps the reveal's opacities, the drawn page's until the app's introduction is there.
-      await context.addInitScript(`(() => {
-        const opacities = (scope) => Array.from(document.querySelectorAll(scope + ' .vt-intro-reveal')).map((el) => Number(getComputedStyle(el).opacity));
-        const frame = () => {
-          if (document.querySelector('#root .vt-intro')) {
-            window.__reveal.app = opacities('#root');
-            return;
-          }
-          if (document.querySelector('#start-page .vt-intro')) window.__reveal = { drawn: opacities('#start-page') };
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      })()`);
-    },
-  });
+  // Each frame keeps the reveal's opacities, the drawn page's until the app's introduction is there.
+  const held = await openWithCodeHeld(
+    `(kept, own) => {
+      const opacities = (scope) => Array.from(document.querySelectorAll(scope + ' .vt-intro-reveal')).map((el) => Number(getComputedStyle(el).opacity));
+      if (own) kept.app = opacities('#root');
+      else if (document.querySelector('#start-page .vt-intro')) kept.drawn = opacities('#start-page');
+    }`,
+    { firstRun: true },
+  );
+  app = held.handle;
   const { page } = app;
   // Half-way through the brand name's reveal (from 360 ms to 1150 ms of the run).
   await page.locator('#start-page h1').waitFor();
@@ -194,9 +191,8 @@ test('with motion on, the introduction the app draws goes on with the reveal whe
     const el = document.querySelector('#start-page h1')?.parentElement;
     return !!el && Number(getComputedStyle(el).opacity) > 0.3;
   });
-  release();
-  await page.waitForFunction(() => (window as unknown as { __reveal?: { app?: number[] } }).__reveal?.app !== undefined);
-  const { drawn, app: own } = (await page.evaluate(() => (window as unknown as { __reveal: unknown }).__reveal)) as { drawn: number[]; app: number[] };
+  held.release();
+  const { drawn, app: own } = await held.kept<{ drawn: number[]; app: number[] }>('app');
   expect(own).toHaveLength(drawn.length);
   own.forEach((opacity, i) => expect(opacity).toBeGreaterThanOrEqual(drawn[i] - 0.01));
   expect(Math.max(...own)).toBeGreaterThan(0.3);
