@@ -10,7 +10,6 @@ import { SecureStore } from '../platform/secure_store';
 const CHANNEL = 'velto/admin-otp';
 const INSTALLATION_KEY = 'otp-installation';
 
-/** Native calls of "velto/admin-otp" never fail the caller here. */
 /**
  * The native part's channel. Only a signed-in start talks to it, so its code
  * loads with the first staff check instead of with the first script.
@@ -19,6 +18,7 @@ function adminChannel() {
   return import('../platform/channels').then((m) => m.channel(CHANNEL));
 }
 
+/** Native calls of "velto/admin-otp" never fail the caller here. */
 async function quietCall(method: string, args: ChannelArgs = {}): Promise<void> {
   try {
     await (await adminChannel()).invoke(method, args);

@@ -28,11 +28,11 @@ const sounds = () => soundsModule().then((m) => m.AppSounds.I);
 /** Deletes the voice notes cached for playback; the player's code loads only when there is one to forget. */
 const forgetVoiceNotes = () => import('../platform/player').then((m) => m.forgetVoiceNotes());
 
-/** Runs a step whose failure must not stop the steps after it. */
 /** Runs work that may wait: at once, or at a later moment of the caller's choosing. */
 export type Later = (run: () => void) => void;
 const now: Later = (run) => run();
 
+/** Runs a step whose failure must not stop the steps after it. */
 async function quietly(step: () => unknown): Promise<void> {
   try {
     await step();
