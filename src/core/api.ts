@@ -11,6 +11,13 @@ const BYTES_TIMEOUT_MS = 30_000;
 /** How long an answer asked for ahead of its page stays there for the page's own request. */
 export const EARLY_ANSWER_MS = 10_000;
 
+/** A GET asked for ahead of its page: the sign-in it was made for, when, and its answer. */
+interface EarlyAnswer {
+  gen: number;
+  at: number;
+  answer: Promise<unknown>;
+}
+
 export { ApiError, NETWORK_MESSAGE, UNEXPECTED_MESSAGE } from './api_error';
 export { parseBody, type Http, type HttpAnswer } from './http';
 
@@ -92,7 +99,7 @@ export class Api {
   http: Http;
 
   /** Signed-in GET answers asked for ahead of the page that reads them, each handed out once. */
-  private readonly early = new Map<string, { gen: number; at: number; answer: Promise<unknown> }>();
+  private readonly early = new Map<string, EarlyAnswer>();
 
   constructor(http?: Http) {
     this.http = http ?? ((url, init) => fetch(url, init));
@@ -108,7 +115,7 @@ export class Api {
   preload(path: string): Promise<unknown> {
     if (!Session.I.refreshToken) return Promise.resolve(null);
     const held = this.early.get(path);
-    if (held && held.gen === Session.I.generation && Date.now() - held.at <= EARLY_ANSWER_MS) return held.answer.catch(() => null);
+    if (held && this.fresh(held)) return held.answer.catch(() => null);
     const answer = this._send('GET', path, undefined, true);
     answer.catch(() => {});
     this.early.set(path, { gen: Session.I.generation, at: Date.now(), answer });
@@ -120,7 +127,12 @@ export class Api {
     const held = this.early.get(path);
     if (!held) return null;
     this.early.delete(path);
-    return held.gen === Session.I.generation && Date.now() - held.at <= EARLY_ANSWER_MS ? held.answer : null;
+    return this.fresh(held) ? held.answer : null;
+  }
+
+  /** An early answer serves only the sign-in that asked for it, and only for `EARLY_ANSWER_MS`. */
+  private fresh(held: EarlyAnswer): boolean {
+    return held.gen === Session.I.generation && Date.now() - held.at <= EARLY_ANSWER_MS;
   }
 
   /** Same as `http`. */
