@@ -19,11 +19,11 @@ async function draw(root: string): Promise<Drawn> {
     load: (id) => (id === '\0no-styles' ? 'export {}' : null),
   };
   const config = { configFile: false as const, root, logLevel: 'warn' as const, plugins: [react(), noStyles] };
-  const [{ module: markup }, { module: platform }] = await Promise.all([
-    runnerImport<{ startPageMarkup: () => string }>(join(root, 'src/features/auth/start_page_markup.tsx'), config),
-    runnerImport<{ showStartPage: () => void }>(join(root, 'src/platform/start_page.ts'), config),
-  ]);
-  return { markup: markup.startPageMarkup(), script: `(${platform.showStartPage.toString()})();` };
+  const { module } = await runnerImport<{ startPageMarkup: () => string; startPageScript: () => string }>(
+    join(root, 'src/features/auth/start_page_markup.tsx'),
+    config,
+  );
+  return { markup: module.startPageMarkup(), script: module.startPageScript() };
 }
 
 export function startPage(root: string): Plugin {

@@ -2,13 +2,13 @@
  * The start page as index.html carries it, rendered when the app is built:
  * the introduction inside the same frame the app draws it in (the root view,
  * the top page layer, the page background), once for a returning device and
- * once for one that is asked for its language. The document's script puts one
- * of them up (see platform/start_page.ts).
+ * once for one that is asked for its language, and the document's script that
+ * puts one of them up (see platform/start_page.ts).
  */
 import { renderToStaticMarkup } from 'react-dom/server';
 import { vtTheme } from '../../app/theme';
 import { PageBackground } from '../../app/ui';
-import { FakeStartPage, START_PAGE_ID, StartPage } from '../../platform/start_page';
+import { FakeStartPage, START_PAGE_ID, StartPage, showStartPage } from '../../platform/start_page';
 import { IntroView } from './intro_view';
 
 function introMarkup(askLanguage: boolean): string {
@@ -41,4 +41,9 @@ export function startPageMarkup(): string {
   } finally {
     StartPage.I = held;
   }
+}
+
+/** The document's script that shows the start page, as the source text index.html carries. */
+export function startPageScript(): string {
+  return `(${showStartPage.toString()})();`;
 }
