@@ -12,8 +12,8 @@ export interface StartChunk {
   pages: string[];
 }
 
-/** The plugin that finds the group, and the test that gives its modules to the chunk. */
-export function startChunk(root: string, chunk: StartChunk): { plugin: Plugin; test: (id: string) => boolean } {
+/** The plugin that finds the group, and the group for the build's code splitting: its name and the test that gives it its modules. */
+export function startChunk(root: string, chunk: StartChunk): { plugin: Plugin; group: { name: string; test: (id: string) => boolean } } {
   const members = new Set<string>();
   const plugin: Plugin = {
     name: 'velto-start-chunk',
@@ -37,5 +37,5 @@ export function startChunk(root: string, chunk: StartChunk): { plugin: Plugin; t
       for (const id of closure(pages)) if (!first.has(id)) members.add(id);
     },
   };
-  return { plugin, test: (id) => members.has(id) };
+  return { plugin, group: { name: chunk.name, test: (id) => members.has(id) } };
 }
