@@ -19,7 +19,7 @@ import {
   PfRows,
   PfSearch,
   PfTools,
-  ORDER_SPEC,
+  ORDER_FIELD,
   StatePill,
   continents,
   idOf,
@@ -36,7 +36,7 @@ import {
   stateWord,
   toggleLabel,
   type NotedTab,
-  type PfSpec,
+  type PfField,
   type PfValues,
 } from './platform_kit';
 import { orderValue } from './platform_number';
@@ -76,7 +76,7 @@ function nationalityByCountry(nats: readonly JsonObject[]): Map<string, JsonObje
 
 const same = (a: unknown, b: string) => textOr(a) === b;
 
-export function countrySpecs(country: JsonObject | null, nat: JsonObject | null): PfSpec[] {
+export function countryFields(country: JsonObject | null, nat: JsonObject | null): PfField[] {
   const natOff = nat === null ? 'لا جنسيةَ مرتبطةٌ بهذه الدولة — تُضاف من لسان «الجنسيات»' : undefined;
   return [
     { key: 'nameAr', label: 'الاسم بالعربية' },
@@ -96,7 +96,7 @@ export function countrySpecs(country: JsonObject | null, nat: JsonObject | null)
     { key: 'natM', label: 'جنسية (ذكر)', offReason: natOff },
     { key: 'natF', label: 'جنسية (أنثى)', offReason: natOff },
     { key: 'natEn', label: 'الجنسية بالإنجليزية', ltr: true, offReason: natOff },
-    ORDER_SPEC,
+    ORDER_FIELD,
     { key: 'status', label: 'الحالة', options: [new Opt('active', 'مفعّلة'), new Opt('hidden', 'مخفية')] },
     { key: 'reg', label: 'إتاحة التسجيل', offReason: 'لا حقلَ لإتاحة التسجيل في القاعدة ولا مصدر — والتسجيلُ يتبع «الحالة» أعلاه: المخفيّةُ لا تُختار', fixedValue: 'نعم' },
   ];
@@ -142,7 +142,7 @@ export async function countryForm(ctx: AdminCtx, country: JsonObject | null, nat
   const saved = await pushAdminPage<boolean>(
     ctx,
     title,
-    <PfFormPage specs={countrySpecs(country, nat)} initial={countryInitial(country, nat)} onSave={onSave} saveLabel="حفظ" />,
+    <PfFormPage fields={countryFields(country, nat)} initial={countryInitial(country, nat)} onSave={onSave} saveLabel="حفظ" />,
   );
   if (saved === true) await reload();
 }

@@ -14,7 +14,7 @@ import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
 import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
-  ORDER_SPEC,
+  ORDER_FIELD,
   PfFormPage,
   PfNote,
   PfPicker,
@@ -32,7 +32,7 @@ import {
   pfWhy,
   stateWord,
   toggleLabel,
-  type PfSpec,
+  type PfField,
   type PfValues,
 } from './platform_kit';
 import { orderValue } from './platform_number';
@@ -115,19 +115,19 @@ function withOrder(body: JsonObject, v: PfValues): JsonObject {
   return body;
 }
 
-async function openForm(ctx: AdminCtx, title: string, specs: readonly PfSpec[], initial: PfValues, onSave: (v: PfValues) => Promise<unknown>, reload: () => Promise<void>) {
-  const saved = await pushAdminPage<boolean>(ctx, title, <PfFormPage specs={specs} initial={initial} onSave={onSave} saveLabel="احفظ" />);
+async function openForm(ctx: AdminCtx, title: string, fields: readonly PfField[], initial: PfValues, onSave: (v: PfValues) => Promise<unknown>, reload: () => Promise<void>) {
+  const saved = await pushAdminPage<boolean>(ctx, title, <PfFormPage fields={fields} initial={initial} onSave={onSave} saveLabel="احفظ" />);
   if (saved === true) await reload();
 }
 
 /* --------------------------------------------------------- qualifications */
 
-const QUAL_EDIT: readonly PfSpec[] = [
+const QUAL_EDIT: readonly PfField[] = [
   { key: 'nameAr', label: 'المؤهل بالعربية' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
-  ORDER_SPEC,
+  ORDER_FIELD,
 ];
-const QUAL_ADD: readonly PfSpec[] = QUAL_EDIT.slice(0, 2);
+const QUAL_ADD: readonly PfField[] = QUAL_EDIT.slice(0, 2);
 
 const QUAL_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مؤهّلاتهم. استعمل «تعطيل»: يخرج من تسجيل الموقع ويبقى وسمُ من اختاره';
 const NO_SOURCE = 'معطَّل — لا مصدر';
@@ -226,11 +226,11 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
 
 /* -------------------------------------------------------------- job titles */
 
-const JOB_EDIT: readonly PfSpec[] = [
+const JOB_EDIT: readonly PfField[] = [
   { key: 'nameArMale', label: 'مسمى (ذكر)' },
   { key: 'nameArFemale', label: 'مسمى (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  ORDER_SPEC,
+  ORDER_FIELD,
 ];
 
 const JOB_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مهنَهم. استعمل «تعطيل»';

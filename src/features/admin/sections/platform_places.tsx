@@ -12,7 +12,7 @@ import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
 import { ACard, ANote, APill, ASearch, AdminApi, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../admin_kit';
 import {
-  ORDER_SPEC,
+  ORDER_FIELD,
   PfFormPage,
   PfPicker,
   PfRows,
@@ -28,7 +28,7 @@ import {
   pfWhy,
   stateWord,
   toggleLabel,
-  type PfSpec,
+  type PfField,
   type PfValues,
 } from './platform_kit';
 import { orderValue } from './platform_number';
@@ -57,7 +57,7 @@ const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: Jso
   );
 });
 
-const CITY_SPECS: readonly PfSpec[] = [
+const CITY_FIELDS: readonly PfField[] = [
   { key: 'nameAr', label: 'الاسم بالعربية' },
   { key: 'nameEn', label: 'English (اختياري)', ltr: true },
   { key: 'latitude', label: 'خطّ العرض (اختياري)', ltr: true },
@@ -79,7 +79,7 @@ async function addCity(ctx: AdminCtx, cur: string | null, country: JsonObject | 
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
   const note = trf('في {s} — وبلا إحداثيّات تظهر المنطقة ولا تدخل حساب القرب', [textOr(country?.['nameAr'])]);
-  const saved = await pushAdminPage<boolean>(ctx, 'إضافة محافظة جديدة', <PfFormPage specs={CITY_SPECS} initial={{}} note={note} onSave={onSave} saveLabel="إضافة" />);
+  const saved = await pushAdminPage<boolean>(ctx, 'إضافة محافظة جديدة', <PfFormPage fields={CITY_FIELDS} initial={{}} note={note} onSave={onSave} saveLabel="إضافة" />);
   if (saved === true) await reload();
 }
 
@@ -116,14 +116,14 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
 
 /* ---------------------------------------------------------- nationalities */
 
-const NAT_EDIT_SPECS: readonly PfSpec[] = [
+const NAT_EDIT_FIELDS: readonly PfField[] = [
   { key: 'nameAr', label: 'جنسية (ذكر)' },
   { key: 'nameArF', label: 'جنسية (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  ORDER_SPEC,
+  ORDER_FIELD,
 ];
 
-const NAT_ADD_SPECS: readonly PfSpec[] = [
+const NAT_ADD_FIELDS: readonly PfField[] = [
   { key: 'nameAr', label: 'الجنسية (مذكّر)' },
   { key: 'nameArF', label: 'الجنسية (مؤنّث)' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
@@ -145,7 +145,7 @@ async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<voi
   const saved = await pushAdminPage<boolean>(
     ctx,
     trf('تعديل: {s}', [textOr(row['nameAr'])]),
-    <PfFormPage specs={NAT_EDIT_SPECS} initial={initial} onSave={onSave} saveLabel="احفظ" />,
+    <PfFormPage fields={NAT_EDIT_FIELDS} initial={initial} onSave={onSave} saveLabel="احفظ" />,
   );
   if (saved === true) await reload();
 }
@@ -157,7 +157,7 @@ async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void>
     await AdminApi.I.post('/admin/platform/nationalities', { body });
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
-  const saved = await pushAdminPage<boolean>(ctx, 'إضافة جنسية', <PfFormPage specs={NAT_ADD_SPECS} initial={{}} onSave={onSave} saveLabel="احفظ" />);
+  const saved = await pushAdminPage<boolean>(ctx, 'إضافة جنسية', <PfFormPage fields={NAT_ADD_FIELDS} initial={{}} onSave={onSave} saveLabel="احفظ" />);
   if (saved === true) await reload();
 }
 
