@@ -27,7 +27,7 @@ import {
   itemsOf,
   pfCell,
   pfExport,
-  pfMove,
+  pfMoveActions,
   pfToggle,
   pfWhy,
   stateWord,
@@ -101,14 +101,6 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
   ];
 }
 
-/** Up and down buttons of row `i` among `rows`, as they are listed. */
-function moveActions(ctx: AdminCtx, kind: 'qualifications' | 'jobs', rows: readonly JsonObject[], i: number, reload: () => Promise<void>): AAction[] {
-  const out: AAction[] = [];
-  if (i > 0) out.push({ label: '▲', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, i, -1, reload) });
-  if (i < rows.length - 1) out.push({ label: '▼', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, i, 1, reload) });
-  return out;
-}
-
 /** Sends the edited order as the number it reads, when one was typed. */
 function withOrder(body: JsonObject, v: PfValues): JsonObject {
   if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
@@ -159,7 +151,7 @@ function QualCard({ row, rows, index, reload }: { row: JsonObject; rows: readonl
         { label: 'الترتيب', value: ar(row['sortOrder']) },
       ]}
       actions={[
-        ...moveActions(ctx, 'qualifications', rows, index, reload),
+        ...pfMoveActions(ctx, 'qualifications', rows, index, reload),
         { label: 'تعديل', tone: 'blue', filled: true, onTap: edit },
         { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'qualifications', row, name, reload) },
         { label: 'حذف', tone: 'red', onTap: () => pfWhy(deleteRefusal(QUAL_DELETE, name, row['users'])) },
@@ -262,7 +254,7 @@ function JobCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly
         { label: 'المستخدمون', value: ar(row['users']) },
       ]}
       actions={[
-        ...moveActions(ctx, 'jobs', rows, index, reload),
+        ...pfMoveActions(ctx, 'jobs', rows, index, reload),
         { label: 'تعديل', tone: 'blue', filled: true, onTap: edit },
         { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'jobs', row, name, reload) },
         { label: 'حذف', tone: 'red', onTap: () => pfWhy(deleteRefusal(JOB_DELETE, name, row['users'])) },

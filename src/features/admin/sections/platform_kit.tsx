@@ -170,6 +170,14 @@ export async function pfMove(
   return done;
 }
 
+/** The up and down buttons of row `index` among `rows`, as they are listed (none past either end). */
+export function pfMoveActions(ctx: AdminCtx, kind: PfKind, rows: readonly JsonObject[], index: number, after: () => Promise<unknown>): AAction[] {
+  const out: AAction[] = [];
+  if (index > 0) out.push({ label: '▲', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, index, -1, after) });
+  if (index < rows.length - 1) out.push({ label: '▼', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, index, 1, after) });
+  return out;
+}
+
 /**
  * Puts rows on the clipboard as CSV (byte-order mark, quoted header cells,
  * through the console's one CSV writer) and, while the calling view is shown,

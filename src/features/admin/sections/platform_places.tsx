@@ -10,7 +10,7 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, ANote, APill, ASearch, AdminApi, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../admin_kit';
+import { ACard, ANote, APill, ASearch, AdminApi, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
   ORDER_FIELD,
   PfFormPage,
@@ -23,7 +23,7 @@ import {
   pfCell,
   pfExport,
   pfFlag,
-  pfMove,
+  pfMoveActions,
   pfToggle,
   pfWhy,
   stateWord,
@@ -40,13 +40,11 @@ const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: Jso
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const noPlace = row['latitude'] === null || row['latitude'] === undefined || row['longitude'] === null || row['longitude'] === undefined;
-  const actions = [];
-  if (index > 0) actions.push({ label: '▲', tone: 'plain' as const, onTap: () => pfMove(ctx, 'cities', rows, index, -1, reload) });
-  if (index < rows.length - 1) actions.push({ label: '▼', tone: 'plain' as const, onTap: () => pfMove(ctx, 'cities', rows, index, 1, reload) });
-  actions.push(
+  const actions: AAction[] = [
+    ...pfMoveActions(ctx, 'cities', rows, index, reload),
     { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'cities', row, name, reload) },
-    { label: 'حذف', tone: 'red' as const, onTap: () => pfWhy(deleteRefusal(CITY_DELETE, name, row['users'])) },
-  );
+    { label: 'حذف', tone: 'red', onTap: () => pfWhy(deleteRefusal(CITY_DELETE, name, row['users'])) },
+  ];
   return (
     <ACard
       title={name}
