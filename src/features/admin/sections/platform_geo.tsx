@@ -35,11 +35,11 @@ import {
   pickNoted,
   stateWord,
   toggleLabel,
+  withOrder,
   type NotedTab,
   type PfField,
   type PfValues,
 } from './platform_kit';
-import { orderValue } from './platform_number';
 import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoFilters, type GeoSet, type GeoTabProps } from './platform_geo_state';
 import { idle } from '../../../platform/idle';
 import { CitiesTab, NationalitiesTab } from './platform_places';
@@ -120,8 +120,7 @@ export function countryInitial(country: JsonObject | null, nat: JsonObject | nul
 
 /** Saves the country form: the country, then its linked nationality when one of its names changed. */
 export async function saveCountry(country: JsonObject | null, nat: JsonObject | null, v: PfValues): Promise<void> {
-  const body: JsonObject = { nameAr: v.nameAr, nameEn: v.nameEn, dialCode: v.dialCode, isActive: v.status !== 'hidden', continent: v.continent };
-  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
+  const body = withOrder({ nameAr: v.nameAr, nameEn: v.nameEn, dialCode: v.dialCode, isActive: v.status !== 'hidden', continent: v.continent }, v);
   if (country === null) {
     await AdminApi.I.post('/admin/platform/countries', { body: { ...body, iso2: v.iso2 } });
     return;

@@ -32,10 +32,10 @@ import {
   pfWhy,
   stateWord,
   toggleLabel,
+  withOrder,
   type PfField,
   type PfValues,
 } from './platform_kit';
-import { orderValue } from './platform_number';
 
 export interface JobsFilters {
   /** "jobs" (the start) or "quals". */
@@ -99,12 +99,6 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
     },
     { label: 'السجل', tone: 'plain', icon: History, onTap: why('سجلّ التعديلات كلُّه في «التقارير والسجلّات» — وكلُّ تعديلٍ هنا مكتوبٌ فيه باسم من فعله') },
   ];
-}
-
-/** Sends the edited order as the number it reads, when one was typed. */
-function withOrder(body: JsonObject, v: PfValues): JsonObject {
-  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
-  return body;
 }
 
 async function openForm(ctx: AdminCtx, title: string, fields: readonly PfField[], initial: PfValues, onSave: (v: PfValues) => Promise<unknown>, reload: () => Promise<void>) {

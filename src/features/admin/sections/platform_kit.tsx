@@ -22,6 +22,7 @@ import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, runAdmin, useAd
 import { csvText, type CsvValue } from '../admin_csv';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './comms_kit';
+import { orderValue } from './platform_number';
 import './platform.css';
 
 /** The row kinds of the reference data: the path segment of each resource. */
@@ -373,6 +374,12 @@ export type PfValues = Record<string, string>;
 
 /** The order field of the edit forms: a number, laid out left to right. */
 export const ORDER_FIELD: PfField = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
+
+/** Adds the order field's value to `body` as the number it reads, when one was typed. */
+export function withOrder(body: JsonObject, v: PfValues): JsonObject {
+  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
+  return body;
+}
 
 export interface PfFormPageProps {
   fields: readonly PfField[];

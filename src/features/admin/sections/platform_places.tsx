@@ -28,10 +28,10 @@ import {
   pfWhy,
   stateWord,
   toggleLabel,
+  withOrder,
   type PfField,
   type PfValues,
 } from './platform_kit';
-import { orderValue } from './platform_number';
 import { filterKey, filteredCountries, shownBy, type GeoTabProps } from './platform_geo_state';
 
 const CITY_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»';
@@ -129,9 +129,7 @@ const NAT_ADD_FIELDS: readonly PfField[] = [
 
 /** The body of a nationality edit: the three names and, when typed, the order as a number. */
 export function natEditBody(v: PfValues): JsonObject {
-  const body: JsonObject = { nameAr: v.nameAr, nameEn: v.nameEn, nameArF: v.nameArF };
-  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
-  return body;
+  return withOrder({ nameAr: v.nameAr, nameEn: v.nameEn, nameArF: v.nameArF }, v);
 }
 
 async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<void>): Promise<void> {
