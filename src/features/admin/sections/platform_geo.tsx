@@ -12,9 +12,8 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, loadFrom, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, loadFrom, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
-  PfFormPage,
   PfPicker,
   PfRows,
   PfSearch,
@@ -29,6 +28,7 @@ import {
   pfExport,
   pfFlag,
   pfN,
+  pfOpenForm,
   pfToggle,
   pfWhy,
   TabChips,
@@ -138,12 +138,7 @@ export async function countryForm(ctx: AdminCtx, country: JsonObject | null, nat
     await saveCountry(country, nat, v);
     if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
   };
-  const saved = await pushAdminPage<boolean>(
-    ctx,
-    title,
-    <PfFormPage fields={countryFields(country, nat)} initial={countryInitial(country, nat)} onSave={onSave} saveLabel="حفظ" />,
-  );
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, title, { fields: countryFields(country, nat), initial: countryInitial(country, nat), onSave, saveLabel: 'حفظ' }, reload);
 }
 
 const CountryCard = memo(function CountryCard({ row, nat, set, reload }: { row: JsonObject; nat: JsonObject | null; set: GeoSet; reload: () => Promise<void> }) {

@@ -12,10 +12,9 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { withQuery } from '../../../core/query';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, type AAction } from '../admin_kit';
 import {
   ORDER_FIELD,
-  PfFormPage,
   PfNote,
   PfPicker,
   PfRows,
@@ -28,13 +27,13 @@ import {
   pfCell,
   pfExport,
   pfMoveActions,
+  pfOpenForm,
   pfToggle,
   pfWhy,
   stateWord,
   toggleLabel,
   withOrder,
   type PfField,
-  type PfValues,
 } from './platform_kit';
 
 export interface JobsFilters {
@@ -101,11 +100,6 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
   ];
 }
 
-async function openForm(ctx: AdminCtx, title: string, fields: readonly PfField[], initial: PfValues, onSave: (v: PfValues) => Promise<unknown>, reload: () => Promise<void>) {
-  const saved = await pushAdminPage<boolean>(ctx, title, <PfFormPage fields={fields} initial={initial} onSave={onSave} saveLabel="احفظ" />);
-  if (saved === true) await reload();
-}
-
 /* --------------------------------------------------------- qualifications */
 
 const QUAL_EDIT: readonly PfField[] = [
@@ -122,14 +116,17 @@ function QualCard({ row, rows, index, reload }: { row: JsonObject; rows: readonl
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const edit = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       trf('تعديل: {s}', [name]),
-      QUAL_EDIT,
-      { nameAr: name, nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
-      async (v) => {
-        await AdminApi.I.patch(`/admin/platform/qualifications/${seg(idOf(row))}`, withOrder({ nameAr: v.nameAr, nameEn: v.nameEn }, v));
-        if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+      {
+        fields: QUAL_EDIT,
+        initial: { nameAr: name, nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
+        onSave: async (v) => {
+          await AdminApi.I.patch(`/admin/platform/qualifications/${seg(idOf(row))}`, withOrder({ nameAr: v.nameAr, nameEn: v.nameEn }, v));
+          if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );
@@ -168,14 +165,17 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
   const ctx = useAdminCtx();
   const listed = useMemo(() => listedQuals(quals, q), [quals, q]);
   const add = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       'إضافة مؤهل',
-      QUAL_ADD,
-      {},
-      async (v) => {
-        await AdminApi.I.post('/admin/platform/qualifications', { body: { nameAr: v.nameAr, nameEn: v.nameEn } });
-        if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+      {
+        fields: QUAL_ADD,
+        initial: {},
+        onSave: async (v) => {
+          await AdminApi.I.post('/admin/platform/qualifications', { body: { nameAr: v.nameAr, nameEn: v.nameEn } });
+          if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );
@@ -225,15 +225,18 @@ function JobCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly
   const ctx = useAdminCtx();
   const name = textOr(row['nameArMale']);
   const edit = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       trf('تعديل: {s}', [name]),
-      JOB_EDIT,
-      { nameArMale: name, nameArFemale: textOr(row['nameArFemale']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
-      async (v) => {
-        const body = withOrder({ nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn }, v);
-        await AdminApi.I.patch(`/admin/platform/jobs/${seg(idOf(row))}`, body);
-        if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameArMale]));
+      {
+        fields: JOB_EDIT,
+        initial: { nameArMale: name, nameArFemale: textOr(row['nameArFemale']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
+        onSave: async (v) => {
+          const body = withOrder({ nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn }, v);
+          await AdminApi.I.patch(`/admin/platform/jobs/${seg(idOf(row))}`, body);
+          if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameArMale]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );
@@ -274,19 +277,19 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
   const shown = useMemo(() => jobs.filter((j) => field !== null && textOr(j['occupationId']) === field), [jobs, field]);
   const options = occs.map((o) => new Opt(idOf(o), trf('{s} — {s} مهنة', [textOr(o['nameAr']), ar(o['titles'])])));
   const add = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       'إضافة مهنة',
-      [
-        { key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) },
-        ...JOB_EDIT.slice(0, 3),
-      ],
-      field === null ? {} : { occupationId: field },
-      async (v) => {
-        await AdminApi.I.post('/admin/platform/jobs', {
-          body: { occupationId: v.occupationId, nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn },
-        });
-        if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameArMale]));
+      {
+        fields: [{ key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) }, ...JOB_EDIT.slice(0, 3)],
+        initial: field === null ? {} : { occupationId: field },
+        onSave: async (v) => {
+          await AdminApi.I.post('/admin/platform/jobs', {
+            body: { occupationId: v.occupationId, nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn },
+          });
+          if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameArMale]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );

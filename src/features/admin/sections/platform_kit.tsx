@@ -18,7 +18,7 @@ import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/m
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
-import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
+import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './comms_kit';
@@ -492,4 +492,10 @@ export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormP
       <PrimaryButton label={saveLabel} type="submit" busy={busy} height={50} fontSize={16} onTap={() => {}} />
     </form>
   );
+}
+
+/** Opens a form page over the view; once it is saved, `after` runs (the view's reload). */
+export async function pfOpenForm(ctx: AdminCtx, title: string, form: PfFormPageProps, after: () => Promise<unknown>): Promise<void> {
+  const saved = await pushAdminPage<boolean>(ctx, title, <PfFormPage {...form} />);
+  if (saved === true) await after();
 }

@@ -10,10 +10,9 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, ANote, APill, ASearch, AdminApi, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, ANote, APill, ASearch, AdminApi, ar, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
   ORDER_FIELD,
-  PfFormPage,
   PfPicker,
   PfRows,
   PfTools,
@@ -24,6 +23,7 @@ import {
   pfExport,
   pfFlag,
   pfMoveActions,
+  pfOpenForm,
   pfToggle,
   pfWhy,
   stateWord,
@@ -77,8 +77,7 @@ async function addCity(ctx: AdminCtx, cur: string | null, country: JsonObject | 
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
   const note = trf('في {s} — وبلا إحداثيّات تظهر المنطقة ولا تدخل حساب القرب', [textOr(country?.['nameAr'])]);
-  const saved = await pushAdminPage<boolean>(ctx, 'إضافة محافظة جديدة', <PfFormPage fields={CITY_FIELDS} initial={{}} note={note} onSave={onSave} saveLabel="إضافة" />);
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, 'إضافة محافظة جديدة', { fields: CITY_FIELDS, initial: {}, note, onSave, saveLabel: 'إضافة' }, reload);
 }
 
 const CITY_EXPORT = ['المنطقة', 'بالإنجليزية', 'الدولة', 'خطّ العرض', 'خطّ الطول', 'المستخدمون', 'الحالة'];
@@ -138,12 +137,7 @@ async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<voi
     if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
   };
   const initial = { nameAr: textOr(row['nameAr']), nameArF: textOr(row['nameArF']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) };
-  const saved = await pushAdminPage<boolean>(
-    ctx,
-    trf('تعديل: {s}', [textOr(row['nameAr'])]),
-    <PfFormPage fields={NAT_EDIT_FIELDS} initial={initial} onSave={onSave} saveLabel="احفظ" />,
-  );
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, trf('تعديل: {s}', [textOr(row['nameAr'])]), { fields: NAT_EDIT_FIELDS, initial, onSave, saveLabel: 'احفظ' }, reload);
 }
 
 async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void> {
@@ -153,8 +147,7 @@ async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void>
     await AdminApi.I.post('/admin/platform/nationalities', { body });
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
-  const saved = await pushAdminPage<boolean>(ctx, 'إضافة جنسية', <PfFormPage fields={NAT_ADD_FIELDS} initial={{}} onSave={onSave} saveLabel="احفظ" />);
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, 'إضافة جنسية', { fields: NAT_ADD_FIELDS, initial: {}, onSave, saveLabel: 'احفظ' }, reload);
 }
 
 const NatCard = memo(function NatCard({ row, reload }: { row: JsonObject; reload: () => Promise<void> }) {
