@@ -12,14 +12,13 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, loadFrom, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, loadFrom, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
-  PfFormPage,
   PfPicker,
   PfRows,
   PfSearch,
   PfTools,
-  ORDER_SPEC,
+  ORDER_FIELD,
   StatePill,
   continents,
   idOf,
@@ -29,17 +28,18 @@ import {
   pfExport,
   pfFlag,
   pfN,
+  pfOpenForm,
   pfToggle,
   pfWhy,
   TabChips,
   pickNoted,
   stateWord,
   toggleLabel,
+  withOrder,
   type NotedTab,
-  type PfSpec,
+  type PfField,
   type PfValues,
 } from './platform_kit';
-import { orderValue } from './platform_number';
 import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoFilters, type GeoSet, type GeoTabProps } from './platform_geo_state';
 import { idle } from '../../../platform/idle';
 import { CitiesTab, NationalitiesTab } from './platform_places';
@@ -76,7 +76,7 @@ function nationalityByCountry(nats: readonly JsonObject[]): Map<string, JsonObje
 
 const same = (a: unknown, b: string) => textOr(a) === b;
 
-export function countrySpecs(country: JsonObject | null, nat: JsonObject | null): PfSpec[] {
+export function countryFields(country: JsonObject | null, nat: JsonObject | null): PfField[] {
   const natOff = nat === null ? 'لا جنسيةَ مرتبطةٌ بهذه الدولة — تُضاف من لسان «الجنسيات»' : undefined;
   return [
     { key: 'nameAr', label: 'الاسم بالعربية' },
@@ -96,7 +96,7 @@ export function countrySpecs(country: JsonObject | null, nat: JsonObject | null)
     { key: 'natM', label: 'جنسية (ذكر)', offReason: natOff },
     { key: 'natF', label: 'جنسية (أنثى)', offReason: natOff },
     { key: 'natEn', label: 'الجنسية بالإنجليزية', ltr: true, offReason: natOff },
-    ORDER_SPEC,
+    ORDER_FIELD,
     { key: 'status', label: 'الحالة', options: [new Opt('active', 'مفعّلة'), new Opt('hidden', 'مخفية')] },
     { key: 'reg', label: 'إتاحة التسجيل', offReason: 'لا حقلَ لإتاحة التسجيل في القاعدة ولا مصدر — والتسجيلُ يتبع «الحالة» أعلاه: المخفيّةُ لا تُختار', fixedValue: 'نعم' },
   ];
@@ -120,8 +120,7 @@ export function countryInitial(country: JsonObject | null, nat: JsonObject | nul
 
 /** Saves the country form: the country, then its linked nationality when one of its names changed. */
 export async function saveCountry(country: JsonObject | null, nat: JsonObject | null, v: PfValues): Promise<void> {
-  const body: JsonObject = { nameAr: v.nameAr, nameEn: v.nameEn, dialCode: v.dialCode, isActive: v.status !== 'hidden', continent: v.continent };
-  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
+  const body = withOrder({ nameAr: v.nameAr, nameEn: v.nameEn, dialCode: v.dialCode, isActive: v.status !== 'hidden', continent: v.continent }, v);
   if (country === null) {
     await AdminApi.I.post('/admin/platform/countries', { body: { ...body, iso2: v.iso2 } });
     return;
@@ -139,12 +138,7 @@ export async function countryForm(ctx: AdminCtx, country: JsonObject | null, nat
     await saveCountry(country, nat, v);
     if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
   };
-  const saved = await pushAdminPage<boolean>(
-    ctx,
-    title,
-    <PfFormPage specs={countrySpecs(country, nat)} initial={countryInitial(country, nat)} onSave={onSave} saveLabel="حفظ" />,
-  );
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, title, { fields: countryFields(country, nat), initial: countryInitial(country, nat), onSave, saveLabel: 'حفظ' }, reload);
 }
 
 const CountryCard = memo(function CountryCard({ row, nat, set, reload }: { row: JsonObject; nat: JsonObject | null; set: GeoSet; reload: () => Promise<void> }) {

@@ -12,10 +12,9 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { withQuery } from '../../../core/query';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, type AAction } from '../admin_kit';
 import {
-  ORDER_SPEC,
-  PfFormPage,
+  ORDER_FIELD,
   PfNote,
   PfPicker,
   PfRows,
@@ -27,15 +26,15 @@ import {
   itemsOf,
   pfCell,
   pfExport,
-  pfMove,
+  pfMoveActions,
+  pfOpenForm,
   pfToggle,
   pfWhy,
   stateWord,
   toggleLabel,
-  type PfSpec,
-  type PfValues,
+  withOrder,
+  type PfField,
 } from './platform_kit';
-import { orderValue } from './platform_number';
 
 export interface JobsFilters {
   /** "jobs" (the start) or "quals". */
@@ -101,33 +100,14 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
   ];
 }
 
-/** Up and down buttons of row `i` among `rows`, as they are listed. */
-function moveActions(ctx: AdminCtx, kind: 'qualifications' | 'jobs', rows: readonly JsonObject[], i: number, reload: () => Promise<void>): AAction[] {
-  const out: AAction[] = [];
-  if (i > 0) out.push({ label: '▲', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, i, -1, reload) });
-  if (i < rows.length - 1) out.push({ label: '▼', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, i, 1, reload) });
-  return out;
-}
-
-/** Sends the edited order as the number it reads, when one was typed. */
-function withOrder(body: JsonObject, v: PfValues): JsonObject {
-  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
-  return body;
-}
-
-async function openForm(ctx: AdminCtx, title: string, specs: readonly PfSpec[], initial: PfValues, onSave: (v: PfValues) => Promise<unknown>, reload: () => Promise<void>) {
-  const saved = await pushAdminPage<boolean>(ctx, title, <PfFormPage specs={specs} initial={initial} onSave={onSave} saveLabel="احفظ" />);
-  if (saved === true) await reload();
-}
-
 /* --------------------------------------------------------- qualifications */
 
-const QUAL_EDIT: readonly PfSpec[] = [
+const QUAL_EDIT: readonly PfField[] = [
   { key: 'nameAr', label: 'المؤهل بالعربية' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
-  ORDER_SPEC,
+  ORDER_FIELD,
 ];
-const QUAL_ADD: readonly PfSpec[] = QUAL_EDIT.slice(0, 2);
+const QUAL_ADD: readonly PfField[] = QUAL_EDIT.slice(0, 2);
 
 const QUAL_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مؤهّلاتهم. استعمل «تعطيل»: يخرج من تسجيل الموقع ويبقى وسمُ من اختاره';
 const NO_SOURCE = 'معطَّل — لا مصدر';
@@ -136,14 +116,17 @@ function QualCard({ row, rows, index, reload }: { row: JsonObject; rows: readonl
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const edit = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       trf('تعديل: {s}', [name]),
-      QUAL_EDIT,
-      { nameAr: name, nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
-      async (v) => {
-        await AdminApi.I.patch(`/admin/platform/qualifications/${seg(idOf(row))}`, withOrder({ nameAr: v.nameAr, nameEn: v.nameEn }, v));
-        if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+      {
+        fields: QUAL_EDIT,
+        initial: { nameAr: name, nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
+        onSave: async (v) => {
+          await AdminApi.I.patch(`/admin/platform/qualifications/${seg(idOf(row))}`, withOrder({ nameAr: v.nameAr, nameEn: v.nameEn }, v));
+          if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );
@@ -159,7 +142,7 @@ function QualCard({ row, rows, index, reload }: { row: JsonObject; rows: readonl
         { label: 'الترتيب', value: ar(row['sortOrder']) },
       ]}
       actions={[
-        ...moveActions(ctx, 'qualifications', rows, index, reload),
+        ...pfMoveActions(ctx, 'qualifications', rows, index, reload),
         { label: 'تعديل', tone: 'blue', filled: true, onTap: edit },
         { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'qualifications', row, name, reload) },
         { label: 'حذف', tone: 'red', onTap: () => pfWhy(deleteRefusal(QUAL_DELETE, name, row['users'])) },
@@ -182,14 +165,17 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
   const ctx = useAdminCtx();
   const listed = useMemo(() => listedQuals(quals, q), [quals, q]);
   const add = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       'إضافة مؤهل',
-      QUAL_ADD,
-      {},
-      async (v) => {
-        await AdminApi.I.post('/admin/platform/qualifications', { body: { nameAr: v.nameAr, nameEn: v.nameEn } });
-        if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+      {
+        fields: QUAL_ADD,
+        initial: {},
+        onSave: async (v) => {
+          await AdminApi.I.post('/admin/platform/qualifications', { body: { nameAr: v.nameAr, nameEn: v.nameEn } });
+          if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );
@@ -226,11 +212,11 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
 
 /* -------------------------------------------------------------- job titles */
 
-const JOB_EDIT: readonly PfSpec[] = [
+const JOB_EDIT: readonly PfField[] = [
   { key: 'nameArMale', label: 'مسمى (ذكر)' },
   { key: 'nameArFemale', label: 'مسمى (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  ORDER_SPEC,
+  ORDER_FIELD,
 ];
 
 const JOB_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مهنَهم. استعمل «تعطيل»';
@@ -239,15 +225,18 @@ function JobCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly
   const ctx = useAdminCtx();
   const name = textOr(row['nameArMale']);
   const edit = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       trf('تعديل: {s}', [name]),
-      JOB_EDIT,
-      { nameArMale: name, nameArFemale: textOr(row['nameArFemale']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
-      async (v) => {
-        const body = withOrder({ nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn }, v);
-        await AdminApi.I.patch(`/admin/platform/jobs/${seg(idOf(row))}`, body);
-        if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameArMale]));
+      {
+        fields: JOB_EDIT,
+        initial: { nameArMale: name, nameArFemale: textOr(row['nameArFemale']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
+        onSave: async (v) => {
+          const body = withOrder({ nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn }, v);
+          await AdminApi.I.patch(`/admin/platform/jobs/${seg(idOf(row))}`, body);
+          if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameArMale]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );
@@ -262,7 +251,7 @@ function JobCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly
         { label: 'المستخدمون', value: ar(row['users']) },
       ]}
       actions={[
-        ...moveActions(ctx, 'jobs', rows, index, reload),
+        ...pfMoveActions(ctx, 'jobs', rows, index, reload),
         { label: 'تعديل', tone: 'blue', filled: true, onTap: edit },
         { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'jobs', row, name, reload) },
         { label: 'حذف', tone: 'red', onTap: () => pfWhy(deleteRefusal(JOB_DELETE, name, row['users'])) },
@@ -288,19 +277,19 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
   const shown = useMemo(() => jobs.filter((j) => field !== null && textOr(j['occupationId']) === field), [jobs, field]);
   const options = occs.map((o) => new Opt(idOf(o), trf('{s} — {s} مهنة', [textOr(o['nameAr']), ar(o['titles'])])));
   const add = () =>
-    openForm(
+    pfOpenForm(
       ctx,
       'إضافة مهنة',
-      [
-        { key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) },
-        ...JOB_EDIT.slice(0, 3),
-      ],
-      field === null ? {} : { occupationId: field },
-      async (v) => {
-        await AdminApi.I.post('/admin/platform/jobs', {
-          body: { occupationId: v.occupationId, nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn },
-        });
-        if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameArMale]));
+      {
+        fields: [{ key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) }, ...JOB_EDIT.slice(0, 3)],
+        initial: field === null ? {} : { occupationId: field },
+        onSave: async (v) => {
+          await AdminApi.I.post('/admin/platform/jobs', {
+            body: { occupationId: v.occupationId, nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn },
+          });
+          if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameArMale]));
+        },
+        saveLabel: 'احفظ',
       },
       reload,
     );

@@ -7,7 +7,7 @@ import { pushAdminPage, useAdminCtx } from '../admin_kit';
 import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 import { renderSection } from '../testing/console_pages';
-import { LIST_FIRST, LIST_NOW, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfSpec, type PfValues } from './platform_kit';
+import { LIST_FIRST, LIST_NOW, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfField, type PfValues } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
 
 let api: FakeAdminApi;
@@ -137,7 +137,7 @@ describe('pfExport', () => {
 });
 
 describe('PfFormPage', () => {
-  const specs: PfSpec[] = [
+  const fields: PfField[] = [
     { key: 'name', label: 'الاسم' },
     { key: 'code', label: 'الكود', ltr: true, offReason: 'لا يُبدَّل', fixedValue: 'SA' },
     { key: 'order', label: 'الترتيب', ltr: true, number: true },
@@ -147,7 +147,7 @@ describe('PfFormPage', () => {
 
   function Opener({ initial, onSave, result }: { initial: PfValues; onSave: (v: PfValues) => Promise<unknown>; result: (r: unknown) => void }) {
     const ctx = useAdminCtx();
-    const open = async () => result(await pushAdminPage<boolean>(ctx, 'نموذج', <PfFormPage specs={specs} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />));
+    const open = async () => result(await pushAdminPage<boolean>(ctx, 'نموذج', <PfFormPage fields={fields} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />));
     return (
       <button type="button" onClick={() => void open()}>
         open
@@ -163,7 +163,7 @@ describe('PfFormPage', () => {
     return { view, page, result, save: () => act(async () => fireEvent.click(within(page).getByRole('button', { name: 'احفظ' }))) };
   }
 
-  test('fields from their PfSpec: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
+  test('fields from their PfField: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
     const { page } = await openForm({ name: 'مصر', kind: 'b' }, async () => {});
     expect(within(page).getByText('ملاحظة')).toBeInTheDocument();
     expect(within(page).getByLabelText('الاسم')).toHaveValue('مصر');

@@ -1,6 +1,6 @@
 /**
  * What the views of the platform section share: the form page driven by
- * field descriptions (`PfFormPage` with `PfSpec`), the bar, picker and tool
+ * field descriptions (`PfFormPage` with `PfField`), the bar, picker and tool
  * row views, the list that draws its cards as they scroll near, and the free
  * functions for a reference row: switch it (`pfPatch`), swap its order with a
  * neighbour (`pfMove`), export rows as CSV (`pfExport`), tell why a feature is
@@ -18,10 +18,11 @@ import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/m
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
-import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
+import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './comms_kit';
+import { orderValue } from './platform_number';
 import './platform.css';
 
 /** The row kinds of the reference data: the path segment of each resource. */
@@ -168,6 +169,14 @@ export async function pfMove(
   const done = await runAdmin(ctx, swap, { ok: 'تبدّل الترتيب', after });
   if (!done) await after().catch(() => {});
   return done;
+}
+
+/** The up and down buttons of row `index` among `rows`, as they are listed (none past either end). */
+export function pfMoveActions(ctx: AdminCtx, kind: PfKind, rows: readonly JsonObject[], index: number, after: () => Promise<unknown>): AAction[] {
+  const out: AAction[] = [];
+  if (index > 0) out.push({ label: '▲', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, index, -1, after) });
+  if (index < rows.length - 1) out.push({ label: '▼', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, index, 1, after) });
+  return out;
 }
 
 /**
@@ -344,7 +353,7 @@ export function PfRows<T>({
 /* ------------------------------------------------------------ form page */
 
 /** One field of a form page. */
-export interface PfSpec {
+export interface PfField {
   /** Key of the value in the form's initial map and in the values handed to `onSave`. */
   key: string;
   /** Caption above the field, also its hint. */
@@ -364,10 +373,16 @@ export interface PfSpec {
 export type PfValues = Record<string, string>;
 
 /** The order field of the edit forms: a number, laid out left to right. */
-export const ORDER_SPEC: PfSpec = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
+export const ORDER_FIELD: PfField = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
+
+/** Adds the order field's value to `body` as the number it reads, when one was typed. */
+export function withOrder(body: JsonObject, v: PfValues): JsonObject {
+  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
+  return body;
+}
 
 export interface PfFormPageProps {
-  specs: readonly PfSpec[];
+  fields: readonly PfField[];
   initial: Readonly<PfValues>;
   /** Sends the values; a failure keeps the page open with its text. */
   onSave: (values: PfValues) => Promise<unknown>;
@@ -375,17 +390,17 @@ export interface PfFormPageProps {
   saveLabel: string;
 }
 
-const isText = (s: PfSpec) => s.options === undefined && s.offReason === undefined;
+const isText = (f: PfField) => f.options === undefined && f.offReason === undefined;
 
-function startTexts(specs: readonly PfSpec[], initial: Readonly<PfValues>): PfValues {
+function startTexts(fields: readonly PfField[], initial: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
-  for (const s of specs) if (isText(s)) out[s.key] = initial[s.key] ?? '';
+  for (const f of fields) if (isText(f)) out[f.key] = initial[f.key] ?? '';
   return out;
 }
 
-function startChoices(specs: readonly PfSpec[], initial: Readonly<PfValues>): PfValues {
+function startChoices(fields: readonly PfField[], initial: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
-  for (const s of specs) if (s.options !== undefined) out[s.key] = initial[s.key] ?? s.options[0]?.value ?? '';
+  for (const f of fields) if (f.options !== undefined) out[f.key] = initial[f.key] ?? f.options[0]?.value ?? '';
   return out;
 }
 
@@ -400,27 +415,27 @@ export function formValues(texts: Readonly<PfValues>, choices: Readonly<PfValues
   return out;
 }
 
-function OffField({ spec }: { spec: PfSpec }) {
+function OffField({ field }: { field: PfField }) {
   return (
     <>
       <div className="pf-off-box" aria-disabled="true">
-        <Text text={spec.fixedValue ?? ''} dir={spec.ltr ? 'ltr' : undefined} />
+        <Text text={field.fixedValue ?? ''} dir={field.ltr ? 'ltr' : undefined} />
       </div>
-      <Text as="p" text={trf('⚠ معطَّل — {s}', [spec.offReason])} className="pf-off-reason" />
+      <Text as="p" text={trf('⚠ معطَّل — {s}', [field.offReason])} className="pf-off-reason" />
     </>
   );
 }
 
 /**
- * A console sub-page with one field per `PfSpec` and a save button. A save
+ * A console sub-page with one field per `PfField` and a save button. A save
  * closes the page with true; a failed one shows its text in a red note and
  * leaves the page open with what was typed.
  */
-export function PfFormPage({ specs, initial, onSave, note, saveLabel }: PfFormPageProps) {
+export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormPageProps) {
   const ctx = useAdminCtx();
   const close = useAdminPageClose<boolean>();
-  const [texts, setTexts] = useState(() => startTexts(specs, initial));
-  const [choices, setChoices] = useState(() => startChoices(specs, initial));
+  const [texts, setTexts] = useState(() => startTexts(fields, initial));
+  const [choices, setChoices] = useState(() => startChoices(fields, initial));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
   const [unexpected, setUnexpected] = useState(false);
@@ -446,27 +461,27 @@ export function PfFormPage({ specs, initial, onSave, note, saveLabel }: PfFormPa
   return (
     <form className="a-list pf-form" onSubmit={(e) => void save(e)} noValidate>
       {note !== undefined && <ANote tone="plain" text={note} />}
-      {specs.map((s) => {
-        const id = `pf-${s.key}`;
+      {fields.map((field) => {
+        const id = `pf-${field.key}`;
         return (
-          <div key={s.key} className="pf-field">
-            {isText(s) ? (
+          <div key={field.key} className="pf-field">
+            {isText(field) ? (
               <VtField
                 id={id}
-                label={s.label}
-                hint={s.label}
-                value={texts[s.key]}
-                onChange={(v) => setTexts((t) => ({ ...t, [s.key]: v }))}
-                keyboard={s.number ? 'number' : undefined}
-                ltr={s.ltr}
+                label={field.label}
+                hint={field.label}
+                value={texts[field.key]}
+                onChange={(v) => setTexts((t) => ({ ...t, [field.key]: v }))}
+                keyboard={field.number ? 'number' : undefined}
+                ltr={field.ltr}
               />
             ) : (
               <>
-                <Text as="p" text={s.label} className="pf-field-label" />
-                {s.offReason !== undefined ? (
-                  <OffField spec={s} />
+                <Text as="p" text={field.label} className="pf-field-label" />
+                {field.offReason !== undefined ? (
+                  <OffField field={field} />
                 ) : (
-                  <SelectField label={s.label} options={s.options ?? []} value={choices[s.key]} onChanged={(v) => setChoices((c) => ({ ...c, [s.key]: v }))} />
+                  <SelectField label={field.label} options={field.options ?? []} value={choices[field.key]} onChanged={(v) => setChoices((c) => ({ ...c, [field.key]: v }))} />
                 )}
               </>
             )}
@@ -477,4 +492,10 @@ export function PfFormPage({ specs, initial, onSave, note, saveLabel }: PfFormPa
       <PrimaryButton label={saveLabel} type="submit" busy={busy} height={50} fontSize={16} onTap={() => {}} />
     </form>
   );
+}
+
+/** Opens a form page over the view; once it is saved, `after` runs (the view's reload). */
+export async function pfOpenForm(ctx: AdminCtx, title: string, form: PfFormPageProps, after: () => Promise<unknown>): Promise<void> {
+  const saved = await pushAdminPage<boolean>(ctx, title, <PfFormPage {...form} />);
+  if (saved === true) await after();
 }

@@ -10,10 +10,9 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, ANote, APill, ASearch, AdminApi, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../admin_kit';
+import { ACard, ANote, APill, ASearch, AdminApi, ar, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
 import {
-  ORDER_SPEC,
-  PfFormPage,
+  ORDER_FIELD,
   PfPicker,
   PfRows,
   PfTools,
@@ -23,15 +22,16 @@ import {
   pfCell,
   pfExport,
   pfFlag,
-  pfMove,
+  pfMoveActions,
+  pfOpenForm,
   pfToggle,
   pfWhy,
   stateWord,
   toggleLabel,
-  type PfSpec,
+  withOrder,
+  type PfField,
   type PfValues,
 } from './platform_kit';
-import { orderValue } from './platform_number';
 import { filterKey, filteredCountries, shownBy, type GeoTabProps } from './platform_geo_state';
 
 const CITY_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»';
@@ -40,13 +40,11 @@ const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: Jso
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const noPlace = row['latitude'] === null || row['latitude'] === undefined || row['longitude'] === null || row['longitude'] === undefined;
-  const actions = [];
-  if (index > 0) actions.push({ label: '▲', tone: 'plain' as const, onTap: () => pfMove(ctx, 'cities', rows, index, -1, reload) });
-  if (index < rows.length - 1) actions.push({ label: '▼', tone: 'plain' as const, onTap: () => pfMove(ctx, 'cities', rows, index, 1, reload) });
-  actions.push(
+  const actions: AAction[] = [
+    ...pfMoveActions(ctx, 'cities', rows, index, reload),
     { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'cities', row, name, reload) },
-    { label: 'حذف', tone: 'red' as const, onTap: () => pfWhy(deleteRefusal(CITY_DELETE, name, row['users'])) },
-  );
+    { label: 'حذف', tone: 'red', onTap: () => pfWhy(deleteRefusal(CITY_DELETE, name, row['users'])) },
+  ];
   return (
     <ACard
       title={name}
@@ -57,7 +55,7 @@ const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: Jso
   );
 });
 
-const CITY_SPECS: readonly PfSpec[] = [
+const CITY_FIELDS: readonly PfField[] = [
   { key: 'nameAr', label: 'الاسم بالعربية' },
   { key: 'nameEn', label: 'English (اختياري)', ltr: true },
   { key: 'latitude', label: 'خطّ العرض (اختياري)', ltr: true },
@@ -79,8 +77,7 @@ async function addCity(ctx: AdminCtx, cur: string | null, country: JsonObject | 
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
   const note = trf('في {s} — وبلا إحداثيّات تظهر المنطقة ولا تدخل حساب القرب', [textOr(country?.['nameAr'])]);
-  const saved = await pushAdminPage<boolean>(ctx, 'إضافة محافظة جديدة', <PfFormPage specs={CITY_SPECS} initial={{}} note={note} onSave={onSave} saveLabel="إضافة" />);
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, 'إضافة محافظة جديدة', { fields: CITY_FIELDS, initial: {}, note, onSave, saveLabel: 'إضافة' }, reload);
 }
 
 const CITY_EXPORT = ['المنطقة', 'بالإنجليزية', 'الدولة', 'خطّ العرض', 'خطّ الطول', 'المستخدمون', 'الحالة'];
@@ -116,14 +113,14 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
 
 /* ---------------------------------------------------------- nationalities */
 
-const NAT_EDIT_SPECS: readonly PfSpec[] = [
+const NAT_EDIT_FIELDS: readonly PfField[] = [
   { key: 'nameAr', label: 'جنسية (ذكر)' },
   { key: 'nameArF', label: 'جنسية (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  ORDER_SPEC,
+  ORDER_FIELD,
 ];
 
-const NAT_ADD_SPECS: readonly PfSpec[] = [
+const NAT_ADD_FIELDS: readonly PfField[] = [
   { key: 'nameAr', label: 'الجنسية (مذكّر)' },
   { key: 'nameArF', label: 'الجنسية (مؤنّث)' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
@@ -131,9 +128,7 @@ const NAT_ADD_SPECS: readonly PfSpec[] = [
 
 /** The body of a nationality edit: the three names and, when typed, the order as a number. */
 export function natEditBody(v: PfValues): JsonObject {
-  const body: JsonObject = { nameAr: v.nameAr, nameEn: v.nameEn, nameArF: v.nameArF };
-  if (v.sortOrder !== '') body.sortOrder = orderValue(v.sortOrder);
-  return body;
+  return withOrder({ nameAr: v.nameAr, nameEn: v.nameEn, nameArF: v.nameArF }, v);
 }
 
 async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<void>): Promise<void> {
@@ -142,12 +137,7 @@ async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<voi
     if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
   };
   const initial = { nameAr: textOr(row['nameAr']), nameArF: textOr(row['nameArF']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) };
-  const saved = await pushAdminPage<boolean>(
-    ctx,
-    trf('تعديل: {s}', [textOr(row['nameAr'])]),
-    <PfFormPage specs={NAT_EDIT_SPECS} initial={initial} onSave={onSave} saveLabel="احفظ" />,
-  );
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, trf('تعديل: {s}', [textOr(row['nameAr'])]), { fields: NAT_EDIT_FIELDS, initial, onSave, saveLabel: 'احفظ' }, reload);
 }
 
 async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void> {
@@ -157,8 +147,7 @@ async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void>
     await AdminApi.I.post('/admin/platform/nationalities', { body });
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
-  const saved = await pushAdminPage<boolean>(ctx, 'إضافة جنسية', <PfFormPage specs={NAT_ADD_SPECS} initial={{}} onSave={onSave} saveLabel="احفظ" />);
-  if (saved === true) await reload();
+  await pfOpenForm(ctx, 'إضافة جنسية', { fields: NAT_ADD_FIELDS, initial: {}, onSave, saveLabel: 'احفظ' }, reload);
 }
 
 const NatCard = memo(function NatCard({ row, reload }: { row: JsonObject; reload: () => Promise<void> }) {
