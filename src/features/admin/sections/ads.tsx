@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { seg } from '../../../core/api';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
 import {
@@ -66,7 +66,7 @@ export function clickRate(clicks: number, views: number): number | null {
 
 const rateText = (rate: number | null) => (rate === null ? 'غير متاح' : `${ar(rate)}٪`);
 const active = (ad: JsonObject) => ad['isActive'] === true;
-const slotName = (slot: JsonObject) => (slot['nameAr'] === null || slot['nameAr'] === undefined ? textOr(slot['key']) : textOr(slot['nameAr']));
+const slotName = (slot: JsonObject) => _s(slot['nameAr']) ?? textOr(slot['key']);
 
 interface AdPair {
   ad: JsonObject;
@@ -101,7 +101,7 @@ async function removeAd(ctx: AdminCtx, ad: JsonObject, reload: () => Promise<voi
   if (!ctx.mounted()) return;
   const o = isJsonObject(answer) ? answer : {};
   if (o['deleted'] === true) toast('حُذف الإعلان — ولم يكن له ظهورٌ مسجَّل');
-  else toast(o['reason'] === null || o['reason'] === undefined ? 'عُطِّل الإعلان ولم يُحذف' : textOr(o['reason']), { error: true });
+  else toast(_s(o['reason']) ?? 'عُطِّل الإعلان ولم يُحذف', { error: true });
   void AdminApi.I.refreshCounts().catch(() => {});
 }
 

@@ -82,7 +82,7 @@ export async function askValue(ctx: AdminCtx, field: SettingsField, value: unkno
     }
     return { value: n };
   }
-  const answer = await promptAdmin(ctx, label, label, { initial: value === null || value === undefined ? '' : textOr(value), required: false });
+  const answer = await promptAdmin(ctx, label, label, { initial: textOr(value), required: false });
   return answer === null ? null : { value: answer };
 }
 

@@ -8,7 +8,7 @@
 import { useRef, useState } from 'react';
 import { IdCard } from 'lucide-static';
 import { seg } from '../../../core/api';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { VtField, toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
@@ -78,12 +78,10 @@ export function defaultRole(roles: readonly JsonObject[]): string | null {
 export function roleName(roles: readonly JsonObject[], key: unknown): string {
   if (key === null || key === undefined) return '—';
   const role = roles.find((r) => r['key'] === key);
-  const name = role?.['nameAr'];
-  return name === null || name === undefined ? textOr(key) : textOr(name);
+  return _s(role?.['nameAr']) ?? textOr(key);
 }
 
 const roleOptions = (roles: readonly JsonObject[]) => roles.map((r) => new Opt(textOr(r['key']), textOr(r['nameAr'])));
-const textOrEmpty = (v: unknown) => (v === null || v === undefined ? '' : textOr(v));
 
 interface RowProps {
   s: JsonObject;
@@ -103,7 +101,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
   const patch = (body: JsonObject, ok: string) => runAdmin(ctx, () => AdminApi.I.patch(`/admin/staff/${id}`, body), { ok, after: reload });
 
   const changeRole = async () => {
-    const current = textOrEmpty(s['roleKey']);
+    const current = textOr(s['roleKey']);
     const picked = await pickAdmin(ctx, trf('دور {s}', [name]), roleOptions(roles), { current });
     if (picked !== null && picked !== current && ctx.mounted()) await patch({ roleKey: picked }, 'تغيّر الدور');
   };
@@ -123,7 +121,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
       async () => {
         const answer = await AdminApi.I.post(`/admin/staff/${id}/reset-password`);
         const o = isJsonObject(answer) ? answer : {};
-        if (ctx.mounted()) showSecret({ email: textOrEmpty(s['email']), password: textOrEmpty(o['temporaryPassword']) });
+        if (ctx.mounted()) showSecret({ email: textOr(s['email']), password: textOr(o['temporaryPassword']) });
       },
       { ok: 'وُلّدت كلمة سرّ جديدة', after: reload },
     );
@@ -138,7 +136,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
         subtitle={linked > 0 ? `مربوط بـ ${ar(linked)} من حسابات الخدمة` : undefined}
         pills={pills}
         rows={[
-          { label: 'البريد', value: textOrEmpty(s['email']), ltr: true, copy: true },
+          { label: 'البريد', value: textOr(s['email']), ltr: true, copy: true },
           { label: 'الدور', value: roleName(roles, s['roleKey']) },
           { label: 'آخر دخول', value: s['lastLoginAt'] === null || s['lastLoginAt'] === undefined ? '—' : when(s['lastLoginAt']) },
         ]}
@@ -195,7 +193,7 @@ export function StaffSection() {
           const answer = await AdminApi.I.post('/admin/staff', { body: { name: n, email: e, roleKey: role } });
           if (!ctx.mounted()) return;
           const o = isJsonObject(answer) ? answer : {};
-          setSecret({ email: textOrEmpty(o['email']), password: textOrEmpty(o['temporaryPassword']) });
+          setSecret({ email: textOr(o['email']), password: textOr(o['temporaryPassword']) });
           setName('');
           setEmail('');
         },
@@ -232,7 +230,7 @@ export function StaffSection() {
         {byAdmin.length === 0 ? (
           <ACard body={<Text as="p" text="لا عمليات بعد" className="st-none" />} />
         ) : (
-          <ACard rows={byAdmin.map((b) => ({ label: textOrEmpty(b['label']), value: `${ar(textOrEmpty(b['count']))} عملية` }))} />
+          <ACard rows={byAdmin.map((b) => ({ label: textOr(b['label']), value: `${ar(textOr(b['count']))} عملية` }))} />
         )}
         {secret !== null && <SecretCard secret={secret} onHide={() => setSecret(null)} />}
         <ASection text="إضافة موظّف" />
@@ -269,7 +267,7 @@ export function StaffSection() {
           <ACard
             key={textOr(r['key']) || `i${i}`}
             title={textOr(r['nameAr'])}
-            pills={[<APill key="n" text={`${ar(textOrEmpty(r['staffCount']))} موظّفًا`} tone="blue" />]}
+            pills={[<APill key="n" text={`${ar(textOr(r['staffCount']))} موظّفًا`} tone="blue" />]}
             body={
               <div className="st-scopes">
                 {listOf(r['scopes']).map((sc, j) => (
