@@ -4,7 +4,6 @@
  * and off, ads deleted (the service may refuse and only switch the ad off),
  * created in the one approved place (the side menu, "app_sidebar") or edited.
  */
-import { useState } from 'react';
 import { seg } from '../../../core/api';
 import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
@@ -27,7 +26,8 @@ import {
   useAdminCtx,
   type AdminCtx,
 } from '../admin_kit';
-import { listOrItems, pickNotedTab, TabChips, type NotedTab } from './comms_kit';
+import { listOrItems, TabChips, type NotedTab } from './comms_kit';
+import { useQueueTabs } from './review_queue';
 import { AdForm } from './ads_form';
 import './ads.css';
 
@@ -197,8 +197,7 @@ function SlotCard({ slot, ctx, reload }: { slot: JsonObject; ctx: AdminCtx; relo
 
 export function AdsSection() {
   const ctx = useAdminCtx();
-  const [tab, setTab] = useState('ads');
-  const pickTab = (key: string) => pickNotedTab(ADS_TABS, key, { note: (text) => toast(text, { error: true }), tab: setTab });
+  const tabs = useQueueTabs(ADS_TABS, 'ads', 'toast');
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const slots = slotsOf(data);
     const pairs: AdPair[] = slots.flatMap((slot) => adsOf(slot).map((ad) => ({ ad, slot })));
@@ -214,8 +213,8 @@ export function AdsSection() {
           subtitle="مواضع محدودة · ترويج داخلي وخدمات · استهداف وسقوف · بلا إعلانات للمشتركين المدفوعين"
           pill={{ text: `${ar(activeCount)} فعّال`, tone: 'blue' }}
         />
-        <TabChips label="أقسام الإعلانات" tabs={ADS_TABS} selected={tab} onPick={pickTab} />
-        {tab === 'ads' ? (
+        <TabChips label="أقسام الإعلانات" tabs={ADS_TABS} selected={tabs.tab} onPick={tabs.pick} />
+        {tabs.tab === 'ads' ? (
           <>
             <Creative slot={creative} ctx={ctx} reload={reload} />
             <KpiGrid

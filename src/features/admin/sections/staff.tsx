@@ -32,7 +32,8 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
-import { pickNotedTab, TabChips, type NotedTab } from './comms_kit';
+import { TabChips, type NotedTab } from './comms_kit';
+import { useQueueTabs } from './review_queue';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 
@@ -152,8 +153,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
 
 export function StaffSection() {
   const ctx = useAdminCtx();
-  const [tab, setTab] = useState('over');
-  const [tabNote, setTabNote] = useState<string | null>(null);
+  const tabs = useQueueTabs(STAFF_TABS, 'over', 'note');
   const [chosen, setChosen] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -161,15 +161,6 @@ export function StaffSection() {
   const [secret, setSecret] = useState<Secret | null>(null);
   // The default role, taken the first time the body is built with roles.
   const defaulted = useRef<string | null>(null);
-
-  const pick = (key: string) =>
-    pickNotedTab(STAFF_TABS, key, {
-      note: setTabNote,
-      tab: (t) => {
-        setTabNote(null);
-        setTab(t);
-      },
-    });
 
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const { staff, roles, audit } = data as StaffData;
@@ -212,8 +203,8 @@ export function StaffSection() {
           subtitle="هوية حقيقية لكل موظّف · RBAC بالنطاق والصلاحية · موافقة مزدوجة · انتحال هوية مسجَّل · سجلّ موحّد"
           pill={{ text: `${ar(staff.length)} موظّفًا`, tone: 'blue' }}
         />
-        <TabChips label="أقسام الصلاحيات" tabs={STAFF_TABS} selected={tab} onPick={pick} />
-        {tabNote !== null && <ANote tone="amber" text={tabNote} role="status" />}
+        <TabChips label="أقسام الصلاحيات" tabs={STAFF_TABS} selected={tabs.tab} onPick={tabs.pick} />
+        {tabs.note !== null && <ANote tone="amber" text={tabs.note} role="status" />}
         <KpiGrid
           items={[
             { label: 'الموظفون', value: staff.length, tone: 'blue' },
