@@ -27,7 +27,7 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { listOrItems, TabChips, type NotedTab } from './comms_kit';
-import { useQueueTabs } from './review_queue';
+import { listOf, useQueueTabs } from './review_queue';
 import { AdForm } from './ads_form';
 import './ads.css';
 
@@ -52,7 +52,7 @@ const load = () => AdminApi.I.get('/admin/ads/slots');
 /** The slots of an answer: a list, or the "items" of an object; anything else none. */
 export const slotsOf = listOrItems;
 
-const adsOf = (slot: JsonObject) => (Array.isArray(slot['ads']) ? slot['ads'].filter(isJsonObject) : []);
+const adsOf = (slot: JsonObject) => listOf(slot['ads']);
 
 /** A count as a whole number; none as 0. */
 export const n = (v: unknown) => (typeof v === 'number' ? (_i(v) ?? 0) : 0);

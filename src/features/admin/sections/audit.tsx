@@ -13,6 +13,7 @@ import { trf } from '../../../core/i18n';
 import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ar, copyText, csvText, pickAdmin, useAdminCtx, when, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
 import { actionAr, scopeAr, targetAr } from './audit_labels';
 import { Bars, NoteLines } from './audit_views';
+import { listOf } from './review_queue';
 import './audit.css';
 
 export interface AuditFilters {
@@ -29,7 +30,7 @@ export interface AuditData {
 export function readAudit(data: unknown): AuditData {
   const o = isJsonObject(data) ? data : {};
   return {
-    items: Array.isArray(o['items']) ? o['items'].filter(isJsonObject) : [],
+    items: listOf(o['items']),
     stats: isJsonObject(o['stats']) ? o['stats'] : null,
   };
 }
@@ -82,11 +83,6 @@ export function auditCsv(entries: readonly JsonObject[]): string {
   return csvText(CSV_HEADER, rows, { bom: false, quoteHeader: false });
 }
 
-function pairsOf(stats: JsonObject | null, key: string): JsonObject[] {
-  const list = stats?.[key];
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
-
 const countOf = (item: JsonObject) => _i(item['count']) ?? 0;
 
 const KPIS: readonly (readonly [string, string, Tone])[] = [
@@ -111,8 +107,8 @@ interface BodyProps {
 function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProps) {
   const { items, stats } = readAudit(data);
   const shown = filterEntries(items, filters);
-  const byScope = pairsOf(stats, 'byScope');
-  const byAdmin = pairsOf(stats, 'byAdmin');
+  const byScope = listOf(stats?.['byScope']);
+  const byAdmin = listOf(stats?.['byAdmin']);
   const stat = (key: string) => (stats === null ? null : _i(stats[key]));
   const kpis: Kpi[] = KPIS.map(([label, key, tone]) => ({ label, value: stat(key), tone }));
 

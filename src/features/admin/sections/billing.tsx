@@ -12,7 +12,7 @@ import { Text } from '../../../app/vt_text';
 import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, type AdminCtx } from '../admin_kit';
 import { PfRows, itemsOf } from './platform_kit';
 import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
-import { tabChips, useQueueTabs, type QueueTab, type QueueTabs } from './review_queue';
+import { listOf, tabChips, useQueueTabs, type QueueTab, type QueueTabs } from './review_queue';
 
 export interface BillingData {
   plans: unknown;
@@ -118,7 +118,7 @@ function FeatureBox({ plan, feature, reload }: { plan: JsonObject; feature: Json
 }
 
 function PlanCard({ plan, reload }: { plan: JsonObject; reload: () => Promise<void> }) {
-  const features = Array.isArray(plan['features']) ? plan['features'].filter(isJsonObject) : [];
+  const features = listOf(plan['features']);
   return (
     <ACard
       title={show(plan['nameAr'])}
@@ -147,7 +147,7 @@ function SubscriptionCard({ item }: { item: JsonObject }) {
 }
 
 function BillingBody({ data, tabs, reload }: { data: BillingData; tabs: QueueTabs; reload: () => Promise<void> }) {
-  const plans = Array.isArray(data.plans) ? data.plans.filter(isJsonObject) : [];
+  const plans = listOf(data.plans);
   const subs = itemsOf(data.subs);
   const n = countSubscriptions(subs);
   return (

@@ -33,7 +33,7 @@ import {
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
 import { TabChips, type NotedTab } from './comms_kit';
-import { useQueueTabs } from './review_queue';
+import { listOf, useQueueTabs } from './review_queue';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 
@@ -55,8 +55,6 @@ export interface StaffData {
   roles: JsonObject[];
   audit: JsonObject | null;
 }
-
-const listOf = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 /** Staff, roles and the operations log at once; the log may fail without failing the rest. */
 export async function loadStaff(): Promise<StaffData> {
@@ -167,7 +165,7 @@ export function StaffSection() {
     defaulted.current ??= defaultRole(roles);
     const role = chosen ?? defaulted.current;
     const stats = audit && isJsonObject(audit['stats']) ? audit['stats'] : null;
-    const byAdmin = stats && Array.isArray(stats['byAdmin']) ? stats['byAdmin'].filter(isJsonObject) : [];
+    const byAdmin = listOf(stats?.['byAdmin']);
     const statOf = (key: string) => (stats === null ? null : _i(stats[key]));
 
     const create = async () => {
