@@ -4,9 +4,8 @@
  * and off, ads deleted (the service may refuse and only switch the ad off),
  * created in the one approved place (the side menu, "app_sidebar") or edited.
  */
-import { useState } from 'react';
 import { seg } from '../../../core/api';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
 import {
@@ -27,7 +26,8 @@ import {
   useAdminCtx,
   type AdminCtx,
 } from '../admin_kit';
-import { listOrItems, pickNotedTab, TabChips, type NotedTab } from './comms_kit';
+import { listOrItems, TabChips, type NotedTab } from './comms_kit';
+import { listOf, useQueueTabs } from './review_queue';
 import { AdForm } from './ads_form';
 import './ads.css';
 
@@ -52,7 +52,7 @@ const load = () => AdminApi.I.get('/admin/ads/slots');
 /** The slots of an answer: a list, or the "items" of an object; anything else none. */
 export const slotsOf = listOrItems;
 
-const adsOf = (slot: JsonObject) => (Array.isArray(slot['ads']) ? slot['ads'].filter(isJsonObject) : []);
+const adsOf = (slot: JsonObject) => listOf(slot['ads']);
 
 /** A count as a whole number; none as 0. */
 export const n = (v: unknown) => (typeof v === 'number' ? (_i(v) ?? 0) : 0);
@@ -66,7 +66,7 @@ export function clickRate(clicks: number, views: number): number | null {
 
 const rateText = (rate: number | null) => (rate === null ? 'غير متاح' : `${ar(rate)}٪`);
 const active = (ad: JsonObject) => ad['isActive'] === true;
-const slotName = (slot: JsonObject) => (slot['nameAr'] === null || slot['nameAr'] === undefined ? textOr(slot['key']) : textOr(slot['nameAr']));
+const slotName = (slot: JsonObject) => _s(slot['nameAr']) ?? textOr(slot['key']);
 
 interface AdPair {
   ad: JsonObject;
@@ -101,7 +101,7 @@ async function removeAd(ctx: AdminCtx, ad: JsonObject, reload: () => Promise<voi
   if (!ctx.mounted()) return;
   const o = isJsonObject(answer) ? answer : {};
   if (o['deleted'] === true) toast('حُذف الإعلان — ولم يكن له ظهورٌ مسجَّل');
-  else toast(o['reason'] === null || o['reason'] === undefined ? 'عُطِّل الإعلان ولم يُحذف' : textOr(o['reason']), { error: true });
+  else toast(_s(o['reason']) ?? 'عُطِّل الإعلان ولم يُحذف', { error: true });
   void AdminApi.I.refreshCounts().catch(() => {});
 }
 
@@ -197,8 +197,7 @@ function SlotCard({ slot, ctx, reload }: { slot: JsonObject; ctx: AdminCtx; relo
 
 export function AdsSection() {
   const ctx = useAdminCtx();
-  const [tab, setTab] = useState('ads');
-  const pickTab = (key: string) => pickNotedTab(ADS_TABS, key, { note: (text) => toast(text, { error: true }), tab: setTab });
+  const tabs = useQueueTabs(ADS_TABS, 'ads', 'toast');
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const slots = slotsOf(data);
     const pairs: AdPair[] = slots.flatMap((slot) => adsOf(slot).map((ad) => ({ ad, slot })));
@@ -214,8 +213,8 @@ export function AdsSection() {
           subtitle="مواضع محدودة · ترويج داخلي وخدمات · استهداف وسقوف · بلا إعلانات للمشتركين المدفوعين"
           pill={{ text: `${ar(activeCount)} فعّال`, tone: 'blue' }}
         />
-        <TabChips label="أقسام الإعلانات" tabs={ADS_TABS} selected={tab} onPick={pickTab} />
-        {tab === 'ads' ? (
+        <TabChips label="أقسام الإعلانات" tabs={ADS_TABS} selected={tabs.tab} onPick={tabs.pick} />
+        {tabs.tab === 'ads' ? (
           <>
             <Creative slot={creative} ctx={ctx} reload={reload} />
             <KpiGrid

@@ -20,8 +20,6 @@ export const AD_ICONS: readonly Opt[] = [
   new Opt('filter', 'فلتر'),
 ];
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : textOr(v));
-
 /** The body of a new ad: the optional texts only when given. */
 export function newAdBody(f: { title: string; body: string; cta: string; icon: string; target: string }): JsonObject {
   const out: JsonObject = { slotKey: 'app_sidebar', title: f.title.trim() };
@@ -37,9 +35,9 @@ export function AdForm({ ad }: { ad: JsonObject | null }) {
   const ctx = useAdminCtx();
   const close = useAdminPageClose<boolean>();
   const edit = ad !== null;
-  const [title, setTitle] = useState(() => text(ad?.['title']));
-  const [body, setBody] = useState(() => text(ad?.['body']));
-  const [cta, setCta] = useState(() => text(ad?.['ctaLabel']));
+  const [title, setTitle] = useState(() => textOr(ad?.['title']));
+  const [body, setBody] = useState(() => textOr(ad?.['body']));
+  const [cta, setCta] = useState(() => textOr(ad?.['ctaLabel']));
   const [icon, setIcon] = useState('crown');
   const [target, setTarget] = useState('');
   const { busy, error, setError, save: saving } = useFormSave(ctx);

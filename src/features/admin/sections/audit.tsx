@@ -7,12 +7,13 @@
  */
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { Copy, ListFilter, UserRound } from 'lucide-static';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { trf } from '../../../core/i18n';
 import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ar, copyText, csvText, pickAdmin, useAdminCtx, when, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
 import { actionAr, scopeAr, targetAr } from './audit_labels';
 import { Bars, NoteLines } from './audit_views';
+import { listOf } from './review_queue';
 import './audit.css';
 
 export interface AuditFilters {
@@ -29,13 +30,12 @@ export interface AuditData {
 export function readAudit(data: unknown): AuditData {
   const o = isJsonObject(data) ? data : {};
   return {
-    items: Array.isArray(o['items']) ? o['items'].filter(isJsonObject) : [],
+    items: listOf(o['items']),
     stats: isJsonObject(o['stats']) ? o['stats'] : null,
   };
 }
 
 const present = (v: unknown) => v !== null && v !== undefined;
-const textOrEmpty = (v: unknown) => (present(v) ? textOr(v) : '');
 
 /** The path of one load: the whole log, or one scope's. */
 export function auditPath(scope: string): string {
@@ -48,7 +48,7 @@ export function filterEntries(items: readonly JsonObject[], f: AuditFilters): Js
     if (f.staff !== '' && e['adminName'] !== f.staff) return false;
     if (f.dangerOnly && e['sensitive'] !== true) return false;
     if (f.search === '') return true;
-    const hay = [actionAr(e['action']), textOrEmpty(e['adminName']), scopeAr(e['scope']), textOrEmpty(e['targetId'])].join(' ');
+    const hay = [actionAr(e['action']), textOr(e['adminName']), scopeAr(e['scope']), textOr(e['targetId'])].join(' ');
     return hay.includes(f.search);
   });
 }
@@ -62,7 +62,7 @@ export function staffNames(items: readonly JsonObject[]): string[] {
 
 /** Who, where, on what and when. */
 export function entrySubtitle(e: JsonObject): string {
-  const parts = [present(e['adminName']) ? textOr(e['adminName']) : '—', scopeAr(e['scope'])];
+  const parts = [_s(e['adminName']) ?? '—', scopeAr(e['scope'])];
   if (present(e['targetType'])) parts.push(targetAr(e['targetType']));
   parts.push(when(e['createdAt']));
   return parts.join(' · ');
@@ -74,18 +74,13 @@ export const CSV_HEADER = ['الوقت', 'من نفّذه', 'الإجراء', '�
 export function auditCsv(entries: readonly JsonObject[]): string {
   const rows = entries.map((e) => [
     when(e['createdAt']),
-    textOrEmpty(e['adminName']),
+    textOr(e['adminName']),
     actionAr(e['action']),
     scopeAr(e['scope']),
-    textOrEmpty(e['targetId']),
+    textOr(e['targetId']),
     e['sensitive'] === true ? 'نعم' : '',
   ]);
   return csvText(CSV_HEADER, rows, { bom: false, quoteHeader: false });
-}
-
-function pairsOf(stats: JsonObject | null, key: string): JsonObject[] {
-  const list = stats?.[key];
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
 const countOf = (item: JsonObject) => _i(item['count']) ?? 0;
@@ -112,15 +107,15 @@ interface BodyProps {
 function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProps) {
   const { items, stats } = readAudit(data);
   const shown = filterEntries(items, filters);
-  const byScope = pairsOf(stats, 'byScope');
-  const byAdmin = pairsOf(stats, 'byAdmin');
+  const byScope = listOf(stats?.['byScope']);
+  const byAdmin = listOf(stats?.['byAdmin']);
   const stat = (key: string) => (stats === null ? null : _i(stats[key]));
   const kpis: Kpi[] = KPIS.map(([label, key, tone]) => ({ label, value: stat(key), tone }));
 
   const pickScope = async () => {
     const options = [
       new Opt('', 'كل الأقسام'),
-      ...byScope.map((s) => new Opt(textOr(s['label']), trf('{s} ({s})', [scopeAr(s['label']), ar(textOrEmpty(s['count']))]))),
+      ...byScope.map((s) => new Opt(textOr(s['label']), trf('{s} ({s})', [scopeAr(s['label']), ar(textOr(s['count']))]))),
     ];
     const picked = await pickAdmin(ctx, 'القسم', options, { current: scope });
     if (picked !== null && picked !== scope && ctx.mounted()) setScope(picked);
@@ -168,7 +163,7 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
       <ASection text="النشاط حسب القسم" />
       <Bars items={byScope.map((s) => ({ label: scopeAr(s['label']), count: countOf(s) }))} color="#0A5FD0" />
       <ASection text="النشاط حسب الموظّف" />
-      <Bars items={byAdmin.map((s) => ({ label: textOrEmpty(s['label']), count: countOf(s) }))} color="#0A7A4C" />
+      <Bars items={byAdmin.map((s) => ({ label: textOr(s['label']), count: countOf(s) }))} color="#0A7A4C" />
       <ASection text="ضمانات" />
       <NoteLines
         tone="blue"

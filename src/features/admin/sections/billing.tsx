@@ -5,7 +5,6 @@
  * explain themselves, and figures that read "غير متاح" where nothing feeds
  * them. Opening or closing a plan feature is its only write.
  */
-import { useState } from 'react';
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
@@ -13,6 +12,7 @@ import { Text } from '../../../app/vt_text';
 import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, type AdminCtx } from '../admin_kit';
 import { PfRows, itemsOf } from './platform_kit';
 import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
+import { listOf, tabChips, useQueueTabs, type QueueTab, type QueueTabs } from './review_queue';
 
 export interface BillingData {
   plans: unknown;
@@ -29,12 +29,12 @@ export async function loadBilling(): Promise<BillingData> {
 const SAME_AS_PRICES = 'لا بوّابة دفع في السنة الأولى بقرارٍ مثبَّت — فلا مدفوعات ولا فواتير ولا استردادات ولا عملات';
 const SAME_AS_PROMOS = 'لا مسار له في الخادم — والمبنيّ في هذا القسم: مفاتيحُ المزايا وقائمةُ الاشتراكات';
 
-export const billingTabs: readonly { key: string; label: string; note: string | null }[] = [
-  { key: 'ov', label: 'نظرة عامة', note: null },
+export const billingTabs: readonly QueueTab[] = [
+  { key: 'ov', label: 'نظرة عامة' },
   { key: 'plans', label: 'الباقات', note: 'والمزايا تُدار أدناه — وحالُ الباقة (مسوّدة/منشورة) لا مسار له' },
   { key: 'prices', label: 'الأسعار والدورات', note: SAME_AS_PRICES },
-  { key: 'feats', label: 'المزايا والحدود', note: null },
-  { key: 'subs', label: 'الاشتراكات', note: null },
+  { key: 'feats', label: 'المزايا والحدود' },
+  { key: 'subs', label: 'الاشتراكات' },
   { key: 'promos', label: 'العروض', note: SAME_AS_PROMOS },
   { key: 'coupons', label: 'الكوبونات', note: SAME_AS_PROMOS },
   { key: 'free', label: 'الإتاحة المجانية', note: 'السنةُ الأولى مجّانية بالكامل — فالإتاحة هي الحالُ القائم لا وضعًا يُفعَّل' },
@@ -118,7 +118,7 @@ function FeatureBox({ plan, feature, reload }: { plan: JsonObject; feature: Json
 }
 
 function PlanCard({ plan, reload }: { plan: JsonObject; reload: () => Promise<void> }) {
-  const features = Array.isArray(plan['features']) ? plan['features'].filter(isJsonObject) : [];
+  const features = listOf(plan['features']);
   return (
     <ACard
       title={show(plan['nameAr'])}
@@ -146,15 +146,8 @@ function SubscriptionCard({ item }: { item: JsonObject }) {
   );
 }
 
-function BillingBody({ data, tab, note, pick, setNote, reload }: {
-  data: BillingData;
-  tab: string;
-  note: string | null;
-  pick: (v: string) => void;
-  setNote: (n: string) => void;
-  reload: () => Promise<void>;
-}) {
-  const plans = Array.isArray(data.plans) ? data.plans.filter(isJsonObject) : [];
+function BillingBody({ data, tabs, reload }: { data: BillingData; tabs: QueueTabs; reload: () => Promise<void> }) {
+  const plans = listOf(data.plans);
   const subs = itemsOf(data.subs);
   const n = countSubscriptions(subs);
   return (
@@ -164,12 +157,12 @@ function BillingBody({ data, tab, note, pick, setNote, reload }: {
         subtitle="الباقات · الأسعار · المزايا والاستحقاقات · الاشتراكات · العروض · الفواتير · الاستردادات · المنح · بوّابات الدفع"
         pill={{ text: trf('{s} باقات', [ar(plans.length)]), tone: 'green' }}
       />
-      <AChips chips={billingTabs.map((t) => ({ value: t.key, label: t.label }))} selected={tab} onPick={pick} />
+      <AChips chips={tabChips(billingTabs)} selected={tabs.tab} onPick={tabs.pick} />
       <ACard
         body={<Text as="p" text="لا توجد بوّابة دفع مربوطة — لا يمكن تحصيل مدفوعات حقيقية" className="bl-gateway" />}
-        actions={[{ label: 'ربط بوّابة', tone: 'red', onTap: () => setNote(GATEWAY_NOTE) }]}
+        actions={[{ label: 'ربط بوّابة', tone: 'red', onTap: () => tabs.setNote(GATEWAY_NOTE) }]}
       />
-      {note !== null && <ANote tone="amber" text={note} />}
+      {tabs.note !== null && <ANote tone="amber" text={tabs.note} />}
       <KpiGrid
         items={[
           { label: 'إجمالي المشتركين', value: n.total, tone: 'blue' },
@@ -216,21 +209,6 @@ function BillingBody({ data, tab, note, pick, setNote, reload }: {
 }
 
 export function BillingSection() {
-  const [tab, setTab] = useState('ov');
-  const [note, setNote] = useState<string | null>(null);
-  const pick = (v: string) => {
-    const row = billingTabs.find((t) => t.key === v);
-    if (!row) return;
-    if (row.note !== null) setNote(row.note);
-    else {
-      setNote(null);
-      setTab(v);
-    }
-  };
-  return (
-    <AdminLoader
-      load={loadBilling}
-      builder={(data, reload) => <BillingBody data={data as BillingData} tab={tab} note={note} pick={pick} setNote={setNote} reload={reload} />}
-    />
-  );
+  const tabs = useQueueTabs(billingTabs, 'ov', 'note');
+  return <AdminLoader load={loadBilling} builder={(data, reload) => <BillingBody data={data as BillingData} tabs={tabs} reload={reload} />} />;
 }

@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { seg } from '../../../core/api';
-import { textOr, type JsonObject } from '../../../core/models';
+import { _s, textOr, type JsonObject } from '../../../core/models';
 import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Switch } from '../../../app/switch';
@@ -107,18 +107,16 @@ export function LegalSection() {
   return <AdminLoader load={load} builder={builder} />;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : textOr(v));
-
 /** The form page of one service; it closes with true once saved. */
 export function ServiceForm({ service }: { service: JsonObject }) {
   const ctx = useAdminCtx();
   const close = useAdminPageClose<boolean>();
-  const [name, setName] = useState(() => text(service['nameAr']));
-  const [desc, setDesc] = useState(() => text(service['descAr']));
+  const [name, setName] = useState(() => textOr(service['nameAr']));
+  const [desc, setDesc] = useState(() => textOr(service['descAr']));
   const [docs, setDocs] = useState(() => (Array.isArray(service['docsAr']) ? service['docsAr'].map(textOr).join('، ') : ''));
-  const [note, setNote] = useState(() => text(service['noteAr']));
+  const [note, setNote] = useState(() => textOr(service['noteAr']));
   const [on, setOn] = useState(() => isOn(service));
-  const [contact, setContact] = useState(() => (service['contactServiceKey'] === null || service['contactServiceKey'] === undefined ? 'lawyer' : textOr(service['contactServiceKey'])));
+  const [contact, setContact] = useState(() => _s(service['contactServiceKey']) ?? 'lawyer');
   const { busy, error, setError, save: saving } = useFormSave(ctx);
 
   const save = async () => {

@@ -29,6 +29,7 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { idOf, isOn } from './platform_kit';
+import { listOf } from './review_queue';
 
 export interface ServiceAccountsData {
   items: JsonObject[];
@@ -54,7 +55,7 @@ export const serviceAccountTitles: Readonly<Record<string, string>> = { maazoun:
 
 export const accountTitle = (key: string): string => (Object.hasOwn(serviceAccountTitles, key) ? serviceAccountTitles[key] : key);
 
-const linkedStaff = (account: JsonObject): JsonObject[] => (Array.isArray(account['staff']) ? account['staff'].filter(isJsonObject) : []);
+const linkedStaff = (account: JsonObject): JsonObject[] => listOf(account['staff']);
 
 const accountPath = (key: string) => `/admin/service-accounts/${seg(key)}`;
 

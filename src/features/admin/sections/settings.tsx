@@ -6,7 +6,6 @@
  * stays in place, disabled, with its reason. Every other tab says why it has
  * no screen.
  */
-import { useState } from 'react';
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { _i, isJsonObject, textOr, type Json, type JsonObject } from '../../../core/models';
@@ -33,6 +32,7 @@ import {
 } from '../admin_kit';
 import { PfNote, barFraction, itemsOf } from './platform_kit';
 import { readNumber } from './platform_number';
+import { useQueueTabs, type QueueTabs } from './review_queue';
 import { allFields, deferredFeatures, openedFeatures, settingsFields, settingsTabs, type DeferredFeature, type SettingsField } from './settings_tables';
 
 const load = () => AdminApi.I.get('/admin/settings');
@@ -82,7 +82,7 @@ export async function askValue(ctx: AdminCtx, field: SettingsField, value: unkno
     }
     return { value: n };
   }
-  const answer = await promptAdmin(ctx, label, label, { initial: value === null || value === undefined ? '' : textOr(value), required: false });
+  const answer = await promptAdmin(ctx, label, label, { initial: textOr(value), required: false });
   return answer === null ? null : { value: answer };
 }
 
@@ -278,7 +278,7 @@ function Overview({ stats }: { stats: JsonObject | null }) {
   );
 }
 
-function SettingsBody({ data, tab, pick, reload }: { data: unknown; tab: string; pick: (v: string) => void; reload: () => Promise<void> }) {
+function SettingsBody({ data, tabs, reload }: { data: unknown; tabs: QueueTabs; reload: () => Promise<void> }) {
   const answer = isJsonObject(data) ? data : {};
   const stats = isJsonObject(answer['stats']) ? answer['stats'] : null;
   return (
@@ -288,20 +288,14 @@ function SettingsBody({ data, tab, pick, reload }: { data: unknown; tab: string;
         subtitle="الإعدادات المركزية · البيئات · Feature Flags · التكاملات والأسرار · Webhooks والطوابير · النسخ والأمان والصيانة"
         pill={{ text: trf('إنتاج · {s}', [show(stats?.['version'])]), tone: 'green' }}
       />
-      <AChips chips={settingsTabs.map((t) => ({ value: t.key, label: t.later ? `${t.label} · لاحقًا` : t.label }))} selected={tab} onPick={pick} />
-      {tab === 'over' && <Overview stats={stats} />}
-      {tab === 'general' && <General items={itemsOf(answer)} reload={reload} />}
+      <AChips chips={settingsTabs.map((t) => ({ value: t.key, label: t.later ? `${t.label} · لاحقًا` : t.label }))} selected={tabs.tab} onPick={tabs.pick} />
+      {tabs.tab === 'over' && <Overview stats={stats} />}
+      {tabs.tab === 'general' && <General items={itemsOf(answer)} reload={reload} />}
     </>
   );
 }
 
 export function SettingsSection() {
-  const [tab, setTab] = useState('over');
-  const pick = (v: string) => {
-    const row = settingsTabs.find((t) => t.key === v);
-    if (!row) return;
-    if (row.note !== null) toast(row.note, { error: true });
-    else setTab(v);
-  };
-  return <AdminLoader load={load} builder={(data, reload) => <SettingsBody data={data} tab={tab} pick={pick} reload={reload} />} />;
+  const tabs = useQueueTabs(settingsTabs, 'over', 'toast');
+  return <AdminLoader load={load} builder={(data, reload) => <SettingsBody data={data} tabs={tabs} reload={reload} />} />;
 }

@@ -96,18 +96,19 @@ export const settingsFields: readonly SettingsGroup[] = [
 
 export const allFields: readonly SettingsField[] = settingsFields.flatMap((g) => g.fields);
 
+/** A tab of the system centre; one with a note explains itself instead of opening. */
 export interface SettingsTab {
   key: string;
   label: string;
   later: boolean;
-  note: string | null;
+  note?: string;
 }
 
-const tab = (key: string, label: string, later: boolean, note: string | null): SettingsTab => ({ key, label, later, note });
+const tab = (key: string, label: string, later: boolean, note?: string): SettingsTab => ({ key, label, later, note });
 
 export const settingsTabs: readonly SettingsTab[] = [
-  tab('over', 'نظرة عامة', false, null),
-  tab('general', 'الإعدادات العامة', false, null),
+  tab('over', 'نظرة عامة', false),
+  tab('general', 'الإعدادات العامة', false),
   tab('registry', 'سجلّ الإعدادات', true, 'مؤجَّلة في الأصل نفسه — ستّة مستويات أولوية لقيمة واحدة مبالغة، وتُفتح عند التشغيل في أكثر من دولة بأسعار وقواعد مختلفة'),
   tab('env', 'البيئات والإصدارات', true, 'مؤجَّلة في الأصل نفسه — بيئةٌ واحدة في السنة الأولى، وتُفتح عند وجود مطوّر متفرّغ أو فريق تقني'),
   tab('flags', 'Feature Flags', false, 'المسار مبنيٌّ ومختبَر (`PATCH /admin/features/:key`) ولا شاشة تناديه — بابٌ مغلق مسجَّل في جردة الأبواب، يُبنى ببندٍ مستقلّ'),

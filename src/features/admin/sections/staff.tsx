@@ -8,7 +8,7 @@
 import { useRef, useState } from 'react';
 import { IdCard } from 'lucide-static';
 import { seg } from '../../../core/api';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { VtField, toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
@@ -32,7 +32,8 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
-import { pickNotedTab, TabChips, type NotedTab } from './comms_kit';
+import { TabChips, type NotedTab } from './comms_kit';
+import { listOf, useQueueTabs } from './review_queue';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 
@@ -55,8 +56,6 @@ export interface StaffData {
   audit: JsonObject | null;
 }
 
-const listOf = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonObject) : []);
-
 /** Staff, roles and the operations log at once; the log may fail without failing the rest. */
 export async function loadStaff(): Promise<StaffData> {
   const [staff, roles, audit] = await Promise.all([
@@ -78,12 +77,10 @@ export function defaultRole(roles: readonly JsonObject[]): string | null {
 export function roleName(roles: readonly JsonObject[], key: unknown): string {
   if (key === null || key === undefined) return '—';
   const role = roles.find((r) => r['key'] === key);
-  const name = role?.['nameAr'];
-  return name === null || name === undefined ? textOr(key) : textOr(name);
+  return _s(role?.['nameAr']) ?? textOr(key);
 }
 
 const roleOptions = (roles: readonly JsonObject[]) => roles.map((r) => new Opt(textOr(r['key']), textOr(r['nameAr'])));
-const textOrEmpty = (v: unknown) => (v === null || v === undefined ? '' : textOr(v));
 
 interface RowProps {
   s: JsonObject;
@@ -103,7 +100,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
   const patch = (body: JsonObject, ok: string) => runAdmin(ctx, () => AdminApi.I.patch(`/admin/staff/${id}`, body), { ok, after: reload });
 
   const changeRole = async () => {
-    const current = textOrEmpty(s['roleKey']);
+    const current = textOr(s['roleKey']);
     const picked = await pickAdmin(ctx, trf('دور {s}', [name]), roleOptions(roles), { current });
     if (picked !== null && picked !== current && ctx.mounted()) await patch({ roleKey: picked }, 'تغيّر الدور');
   };
@@ -123,7 +120,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
       async () => {
         const answer = await AdminApi.I.post(`/admin/staff/${id}/reset-password`);
         const o = isJsonObject(answer) ? answer : {};
-        if (ctx.mounted()) showSecret({ email: textOrEmpty(s['email']), password: textOrEmpty(o['temporaryPassword']) });
+        if (ctx.mounted()) showSecret({ email: textOr(s['email']), password: textOr(o['temporaryPassword']) });
       },
       { ok: 'وُلّدت كلمة سرّ جديدة', after: reload },
     );
@@ -138,7 +135,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
         subtitle={linked > 0 ? `مربوط بـ ${ar(linked)} من حسابات الخدمة` : undefined}
         pills={pills}
         rows={[
-          { label: 'البريد', value: textOrEmpty(s['email']), ltr: true, copy: true },
+          { label: 'البريد', value: textOr(s['email']), ltr: true, copy: true },
           { label: 'الدور', value: roleName(roles, s['roleKey']) },
           { label: 'آخر دخول', value: s['lastLoginAt'] === null || s['lastLoginAt'] === undefined ? '—' : when(s['lastLoginAt']) },
         ]}
@@ -154,8 +151,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
 
 export function StaffSection() {
   const ctx = useAdminCtx();
-  const [tab, setTab] = useState('over');
-  const [tabNote, setTabNote] = useState<string | null>(null);
+  const tabs = useQueueTabs(STAFF_TABS, 'over', 'note');
   const [chosen, setChosen] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -164,21 +160,12 @@ export function StaffSection() {
   // The default role, taken the first time the body is built with roles.
   const defaulted = useRef<string | null>(null);
 
-  const pick = (key: string) =>
-    pickNotedTab(STAFF_TABS, key, {
-      note: setTabNote,
-      tab: (t) => {
-        setTabNote(null);
-        setTab(t);
-      },
-    });
-
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const { staff, roles, audit } = data as StaffData;
     defaulted.current ??= defaultRole(roles);
     const role = chosen ?? defaulted.current;
     const stats = audit && isJsonObject(audit['stats']) ? audit['stats'] : null;
-    const byAdmin = stats && Array.isArray(stats['byAdmin']) ? stats['byAdmin'].filter(isJsonObject) : [];
+    const byAdmin = listOf(stats?.['byAdmin']);
     const statOf = (key: string) => (stats === null ? null : _i(stats[key]));
 
     const create = async () => {
@@ -195,7 +182,7 @@ export function StaffSection() {
           const answer = await AdminApi.I.post('/admin/staff', { body: { name: n, email: e, roleKey: role } });
           if (!ctx.mounted()) return;
           const o = isJsonObject(answer) ? answer : {};
-          setSecret({ email: textOrEmpty(o['email']), password: textOrEmpty(o['temporaryPassword']) });
+          setSecret({ email: textOr(o['email']), password: textOr(o['temporaryPassword']) });
           setName('');
           setEmail('');
         },
@@ -214,8 +201,8 @@ export function StaffSection() {
           subtitle="هوية حقيقية لكل موظّف · RBAC بالنطاق والصلاحية · موافقة مزدوجة · انتحال هوية مسجَّل · سجلّ موحّد"
           pill={{ text: `${ar(staff.length)} موظّفًا`, tone: 'blue' }}
         />
-        <TabChips label="أقسام الصلاحيات" tabs={STAFF_TABS} selected={tab} onPick={pick} />
-        {tabNote !== null && <ANote tone="amber" text={tabNote} role="status" />}
+        <TabChips label="أقسام الصلاحيات" tabs={STAFF_TABS} selected={tabs.tab} onPick={tabs.pick} />
+        {tabs.note !== null && <ANote tone="amber" text={tabs.note} role="status" />}
         <KpiGrid
           items={[
             { label: 'الموظفون', value: staff.length, tone: 'blue' },
@@ -232,7 +219,7 @@ export function StaffSection() {
         {byAdmin.length === 0 ? (
           <ACard body={<Text as="p" text="لا عمليات بعد" className="st-none" />} />
         ) : (
-          <ACard rows={byAdmin.map((b) => ({ label: textOrEmpty(b['label']), value: `${ar(textOrEmpty(b['count']))} عملية` }))} />
+          <ACard rows={byAdmin.map((b) => ({ label: textOr(b['label']), value: `${ar(textOr(b['count']))} عملية` }))} />
         )}
         {secret !== null && <SecretCard secret={secret} onHide={() => setSecret(null)} />}
         <ASection text="إضافة موظّف" />
@@ -269,7 +256,7 @@ export function StaffSection() {
           <ACard
             key={textOr(r['key']) || `i${i}`}
             title={textOr(r['nameAr'])}
-            pills={[<APill key="n" text={`${ar(textOrEmpty(r['staffCount']))} موظّفًا`} tone="blue" />]}
+            pills={[<APill key="n" text={`${ar(textOr(r['staffCount']))} موظّفًا`} tone="blue" />]}
             body={
               <div className="st-scopes">
                 {listOf(r['scopes']).map((sc, j) => (
