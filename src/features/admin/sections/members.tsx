@@ -49,6 +49,8 @@ import {
   _statusTone,
   countOf,
   genderLabel,
+  itemsOf,
+  nameOrCode,
 } from './members_rules';
 import { MemberPage } from './members_page';
 import './members.css';
@@ -101,11 +103,6 @@ function filterLabel(filter: MemberFilter, value: string): string {
 }
 
 const EMPTY_SELECTION = 'حدّد أعضاءً أوّلًا — الإجراء يقع على المحدَّدين';
-
-const itemsOf = (answer: unknown): JsonObject[] => {
-  const items = isJsonObject(answer) ? answer['items'] : null;
-  return Array.isArray(items) ? items.filter(isJsonObject) : [];
-};
 
 const cursorOf = (answer: unknown): string | null => {
   const next = isJsonObject(answer) ? answer['nextCursor'] : null;
@@ -227,9 +224,7 @@ export function MembersSection() {
   };
 
   const openMember = (m: JsonObject) => {
-    const name = m['displayName'];
-    const title = name === null || name === undefined || textOr(name) === '' ? textOr(m['code']) : textOr(name);
-    void pushAdminPage(ctx, title, <MemberPage member={m} onChanged={reloadAll} />);
+    void pushAdminPage(ctx, nameOrCode(m), <MemberPage member={m} onChanged={reloadAll} />);
   };
 
   const toggle = (id: string, on: boolean) =>
