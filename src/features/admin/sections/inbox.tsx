@@ -197,16 +197,14 @@ export function InboxSection() {
   const [filter, setFilter] = useState('all');
   const [query, setQuery] = useState('');
   const request = useRef(0);
-  const held = useRef(0);
 
   const load = useCallback(
     async (quiet = false) => {
       const number = ++request.current;
-      if (!quiet && held.current === 0) setState((s) => ({ ...s, loading: true }));
+      if (!quiet) setState((s) => (s.conversations.length === 0 ? { ...s, loading: true } : s));
       try {
         const data = await loadInbox();
         if (!ctx.mounted() || number !== request.current) return;
-        held.current = data.conversations.length;
         setState({ ...data, loading: false, error: null });
       } catch (e) {
         if (!ctx.mounted() || number !== request.current) return;
