@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { MessageCircle } from 'lucide-static';
 import { seg } from '../../../core/api';
-import { textOr, type JsonObject } from '../../../core/models';
+import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import {
   ACard,
   AChips,
@@ -79,7 +79,7 @@ export interface AutoViewProps {
 
 export function AutoView({ data, reload, ctx, show, onShow, tabs }: AutoViewProps) {
   const { counts, items } = readAuto(data);
-  const raw = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonObject)['counts'] : undefined;
+  const raw = isJsonObject(data) ? data['counts'] : undefined;
   const chips: AChip[] = AUTO_FILTERS.map((f) => ({ value: f.value, label: f.label, count: counts[f.value] }));
   return (
     <>

@@ -19,7 +19,7 @@ import { Text } from '../../../app/vt_text';
 import { AIcon, ANote, AdminApi, PullToRefresh, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../admin_kit';
 import { fold, listTime } from './inbox_text';
 import { Avatar, Empty } from './inbox_views';
-import { ThreadPage, memberName } from './inbox_thread';
+import { ThreadPage, listAnswer, memberName } from './inbox_thread';
 import { useQuietReload } from './inbox_timer';
 import './inbox.css';
 
@@ -40,22 +40,17 @@ export function unreadOf(c: JsonObject): number {
 
 const fromMember = (c: JsonObject) => c['lastFromMember'] === true;
 
-function listOf(answer: unknown): JsonObject[] {
-  if (!Array.isArray(answer)) throw new Error('the service answered something other than a list');
-  return answer.filter(isJsonObject);
-}
-
 /**
  * Loads the linked accounts, then the conversations of each at once, each
  * copied with "svcKey" and "svcName"; newest "lastAt" first, those without
  * one last. Any failure fails the whole load.
  */
 export async function loadInbox(api: AdminApi = AdminApi.I): Promise<InboxData> {
-  const accounts = listOf(await api.get('/admin/service-accounts/mine')).filter((a) => SERVICE_KEYS.includes(textOr(a['key'])));
+  const accounts = listAnswer(await api.get('/admin/service-accounts/mine')).filter((a) => SERVICE_KEYS.includes(textOr(a['key'])));
   const perAccount = await Promise.all(
     accounts.map(async (a) => {
       const key = textOr(a['key']);
-      const list = listOf(await api.get(`/admin/service-accounts/${seg(key)}/conversations`));
+      const list = listAnswer(await api.get(`/admin/service-accounts/${seg(key)}/conversations`));
       return list.map((c): JsonObject => ({ ...c, svcKey: key, svcName: textOr(a['displayName']) }));
     }),
   );
@@ -202,16 +197,14 @@ export function InboxSection() {
   const [filter, setFilter] = useState('all');
   const [query, setQuery] = useState('');
   const request = useRef(0);
-  const held = useRef(0);
 
   const load = useCallback(
     async (quiet = false) => {
       const number = ++request.current;
-      if (!quiet && held.current === 0) setState((s) => ({ ...s, loading: true }));
+      if (!quiet) setState((s) => (s.conversations.length === 0 ? { ...s, loading: true } : s));
       try {
         const data = await loadInbox();
         if (!ctx.mounted() || number !== request.current) return;
-        held.current = data.conversations.length;
         setState({ ...data, loading: false, error: null });
       } catch (e) {
         if (!ctx.mounted() || number !== request.current) return;

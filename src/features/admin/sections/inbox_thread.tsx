@@ -32,7 +32,8 @@ export function memberName(c: JsonObject): string {
 const idOf = (m: JsonObject) => textOr(m['id']);
 const createdOf = (m: JsonObject) => textOr(m['createdAt']);
 
-function messagesOf(answer: unknown): JsonObject[] {
+/** The objects of an answer that must be a list; anything else fails. */
+export function listAnswer(answer: unknown): JsonObject[] {
   if (!Array.isArray(answer)) throw new Error('the service answered something other than a list');
   return answer.filter(isJsonObject);
 }
@@ -166,7 +167,7 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
       const number = ++request.current;
       if (!quiet) setState((s) => ({ ...s, loading: s.messages.length === 0, error: null }));
       try {
-        const page = messagesOf(await AdminApi.I.get(path));
+        const page = listAnswer(await AdminApi.I.get(path));
         if (!ctx.mounted() || number !== request.current) return;
         setState((s) => ({
           messages: mergeNewest(s.messages, page),
@@ -192,7 +193,7 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
     const cursor = current.current.cursor;
     if (cursor === null) return;
     try {
-      const older = messagesOf(await AdminApi.I.get(`${path}?cursor=${encodeURIComponent(cursor)}`));
+      const older = listAnswer(await AdminApi.I.get(`${path}?cursor=${encodeURIComponent(cursor)}`));
       if (!ctx.mounted()) return;
       setState((s) => ({ ...s, messages: mergeOlder(s.messages, older), cursor: cursorAfter(older) }));
     } catch (e) {

@@ -10,6 +10,7 @@ import { ChevronDown, Download } from 'lucide-static';
 import { ApiError, seg } from '../../../core/api';
 import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { trf } from '../../../core/i18n';
+import { withQuery } from '../../../core/query';
 import { toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
 import { Opt } from '../../../app/select_sheet';
@@ -49,6 +50,8 @@ import {
   _statusTone,
   countOf,
   genderLabel,
+  itemsOf,
+  nameOrCode,
 } from './members_rules';
 import { MemberPage } from './members_page';
 import './members.css';
@@ -70,11 +73,9 @@ const QUERY_ORDER: readonly (keyof Filters)[] = ['q', 'status', 'gender', 'planK
 
 /** The request path of a page: the set filters in a fixed order, then the cursor. */
 export function _qs(f: Filters, cursor?: string | null): string {
-  const query = new URLSearchParams();
-  for (const key of QUERY_ORDER) if (f[key] !== '') query.append(key, f[key]);
-  if (cursor) query.append('cursor', cursor);
-  const text = query.toString();
-  return text === '' ? '/admin/members' : `/admin/members?${text}`;
+  const query = new Map<string, string | undefined>(QUERY_ORDER.map((key) => [key, f[key] || undefined]));
+  query.set('cursor', cursor || undefined);
+  return withQuery('/admin/members', query);
 }
 
 const labelled = (table: Readonly<Record<string, string>>, keys: readonly string[]) => keys.map((k) => new Opt(k, table[k]));
@@ -101,11 +102,6 @@ function filterLabel(filter: MemberFilter, value: string): string {
 }
 
 const EMPTY_SELECTION = 'حدّد أعضاءً أوّلًا — الإجراء يقع على المحدَّدين';
-
-const itemsOf = (answer: unknown): JsonObject[] => {
-  const items = isJsonObject(answer) ? answer['items'] : null;
-  return Array.isArray(items) ? items.filter(isJsonObject) : [];
-};
 
 const cursorOf = (answer: unknown): string | null => {
   const next = isJsonObject(answer) ? answer['nextCursor'] : null;
@@ -227,9 +223,7 @@ export function MembersSection() {
   };
 
   const openMember = (m: JsonObject) => {
-    const name = m['displayName'];
-    const title = name === null || name === undefined || textOr(name) === '' ? textOr(m['code']) : textOr(name);
-    void pushAdminPage(ctx, title, <MemberPage member={m} onChanged={reloadAll} />);
+    void pushAdminPage(ctx, nameOrCode(m), <MemberPage member={m} onChanged={reloadAll} />);
   };
 
   const toggle = (id: string, on: boolean) =>

@@ -9,7 +9,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { seg } from '../../../core/api';
 import { parseTime } from '../../../core/format';
-import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { textOr, type JsonObject } from '../../../core/models';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
 import { Opt } from '../../../app/select_sheet';
@@ -35,19 +35,9 @@ import {
 } from '../admin_kit';
 import { intlPhone } from '../admin_otp_text';
 import './members.css';
-import { PLAN_LABELS, STAFF_STATUSES, STATUS_LABELS, _ar, _csv, _statusTone, countOf } from './members_rules';
-
-const itemsOf = (answer: unknown): JsonObject[] => {
-  const items = isJsonObject(answer) ? answer['items'] : null;
-  return Array.isArray(items) ? items.filter(isJsonObject) : [];
-};
+import { PLAN_LABELS, STAFF_STATUSES, STATUS_LABELS, _ar, _csv, _statusTone, countOf, itemsOf, nameOrCode } from './members_rules';
 
 const present = (v: unknown) => v !== null && v !== undefined;
-
-/** The member's name, or the code when there is none. */
-export function nameOrCode(m: JsonObject): string {
-  return present(m['displayName']) && textOr(m['displayName']) !== '' ? textOr(m['displayName']) : textOr(m['code']);
-}
 
 /** Messaging is restricted while "msgBlockedUntil" reads as a time after now. */
 export function _restricted(m: JsonObject, now: number = Date.now()): boolean {

@@ -1,10 +1,11 @@
 /**
  * How the member directory and the console member page read a member: the
  * label tables of status, source and plan, the status tone, the risk level,
- * the place, the age, and the CSV export of a list of members.
+ * the place, the age, the name shown, the rows of a list answer, and the
+ * CSV export of a list of members.
  */
 import { parseTime } from '../../../core/format';
-import { _i, textOr, type JsonObject } from '../../../core/models';
+import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { csvText, type CsvValue, type Tone } from '../admin_kit';
 import { STATUS_LABELS } from './overview';
 
@@ -81,6 +82,17 @@ export function _ageOf(birthDate: unknown, now: Date = new Date()): number | nul
   const month = now.getMonth() - born.getMonth();
   if (month < 0 || (month === 0 && now.getDate() < born.getDate())) age--;
   return age >= 0 && age <= 129 ? age : null;
+}
+
+/** The objects of a list answer's "items" (missing or of another shape: none). */
+export function itemsOf(answer: unknown): JsonObject[] {
+  const items = isJsonObject(answer) ? answer['items'] : null;
+  return Array.isArray(items) ? items.filter(isJsonObject) : [];
+}
+
+/** The member's name, or the code when there is none. */
+export function nameOrCode(m: JsonObject): string {
+  return present(m['displayName']) && textOr(m['displayName']) !== '' ? textOr(m['displayName']) : textOr(m['code']);
 }
 
 /** "ذكر" for "male"; any other gender, an absent one too, reads "أنثى". */

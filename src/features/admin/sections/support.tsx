@@ -7,7 +7,7 @@
  */
 import { useCallback, useState } from 'react';
 import { RefreshCw } from 'lucide-static';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, textOr, type JsonObject } from '../../../core/models';
 import { withQuery } from '../../../core/query';
 import { Opt } from '../../../app/select_sheet';
 import {
@@ -32,6 +32,7 @@ import {
 import { PRIORITIES, STATUSES, labelOf, priorityTone, shownLabel, ticketPeopleRows } from './support_labels';
 import { pickNotedTab, TabChips, type NotedTab } from './comms_kit';
 import { TicketDetail } from './support_ticket';
+import { readQueue } from './review_queue';
 
 export const SUPPORT_TABS: readonly NotedTab[] = [
   { key: 'queue', label: 'الطابور' },
@@ -78,13 +79,6 @@ const KPIS: readonly (readonly [string, string | null, Tone])[] = [
   ['أُعيد فتحها', null, 'plain'],
   ['التقييم', null, 'green'],
 ];
-
-function readTickets(data: unknown): { counts: JsonObject; items: JsonObject[] } {
-  const o = isJsonObject(data) ? data : {};
-  const counts = isJsonObject(o['counts']) ? o['counts'] : {};
-  const items = Array.isArray(o['items']) ? o['items'].filter(isJsonObject) : [];
-  return { counts, items };
-}
 
 function TicketCard({ t, ctx, reload }: { t: JsonObject; ctx: AdminCtx; reload: () => Promise<void> }) {
   const status = textOr(t['status']);
@@ -136,7 +130,7 @@ export function SupportSection() {
   };
 
   const builder = (data: unknown, reload: () => Promise<void>) => {
-    const { counts, items } = readTickets(data);
+    const { counts, items } = readQueue(data);
     const count = (key: string) => _i(counts[key]) ?? 0;
     const kpis: Kpi[] = KPIS.map(([label, key, tone]) => ({ label, value: key === null ? null : count(key), tone }));
     return (
