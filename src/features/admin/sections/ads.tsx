@@ -26,8 +26,9 @@ import {
   useAdminCtx,
   type AdminCtx,
 } from '../admin_kit';
-import { listOrItems, TabChips, type NotedTab } from './comms_kit';
-import { listOf, useQueueTabs } from './review_queue';
+import { listOrItems } from './comms_kit';
+import { TabChips, useSectionTabs, type NotedTab } from './section_tabs';
+import { listOf } from './review_queue';
 import { AdForm } from './ads_form';
 import './ads.css';
 
@@ -197,7 +198,7 @@ function SlotCard({ slot, ctx, reload }: { slot: JsonObject; ctx: AdminCtx; relo
 
 export function AdsSection() {
   const ctx = useAdminCtx();
-  const tabs = useQueueTabs(ADS_TABS, 'ads', 'toast');
+  const tabs = useSectionTabs(ADS_TABS, 'ads', 'toast');
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const slots = slotsOf(data);
     const pairs: AdPair[] = slots.flatMap((slot) => adsOf(slot).map((ad) => ({ ad, slot })));

@@ -12,7 +12,8 @@ import { Text } from '../../../app/vt_text';
 import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, type AdminCtx } from '../admin_kit';
 import { PfRows, itemsOf } from './platform_kit';
 import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
-import { listOf, tabChips, useQueueTabs, type QueueTab, type QueueTabs } from './review_queue';
+import { listOf } from './review_queue';
+import { tabChips, useSectionTabs, type NotedTab, type SectionTabs } from './section_tabs';
 
 export interface BillingData {
   plans: unknown;
@@ -29,7 +30,7 @@ export async function loadBilling(): Promise<BillingData> {
 const SAME_AS_PRICES = 'لا بوّابة دفع في السنة الأولى بقرارٍ مثبَّت — فلا مدفوعات ولا فواتير ولا استردادات ولا عملات';
 const SAME_AS_PROMOS = 'لا مسار له في الخادم — والمبنيّ في هذا القسم: مفاتيحُ المزايا وقائمةُ الاشتراكات';
 
-export const billingTabs: readonly QueueTab[] = [
+export const billingTabs: readonly NotedTab[] = [
   { key: 'ov', label: 'نظرة عامة' },
   { key: 'plans', label: 'الباقات', note: 'والمزايا تُدار أدناه — وحالُ الباقة (مسوّدة/منشورة) لا مسار له' },
   { key: 'prices', label: 'الأسعار والدورات', note: SAME_AS_PRICES },
@@ -146,7 +147,7 @@ function SubscriptionCard({ item }: { item: JsonObject }) {
   );
 }
 
-function BillingBody({ data, tabs, reload }: { data: BillingData; tabs: QueueTabs; reload: () => Promise<void> }) {
+function BillingBody({ data, tabs, reload }: { data: BillingData; tabs: SectionTabs; reload: () => Promise<void> }) {
   const plans = listOf(data.plans);
   const subs = itemsOf(data.subs);
   const n = countSubscriptions(subs);
@@ -209,6 +210,6 @@ function BillingBody({ data, tabs, reload }: { data: BillingData; tabs: QueueTab
 }
 
 export function BillingSection() {
-  const tabs = useQueueTabs(billingTabs, 'ov', 'note');
+  const tabs = useSectionTabs(billingTabs, 'ov', 'note');
   return <AdminLoader load={loadBilling} builder={(data, reload) => <BillingBody data={data as BillingData} tabs={tabs} reload={reload} />} />;
 }

@@ -10,9 +10,10 @@ import { trf } from '../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../core/models';
 import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
 import { STATUS_LABELS } from './overview';
-import { decide, objOf, readQueue, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
+import { decide, objOf, readQueue, useQueueFilter, withText, QueueChips } from './review_queue';
+import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
-export const fraudTabs: readonly QueueTab[] = [
+export const fraudTabs: readonly NotedTab[] = [
   { key: 'scores', label: 'تقييم المخاطر' },
   { key: 'devices', label: 'الأجهزة والتكرارات', note: 'لا بصمةَ جهازٍ عندنا — وهي مؤجَّلة في الأصل نفسه: «تحتاج خادمًا وIP لتكون مفيدة»' },
   { key: 'signals', label: 'الإشارات والأوزان', note: 'أوزانُ الإشارات في الكود لا في جدولٍ يُكتب — ولا مسار كتابةٍ لها' },
@@ -80,7 +81,7 @@ function FlagCard({ ctx, flag, reload }: { ctx: AdminCtx; flag: JsonObject; relo
 
 export function FraudSection() {
   const ctx = useAdminCtx();
-  const tabs = useQueueTabs(fraudTabs, 'scores', 'note');
+  const tabs = useSectionTabs(fraudTabs, 'scores', 'note');
   const [level, load, setLevel] = useQueueFilter<string>('', makeFraudLoad);
   return (
     <AdminLoader

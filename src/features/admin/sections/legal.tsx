@@ -12,7 +12,8 @@ import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Switch } from '../../../app/switch';
 import { Text } from '../../../app/vt_text';
 import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
-import { listOrItems, pickNotedTab, TabChips, useFormSave, type NotedTab } from './comms_kit';
+import { listOrItems, useFormSave } from './comms_kit';
+import { pickNotedTab, TabChips, whyToast, type NotedTab } from './section_tabs';
 import { NoteLines } from './audit_views';
 import './legal.css';
 
@@ -43,7 +44,7 @@ const contactLabel = (key: unknown) => (key === 'maazoun' ? 'التواصل مع
 export function LegalSection() {
   const ctx = useAdminCtx();
   // "svc" is always the chosen tab: the others only explain themselves.
-  const pickTab = (key: string) => pickNotedTab(LEGAL_TABS, key, { note: (text) => toast(text, { error: true }), tab: () => {} });
+  const pickTab = (key: string) => pickNotedTab(LEGAL_TABS, key, { note: whyToast, tab: () => {} });
   const builder = (data: unknown, reload: () => Promise<void>) => {
     const services = servicesOf(data);
     const on = services.filter(isOn).length;

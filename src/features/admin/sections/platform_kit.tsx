@@ -21,7 +21,7 @@ import { Opt, SelectField } from '../../../app/select_sheet';
 import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
 import { afterNextFrame } from '../../../platform/frames';
-import { pickNotedTab, type NotedTab } from './comms_kit';
+import { pickNotedTab, type NotedTab } from './section_tabs';
 import { orderValue } from './platform_number';
 import './platform.css';
 
@@ -108,7 +108,7 @@ export function pfWhy(text: string): void {
   toast(text, { error: true });
 }
 
-export { TabChips, type NotedTab } from './comms_kit';
+export { TabChips, type NotedTab } from './section_tabs';
 
 /** A pick among noted tabs: a tab with a note says why with `pfWhy`; any other runs `open`. */
 export function pickNoted(tabs: readonly NotedTab[], key: string, open: (key: string) => void): void {

@@ -12,14 +12,15 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AAction, type AdminCtx, type ARow, type Tone } from '../admin_kit';
-import { decide, expectList, listOf, objOf, tabChips, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
+import { decide, expectList, listOf, objOf, withText, QueueChips } from './review_queue';
+import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
 /** The legal reply period, in days. */
 export const REPLY_DAYS = 30;
 
 const DAY_MS = 86_400_000;
 
-export const privacyTabs: readonly QueueTab[] = [
+export const privacyTabs: readonly NotedTab[] = [
   { key: 'req', label: 'الطلبات' },
   { key: 'holds', label: 'الحجز القانوني · لاحقًا', note: 'مؤجَّلة في الأصل نفسه — «حتى يصلك أمر قضائي فعليّ»، وتُفتح عند أوّل طلب رسمي' },
   { key: 'ret', label: 'مدد الاحتفاظ', note: 'لا جدولَ مددٍ في القاعدة — والحذف بيد صاحب الحساب بكلمة سرّه' },
@@ -145,7 +146,7 @@ function RequestCard({ ctx, request, reload, now, hold }: CardProps) {
 
 export function PrivacySection() {
   const ctx = useAdminCtx();
-  const tabs = useQueueTabs(privacyTabs, 'req', 'note');
+  const tabs = useSectionTabs(privacyTabs, 'req', 'note');
   return (
     <AdminLoader
       load={loadPrivacy}

@@ -5,11 +5,10 @@
  * A queue is an `AdminLoader` over one load function. Its filter lives in
  * `useQueueFilter`, which makes a new load function on every pick (the filter
  * already set too), so the loader fetches again while the old list stays on
- * screen. Its tabs are a table of (key, label, note): a tab with a note is
- * shown but refused, and picking it explains why (`useQueueTabs`). A decision
- * goes through `decide`: the reason is asked first when the move needs words,
- * a cancelled prompt sends nothing, and an empty reason is left out of the
- * body.
+ * screen. Its tabs are a section's tabs (section_tabs): a tab with a note
+ * is shown but refused, and picking it explains why. A decision goes through
+ * `decide`: the reason is asked first when the move needs words, a cancelled
+ * prompt sends nothing, and an empty reason is left out of the body.
  *
  *   const [state, load, setState] = useQueueFilter('pending', makeLoad);
  *   decide(ctx, { ask: { title, label, yes }, send: (reason) => AdminApi.I.patch(path, withText({ status }, 'reason', reason)), ok, after: reload });
@@ -17,16 +16,11 @@
 import { useState, type ReactNode } from 'react';
 import { ApiError } from '../../../core/api';
 import { isJsonObject, type JsonObject } from '../../../core/models';
-import { toast } from '../../../app/ui';
 import { AButton, AChips, promptAdmin, runAdmin, show, type AChip, type AdminCtx, type AdminIcon } from '../admin_kit';
+import { whyToast } from './section_tabs';
 import './review_queue.css';
 
-/** One tab of a queue; a tab with a note is shown but cannot be opened, and the note says why. */
-export interface QueueTab {
-  key: string;
-  label: string;
-  note?: string;
-}
+export { whyToast };
 
 /** An object of the answer, or an empty one. */
 export function objOf(v: unknown): JsonObject {
@@ -61,11 +55,6 @@ export async function expectList(answer: Promise<unknown>): Promise<unknown[]> {
   return value;
 }
 
-/** The chips of a tab table, with a count for the tabs that `count` gives one. */
-export function tabChips(tabs: readonly QueueTab[], count?: (key: string) => unknown): AChip[] {
-  return tabs.map((t) => ({ value: t.key, label: t.label, count: count?.(t.key) ?? undefined }));
-}
-
 /**
  * The kit's chip row, with the chosen chip a shade darker than the kit's own
  * blue so that its white caption keeps a 4.5:1 contrast.
@@ -76,11 +65,6 @@ export function QueueChips(props: { chips: AChip[]; selected: string; onPick: (v
       <AChips {...props} />
     </div>
   );
-}
-
-/** The section's "why" toast: what a control that is not available explains when tapped. */
-export function whyToast(text: string): void {
-  toast(text, { error: true });
 }
 
 /** A control the service does not offer yet: its label, the reason it gives when tapped, an optional icon. */
@@ -113,42 +97,6 @@ export function useQueueFilter<F>(initial: F, make: (filter: F) => () => Promise
   const [state, setState] = useState(() => ({ filter: initial, load: make(initial) }));
   const set = (filter: F) => setState({ filter, load: make(filter) });
   return [state.filter, state.load, set] as const;
-}
-
-export interface QueueTabs {
-  /** The tab shown. */
-  tab: string;
-  /** The explanation shown under the tabs (for `explain: 'note'`), or none. */
-  note: string | null;
-  /** A tab chip was picked: a live tab is selected (the note cleared), a refused one explains itself. */
-  pick(key: string): void;
-  /** Selects a tab without asking the table (a tile or alert that opens the queue). */
-  select(key: string): void;
-  /** Sets the explanation under the tabs (an action that is not available). */
-  setNote(note: string | null): void;
-}
-
-/**
- * The tabs of a queue. A refused tab keeps the current one and explains
- * itself either as an error toast or as the section's amber note. Picking a
- * tab never reloads: the list does not depend on it.
- */
-export function useQueueTabs(tabs: readonly QueueTab[], initial: string, explain: 'toast' | 'note'): QueueTabs {
-  const [tab, setTab] = useState(initial);
-  const [note, setNote] = useState<string | null>(null);
-  const pick = (key: string) => {
-    const row = tabs.find((t) => t.key === key);
-    if (!row) return;
-    if (row.note === undefined) {
-      setTab(key);
-      setNote(null);
-    } else if (explain === 'toast') {
-      whyToast(row.note);
-    } else {
-      setNote(row.note);
-    }
-  };
-  return { tab, note, pick, select: setTab, setNote };
 }
 
 /** The reason prompt of a decision. */

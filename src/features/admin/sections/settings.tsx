@@ -32,7 +32,7 @@ import {
 } from '../admin_kit';
 import { PfNote, barFraction, itemsOf } from './platform_kit';
 import { readNumber } from './platform_number';
-import { useQueueTabs, type QueueTabs } from './review_queue';
+import { useSectionTabs, type SectionTabs } from './section_tabs';
 import { allFields, deferredFeatures, openedFeatures, settingsFields, settingsTabs, type DeferredFeature, type SettingsField } from './settings_tables';
 
 const load = () => AdminApi.I.get('/admin/settings');
@@ -278,7 +278,7 @@ function Overview({ stats }: { stats: JsonObject | null }) {
   );
 }
 
-function SettingsBody({ data, tabs, reload }: { data: unknown; tabs: QueueTabs; reload: () => Promise<void> }) {
+function SettingsBody({ data, tabs, reload }: { data: unknown; tabs: SectionTabs; reload: () => Promise<void> }) {
   const answer = isJsonObject(data) ? data : {};
   const stats = isJsonObject(answer['stats']) ? answer['stats'] : null;
   return (
@@ -296,6 +296,6 @@ function SettingsBody({ data, tabs, reload }: { data: unknown; tabs: QueueTabs; 
 }
 
 export function SettingsSection() {
-  const tabs = useQueueTabs(settingsTabs, 'over', 'toast');
+  const tabs = useSectionTabs(settingsTabs, 'over', 'toast');
   return <AdminLoader load={load} builder={(data, reload) => <SettingsBody data={data} tabs={tabs} reload={reload} />} />;
 }

@@ -32,8 +32,8 @@ import {
   type AdminCtx,
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
-import { TabChips, type NotedTab } from './comms_kit';
-import { listOf, useQueueTabs } from './review_queue';
+import { TabChips, useSectionTabs, type NotedTab } from './section_tabs';
+import { listOf } from './review_queue';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 
@@ -151,7 +151,7 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
 
 export function StaffSection() {
   const ctx = useAdminCtx();
-  const tabs = useQueueTabs(STAFF_TABS, 'over', 'note');
+  const tabs = useSectionTabs(STAFF_TABS, 'over', 'note');
   const [chosen, setChosen] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

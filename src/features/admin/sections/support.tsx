@@ -30,7 +30,7 @@ import {
   type Tone,
 } from '../admin_kit';
 import { PRIORITIES, STATUSES, labelOf, priorityTone, shownLabel, ticketPeopleRows } from './support_labels';
-import { pickNotedTab, TabChips, type NotedTab } from './comms_kit';
+import { pickNotedTab, TabChips, type NotedTab } from './section_tabs';
 import { TicketDetail } from './support_ticket';
 import { readQueue } from './review_queue';
 

@@ -33,9 +33,10 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, expectList, labelOf, listOf, objOf, tabChips, useQueueFilter, useQueueTabs, withText, type QueueTab, QueueChips } from './review_queue';
+import { decide, expectList, labelOf, listOf, objOf, useQueueFilter, withText, QueueChips } from './review_queue';
+import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
-export const verifyTabs: readonly QueueTab[] = [
+export const verifyTabs: readonly NotedTab[] = [
   { key: 'overview', label: 'نظرة عامة' },
   { key: 'queue', label: 'الطلبات' },
   { key: 'verified', label: 'الحسابات الموثّقة', note: 'لا مسار يسرد الموثّقين — وعددُهم في بطاقة «حسابات موثّقة»، ودليلُ الأعضاء يعرضهم' },
@@ -303,7 +304,7 @@ function Queue({ ctx, items, filter, clear, reload }: { ctx: AdminCtx; items: Js
 
 export function VerifySection() {
   const ctx = useAdminCtx();
-  const tabs = useQueueTabs(verifyTabs, 'overview', 'toast');
+  const tabs = useSectionTabs(verifyTabs, 'overview', 'toast');
   const [filter, load, setFilter] = useQueueFilter<string>('', makeVerifyLoad);
   const filterTo = (state: string | null) => {
     if (!state) return;
