@@ -21,6 +21,7 @@ export {
   ASection,
   APill,
   ANote,
+  ANoteLines,
   ACard,
   AButton,
   AChips,

@@ -108,6 +108,19 @@ export function ANote({ text, title, tone, role }: { text: string; title?: strin
   );
 }
 
+/** A note like `ANote` whose text is several lines, each translated on its own. */
+export function ANoteLines({ lines, title, tone }: { lines: readonly string[]; title?: string; tone: Tone }) {
+  const c = toneColors[tone];
+  return (
+    <div className="a-note" style={{ background: c.bg, color: c.fg }}>
+      {title !== undefined && <Text as="p" text={title} className="a-note-title" />}
+      {lines.map((line, i) => (
+        <Text key={i} as="p" text={line} className="a-note-text" />
+      ))}
+    </div>
+  );
+}
+
 /** The running action of a button: a small ring in the label colour. */
 function Ring({ size = 14 }: { size?: number }) {
   return <span className="a-ring" style={{ width: size, height: size }} aria-hidden="true" />;

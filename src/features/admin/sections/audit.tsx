@@ -10,9 +10,9 @@ import { Copy, ListFilter, UserRound } from 'lucide-static';
 import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { trf } from '../../../core/i18n';
-import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ar, copyText, csvText, pickAdmin, useAdminCtx, when, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
+import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ANoteLines, ar, copyText, csvText, pickAdmin, useAdminCtx, when, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
 import { actionAr, scopeAr, targetAr } from './audit_labels';
-import { Bars, NoteLines } from './audit_views';
+import { Bars } from './audit_views';
 import { listOf } from './review_queue';
 import './audit.css';
 
@@ -165,7 +165,7 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
       <ASection text="النشاط حسب الموظّف" />
       <Bars items={byAdmin.map((s) => ({ label: textOr(s['label']), count: countOf(s) }))} color="#0A7A4C" />
       <ASection text="ضمانات" />
-      <NoteLines
+      <ANoteLines
         tone="blue"
         title="ما يضمنه هذا السجلّ"
         lines={[
@@ -175,7 +175,7 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
           'ولا حذفَ ولا تعديلَ من هذه الشاشة — قراءةٌ وتصديرٌ فقط',
         ]}
       />
-      <NoteLines
+      <ANoteLines
         tone="amber"
         title="وما ليس فيه بعد"
         lines={[

@@ -1,6 +1,6 @@
-/** Views of the operations log, also used by other sections: labelled bars and a note of several lines. */
+/** Views of the operations log: labelled bars. */
 import { Text } from '../../../app/vt_text';
-import { ANote, ar, toneColors, type Tone } from '../admin_kit';
+import { ANote, ar } from '../admin_kit';
 
 /** How much of its bar a count fills: none when every count is 0, else at least 4 %. */
 export function barFractions(counts: readonly number[]): number[] {
@@ -22,19 +22,6 @@ export function Bars({ items, color }: { items: readonly { label: string; count:
           </span>
           <Text text={ar(item.count)} className="au-bar-count" />
         </div>
-      ))}
-    </div>
-  );
-}
-
-/** A note in a tone whose text is several lines, each translated on its own. */
-export function NoteLines({ lines, title, tone }: { lines: readonly string[]; title?: string; tone: Tone }) {
-  const c = toneColors[tone];
-  return (
-    <div className="a-note" style={{ background: c.bg, color: c.fg }}>
-      {title !== undefined && <Text as="p" text={title} className="a-note-title" />}
-      {lines.map((line, i) => (
-        <Text key={i} as="p" text={line} className="a-note-text" />
       ))}
     </div>
   );

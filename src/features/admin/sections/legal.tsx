@@ -11,10 +11,9 @@ import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Switch } from '../../../app/switch';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
+import { ACard, AHead, ANote, ANoteLines, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
 import { listOrItems, useFormSave } from './comms_kit';
 import { pickNotedTab, TabChips, whyToast, type NotedTab } from './section_tabs';
-import { NoteLines } from './audit_views';
 import './legal.css';
 
 export const CONTACTS: readonly Opt[] = [new Opt('lawyer', 'التواصل مع محامي الزواج'), new Opt('maazoun', 'التواصل مع المأذون')];
@@ -62,7 +61,7 @@ export function LegalSection() {
             { label: 'إيراد محقّق', value: null, tone: 'amber' },
           ]}
         />
-        <NoteLines
+        <ANoteLines
           tone="plain"
           lines={['ما يُطفأ هنا يختفي من صفحة الخدمات في الموقع فورًا بلا إعادة بناء.', '⚠ ولا عمودَ للسعر — لا بوّابة دفع في السنة الأولى ولا مبلغَ على الخدمة']}
         />

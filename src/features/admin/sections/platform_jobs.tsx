@@ -12,10 +12,9 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { withQuery } from '../../../core/query';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, type AAction } from '../admin_kit';
+import { ACard, AChips, AHead, ANote, ANoteLines, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, type AAction } from '../admin_kit';
 import {
   ORDER_FIELD,
-  PfNote,
   PfPicker,
   PfRows,
   PfTools,
@@ -197,7 +196,7 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
           ...offTools('q'),
         ]}
       />
-      <PfNote
+      <ANoteLines
         tone="plain"
         lines={[
           '⚠ عمودا «المستوى» و«التخصص» معطَّلان — لا حقلَ لهما في القاعدة ولا مصدر، فيبقيان بشكلهما ولا يُحشيان رقمًا.',

@@ -18,7 +18,7 @@ import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/m
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
-import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone, toneColors } from '../admin_kit';
+import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone } from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './section_tabs';
@@ -245,19 +245,6 @@ export const PfPicker = memo(function PfPicker({
     </div>
   );
 });
-
-/** A note in a tone with several lines (and an optional bold title), drawn like the kit's `ANote`. */
-export function PfNote({ lines, title, tone }: { lines: readonly string[]; title?: string; tone: Tone }) {
-  const c = toneColors[tone];
-  return (
-    <div className="a-note" style={{ background: c.bg, color: c.fg }}>
-      {title !== undefined && <Text as="p" text={title} className="a-note-title" />}
-      {lines.map((l, i) => (
-        <Text key={i} as="p" text={l} className="a-note-text" />
-      ))}
-    </div>
-  );
-}
 
 /** One button per action, over as many lines as needed. */
 export const PfTools = memo(function PfTools({ actions }: { actions: readonly AAction[] }) {

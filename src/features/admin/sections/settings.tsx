@@ -17,6 +17,7 @@ import {
   AChips,
   AHead,
   ANote,
+  ANoteLines,
   APill,
   ASection,
   AdminApi,
@@ -30,7 +31,7 @@ import {
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { PfNote, barFraction, itemsOf } from './platform_kit';
+import { barFraction, itemsOf } from './platform_kit';
 import { readNumber } from './platform_number';
 import { useSectionTabs, type SectionTabs } from './section_tabs';
 import { allFields, deferredFeatures, openedFeatures, settingsFields, settingsTabs, type DeferredFeature, type SettingsField } from './settings_tables';
@@ -249,7 +250,7 @@ function Overview({ stats }: { stats: JsonObject | null }) {
       />
       {stats !== null && waiting > 0 && <ACard title="ما يحتاج انتباهك" rows={[{ label: 'تكاملات بلا إعداد', value: `${ar(waiting)} خدمة` }]} />}
       <ASection text="المزايا المؤجَّلة (١٤ من ١٦)" />
-      <PfNote
+      <ANoteLines
         tone="green"
         title="لماذا مؤجَّلة لا محذوفة"
         lines={['كلّها قرارُ توقيتٍ لا نقصُ بناء', 'تظهر في مكانها موسومة «لاحقًا» فتعرف أنّها موجودة', 'وتُفتح حين تبلغ الحجم المناسب']}
