@@ -24,11 +24,11 @@ import {
   runAdmin,
   toastFailure,
   useAdminCtx,
+  listOf,
+  listOrItems,
   type AdminCtx,
 } from '../admin_kit';
-import { listOrItems } from './comms_kit';
 import { TabChips, useSectionTabs, type NotedTab } from './section_tabs';
-import { listOf } from './review_queue';
 import { AdForm } from './ads_form';
 import './ads.css';
 

@@ -10,10 +10,9 @@ import { Copy, ListFilter, UserRound } from 'lucide-static';
 import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { trf } from '../../../core/i18n';
-import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ANoteLines, ar, copyText, csvText, pickAdmin, useAdminCtx, when, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
+import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ANoteLines, ar, copyText, csvText, pickAdmin, useAdminCtx, when, listOf, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
 import { actionAr, scopeAr, targetAr } from './audit_labels';
 import { Bars } from './audit_views';
-import { listOf } from './review_queue';
 import './audit.css';
 
 export interface AuditFilters {

@@ -9,10 +9,9 @@ import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
-import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, type AdminCtx } from '../admin_kit';
-import { PfRows, itemsOf } from './platform_kit';
+import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, itemsOf, listOf, type AdminCtx } from '../admin_kit';
+import { PfRows } from './platform_kit';
 import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
-import { listOf } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab, type SectionTabs } from './section_tabs';
 
 export interface BillingData {

@@ -1,17 +1,10 @@
 /**
- * What the communications, content and staff sections share: answers that
- * are a list or an object holding one, and the save step of their form pages.
+ * The save step that the form pages of the communications, content and
+ * staff sections share.
  */
 import { useRef, useState } from 'react';
 import { ApiError, UNEXPECTED_MESSAGE } from '../../../core/api';
-import { isJsonObject, type JsonObject } from '../../../core/models';
 import type { AdminCtx } from '../admin_kit';
-
-/** The entries of an answer: a list, or the "items" of an object; anything else none. */
-export function listOrItems(answer: unknown): JsonObject[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer['items']) ? answer['items'] : [];
-  return list.filter(isJsonObject);
-}
 
 /**
  * The save step of a form page: one save at a time, busy while it runs, and

@@ -11,8 +11,8 @@ import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Switch } from '../../../app/switch';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, ANoteLines, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose } from '../admin_kit';
-import { listOrItems, useFormSave } from './comms_kit';
+import { ACard, AHead, ANote, ANoteLines, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, listOrItems } from '../admin_kit';
+import { useFormSave } from './comms_kit';
 import { pickNotedTab, TabChips, whyToast, type NotedTab } from './section_tabs';
 import './legal.css';
 

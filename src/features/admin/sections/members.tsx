@@ -33,6 +33,7 @@ import {
   runAdmin,
   toastFailure,
   useAdminCtx,
+  itemsOf,
   type AAction,
   type AdminLoaderState,
   type ARow,
@@ -50,7 +51,6 @@ import {
   _statusTone,
   countOf,
   genderLabel,
-  itemsOf,
   nameOrCode,
 } from './members_rules';
 import { MemberPage } from './members_page';

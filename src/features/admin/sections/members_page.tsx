@@ -29,13 +29,14 @@ import {
   runAdmin,
   useAdminCtx,
   when,
+  itemsOf,
   type AAction,
   type AdminLoaderState,
   type ARow,
 } from '../admin_kit';
 import { intlPhone } from '../admin_otp_text';
 import './members.css';
-import { PLAN_LABELS, STAFF_STATUSES, STATUS_LABELS, _ar, _csv, _statusTone, countOf, itemsOf, nameOrCode } from './members_rules';
+import { PLAN_LABELS, STAFF_STATUSES, STATUS_LABELS, _ar, _csv, _statusTone, countOf, nameOrCode } from './members_rules';
 
 const present = (v: unknown) => v !== null && v !== undefined;
 

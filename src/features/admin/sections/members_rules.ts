@@ -5,7 +5,7 @@
  * CSV export of a list of members.
  */
 import { parseTime } from '../../../core/format';
-import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
+import { _i, textOr, type JsonObject } from '../../../core/models';
 import { csvText, type CsvValue, type Tone } from '../admin_kit';
 import { STATUS_LABELS } from './overview';
 
@@ -82,12 +82,6 @@ export function _ageOf(birthDate: unknown, now: Date = new Date()): number | nul
   const month = now.getMonth() - born.getMonth();
   if (month < 0 || (month === 0 && now.getDate() < born.getDate())) age--;
   return age >= 0 && age <= 129 ? age : null;
-}
-
-/** The objects of a list answer's "items" (missing or of another shape: none). */
-export function itemsOf(answer: unknown): JsonObject[] {
-  const items = isJsonObject(answer) ? answer['items'] : null;
-  return Array.isArray(items) ? items.filter(isJsonObject) : [];
 }
 
 /** The member's name, or the code when there is none. */

@@ -4,8 +4,8 @@
  * of countries, nationalities and (on the cities tab) one country's cities.
  */
 import { textOr, type JsonObject } from '../../../core/models';
-import { AdminApi } from '../admin_kit';
-import { idOf, isOn, itemsOf } from './platform_kit';
+import { AdminApi, itemsOf } from '../admin_kit';
+import { idOf, isOn } from './platform_kit';
 import { fetchGeoLists, type GeoLists } from './platform_lists';
 
 export interface GeoFilters {

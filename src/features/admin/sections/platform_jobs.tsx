@@ -12,7 +12,7 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { withQuery } from '../../../core/query';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, ANoteLines, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, type AAction } from '../admin_kit';
+import { ACard, AChips, AHead, ANote, ANoteLines, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, itemsOf, type AAction } from '../admin_kit';
 import {
   ORDER_FIELD,
   PfPicker,
@@ -22,7 +22,6 @@ import {
   deleteRefusal,
   idOf,
   isOn,
-  itemsOf,
   pfCell,
   pfExport,
   pfMoveActions,

@@ -14,7 +14,7 @@ import { isValidElement, memo, startTransition, useEffect, useRef, useState, typ
 import { flushSync } from 'react-dom';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
-import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
+import { textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
@@ -37,12 +37,6 @@ export const continents: readonly Opt[] = [
   new Opt('south_america', 'أمريكا الجنوبية'),
   new Opt('oceania', 'أوقيانوسيا'),
 ];
-
-/** The rows of a list answer's "items" (missing or of another shape: none). */
-export function itemsOf(answer: unknown, key = 'items'): JsonObject[] {
-  const list = isJsonObject(answer) ? answer[key] : null;
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
 
 /** The id of a row as text. */
 export const idOf = (row: JsonObject | null | undefined): string => textOr(row?.['id']);

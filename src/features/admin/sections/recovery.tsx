@@ -25,6 +25,7 @@ import {
   toneColors,
   useAdminCtx,
   when,
+  itemsOf,
   type AdminCtx,
   type AdminLoaderState,
 } from '../admin_kit';
@@ -42,7 +43,7 @@ export interface RecoverySummary {
 
 export function readSummary(data: unknown): RecoverySummary {
   const o = isJsonObject(data) ? data : {};
-  const items = Array.isArray(o['items']) ? o['items'].filter(isJsonObject) : [];
+  const items = itemsOf(o);
   return { total: _i(o['total']) ?? 0, remaining: _i(o['remaining']) ?? 0, items };
 }
 

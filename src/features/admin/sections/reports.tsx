@@ -27,12 +27,13 @@ import {
   toastFailure,
   useAdminCtx,
   when,
+  listOf,
   type AAction,
   type AChip,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { labelOf, listOf, objOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
+import { labelOf, objOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
 
 export const reportChips: AChip[] = [
   { value: 'all', label: 'الكل' },

@@ -16,7 +16,7 @@
 import { useState, type ReactNode } from 'react';
 import { ApiError } from '../../../core/api';
 import { isJsonObject, type JsonObject } from '../../../core/models';
-import { AButton, AChips, promptAdmin, runAdmin, show, type AChip, type AdminCtx, type AdminIcon } from '../admin_kit';
+import { AButton, AChips, listOf, promptAdmin, runAdmin, show, type AChip, type AdminCtx, type AdminIcon } from '../admin_kit';
 import { whyToast } from './section_tabs';
 import './review_queue.css';
 
@@ -25,11 +25,6 @@ export { whyToast };
 /** An object of the answer, or an empty one. */
 export function objOf(v: unknown): JsonObject {
   return isJsonObject(v) ? v : {};
-}
-
-/** The objects of a list of the answer; anything else is an empty list. */
-export function listOf(v: unknown): JsonObject[] {
-  return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
 /** A table's label for a value the service sends, else the value's own text; "—" for none or blank. */

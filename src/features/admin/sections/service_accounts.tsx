@@ -26,10 +26,10 @@ import {
   runAdmin,
   show,
   useAdminCtx,
+  listOf,
   type AdminCtx,
 } from '../admin_kit';
 import { idOf, isOn } from './platform_kit';
-import { listOf } from './review_queue';
 
 export interface ServiceAccountsData {
   items: JsonObject[];

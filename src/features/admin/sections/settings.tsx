@@ -28,10 +28,11 @@ import {
   runAdmin,
   show,
   useAdminCtx,
+  itemsOf,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { barFraction, itemsOf } from './platform_kit';
+import { barFraction } from './platform_kit';
 import { readNumber } from './platform_number';
 import { useSectionTabs, type SectionTabs } from './section_tabs';
 import { allFields, deferredFeatures, openedFeatures, settingsFields, settingsTabs, type DeferredFeature, type SettingsField } from './settings_tables';

@@ -29,11 +29,11 @@ import {
   runAdmin,
   useAdminCtx,
   when,
+  listOf,
   type AdminCtx,
 } from '../admin_kit';
 import { scopeAr } from './audit_labels';
 import { TabChips, useSectionTabs, type NotedTab } from './section_tabs';
-import { listOf } from './review_queue';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
 

@@ -10,7 +10,7 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { SecondaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, APill, ASection, AdminApi, AdminLoader, pickAdmin, runAdmin, useAdminCtx, when, type AdminLoaderState } from '../admin_kit';
+import { ACard, AHead, ANote, APill, ASection, AdminApi, AdminLoader, pickAdmin, runAdmin, useAdminCtx, when, listOf, type AdminLoaderState } from '../admin_kit';
 import { PRIORITIES, STATUSES, priorityTone, shownLabel, ticketPeopleRows } from './support_labels';
 
 export function TicketDetail({ id }: { id: string }) {
@@ -47,7 +47,7 @@ export function TicketDetail({ id }: { id: string }) {
     const t = isJsonObject(data) ? data : {};
     const status = textOr(t['status']);
     const priority = textOr(t['priority']);
-    const notes = Array.isArray(t['notes']) ? t['notes'].filter(isJsonObject) : [];
+    const notes = listOf(t['notes']);
     return (
       <>
         <AHead title={textOr(t['code'])} subtitle={textOr(t['subject'])} />

@@ -29,11 +29,12 @@ import {
   toneColors,
   useAdminCtx,
   when,
+  listOf,
   type AAction,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, expectList, labelOf, listOf, objOf, useQueueFilter, withText, QueueChips } from './review_queue';
+import { decide, expectList, labelOf, objOf, useQueueFilter, withText, QueueChips } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
 export const verifyTabs: readonly NotedTab[] = [
