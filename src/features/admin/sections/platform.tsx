@@ -8,11 +8,11 @@
 import { memo, useCallback, useState } from 'react';
 import { trf } from '../../../core/i18n';
 import { Text } from '../../../app/vt_text';
-import { ACard } from '../admin_kit';
+import { ACard, loadFrom } from '../admin_kit';
 import { TabChips, pickNoted, type NotedTab } from './platform_kit';
 import { PfGeo } from './platform_geo';
 import { PfJobs } from './platform_jobs';
-import type { GeoLists } from './platform_lists';
+import { fetchGeoLists, type GeoLists } from './platform_lists';
 import type { SectionViewProps } from '../admin_nav';
 
 export const platformTabs: readonly NotedTab[] = [
@@ -46,19 +46,10 @@ const PlatformHeader = memo(function PlatformHeader({ tab, onPick }: { tab: stri
   );
 });
 
-/** The lists the opening asked for, handed out once: a geography view drawn again later loads its own. */
-function once<T>(started: Promise<T> | undefined): () => Promise<T> | undefined {
-  let held = started;
-  return () => {
-    const answer = held;
-    held = undefined;
-    return answer;
-  };
-}
-
 export function PlatformSection({ started }: SectionViewProps<GeoLists>) {
   const [tab, setTab] = useState('geo');
-  const [firstLists] = useState(() => once(started));
+  // The lists the opening asked for are handed out once: a geography view drawn again later asks anew.
+  const [firstLists] = useState(() => loadFrom(started, fetchGeoLists));
   const pick = useCallback((v: string) => pickNoted(platformTabs, v, setTab), []);
   const header = () => <PlatformHeader tab={tab} onPick={pick} />;
   return tab === 'geo' ? <PfGeo key="geo" header={header} firstLists={firstLists} /> : <PfJobs key="jobs" header={header} />;

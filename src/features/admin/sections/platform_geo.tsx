@@ -276,7 +276,7 @@ const needsAnswer = (before: GeoFilters, f: GeoFilters) => f.tab !== before.tab 
  * takes `firstLists` when the section's opening already asked for the
  * countries and nationalities.
  */
-export function PfGeo({ header, firstLists }: { header: () => ReactNode; firstLists?: () => Promise<GeoLists> | undefined }) {
+export function PfGeo({ header, firstLists }: { header: () => ReactNode; firstLists?: () => Promise<GeoLists> }) {
   const [view, setView] = useState(() => ({ f: GEO_START, load: () => fetchGeo(GEO_START, firstLists?.()) }));
   const shown = useRef(GEO_START);
   const set = useCallback<GeoSet>((change) => {
