@@ -12,14 +12,19 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Signs the demo member in on the service directly; gives the access token. */
-export async function accessToken(url: string): Promise<string> {
+/** Signs an account (the demo member unless another phone is given) in on the service directly; gives its tokens. */
+export async function signInTokens(url: string, phone: string = DEMO.female.phone): Promise<{ accessToken: string; refreshToken: string }> {
   const r = await fetch(new URL('api/v1/auth/login', url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO.password }),
+    body: JSON.stringify({ identifier: phone, password: DEMO.password }),
   });
-  return ((await r.json()) as { accessToken: string }).accessToken;
+  return (await r.json()) as { accessToken: string; refreshToken: string };
+}
+
+/** Signs the demo member (or the account of `phone`) in on the service directly; gives the access token. */
+export async function accessToken(url: string, phone?: string): Promise<string> {
+  return (await signInTokens(url, phone)).accessToken;
 }
 
 export interface Row {

@@ -6,8 +6,8 @@
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { median, SLOW_PHONE, type BenchContext } from './lib';
-import { root, signIn, DEMO, DEMO_PASSWORD } from '../e2e/harness';
+import { accessToken, median, SLOW_PHONE, type BenchContext } from './lib';
+import { root, signIn, DEMO } from '../e2e/harness';
 
 const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
@@ -31,12 +31,7 @@ interface Expect {
 
 /** A panel token of the staff account, for the floor's requests. */
 async function panelToken(url: string): Promise<string> {
-  const login = await fetch(new URL('api/v1/auth/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: DEMO.staff.phone, password: DEMO_PASSWORD }),
-  });
-  const member = ((await login.json()) as { accessToken: string }).accessToken;
+  const member = await accessToken(url, DEMO.staff.phone);
   const panel = await fetch(new URL('api/v1/mobile-admin/panel/session', url), { method: 'POST', headers: { authorization: `Bearer ${member}` } });
   return ((await panel.json()) as { accessToken: string }).accessToken;
 }

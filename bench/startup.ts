@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { median, SLOW_PHONE, type BenchContext, type Row } from './lib';
+import { median, signInTokens, SLOW_PHONE, type BenchContext, type Row } from './lib';
 import { DEMO, DEMO_PASSWORD } from '../e2e/harness';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
@@ -158,15 +158,6 @@ async function signInThroughWelcome(page: Page, url: string): Promise<void> {
   await page.getByTestId('member-card').first().waitFor({ timeout: 30_000 });
 }
 
-async function refreshToken(url: string): Promise<string> {
-  const r = await fetch(new URL('api/v1/auth/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO_PASSWORD }),
-  });
-  return ((await r.json()) as { refreshToken: string }).refreshToken;
-}
-
 async function photosAsked(url: string): Promise<number> {
   const r = await fetch(new URL('__control/log', url));
   const answer = (await r.json()) as Array<{ path: string }> | { entries: Array<{ path: string }> };
@@ -212,7 +203,7 @@ export default async function startup(b: BenchContext): Promise<void> {
       }),
     );
     photos = Math.max(photos, await photosAsked(app.url));
-    const token = await refreshToken(floor.url);
+    const token = (await signInTokens(floor.url)).refreshToken;
     signedIn.floor.push(await load(browser, b, `${new URL('feed.html', floor.url).href}?photos=${photos}#${encodeURIComponent(token)}`, firstRow));
   }
 

@@ -2,7 +2,7 @@
 // dropped connection instead of (or before) the real handler.
 import { matchSegments, splitPath } from './router';
 
-export interface ScriptSpec {
+export interface ScriptedAnswer {
   method?: string;
   /** A path or pattern ("/me", "/conversations/:id"); "/api/v1" in front is optional. */
   path: string;

@@ -1,13 +1,14 @@
 /**
  * How the console writes values: `ar` (Arabic-Indic digits), `show` (a value
- * or "—") and `when` (a day, month and time in Arabic).
+ * or "—"), `when` (a day, month and time in Arabic) and `clock` (the time).
  */
 import { parseTime } from '../../core/format';
 import { textForm } from '../../core/models';
 
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
-const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+/** The months' names, January first. */
+export const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
 /** The text form of a value (empty for none) with every Latin digit written as an Arabic-Indic one. */
 export function ar(value: unknown): string {
@@ -33,10 +34,13 @@ export function when(value: unknown, opts: { time?: boolean; now?: Date } = {}):
   const now = opts.now ?? new Date();
   let out = `${ar(at.getDate())} ${MONTHS[at.getMonth()]}`;
   if (at.getFullYear() !== now.getFullYear()) out += ` ${ar(at.getFullYear())}`;
-  if (opts.time ?? true) {
-    const h = at.getHours();
-    const minutes = ar(String(at.getMinutes()).padStart(2, '0'));
-    out += ` ${ar(h % 12 === 0 ? 12 : h % 12)}:${minutes} ${h < 12 ? 'ص' : 'م'}`;
-  }
+  if (opts.time ?? true) out += ` ${clock(at)}`;
   return out;
+}
+
+/** "١:٠٥ م": the 12-hour time with "ص" or "م", in Arabic-Indic digits. */
+export function clock(t: Date): string {
+  const h = t.getHours();
+  const minutes = String(t.getMinutes()).padStart(2, '0');
+  return ar(`${h % 12 === 0 ? 12 : h % 12}:${minutes}`) + (h < 12 ? ' ص' : ' م');
 }

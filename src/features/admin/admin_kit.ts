@@ -13,7 +13,7 @@
 export { AdminApi } from './admin_api';
 export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './admin_loader';
 export { runAdmin, confirmAdmin, promptAdmin, pickAdmin, copyText, openLink, toastFailure, type PromptOptions } from './admin_actions';
-export { ar, show, when } from './admin_format';
+export { MONTHS, ar, clock, show, when } from './admin_format';
 export { toneColors, TONES, type Tone } from './admin_tone';
 export { AIcon, type AdminIcon } from './admin_icons';
 export {

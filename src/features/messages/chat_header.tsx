@@ -21,7 +21,7 @@ export const SAFETY_RULES = [
 
 type MenuValue = 'mute' | 'block' | 'report' | 'safety';
 
-interface MenuRowSpec {
+interface MenuRowItem {
   icon: string;
   label: string;
   value: MenuValue | null;
@@ -30,8 +30,8 @@ interface MenuRowSpec {
 }
 
 /** The rows of the actions sheet; a service conversation has no block and no report. */
-export function menuRows(opts: { muted: boolean; blocked: boolean; service: boolean }): MenuRowSpec[] {
-  const rows: MenuRowSpec[] = [
+export function menuRows(opts: { muted: boolean; blocked: boolean; service: boolean }): MenuRowItem[] {
+  const rows: MenuRowItem[] = [
     { icon: 'MsgGlobeIcon', label: 'الترجمة التلقائية', value: null, disabled: true },
     { icon: 'MsgBellOffIcon', label: opts.muted ? 'إلغاء الكتم' : 'كتم الإشعارات', value: 'mute' },
   ];
@@ -44,7 +44,7 @@ export function menuRows(opts: { muted: boolean; blocked: boolean; service: bool
   return rows;
 }
 
-function MenuRow({ row, close }: { row: MenuRowSpec; close: (v?: MenuValue) => void }) {
+function MenuRow({ row, close }: { row: MenuRowItem; close: (v?: MenuValue) => void }) {
   const inert = row.disabled || row.value === null;
   return (
     <li>

@@ -1,5 +1,6 @@
 import { parseTime } from '../../../core/format';
-import { clock, dayHeader, fold, hueFor, initials, listTime } from './inbox_text';
+import { dayHeader, fold, hueFor, initials, listTime } from './inbox_text';
+import { clock } from '../admin_kit';
 
 // A zone with daylight saving: clocks go forward on 31 March 2024 (a 23-hour day)
 // and back on 27 October 2024 (a 25-hour day). Set before the dates below are built.

@@ -8,12 +8,10 @@
  */
 import { calendarDaysBetween, parseTime } from '../../../core/format';
 import { textOr } from '../../../core/models';
-import { ar } from '../admin_kit';
+import { MONTHS, ar, clock } from '../admin_kit';
 
 /** Monday first. */
 export const WEEKDAYS = ['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
-
-export const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
 const ALEFS = /[\u0623\u0625\u0622\u0671]/g;
 const MARKS = /[\u064B-\u0652\u0640]/g;
@@ -60,13 +58,6 @@ export function initials(name: string): string {
 /** Calendar days from the local date of `t` to today's: 0 (or less) today, 1 yesterday. */
 export function dayDiff(t: Date, now: Date = new Date()): number {
   return calendarDaysBetween(t, now);
-}
-
-/** "١:٠٥ م": the 12-hour time with "ص" or "م", in Arabic-Indic digits. */
-export function clock(t: Date): string {
-  const h = t.getHours();
-  const minutes = String(t.getMinutes()).padStart(2, '0');
-  return ar(`${h % 12 === 0 ? 12 : h % 12}:${minutes}`) + (h < 12 ? ' ص' : ' م');
 }
 
 /** A time stamp of the service, or none when it is not one. */

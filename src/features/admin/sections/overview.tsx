@@ -80,7 +80,8 @@ const QUICK_ACTIONS: ReadonlyArray<readonly [label: string, path: string | null]
   ['وضع الصيانة', null],
 ];
 
-interface AlertSpec {
+/** An alert of the overview: the figure it watches, how grave it is, its line and the section it opens. */
+interface AlertRule {
   kpi: string;
   severity: string;
   tone: Tone;
@@ -89,7 +90,7 @@ interface AlertSpec {
   path: string | null;
 }
 
-const ALERTS: readonly AlertSpec[] = [
+const ALERTS: readonly AlertRule[] = [
   { kpi: 'verifyPending', severity: 'عالٍ', tone: 'red', text: ' طلب توثيق ينتظر المراجعة', label: 'التحقق والتوثيق', path: '/verify' },
   { kpi: 'riskHigh', severity: 'عالٍ', tone: 'red', text: ' حساب بعلامة خطورة مرتفعة', label: 'الحماية', path: '/members' },
   { kpi: 'photosPending', severity: 'متوسّط', tone: 'amber', text: ' صورة بانتظار المراجعة', label: 'مراجعة المحتوى', path: '/moderation' },
