@@ -40,5 +40,5 @@ export { useAdminCtx, openAdmin, ALWAYS_SHOWN, type AdminCtx } from './admin_sco
 export { pushAdminPage, useAdminPageClose } from './admin_pages';
 export { AdminFocus, AdminHeaderActions, type FocusRequest } from './admin_focus';
 export { OverlayPermissionCard } from './overlay_permission';
-export { listOf, itemsOf, listOrItems } from './admin_lists';
+export { objOf, listOf, itemsOf, listOrItems } from './admin_lists';
 export { csvText, csvCell, type CsvOptions, type CsvValue } from './admin_csv';

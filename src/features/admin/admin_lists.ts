@@ -1,9 +1,14 @@
 /**
- * The readers of the lists in the service's answers. Each keeps only the
- * objects of a list and gives an empty list for anything of another shape,
- * so a view never has to check what it was sent.
+ * The readers of the lists and objects in the service's answers. Each keeps
+ * only what has the shape asked for and gives an empty list or object for
+ * anything else, so a view never has to check what it was sent.
  */
 import { isJsonObject, type JsonObject } from '../../core/models';
+
+/** An object as it stands; anything else is an empty object. */
+export function objOf(v: unknown): JsonObject {
+  return isJsonObject(v) ? v : {};
+}
 
 /** The objects of a list; anything else (none, an object, a text) is an empty list. */
 export function listOf(v: unknown): JsonObject[] {

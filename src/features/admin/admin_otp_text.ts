@@ -10,6 +10,9 @@ import { isJsonObject } from '../../core/models';
 import { ar } from './admin_format';
 import type { Tone } from './admin_tone';
 
+/** How many minutes a code lasts when the service does not say. */
+export const DEFAULT_TTL_MINUTES = 30;
+
 /** From this instant on the service records the automatic delivery of every code. */
 export const TRACKED_SINCE = Date.parse('2026-11-05T17:20:00Z');
 

@@ -9,15 +9,11 @@ import { parseTime } from '../../../core/format';
 import { settings } from '../../../core/settings';
 import { trf } from '../../../core/i18n';
 import { _i, isJsonObject, textOr, type JsonObject } from '../../../core/models';
-import { ar, type Tone } from '../admin_kit';
-import { autoLabel, cairoHourText, intlPhone, messageText } from '../admin_otp_text';
-
-export const DEFAULT_TTL_MINUTES = 30;
+import { ar, listOf, objOf, type Tone } from '../admin_kit';
+import { DEFAULT_TTL_MINUTES, autoLabel, cairoHourText, intlPhone, messageText } from '../admin_otp_text';
 
 export type Pill = readonly [label: string, tone: Tone];
 
-const objOf = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
-const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 const present = (v: unknown) => v !== null && v !== undefined;
 
 export interface ActivationList {

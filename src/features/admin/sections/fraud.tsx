@@ -8,9 +8,9 @@
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../core/models';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, objOf, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
 import { STATUS_LABELS } from './overview';
-import { decide, objOf, readQueue, useQueueFilter, withText, QueueChips } from './review_queue';
+import { decide, readQueue, useQueueFilter, withText, QueueChips } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
 export const fraudTabs: readonly NotedTab[] = [

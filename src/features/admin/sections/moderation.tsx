@@ -29,11 +29,12 @@ import {
   useAdminCtx,
   useAdminPageClose,
   when,
+  objOf,
   type AChip,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { labelOf, objOf, readQueue, useQueueFilter, whyToast, QueueChips, WhyButtons } from './review_queue';
+import { labelOf, readQueue, useQueueFilter, whyToast, QueueChips, WhyButtons } from './review_queue';
 
 export interface ModerationTab {
   key: string;

@@ -21,6 +21,7 @@ import {
   AdminLoader,
   ar,
   copyText,
+  itemsOf,
   openLink,
   runAdmin,
   useAdminCtx,
@@ -30,11 +31,10 @@ import {
   type AdminLoaderState,
   type Tone,
 } from '../admin_kit';
-import { autoLabel, intlPhone, messageText, remaining, waLink } from '../admin_otp_text';
+import { DEFAULT_TTL_MINUTES, autoLabel, intlPhone, messageText, remaining, waLink } from '../admin_otp_text';
 
 const RELOAD_EVERY_MS = 20_000;
 const TICK_MS = 1000;
-const DEFAULT_TTL_MINUTES = 30;
 
 const load = () => AdminApi.I.get('/admin/sms/manual');
 
@@ -89,7 +89,7 @@ export function readManual(data: unknown): Manual {
   const o = isJsonObject(data) ? data : {};
   const mode = o['mode'] === null || o['mode'] === undefined ? 'off' : textOr(o['mode']);
   const provider = o['provider'] === null || o['provider'] === undefined || textOr(o['provider']).trim() === '' ? '—' : textOr(o['provider']);
-  const items = Array.isArray(o['items']) ? o['items'].filter(isJsonObject) : [];
+  const items = itemsOf(o);
   return { mode, ttl: _i(o['ttlMinutes']) ?? DEFAULT_TTL_MINUTES, provider, items };
 }
 

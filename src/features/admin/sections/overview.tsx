@@ -6,7 +6,7 @@
  * "غير متاح", never 0.
  */
 import { useState, type ReactNode } from 'react';
-import { _i, isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
+import { _i, textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import {
   AButton,
@@ -17,6 +17,8 @@ import {
   AdminLoader,
   APill,
   ar,
+  listOf,
+  objOf,
   openAdmin,
   toneColors,
   useAdminCtx,
@@ -34,8 +36,6 @@ const NOT_AVAILABLE = 'غير متاح';
 
 type Answer = JsonObject;
 
-const objOf = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
-const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 /** A figure: "غير متاح" for none, else its Arabic-Indic digits. */
 export function _num(value: unknown): string {

@@ -22,11 +22,12 @@ import {
   show,
   useAdminCtx,
   when,
+  objOf,
   type AChip,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, objOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
+import { decide, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
 
 export interface PhotoFilter {
   /** "all", "avatar" or "album". */

@@ -11,8 +11,8 @@ import { parseTime } from '../../../core/format';
 import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, listOf, type AAction, type AdminCtx, type ARow, type Tone } from '../admin_kit';
-import { decide, expectList, objOf, withText, QueueChips } from './review_queue';
+import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, listOf, objOf, type AAction, type AdminCtx, type ARow, type Tone } from '../admin_kit';
+import { decide, expectList, withText, QueueChips } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
 /** The legal reply period, in days. */

@@ -28,12 +28,13 @@ import {
   useAdminCtx,
   when,
   listOf,
+  objOf,
   type AAction,
   type AChip,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { labelOf, objOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
+import { labelOf, readQueue, useQueueFilter, QueueChips, WhyButtons } from './review_queue';
 
 export const reportChips: AChip[] = [
   { value: 'all', label: 'الكل' },

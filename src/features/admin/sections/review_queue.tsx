@@ -15,17 +15,12 @@
  */
 import { useState, type ReactNode } from 'react';
 import { ApiError } from '../../../core/api';
-import { isJsonObject, type JsonObject } from '../../../core/models';
-import { AButton, AChips, listOf, promptAdmin, runAdmin, show, type AChip, type AdminCtx, type AdminIcon } from '../admin_kit';
+import type { JsonObject } from '../../../core/models';
+import { AButton, AChips, listOf, objOf, promptAdmin, runAdmin, show, type AChip, type AdminCtx, type AdminIcon } from '../admin_kit';
 import { whyToast } from './section_tabs';
 import './review_queue.css';
 
 export { whyToast };
-
-/** An object of the answer, or an empty one. */
-export function objOf(v: unknown): JsonObject {
-  return isJsonObject(v) ? v : {};
-}
 
 /** A table's label for a value the service sends, else the value's own text; "—" for none or blank. */
 export function labelOf(table: Readonly<Record<string, string>>, value: unknown): string {

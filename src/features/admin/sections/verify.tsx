@@ -30,11 +30,12 @@ import {
   useAdminCtx,
   when,
   listOf,
+  objOf,
   type AAction,
   type AdminCtx,
   type Tone,
 } from '../admin_kit';
-import { decide, expectList, labelOf, objOf, useQueueFilter, withText, QueueChips } from './review_queue';
+import { decide, expectList, labelOf, useQueueFilter, withText, QueueChips } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
 export const verifyTabs: readonly NotedTab[] = [
