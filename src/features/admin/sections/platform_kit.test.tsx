@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../../core/api';
 import { I18n } from '../../../core/i18n';
 import type { JsonObject } from '../../../core/models';
@@ -232,7 +232,12 @@ describe('PfRows', () => {
       },
     );
   });
-  afterEach(() => vi.unstubAllGlobals());
+  // The lists are taken down before the stand-in observer goes: an update still on its way when a
+  // test ends would otherwise draw again, and watch, without one.
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   const near = () =>
     act(() => {
