@@ -28,6 +28,7 @@ function counts(file) {
 
 step('type-check', 'npx', ['tsc', '-b', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
+step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('translations', 'node', ['--import', 'tsx', 'scripts/i18n_check.ts']);
 
 const unitJson = join(out, 'unit.json');
