@@ -10,7 +10,12 @@ const devServiceUrl = process.env.DEVSERVICE_URL ?? 'http://127.0.0.1:8080';
 // What a signed-in start draws first, the member shell around the home page, comes as one script and one style sheet.
 const memberStart = startChunk(import.meta.dirname, {
   name: 'member_start',
-  pages: ['src/app/shell.tsx', 'src/features/admin/to_admin_button.tsx', 'src/features/verify/verify_gate.tsx', 'src/features/home/home_screen.tsx'],
+  pages: [
+    'src/app/shell.tsx',
+    'src/features/admin/to_admin_button.tsx',
+    'src/features/verify/verify_gate.tsx',
+    'src/features/home/home_screen.tsx',
+  ],
 });
 
 export default defineConfig({
@@ -22,7 +27,16 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first', tags: ['$initial'], priority: 2 }, { ...memberStart.group, priority: 1 }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'first', tags: ['$initial'], priority: 2 },
+            { ...memberStart.group, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

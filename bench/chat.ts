@@ -110,14 +110,19 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   // From the tap on the row to the first page of messages on screen (the app is loaded, as the floor is).
   // Tapped from the page itself, as the floor is opened, so the driver's own click steps are not timed.
   const t0 = Date.now();
-  await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).click(), `.msg-row[data-conversation-id="${DEMO.longConversationId}"]`);
+  await page.evaluate(
+    (sel) => (document.querySelector(sel) as HTMLElement).click(),
+    `.msg-row[data-conversation-id="${DEMO.longConversationId}"]`,
+  );
   await page.waitForFunction(() => document.querySelectorAll('[data-page="chat"] .chat-bubble').length > 0, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
   const before = await longTasks();
   // Every older page is in once the "older messages" button is gone; the oldest message is on screen at the top.
   const oldest = `${DEMO.longConversationId}-m1`;
-  await scrollToTop(page, '[data-testid="chat-thread"]', async () =>
-    (await page.locator('.chat-older').count()) === 0 && (await page.locator(`[data-message-id="${oldest}"]`).count()) === 1,
+  await scrollToTop(
+    page,
+    '[data-testid="chat-thread"]',
+    async () => (await page.locator('.chat-older').count()) === 0 && (await page.locator(`[data-message-id="${oldest}"]`).count()) === 1,
   );
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
@@ -130,7 +135,10 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, total: n
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
   const floorUrl = new URL('__floor-chat', url).href;
-  await page.route((u) => u.pathname === '/__floor-chat', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
+  await page.route(
+    (u) => u.pathname === '/__floor-chat',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }),
+  );
   const longTasks = await b.longTasks(page);
   const token = await accessToken(url);
   await page.goto(`${floorUrl}${keep ? '?keep' : ''}#${token}`);
@@ -141,7 +149,11 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, total: n
   await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
   const before = await longTasks();
-  await scrollToTop(page, '#t', async () => (await page.evaluate(() => (window as unknown as { __floorCount: number }).__floorCount)) >= total);
+  await scrollToTop(
+    page,
+    '#t',
+    async () => (await page.evaluate(() => (window as unknown as { __floorCount: number }).__floorCount)) >= total,
+  );
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
   await ctx.close();

@@ -84,7 +84,8 @@ async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<vo
 
 async function feedPagesAsked(url: string): Promise<number> {
   const r = await fetch(new URL('__control/log', url));
-  const answer = (await r.json()) as Array<{ path: string; status: number | null }> | { entries: Array<{ path: string; status: number | null }> };
+  const answer = (await r.json()) as
+    Array<{ path: string; status: number | null }> | { entries: Array<{ path: string; status: number | null }> };
   const list = Array.isArray(answer) ? answer : answer.entries;
   return list.filter((e) => e.path === '/discovery/search' && e.status === 200).length;
 }
@@ -154,9 +155,12 @@ export default async function homeFeed(b: BenchContext): Promise<void> {
   }
   const app = medians(apps);
   const floor = medians(floors);
-  b.report(`Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, median of ${RUNS} alternated runs)`, [
-    { measure: 'long-task time while scrolling and loading next pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
-    { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes' },
-    { measure: 'JS heap growth from the first page to the end', app: app.growth, floor: floor.growth, unit: 'bytes' },
-  ]);
+  b.report(
+    `Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, median of ${RUNS} alternated runs)`,
+    [
+      { measure: 'long-task time while scrolling and loading next pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
+      { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes' },
+      { measure: 'JS heap growth from the first page to the end', app: app.growth, floor: floor.growth, unit: 'bytes' },
+    ],
+  );
 }

@@ -60,7 +60,12 @@ export default async function liveParser(b: BenchContext): Promise<void> {
       app.push(time(reader, parts));
       base.push(time(floor, parts));
     }
-    return { measure: `one ${kib} KiB event in ${PIECE}-character pieces, read ${REPEATS} times`, app: median(app), floor: median(base), unit: 'ms' };
+    return {
+      measure: `one ${kib} KiB event in ${PIECE}-character pieces, read ${REPEATS} times`,
+      app: median(app),
+      floor: median(base),
+      unit: 'ms',
+    };
   });
   b.report(`Event-stream reader (Node, median of ${RUNS} runs; a flat ratio means linear cost)`, rows);
 }

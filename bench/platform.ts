@@ -32,7 +32,10 @@ interface Expect {
 /** A panel token of the staff account, for the floor's requests. */
 async function panelToken(url: string): Promise<string> {
   const member = await accessToken(url, DEMO.staff.phone);
-  const panel = await fetch(new URL('api/v1/mobile-admin/panel/session', url), { method: 'POST', headers: { authorization: `Bearer ${member}` } });
+  const panel = await fetch(new URL('api/v1/mobile-admin/panel/session', url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${member}` },
+  });
   return ((await panel.json()) as { accessToken: string }).accessToken;
 }
 
@@ -290,7 +293,10 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, token: s
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
   await page.addInitScript(PROBE);
-  await page.route((u) => u.pathname === '/__floor-platform', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
+  await page.route(
+    (u) => u.pathname === '/__floor-platform',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }),
+  );
   await page.goto(`${new URL('__floor-platform', url).href}#${token}`);
   await b.slowPhone(page);
   const run = (fn: string, arg?: string) =>
@@ -340,7 +346,12 @@ export default async function platform(b: BenchContext): Promise<void> {
       { measure: `search "${QUERY}" to its result (${e.searched} countries)`, app: app.search, floor: floor.search, unit: 'ms' },
       { measure: `status "hidden" to its result (${e.hidden} countries)`, app: app.status, floor: floor.status, unit: 'ms' },
       { measure: 'export to the CSV on the clipboard', app: app.exported, floor: floor.exported, unit: 'ms' },
-      { measure: `a country's "cities" to its first rendered cities (${e.largest.cities})`, app: app.cities, floor: floor.cities, unit: 'ms' },
+      {
+        measure: `a country's "cities" to its first rendered cities (${e.largest.cities})`,
+        app: app.cities,
+        floor: floor.cities,
+        unit: 'ms',
+      },
     ],
   );
 }

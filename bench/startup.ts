@@ -204,25 +204,52 @@ export default async function startup(b: BenchContext): Promise<void> {
     );
     photos = Math.max(photos, await photosAsked(app.url));
     const token = (await signInTokens(floor.url)).refreshToken;
-    signedIn.floor.push(await load(browser, b, `${new URL('feed.html', floor.url).href}?photos=${photos}#${encodeURIComponent(token)}`, firstRow));
+    signedIn.floor.push(
+      await load(browser, b, `${new URL('feed.html', floor.url).href}?photos=${photos}#${encodeURIComponent(token)}`, firstRow),
+    );
   }
 
   const spread = (name: string, set: { app: Load[]; floor: Load[] }) =>
-    console.log(`${name}: app ${set.app.map((l) => l.goalMs.toFixed(0)).join(' ')} ms; floor ${set.floor.map((l) => l.goalMs.toFixed(0)).join(' ')} ms`);
+    console.log(
+      `${name}: app ${set.app.map((l) => l.goalMs.toFixed(0)).join(' ')} ms; floor ${set.floor.map((l) => l.goalMs.toFixed(0)).join(' ')} ms`,
+    );
   spread('signed-out loads', signedOut);
   spread('signed-in loads', signedIn);
   const profile = `${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.downKbps / 1000} Mbps down, ${SLOW_PHONE.upKbps} Kbps up`;
   const rows = (set: { app: Load[]; floor: Load[] }, goal: string): Row[] => [
     { measure: goal, app: medianOf(set.app, (l) => l.goalMs), floor: medianOf(set.floor, (l) => l.goalMs), unit: 'ms' },
-    { measure: "the same, drawn by the app's own views", app: medianOf(set.app, (l) => l.ownMs), floor: medianOf(set.floor, (l) => l.ownMs), unit: 'ms' },
-    { measure: 'first paint', app: medianOf(set.app, (l) => l.firstPaintMs), floor: medianOf(set.floor, (l) => l.firstPaintMs), unit: 'ms' },
-    { measure: 'document script loaded', app: medianOf(set.app, (l) => l.scriptEndMs), floor: medianOf(set.floor, (l) => l.scriptEndMs), unit: 'ms' },
+    {
+      measure: "the same, drawn by the app's own views",
+      app: medianOf(set.app, (l) => l.ownMs),
+      floor: medianOf(set.floor, (l) => l.ownMs),
+      unit: 'ms',
+    },
+    {
+      measure: 'first paint',
+      app: medianOf(set.app, (l) => l.firstPaintMs),
+      floor: medianOf(set.floor, (l) => l.firstPaintMs),
+      unit: 'ms',
+    },
+    {
+      measure: 'document script loaded',
+      app: medianOf(set.app, (l) => l.scriptEndMs),
+      floor: medianOf(set.floor, (l) => l.scriptEndMs),
+      unit: 'ms',
+    },
     { measure: 'requests until then', app: medianOf(set.app, (l) => l.requests), floor: medianOf(set.floor, (l) => l.requests), unit: '' },
   ];
-  b.report(`Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name, drawn by the document until the app's own introduction takes its place; the floor is an empty Vite + React page)`, [
-    ...rows(signedOut, "first page's main text on screen in its final font"),
-    { measure: 'script and style that index.html loads (gzip)', app: firstLoadBytes(b.appDir), floor: firstLoadBytes(b.floorDir), unit: 'bytes' },
-  ]);
+  b.report(
+    `Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name, drawn by the document until the app's own introduction takes its place; the floor is an empty Vite + React page)`,
+    [
+      ...rows(signedOut, "first page's main text on screen in its final font"),
+      {
+        measure: 'script and style that index.html loads (gzip)',
+        app: firstLoadBytes(b.appDir),
+        floor: firstLoadBytes(b.floorDir),
+        unit: 'bytes',
+      },
+    ],
+  );
   b.report(
     `Signed-in cold start (same profile, stored sign-in, empty cache; median of ${RUNS}; the floor is a React page making the renewal, "/me", the first feed page and ${photos} photos, drawing plain boxes)`,
     rows(signedIn, 'first row of feed cards drawn with photos'),

@@ -8,13 +8,32 @@ const t = serviceForTests();
 
 describe('sign-in answers', () => {
   test.each([
-    ['female member', DEMO.female.phone, DEMO.password, 200, (j: Record<string, unknown>) => j.userId === 'u1' && typeof j.accessToken === 'string' && j.expiresIn === 900],
+    [
+      'female member',
+      DEMO.female.phone,
+      DEMO.password,
+      200,
+      (j: Record<string, unknown>) => j.userId === 'u1' && typeof j.accessToken === 'string' && j.expiresIn === 900,
+    ],
     ['identifier trimmed', `  ${DEMO.male.phone} `, DEMO.password, 200, (j: Record<string, unknown>) => j.userId === 'u2'],
-    ['second factor', DEMO.twoFactor.phone, DEMO.password, 200, (j: Record<string, unknown>) => j.twoFactorRequired === true && typeof j.ticket === 'string' && typeof j.phone === 'string' && !('accessToken' in j)],
+    [
+      'second factor',
+      DEMO.twoFactor.phone,
+      DEMO.password,
+      200,
+      (j: Record<string, unknown>) =>
+        j.twoFactorRequired === true && typeof j.ticket === 'string' && typeof j.phone === 'string' && !('accessToken' in j),
+    ],
     ['unverified phone', DEMO.unverified.phone, DEMO.password, 403, (j: Record<string, unknown>) => j.code === 'PHONE_NOT_VERIFIED'],
     ['wrong password', DEMO.female.phone, 'velto#2026', 400, (j: Record<string, unknown>) => j.code === 'INVALID_CREDENTIALS'],
     ['unknown phone', '+966599999999', DEMO.password, 400, (j: Record<string, unknown>) => j.code === 'INVALID_CREDENTIALS'],
-    ['empty fields', '', '', 422, (j: Record<string, unknown>) => j.code === 'VALIDATION_FAILED' && Object.keys(j.fields as object).length === 2],
+    [
+      'empty fields',
+      '',
+      '',
+      422,
+      (j: Record<string, unknown>) => j.code === 'VALIDATION_FAILED' && Object.keys(j.fields as object).length === 2,
+    ],
   ])('%s', async (_name, identifier, password, status, check) => {
     const a = await t.call('POST', '/auth/login', { body: { identifier, password, platform: 'android' } });
     expect(a.status).toBe(status);
@@ -31,7 +50,9 @@ describe('sign-in answers', () => {
     expect((await t.call('POST', '/auth/login/2fa', { body: { ticket: json.ticket, code: '000000' } })).json.code).toBe('INVALID_CODE');
     const ok = await t.call('POST', '/auth/login/2fa', { body: { ticket: json.ticket, code: DEMO.otpCode, platform: 'android' } });
     expect(ok.json.userId).toBe(DEMO.twoFactor.id);
-    expect((await t.call('POST', '/auth/login/2fa', { body: { ticket: json.ticket, code: DEMO.otpCode } })).json.code).toBe('TICKET_EXPIRED');
+    expect((await t.call('POST', '/auth/login/2fa', { body: { ticket: json.ticket, code: DEMO.otpCode } })).json.code).toBe(
+      'TICKET_EXPIRED',
+    );
   });
 });
 

@@ -22,7 +22,12 @@ describe('scripted answers', () => {
   });
 
   test.each([
-    [{ method: 'GET', path: '/conversations/:id', status: 404 }, '/conversations/c-pair', 404, (j: unknown) => (j as { code: string }).code === 'SCRIPTED'],
+    [
+      { method: 'GET', path: '/conversations/:id', status: 404 },
+      '/conversations/c-pair',
+      404,
+      (j: unknown) => (j as { code: string }).code === 'SCRIPTED',
+    ],
     [{ method: 'GET', path: '/me', status: 500, text: '<html>oops</html>' }, '/me', 500, (j: unknown) => j === null],
     [{ method: 'GET', path: '/me', status: 204 }, '/me', 204, (j: unknown) => j === null],
     [{ method: 'GET', path: '/me', delayMs: 5 }, '/me', 200, (j: unknown) => (j as { id: string }).id === 'u1'],
@@ -73,7 +78,11 @@ describe('reset and log', () => {
 
 describe('control API', () => {
   /** A raw request, so the Host header can be anything. */
-  async function raw(path: string, headers: Record<string, string>, method = 'POST'): Promise<{ status: number; cors: string | undefined }> {
+  async function raw(
+    path: string,
+    headers: Record<string, string>,
+    method = 'POST',
+  ): Promise<{ status: number; cors: string | undefined }> {
     const { request } = await import('node:http');
     const port = new URL(t.base).port;
     return new Promise((resolve, reject) => {
@@ -117,7 +126,10 @@ describe('request bodies and the log', () => {
   test('the log hides second-factor tickets, one-time codes and push tokens, in bodies and paths', async () => {
     const s = await t.login();
     await t.call('POST', '/auth/login/2fa', { body: { ticket: 'tk-secret', code: '123456', platform: 'android' } });
-    await t.call('POST', '/notifications/devices', { token: s.accessToken, body: { token: 'push-secret', platform: 'android', lang: 'ar' } });
+    await t.call('POST', '/notifications/devices', {
+      token: s.accessToken,
+      body: { token: 'push-secret', platform: 'android', lang: 'ar' },
+    });
     await t.call('POST', '/notifications/devices/push-secret/remove', { token: s.accessToken });
     const log = JSON.stringify((await t.control('/log')).json);
     for (const secret of ['tk-secret', '123456', 'push-secret', s.accessToken, s.refreshToken]) expect(log).not.toContain(secret);

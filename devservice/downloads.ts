@@ -125,7 +125,10 @@ export class Downloads {
       return true;
     }
     const { bytes } = this.file();
-    const headers: Record<string, string | number> = { 'content-type': 'application/vnd.android.package-archive', 'cache-control': 'no-store' };
+    const headers: Record<string, string | number> = {
+      'content-type': 'application/vnd.android.package-archive',
+      'cache-control': 'no-store',
+    };
     if (o.mode === 'length') headers['content-length'] = bytes.length;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {

@@ -1,12 +1,20 @@
 // Demo data of the service stand-in, generated from a fixed seed so every run
 // (and every reset) starts from the same members, conversations and notifications.
 import {
-  BIOS, COUNTRIES, FAMILY_NAMES, FEMALE_NAMES, JOB_TITLES, MALE_NAMES, PARTNER_WISHES, QUALIFICATIONS, TRAITS, WORK_FIELDS, ZODIACS,
+  BIOS,
+  COUNTRIES,
+  FAMILY_NAMES,
+  FEMALE_NAMES,
+  JOB_TITLES,
+  MALE_NAMES,
+  PARTNER_WISHES,
+  QUALIFICATIONS,
+  TRAITS,
+  WORK_FIELDS,
+  ZODIACS,
 } from './demo_tables';
 import { addServiceConversations } from './routes/admin/inbox_data';
-import type {
-  ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, Seed, ServiceAccount,
-} from './store';
+import type { ConversationRecord, Gender, MemberRecord, MessageRecord, NotificationRecord, Seed, ServiceAccount } from './store';
 
 export const DEMO_PASSWORD = 'Velto#2026';
 
@@ -76,23 +84,43 @@ function build(): Seed {
     const single = rnd() < 0.75;
     const photos = rnd() < 0.85 ? Array.from({ length: 1 + Math.floor(rnd() * 3) }, (_, i) => `ph-${id}-${i + 1}`) : [];
     return {
-      id, phone, password: DEMO_PASSWORD, gender, displayName,
+      id,
+      phone,
+      password: DEMO_PASSWORD,
+      gender,
+      displayName,
       age: 21 + Math.floor(rnd() * 22),
-      countryId: c.id, countryAr: c.nameAr, cityId: city.id, cityAr: city.nameAr,
+      countryId: c.id,
+      countryAr: c.nameAr,
+      cityId: city.id,
+      cityAr: city.nameAr,
       nationalityAr: c.nationalityAr + (gender === 'female' ? 'ة' : ''),
       maritalAr: label('marital_status', single ? 'single' : pick(['divorced', 'widowed']), gender),
-      qualificationAr: pick(QUALIFICATIONS), occupationAr: pick(WORK_FIELDS), jobTitleAr: pick(JOB_TITLES),
-      religionAr: 'مسلم' + (gender === 'female' ? 'ة' : ''), zodiacAr: pick(ZODIACS),
-      bio: pick(BIOS), partnerPrefs: pick(PARTNER_WISHES),
+      qualificationAr: pick(QUALIFICATIONS),
+      occupationAr: pick(WORK_FIELDS),
+      jobTitleAr: pick(JOB_TITLES),
+      religionAr: 'مسلم' + (gender === 'female' ? 'ة' : ''),
+      zodiacAr: pick(ZODIACS),
+      bio: pick(BIOS),
+      partnerPrefs: pick(PARTNER_WISHES),
       interests: TRAITS.interests.filter(() => rnd() < 0.3).map((t) => t.nameAr),
-      photoIds: photos, pendingPhotoId: null,
+      photoIds: photos,
+      pendingPhotoId: null,
       heightCm: gender === 'female' ? 152 + Math.floor(rnd() * 22) : 165 + Math.floor(rnd() * 25),
       weightKg: gender === 'female' ? 48 + Math.floor(rnd() * 30) : 62 + Math.floor(rnd() * 35),
-      lat: city.lat + (rnd() - 0.5) * 0.1, lng: city.lng + (rnd() - 0.5) * 0.1,
-      isVerified: rnd() < 0.4, isShowcase: rnd() < 0.08, phoneVerified: true, twoFactorEnabled: false, staff: false,
-      planKey: rnd() < 0.2 ? 'gold' : 'free', completionPct: 40 + Math.floor(rnd() * 61),
-      email: null, code: `VT${id.replace(/\D/g, '').padStart(5, '0')}`,
-      createdAt: iso(60 * 24 * (30 + Math.floor(rnd() * 300))), lastActiveAt: iso(Math.floor(rnd() * 60 * 24 * 7)),
+      lat: city.lat + (rnd() - 0.5) * 0.1,
+      lng: city.lng + (rnd() - 0.5) * 0.1,
+      isVerified: rnd() < 0.4,
+      isShowcase: rnd() < 0.08,
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      staff: false,
+      planKey: rnd() < 0.2 ? 'gold' : 'free',
+      completionPct: 40 + Math.floor(rnd() * 61),
+      email: null,
+      code: `VT${id.replace(/\D/g, '').padStart(5, '0')}`,
+      createdAt: iso(60 * 24 * (30 + Math.floor(rnd() * 300))),
+      lastActiveAt: iso(Math.floor(rnd() * 60 * 24 * 7)),
       settings: { hiddenFromSearch: false, photoBlurred: false, incognito: false, showOnlineState: true, allowMessagesFrom: 'all' },
       ...extra,
     };
@@ -100,13 +128,32 @@ function build(): Seed {
 
   const members: MemberRecord[] = [
     member(DEMO.female.id, DEMO.female.phone, 'female', DEMO.female.name, {
-      age: 27, countryId: 'sa', countryAr: 'السعودية', cityId: 'sa-1', cityAr: 'الرياض', lat: 24.71, lng: 46.68,
-      photoIds: ['ph-u1-1', 'ph-u1-2'], isVerified: true, completionPct: 73, planKey: 'free', maritalAr: 'عزباء',
+      age: 27,
+      countryId: 'sa',
+      countryAr: 'السعودية',
+      cityId: 'sa-1',
+      cityAr: 'الرياض',
+      lat: 24.71,
+      lng: 46.68,
+      photoIds: ['ph-u1-1', 'ph-u1-2'],
+      isVerified: true,
+      completionPct: 73,
+      planKey: 'free',
+      maritalAr: 'عزباء',
       email: 'sara@example.com',
     }),
     member(DEMO.male.id, DEMO.male.phone, 'male', DEMO.male.name, {
-      age: 31, countryId: 'sa', countryAr: 'السعودية', cityId: 'sa-2', cityAr: 'جدة', lat: 21.49, lng: 39.19,
-      photoIds: ['ph-u2-1'], completionPct: 100, planKey: 'gold', maritalAr: 'أعزب',
+      age: 31,
+      countryId: 'sa',
+      countryAr: 'السعودية',
+      cityId: 'sa-2',
+      cityAr: 'جدة',
+      lat: 21.49,
+      lng: 39.19,
+      photoIds: ['ph-u2-1'],
+      completionPct: 100,
+      planKey: 'gold',
+      maritalAr: 'أعزب',
     }),
     member(DEMO.twoFactor.id, DEMO.twoFactor.phone, 'female', DEMO.twoFactor.name, { twoFactorEnabled: true }),
     member(DEMO.unverified.id, DEMO.unverified.phone, 'male', DEMO.unverified.name, { phoneVerified: false, completionPct: 20 }),
@@ -128,23 +175,48 @@ function build(): Seed {
   const conversations: ConversationRecord[] = [];
   const messages: Record<string, MessageRecord[]> = {};
   const lines = [
-    'السلام عليكم', 'وعليكم السلام ورحمة الله', 'كيف حالك؟', 'الحمد لله بخير، وأنت؟', 'قرأت ملفك وأعجبني أسلوبك',
-    'شكرًا لك، هذا لطف منك', 'ما هي اهتماماتك؟', 'أحب القراءة والسفر', 'ما رأيك في السكن بعد الزواج؟',
-    'أفضّل أن نكون قريبين من العائلة', 'هل تعمل حاليًا؟', 'نعم، في مجال التقنية', 'إن شاء الله خير', 'تشرفت بالحديث معك',
+    'السلام عليكم',
+    'وعليكم السلام ورحمة الله',
+    'كيف حالك؟',
+    'الحمد لله بخير، وأنت؟',
+    'قرأت ملفك وأعجبني أسلوبك',
+    'شكرًا لك، هذا لطف منك',
+    'ما هي اهتماماتك؟',
+    'أحب القراءة والسفر',
+    'ما رأيك في السكن بعد الزواج؟',
+    'أفضّل أن نكون قريبين من العائلة',
+    'هل تعمل حاليًا؟',
+    'نعم، في مجال التقنية',
+    'إن شاء الله خير',
+    'تشرفت بالحديث معك',
   ];
-  const conversation = (id: string, a: string, b: string, count: number, opts: { serviceKey?: string; readAll?: boolean; span?: number } = {}) => {
+  const conversation = (
+    id: string,
+    a: string,
+    b: string,
+    count: number,
+    opts: { serviceKey?: string; readAll?: boolean; span?: number } = {},
+  ) => {
     const span = opts.span ?? count * 7;
     const list: MessageRecord[] = [];
     for (let n = 0; n < count; n++) {
       const minutesAgo = Math.round(span - (n * span) / count) + 1;
       list.push({
-        id: `${id}-m${n + 1}`, conversationId: id, senderId: n % 3 === 1 ? b : rnd() < 0.5 ? a : b,
-        body: count > 200 ? `${pick(lines)} (${n + 1})` : pick(lines), createdAt: iso(minutesAgo), attachment: null,
+        id: `${id}-m${n + 1}`,
+        conversationId: id,
+        senderId: n % 3 === 1 ? b : rnd() < 0.5 ? a : b,
+        body: count > 200 ? `${pick(lines)} (${n + 1})` : pick(lines),
+        createdAt: iso(minutesAgo),
+        attachment: null,
       });
     }
     const unread = opts.readAll ? 0 : Math.min(count, Math.floor(rnd() * 4));
     conversations.push({
-      id, memberIds: [a, b], serviceKey: opts.serviceKey ?? null, mutedBy: [], blockedBy: [],
+      id,
+      memberIds: [a, b],
+      serviceKey: opts.serviceKey ?? null,
+      mutedBy: [],
+      blockedBy: [],
       readCount: { [a]: count - unread, [b]: count },
     });
     messages[id] = list;
@@ -167,15 +239,43 @@ function build(): Seed {
   messages[DEMO.pairConversationId][7].body = '';
 
   const notifications: NotificationRecord[] = [];
-  const notify = (userId: string, type: string, title: string, minutesAgo: number, isRead: boolean, linkPath: string | null, actorId: string | null = null, body = '') =>
+  const notify = (
+    userId: string,
+    type: string,
+    title: string,
+    minutesAgo: number,
+    isRead: boolean,
+    linkPath: string | null,
+    actorId: string | null = null,
+    body = '',
+  ) =>
     notifications.push({
-      id: `n${notifications.length + 1}`, userId, type, title, body, isRead, linkPath, actorId, createdAt: iso(minutesAgo),
+      id: `n${notifications.length + 1}`,
+      userId,
+      type,
+      title,
+      body,
+      isRead,
+      linkPath,
+      actorId,
+      createdAt: iso(minutesAgo),
     });
-  for (const [u, peers] of [[DEMO.female.id, men], [DEMO.male.id, women]] as const) {
+  for (const [u, peers] of [
+    [DEMO.female.id, men],
+    [DEMO.male.id, women],
+  ] as const) {
     notify(u, 'visit', `زار «${peers[3].displayName}» ملفك الشخصي`, 12, false, `/members/${peers[3].id}`, peers[3].id);
     notify(u, 'visit', `زار «${peers[4].displayName}» ملفك الشخصي`, 95, false, `/members/${peers[4].id}`, peers[4].id);
     notify(u, 'favorite', `أضافك «${peers[5].displayName}» إلى المفضلة`, 60 * 5, false, `/members/${peers[5].id}`, peers[5].id);
-    notify(u, 'message', `رسالة جديدة من «${peers[1].displayName}»`, 60 * 20, true, `/messages/${u === DEMO.female.id ? 'c-f1' : 'c-m1'}`, peers[1].id);
+    notify(
+      u,
+      'message',
+      `رسالة جديدة من «${peers[1].displayName}»`,
+      60 * 20,
+      true,
+      `/messages/${u === DEMO.female.id ? 'c-f1' : 'c-m1'}`,
+      peers[1].id,
+    );
     notify(u, 'photo', 'تمت الموافقة على صورتك', 60 * 30, true, '/profile');
     notify(u, 'verify', 'تم توثيق حسابك بنجاح', 60 * 50, true, '/profile');
     notify(u, 'system', 'مرحبًا بك في فيلتو! أكمل ملفك لتحصل على اقتراحات أفضل', 60 * 24 * 3, true, null);

@@ -27,7 +27,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     else throw new Error(`unknown option ${a}`);
   }
   if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('the port must be 0-65535');
-  if (opts.accessTtlSeconds !== undefined && !(opts.accessTtlSeconds > 0)) throw new Error('--access-ttl must be a positive number of seconds');
+  if (opts.accessTtlSeconds !== undefined && !(opts.accessTtlSeconds > 0))
+    throw new Error('--access-ttl must be a positive number of seconds');
   return opts;
 }
 

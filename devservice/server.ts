@@ -109,12 +109,16 @@ export function redactSecrets(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return { bytes: body.length };
   if (Array.isArray(body)) return body.map(redactSecrets);
   if (typeof body !== 'object' || body === null) return body;
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEY.test(k) && v !== null && v !== undefined ? '***' : redactSecrets(v)]));
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [k, SECRET_KEY.test(k) && v !== null && v !== undefined ? '***' : redactSecrets(v)]),
+  );
 }
 
 /** The logged form of a path: segments that carry a secret route parameter are masked. */
 export function redactPath(path: string, params: Record<string, string>): string {
-  const secrets = Object.entries(params).filter(([name]) => SECRET_KEY.test(name)).map(([, v]) => v);
+  const secrets = Object.entries(params)
+    .filter(([name]) => SECRET_KEY.test(name))
+    .map(([, v]) => v);
   if (secrets.length === 0) return path;
   return path
     .split('/')
@@ -183,7 +187,11 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const control = new Router();
   registerAll(api, control);
   registerControl(control, {
-    store, events, scripts, log, config,
+    store,
+    events,
+    scripts,
+    log,
+    config,
     reset() {
       store.reset();
       scripts.clear();
@@ -218,7 +226,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       }
       if (script.status !== undefined || script.body !== undefined) {
         const status = script.status ?? 200;
-        const body = script.body !== undefined ? script.body : status >= 400 ? errorBody('SCRIPTED', UNEXPECTED_AR, 'Unexpected error') : undefined;
+        const body =
+          script.body !== undefined ? script.body : status >= 400 ? errorBody('SCRIPTED', UNEXPECTED_AR, 'Unexpected error') : undefined;
         if (entry) entry.scripted = true;
         sendJson(res, status, body);
         return;
@@ -237,9 +246,20 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
     const { body, parts } = parseBody(await readBody(req), req.headers['content-type']);
     if (entry) entry.path = redactPath(path, found.params);
-    if (entry) entry.body = parts.length > 0 ? parts.map((p) => ({ name: p.name, filename: p.filename, size: p.data.length })) : redactSecrets(body);
+    if (entry)
+      entry.body = parts.length > 0 ? parts.map((p) => ({ name: p.name, filename: p.filename, size: p.data.length })) : redactSecrets(body);
     const ctx: Ctx = {
-      method, path, params: found.params, query, body, parts, headers: req.headers, userId, store, events, config,
+      method,
+      path,
+      params: found.params,
+      query,
+      body,
+      parts,
+      headers: req.headers,
+      userId,
+      store,
+      events,
+      config,
       raw: { req, res },
       json(status, b) {
         sendJson(res, status, b);

@@ -47,16 +47,22 @@ describe('password recovery', () => {
   test('the code resets the password and ends every session', async () => {
     const old = await t.login();
     expect((await t.call('POST', '/auth/password/forgot', { body: { phone: DEMO.female.phone } })).status).toBe(200);
-    const wrong = await t.call('POST', '/auth/password/reset', { body: { phone: DEMO.female.phone, code: '000000', newPassword: 'New#pass1' } });
+    const wrong = await t.call('POST', '/auth/password/reset', {
+      body: { phone: DEMO.female.phone, code: '000000', newPassword: 'New#pass1' },
+    });
     expect(wrong.json.code).toBe('INVALID_CODE');
-    const ok = await t.call('POST', '/auth/password/reset', { body: { phone: DEMO.female.phone, code: DEMO.otpCode, newPassword: 'New#pass1' } });
+    const ok = await t.call('POST', '/auth/password/reset', {
+      body: { phone: DEMO.female.phone, code: DEMO.otpCode, newPassword: 'New#pass1' },
+    });
     expect(ok.status).toBe(200);
     expect((await t.call('GET', '/me', { token: old.accessToken })).status).toBe(401);
     expect((await t.call('POST', '/auth/login', { body: { identifier: DEMO.female.phone, password: 'New#pass1' } })).status).toBe(200);
   });
 
   test('a reset without a requested code is refused', async () => {
-    const a = await t.call('POST', '/auth/password/reset', { body: { phone: DEMO.male.phone, code: DEMO.otpCode, newPassword: 'New#pass1' } });
+    const a = await t.call('POST', '/auth/password/reset', {
+      body: { phone: DEMO.male.phone, code: DEMO.otpCode, newPassword: 'New#pass1' },
+    });
     expect(a.json.code).toBe('INVALID_CODE');
   });
 });
@@ -67,7 +73,11 @@ test('the first photo is kept for review with its blur choice', async () => {
   form.append('kind', 'avatar');
   form.append('isBlurred', 'true');
   form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpg');
-  const r = await fetch(`${t.base}/api/v1/me/photos`, { method: 'POST', headers: { authorization: `Bearer ${s.accessToken}` }, body: form });
+  const r = await fetch(`${t.base}/api/v1/me/photos`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${s.accessToken}` },
+    body: form,
+  });
   expect(r.status).toBe(200);
   const me = (await t.call('GET', '/me', { token: s.accessToken })).json;
   expect(me.pendingPhotoId).toMatch(/^ph-u2-/);

@@ -101,7 +101,9 @@ async function send(req: IncomingMessage, res: ServerResponse, file: string, cac
     res.end();
     return;
   }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function notFound(res: ServerResponse): void {

@@ -19,7 +19,13 @@ export async function makeTestCertificate(host = '127.0.0.1'): Promise<TestCerti
     extensions: [
       { name: 'basicConstraints', cA: false },
       { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 7, ip: host }, { type: 2, value: 'localhost' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: host },
+          { type: 2, value: 'localhost' },
+        ],
+      },
     ],
   });
   const spki = createPublicKey(pems.public).export({ type: 'spki', format: 'der' });

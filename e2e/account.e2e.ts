@@ -4,7 +4,20 @@
 // introduction of a first run, each with an accessibility audit.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, requestLog, seriousViolations, signIn, typeSignIn, waitReady, type AppHandle } from './harness';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  atHome,
+  onWelcome,
+  openApp,
+  pathOf,
+  requestLog,
+  seriousViolations,
+  signIn,
+  typeSignIn,
+  waitReady,
+  type AppHandle,
+} from './harness';
 
 let app: AppHandle | null = null;
 
@@ -128,7 +141,12 @@ describe('settings', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await sw(page, 'التصفّح المتخفّي').check();
     await expect.poll(() => service.store.members.get(DEMO.female.id).settings.incognito).toBe(true);
-    await service.control('/script', { method: 'PATCH', path: '/me/settings', status: 403, body: { code: 'PLAN_REQUIRED', message: { ar: 'هذه الميزة للباقات المدفوعة', en: 'Paid plans only' } } });
+    await service.control('/script', {
+      method: 'PATCH',
+      path: '/me/settings',
+      status: 403,
+      body: { code: 'PLAN_REQUIRED', message: { ar: 'هذه الميزة للباقات المدفوعة', en: 'Paid plans only' } },
+    });
     await sw(page, 'إخفاء ظهوري في نتائج البحث').click();
     await page.getByText('هذه الميزة للباقات المدفوعة').waitFor();
     await expect.poll(() => sw(page, 'إخفاء ظهوري في نتائج البحث').isChecked()).toBe(false);

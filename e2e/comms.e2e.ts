@@ -50,13 +50,18 @@ async function calls(a: AppHandle, method: string, path: string) {
 
 test('the inbox: a member answered, a new member message within one reload, a follow-up ticket worked in the ticket section, and the way back', async () => {
   const { a, page } = await openConsole('/activations', 'تفعيل الحسابات');
-  await page.locator('.a-tabs').getByRole('button', { name: /الرسائل/ }).click();
+  await page
+    .locator('.a-tabs')
+    .getByRole('button', { name: /الرسائل/ })
+    .click();
   await title(page).getByText('صندوق الوارد').waitFor();
   const row = top(page).locator('[data-key="inbox-row-c-support"]');
   await row.waitFor();
   expect(await seriousViolations(page)).toEqual([]);
 
-  await top(page).getByRole('button', { name: /^فريق دعم فيلتو/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^فريق دعم فيلتو/ })
+    .click();
   await top(page).getByPlaceholder('ابحث في المحادثات').fill('سارة');
   await expect.poll(() => top(page).locator('[data-key^="inbox-row-"]').count()).toBeGreaterThan(0);
   const shownBefore = await top(page).locator('[data-key^="inbox-row-"]').count();
@@ -93,11 +98,18 @@ test('the inbox: a member answered, a new member message within one reload, a fo
   await thread.getByRole('button', { name: 'رجوع' }).click();
   await title(page).getByText('صندوق الوارد').waitFor();
   expect(await top(page).getByPlaceholder('ابحث في المحادثات').inputValue()).toBe('سارة');
-  expect(await top(page).getByRole('button', { name: /^فريق دعم فيلتو/ }).getAttribute('aria-pressed')).toBe('true');
+  expect(
+    await top(page)
+      .getByRole('button', { name: /^فريق دعم فيلتو/ })
+      .getAttribute('aria-pressed'),
+  ).toBe('true');
   expect(await top(page).locator('[data-key^="inbox-row-"]').count()).toBe(shownBefore);
   await row.locator('.ib-row-preview', { hasText: code }).waitFor();
 
-  await page.locator('.a-tabs').getByRole('button', { name: /المزيد/ }).click();
+  await page
+    .locator('.a-tabs')
+    .getByRole('button', { name: /المزيد/ })
+    .click();
   await top(page).locator('[data-section-row="/support"]').click();
   await title(page).getByText('تذاكر المتابعة').waitFor();
   const search = top(page).getByPlaceholder('بحث بالرقم أو الموضوع أو الكود');
@@ -112,7 +124,10 @@ test('the inbox: a member answered, a new member message within one reload, a fo
   await title(page).getByText(code).waitFor();
   expect(await seriousViolations(page)).toEqual([]);
   await top(page).getByRole('button', { name: 'تغيير الحالة' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /قيد المعالجة/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /قيد المعالجة/ })
+    .click();
   await toast(page, 'حُفظ').waitFor();
   await top(page).locator('.a-pill', { hasText: 'قيد المعالجة' }).waitFor();
   await top(page).getByPlaceholder('ملاحظة داخلية — لا يراها العضو').fill('اتّصلتُ بها وحدّدنا الموعد');
@@ -132,7 +147,10 @@ test('legal services: one switched off and edited, the section reloaded after ea
   const pill = top(page).locator('.a-head .a-pill');
   const before = Number((await pill.textContent())!.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660)).replace(/\D/g, ''));
 
-  const card = top(page).locator('.a-card').filter({ has: page.getByRole('button', { name: 'أطفئها' }) }).first();
+  const card = top(page)
+    .locator('.a-card')
+    .filter({ has: page.getByRole('button', { name: 'أطفئها' }) })
+    .first();
   const name = (await card.locator('.a-card-title').textContent())!;
   const key = (await card.locator('..').getAttribute('data-key'))!.slice('legal-'.length);
   await card.getByRole('button', { name: 'أطفئها' }).click();
@@ -208,17 +226,28 @@ test('the operations log: filtered here and by the service, exported as shown, a
   for (const line of csv.slice(1)) expect(line).toMatch(new RegExp(`^"[^"]*","${name}",.*,"نعم"$`));
 
   await top(page).getByRole('button', { name: 'كل الأقسام' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: /^التوثيق/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^التوثيق/ })
+    .click();
   await top(page).getByRole('button', { name: 'التوثيق', exact: true }).waitFor();
-  await expect.poll(async () => (await requestLog(a)).some((e) => e.path.endsWith('/admin/audit') && e.query.includes('scope=verify'))).toBe(true);
+  await expect
+    .poll(async () => (await requestLog(a)).some((e) => e.path.endsWith('/admin/audit') && e.query.includes('scope=verify')))
+    .toBe(true);
   await top(page).getByRole('button', { name: '✓ الخطيرة فقط' }).waitFor();
 });
 
 test('staff: a new account with its temporary password shown once, copied and hidden', async () => {
   const { page } = await openConsole('/staff', 'الموظفون والصلاحيات');
   await top(page).getByRole('heading', { name: 'الصلاحيات والموظفون' }).waitFor();
-  await top(page).getByRole('button', { name: /^الدور: / }).waitFor();
-  expect(await top(page).getByRole('button', { name: /^الدور: / }).textContent()).not.toContain('مدير عام');
+  await top(page)
+    .getByRole('button', { name: /^الدور: / })
+    .waitFor();
+  expect(
+    await top(page)
+      .getByRole('button', { name: /^الدور: / })
+      .textContent(),
+  ).not.toContain('مدير عام');
   expect(await seriousViolations(page)).toEqual([]);
 
   await top(page).getByPlaceholder('الاسم').fill('هند الحربي');

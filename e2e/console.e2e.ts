@@ -101,7 +101,12 @@ test('the overview: figures of the sections, its tabs and countries panel withou
   expect(await page.locator('[data-kpi="photosPending"] .a-kpi-value').textContent()).toBe('١٧');
   const loads = (await requests(a, 'GET', '/admin/overview')).length;
 
-  await walkOverview(page, 'أقسام النظرة العامّة', ['الأعضاء', 'المراجعة والبلاغات', 'التحقق', 'الاشتراكات والمالية', 'حالة النظام'], 'الدول — اضغط لعرض تفاصيلها');
+  await walkOverview(
+    page,
+    'أقسام النظرة العامّة',
+    ['الأعضاء', 'المراجعة والبلاغات', 'التحقق', 'الاشتراكات والمالية', 'حالة النظام'],
+    'الدول — اضغط لعرض تفاصيلها',
+  );
   expect((await requests(a, 'GET', '/admin/overview')).length).toBe(loads);
 
   await page.locator('[data-kpi="photosPending"]').click();
@@ -188,5 +193,10 @@ test('in English the console, its more view and its two sections pass the audit'
   await page.getByRole('heading', { name: 'Command centre' }).waitFor();
   await settled(page);
   expect(await seriousViolations(page)).toEqual([]);
-  await walkOverview(page, 'Overview tabs', ['Members', 'Review and reports', 'Verification', 'Subscriptions and finance', 'System status'], 'Countries — tap one for its details');
+  await walkOverview(
+    page,
+    'Overview tabs',
+    ['Members', 'Review and reports', 'Verification', 'Subscriptions and finance', 'System status'],
+    'Countries — tap one for its details',
+  );
 });

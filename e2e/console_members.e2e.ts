@@ -16,7 +16,10 @@ afterEach(async () => {
   app = null;
 });
 
-const tab = (page: Page, label: string) => top(page).locator('.a-tabs').getByRole('button', { name: new RegExp(`^${label}`) });
+const tab = (page: Page, label: string) =>
+  top(page)
+    .locator('.a-tabs')
+    .getByRole('button', { name: new RegExp(`^${label}`) });
 const card = (page: Page, id: string) => top(page).locator(`[data-member="${id}"]`);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor();
 
@@ -90,11 +93,15 @@ test('a selection of members is prompted with one request; the header menu follo
 
 test('the automatic deliveries: figures, a filter, and back to the list from the header menu', async () => {
   const { a, page } = await openConsole();
-  await top(page).getByRole('button', { name: /^وصلهم تلقائيًّا/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^وصلهم تلقائيًّا/ })
+    .click();
   await top(page).getByText('من وصلهم الرمزُ تلقائيًّا في الثلاثين يومًا الأخيرة — وأستعملوه أم لا').waitFor();
   expect(await top(page).locator('.a-kpi').count()).toBe(4);
   expect(await seriousViolations(page)).toEqual([]);
-  await top(page).getByRole('button', { name: /^الكل \(/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^الكل \(/ })
+    .click();
   await expect.poll(async () => (await requests(a, 'GET', '/admin/activations/auto')).map((r) => r.query)).toContain('show=all');
   await menu(page, 'العودة إلى قائمة التفعيل');
   await card(page, 'u5001').waitFor();

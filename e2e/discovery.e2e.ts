@@ -52,14 +52,18 @@ describe('search panel', () => {
     await picker.waitFor({ state: 'detached' });
     await panel.getByRole('switch', { name: 'الموثّقون فقط' }).click();
 
-    await expect.poll(async () => (await requests('/discovery/search/count')).map((e) => e.query)).toContain('countryIds=sa&verifiedOnly=true');
+    await expect
+      .poll(async () => (await requests('/discovery/search/count')).map((e) => e.query))
+      .toContain('countryIds=sa&verifiedOnly=true');
     const label = await panel.getByRole('button', { name: /^تطبيق/ }).innerText();
     const total = Number(/\((\d+)\)/.exec(label)?.[1]);
     expect(total).toBeGreaterThan(0);
 
     await panel.getByRole('button', { name: /^تطبيق/ }).click();
     await panel.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await requests('/discovery/search')).map((e) => e.query)).toContain('limit=24&countryIds=sa&verifiedOnly=true');
+    await expect
+      .poll(async () => (await requests('/discovery/search')).map((e) => e.query))
+      .toContain('limit=24&countryIds=sa&verifiedOnly=true');
     await expect.poll(() => cards().count()).toBe(Math.min(total, 24));
     expect(await shown('[data-testid="verified-tick"]').count()).toBe(await cards().count());
 
@@ -137,12 +141,21 @@ describe('member lists', () => {
     await row.click();
     await page.waitForURL((u) => u.pathname === '/visitors');
     await cards().first().waitFor();
-    await expect.poll(async () => (await log()).some((e) => e.method === 'POST' && e.path === '/notifications/read-all' && e.query === 'type=visit')).toBe(true);
+    await expect
+      .poll(async () => (await log()).some((e) => e.method === 'POST' && e.path === '/notifications/read-all' && e.query === 'type=visit'))
+      .toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
     await back();
     await page.waitForURL((u) => u.pathname === '/');
     await shown('[data-testid="nav-menu"]').click();
-    await expect.poll(() => page.getByRole('button', { name: /من زار ملفك الشخصي/ }).locator('.vt-side-badge').count()).toBe(0);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('button', { name: /من زار ملفك الشخصي/ })
+          .locator('.vt-side-badge')
+          .count(),
+      )
+      .toBe(0);
     await page.keyboard.press('Escape');
   });
 
@@ -192,7 +205,14 @@ describe('notifications', () => {
   test('"تعليم الكل كمقروء" marks everything read and reloads', async () => {
     for (const n of [1, 2]) {
       app.service.store.notifications.push({
-        id: `n-new-${n}`, userId: DEMO.female.id, type: 'system', title: 'تنبيه', body: '', isRead: false, linkPath: null, actorId: null,
+        id: `n-new-${n}`,
+        userId: DEMO.female.id,
+        type: 'system',
+        title: 'تنبيه',
+        body: '',
+        isRead: false,
+        linkPath: null,
+        actorId: null,
         createdAt: new Date().toISOString(),
       });
     }

@@ -124,7 +124,7 @@ async function openWithCodeHeld(record: string, opts: { firstRun?: boolean } = {
       })()`);
     },
   });
-  const kept = async <T,>(key: string): Promise<T> => {
+  const kept = async <T>(key: string): Promise<T> => {
     await handle.page.waitForFunction((k) => (window as unknown as { __kept: Record<string, unknown> }).__kept[k] !== undefined, key);
     return (await handle.page.evaluate(() => (window as unknown as { __kept: unknown }).__kept)) as T;
   };

@@ -2,7 +2,19 @@
 // a refused sign-in, guest entry and its account-only tools, the language
 // switch, sign-out that survives a reload, and accessibility audits.
 import { afterEach, describe, expect, test } from 'vitest';
-import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, seriousViolations, signIn, typeSignIn, waitReady, type AppHandle } from './harness';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  atHome,
+  onWelcome,
+  openApp,
+  pathOf,
+  seriousViolations,
+  signIn,
+  typeSignIn,
+  waitReady,
+  type AppHandle,
+} from './harness';
 
 let app: AppHandle | null = null;
 

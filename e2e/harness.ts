@@ -218,7 +218,10 @@ export async function waitReady(page: Page, timeout = 20_000): Promise<void> {
     });
   } catch (e) {
     const state = await page
-      .evaluate(() => `${location.href} ready=${JSON.stringify((window as unknown as { __veltoTest?: unknown }).__veltoTest)} text=${document.body.innerText.slice(0, 200)}`)
+      .evaluate(
+        () =>
+          `${location.href} ready=${JSON.stringify((window as unknown as { __veltoTest?: unknown }).__veltoTest)} text=${document.body.innerText.slice(0, 200)}`,
+      )
       .catch((err: unknown) => String(err));
     throw new Error(`the app did not finish starting: ${state}`, { cause: e });
   }

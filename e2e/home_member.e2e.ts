@@ -88,7 +88,9 @@ describe('member', () => {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(150);
     }
-    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.includes('cursor='))).toBe(true);
+    await expect
+      .poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.includes('cursor=')))
+      .toBe(true);
     await expect.poll(() => cards(page).evaluateAll((els) => els.length)).toBeGreaterThan(0);
     const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
     // Cards far above the screen are no longer drawn.
@@ -102,7 +104,9 @@ describe('member', () => {
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').waitFor();
     await page.getByRole('button', { name: 'الأصغر سنًا' }).click();
-    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=age_asc')).toBe(true);
+    await expect
+      .poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=age_asc'))
+      .toBe(true);
     await cards(page).first().waitFor();
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').waitFor();
@@ -136,7 +140,12 @@ describe('member', () => {
   });
 
   test('a refused favourite goes back', async () => {
-    await app.service.control('/script', { method: 'POST', path: '/discovery/favorites', status: 500, body: { code: 'X', message: { ar: 'تعذّر', en: 'Failed' } } });
+    await app.service.control('/script', {
+      method: 'POST',
+      path: '/discovery/favorites',
+      status: 500,
+      body: { code: 'X', message: { ar: 'تعذّر', en: 'Failed' } },
+    });
     const fav = cards(page).nth(1).getByTestId('card-favorite');
     expect(await fav.getAttribute('aria-pressed')).toBe('false');
     await fav.click();
@@ -198,20 +207,30 @@ describe('member', () => {
   test('a free-text search shows its title and results', async () => {
     await page.goto(`${app.service.url}/search?q=${encodeURIComponent('الرياض')}`);
     await page.getByText('نتائج «الرياض»').waitFor();
-    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7'))).toBe(true);
+    await expect
+      .poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.includes('q=%D8%A7')))
+      .toBe(true);
   });
 
   test('a second search from the header on the results page shows the new results, with the sort chosen before', async () => {
     await page.getByText('نتائج «الرياض»').waitFor();
     await page.getByRole('button', { name: 'الترتيب' }).click();
     await page.getByTestId('sort-sheet').getByRole('button', { name: 'الأحدث تسجيلًا' }).click();
-    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.startsWith('limit=24&sort=newest&q=%D8%A7'))).toBe(true);
+    await expect
+      .poll(async () =>
+        (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query.startsWith('limit=24&sort=newest&q=%D8%A7')),
+      )
+      .toBe(true);
     await page.locator('[data-key="search"]').click();
     await page.getByRole('searchbox').fill('جدة');
     await page.getByRole('searchbox').press('Enter');
     await page.getByText('نتائج «جدة»').waitFor();
     expect(new URL(page.url()).searchParams.get('q')).toBe('جدة');
-    await expect.poll(async () => (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=newest&q=%D8%AC%D8%AF%D8%A9')).toBe(true);
+    await expect
+      .poll(async () =>
+        (await requestLog(app)).some((e) => e.path === '/discovery/search' && e.query === 'limit=24&sort=newest&q=%D8%AC%D8%AF%D8%A9'),
+      )
+      .toBe(true);
   });
 });
 
@@ -230,15 +249,17 @@ describe('member in English', () => {
 
   test('the card buttons show their whole labels at 390 px, and the feed passes axe', async () => {
     const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid=member-card]')).slice(0, 4).flatMap((card) => {
-        const box = card.getBoundingClientRect();
-        return Array.from(card.querySelectorAll('[data-testid=card-message], [data-testid=card-favorite]')).flatMap((b) => {
-          const label = b.querySelector('.vt-mc-btn-label') as HTMLElement;
-          const r = b.getBoundingClientRect();
-          const inside = r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
-          return inside && label.scrollWidth <= label.clientWidth + 1 ? [] : [`${label.textContent}`];
-        });
-      }),
+      Array.from(document.querySelectorAll('[data-testid=member-card]'))
+        .slice(0, 4)
+        .flatMap((card) => {
+          const box = card.getBoundingClientRect();
+          return Array.from(card.querySelectorAll('[data-testid=card-message], [data-testid=card-favorite]')).flatMap((b) => {
+            const label = b.querySelector('.vt-mc-btn-label') as HTMLElement;
+            const r = b.getBoundingClientRect();
+            const inside = r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+            return inside && label.scrollWidth <= label.clientWidth + 1 ? [] : [`${label.textContent}`];
+          });
+        }),
     );
     expect(cut).toEqual([]);
     await expect.poll(() => page.getByTestId('card-favorite').first().textContent()).toBe('Favourite');

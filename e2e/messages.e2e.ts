@@ -68,10 +68,17 @@ test('a message pushed by the peer appears in the open chat', async () => {
   await openChat(DEMO.pairConversationId);
   // The peer writes until the member's event stream is open and the message shows.
   await expect
-    .poll(async () => {
-      await app.service.control('/conversations/peer-say', { conversationId: DEMO.pairConversationId, to: DEMO.female.id, body: 'مرحبا من الطرف الآخر' });
-      return page.locator('.chat-bubble.peer', { hasText: 'مرحبا من الطرف الآخر' }).count();
-    }, { timeout: 10_000, interval: 1000 })
+    .poll(
+      async () => {
+        await app.service.control('/conversations/peer-say', {
+          conversationId: DEMO.pairConversationId,
+          to: DEMO.female.id,
+          body: 'مرحبا من الطرف الآخر',
+        });
+        return page.locator('.chat-bubble.peer', { hasText: 'مرحبا من الطرف الآخر' }).count();
+      },
+      { timeout: 10_000, interval: 1000 },
+    )
     .toBeGreaterThan(0);
 });
 
@@ -131,7 +138,7 @@ test('a voice message is recorded from the fake microphone, sent and played', as
   await page.locator('.chat-bubble.mine').last().getByRole('button', { name: 'إيقاف التسجيل' }).waitFor();
 });
 
-test('the header\'s dialog, the actions sheet and the safety rules pass axe; mute and unmute from the sheet', async () => {
+test("the header's dialog, the actions sheet and the safety rules pass axe; mute and unmute from the sheet", async () => {
   await openChat(DEMO.pairConversationId);
   const conv = () => app.service.store.conversations.get(DEMO.pairConversationId);
   const choose = async (row: string) => {

@@ -96,7 +96,9 @@ describe('going back shows the page as it was left', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ identifier: DEMO.female.phone, password: DEMO_PASSWORD, platform: 'android' }),
     }).then((r) => r.json());
-    const all = await fetch(`${app.service.url}/api/v1/conversations`, { headers: { authorization: `Bearer ${login.accessToken}` } }).then((r) => r.json());
+    const all = await fetch(`${app.service.url}/api/v1/conversations`, { headers: { authorization: `Bearer ${login.accessToken}` } }).then(
+      (r) => r.json(),
+    );
     const items = all.items as { id: string }[];
     expect(items.length).toBeGreaterThan(8);
     // A first page of five rows, so the rest comes as a second page.
@@ -201,7 +203,9 @@ describe('unsent chat work is never lost', () => {
 
   test('a voice note whose stored copy cannot be played is fetched again on the next tap', async () => {
     await page.goto(`${app.service.url}/chat/${pair}`);
-    const voice = top().locator('.chat-bubble', { has: page.locator('.chat-voice') }).first();
+    const voice = top()
+      .locator('.chat-bubble', { has: page.locator('.chat-voice') })
+      .first();
     await voice.waitFor();
     const mediaPath = '/media/messages/att-voice-1';
     await app.service.control('/script', { method: 'GET', path: mediaPath, status: 200, text: 'not a sound', contentType: 'audio/wav' });
@@ -217,10 +221,20 @@ describe('unsent chat work is never lost', () => {
 
 test('an error toast stands above the bottom navigation, which keeps working under it', async () => {
   await home();
-  await app.service.control('/script', { method: 'POST', path: '/discovery/favorites', status: 500, body: { code: 'X', message: { ar: 'تعذّر', en: 'Failed' } } });
+  await app.service.control('/script', {
+    method: 'POST',
+    path: '/discovery/favorites',
+    status: 500,
+    body: { code: 'X', message: { ar: 'تعذّر', en: 'Failed' } },
+  });
   const fav = page.getByTestId('card-favorite').first();
   if ((await fav.getAttribute('aria-pressed')) === 'true') {
-    await app.service.control('/script', { method: 'DELETE', path: '/discovery/favorites/:id', status: 500, body: { code: 'X', message: { ar: 'تعذّر', en: 'Failed' } } });
+    await app.service.control('/script', {
+      method: 'DELETE',
+      path: '/discovery/favorites/:id',
+      status: 500,
+      body: { code: 'X', message: { ar: 'تعذّر', en: 'Failed' } },
+    });
   }
   await fav.click();
   const toast = page.locator('.vt-toast-error');

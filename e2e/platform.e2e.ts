@@ -33,7 +33,9 @@ const section = (page: Page) => page.locator('.a-screen:not(.a-subpage) .a-conte
 const subPage = (page: Page) => page.locator('.a-subpage');
 /** The card whose title reads exactly `title`. */
 const card = (scope: Locator, title: string) =>
-  scope.locator('.a-card').filter({ has: scope.page().locator('.a-card-title', { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+  scope
+    .locator('.a-card')
+    .filter({ has: scope.page().locator('.a-card-title', { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
 const chip = (scope: Locator, label: string) => scope.locator('.a-chip', { hasText: new RegExp(`^${label}$`) });
 const toast = (page: Page, text: string) => page.locator('.vt-toast-text', { hasText: text });
 const cardTitles = (scope: Locator) => scope.locator('.a-card-title').allTextContents();
@@ -41,9 +43,9 @@ const cardTitles = (scope: Locator) => scope.locator('.a-card-title').allTextCon
 /** Scrolls the console page down until `target` is drawn (long lists draw their rows as they come near). */
 async function scrollUntil(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await page.locator('.a-screen:not(.a-subpage) .a-list').evaluate(
-      (el) => new Promise((drawn) => (el.scrollBy(0, 700), requestAnimationFrame(() => requestAnimationFrame(drawn)))),
-    );
+    await page
+      .locator('.a-screen:not(.a-subpage) .a-list')
+      .evaluate((el) => new Promise((drawn) => (el.scrollBy(0, 700), requestAnimationFrame(() => requestAnimationFrame(drawn)))));
   }
   await target.first().scrollIntoViewIfNeeded();
 }

@@ -161,7 +161,11 @@ test('an avatar and an album photo go up for review after the crop and the warni
   await album.locator(`[data-photo-id="${id}"]`).waitFor({ state: 'detached' });
   await saveCard(album);
   expect(await album.getByRole('button', { name: 'حذف الصورة' }).count()).toBe(0);
-  expect(profileArea().photos.get(DEMO.female.id).some((p: { id: string }) => p.id === id)).toBe(false);
+  expect(
+    profileArea()
+      .photos.get(DEMO.female.id)
+      .some((p: { id: string }) => p.id === id),
+  ).toBe(false);
 });
 
 test('the basic-data editor saves marital status, birth date and the region of a new country', async () => {
@@ -236,7 +240,11 @@ test('identity verification runs its five steps to "وصلنا طلبك"', async
   await dialog.getByText('وصلنا طلبك').waitFor();
   const { verificationRequests } = await import('../devservice/routes/verification');
   const request = verificationRequests(app.service.store).at(-1)!;
-  expect([request.state, request.docType, request.documents.map((d) => d.side).sort()]).toEqual(['uploaded', 'national_id', ['back', 'front', 'selfie']]);
+  expect([request.state, request.docType, request.documents.map((d) => d.side).sort()]).toEqual([
+    'uploaded',
+    'national_id',
+    ['back', 'front', 'selfie'],
+  ]);
   expect(request.documents.every((d) => d.data.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])))).toBe(true);
   await dialog.getByRole('button', { name: 'حسنًا' }).click();
   await dialog.waitFor({ state: 'detached' });

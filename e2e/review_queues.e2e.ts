@@ -40,7 +40,11 @@ async function answerPrompt(page: Page, text: string, yes: string): Promise<void
   await dialog.waitFor({ state: 'detached' });
 }
 
-const cardWith = (scope: Locator, button: string) => scope.locator('.a-card').filter({ has: scope.page().getByRole('button', { name: button, exact: true }) }).first();
+const cardWith = (scope: Locator, button: string) =>
+  scope
+    .locator('.a-card')
+    .filter({ has: scope.page().getByRole('button', { name: button, exact: true }) })
+    .first();
 
 test('verification: a tile opens the filtered queue, the documents open through the panel token, and a request moves to approval', async () => {
   const { a, page } = await openSection('/verify', 'التحقق والتوثيق');
@@ -56,7 +60,9 @@ test('verification: a tile opens the filtered queue, the documents open through 
   await card.getByRole('button', { name: 'اعرض الوثائق' }).click();
   await title(page).getByText('وثائق التوثيق').waitFor();
   await top(page).locator('figure img').first().waitFor();
-  const images = await top(page).locator('figure img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
+  const images = await top(page)
+    .locator('figure img')
+    .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
   expect(images.length).toBeGreaterThan(0);
   expect(images.every((w) => w > 0)).toBe(true);
   expect((await writes(a, 'GET', /^\/admin\/verification\/documents\/[^/]+\/raw$/)).every((e) => e.status === 200)).toBe(true);
@@ -69,12 +75,22 @@ test('verification: a tile opens the filtered queue, the documents open through 
   await top(page).locator('.a-card-title', { hasText: name }).first().waitFor();
   expect((await writes(a, 'GET', /^\/admin\/verification$/)).length).toBe(lists);
 
-  await top(page).locator('.a-card', { has: page.locator('.a-card-title', { hasText: name }) }).first().getByRole('button', { name: 'مقبول', exact: true }).click();
+  await top(page)
+    .locator('.a-card', { has: page.locator('.a-card-title', { hasText: name }) })
+    .first()
+    .getByRole('button', { name: 'مقبول', exact: true })
+    .click();
   await toast(page, 'صار «مقبول»').waitFor();
   const [move] = await writes(a, 'PATCH', /^\/admin\/verification\/[^/]+\/decision$/);
   expect([move.body, move.status]).toEqual([{ toState: 'approved' }, 200]);
   // The reloaded queue of that state no longer holds the request.
-  await expect.poll(() => top(page).locator('.a-card', { has: page.locator('.a-card-title', { hasText: name }) }).count()).toBe(0);
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.a-card', { has: page.locator('.a-card-title', { hasText: name }) })
+        .count(),
+    )
+    .toBe(0);
 });
 
 test('verification: a refused tab explains itself and a refusal sends its typed reason', async () => {
@@ -107,7 +123,9 @@ test('photos: a pending photo is rejected with a reason and leaves the queue; th
   expect([decision.body, decision.status]).toEqual([{ status: 'rejected', reason: 'الوجه غير ظاهر' }, 200]);
   await expect.poll(() => top(page).locator('.a-card').count()).toBe(before - 1);
 
-  await top(page).getByRole('button', { name: /^صور إضافية/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^صور إضافية/ })
+    .click();
   await expect.poll(async () => (await requestLog(a)).some((e) => e.path === '/admin/photos' && e.query.includes('kind=album'))).toBe(true);
   expect(await top(page).locator('.a-card', { hasText: 'صورة الملفّ' }).count()).toBe(0);
 });
@@ -146,7 +164,9 @@ test('reports: the context is read on the inspection page, a decision follows on
   await top(page).locator('.a-card').first().waitFor();
   expect(await seriousViolations(page)).toEqual([]);
   await top(page).getByRole('button', { name: 'جديد', exact: true }).click();
-  await expect.poll(async () => (await requestLog(a)).some((e) => e.path === '/admin/reports' && e.query.includes('status=open'))).toBe(true);
+  await expect
+    .poll(async () => (await requestLog(a)).some((e) => e.path === '/admin/reports' && e.query.includes('status=open')))
+    .toBe(true);
 
   // The first open report about a conversation.
   const opened = async () => {

@@ -49,7 +49,8 @@ afterAll(async () => {
 describe('live event stream', () => {
   test('a pushed notification event raises the notification badge', async () => {
     const { page, service } = app;
-    const unread = () => service.store.notifications.filter((n: { userId: string; isRead: boolean }) => n.userId === user && !n.isRead).length;
+    const unread = () =>
+      service.store.notifications.filter((n: { userId: string; isRead: boolean }) => n.userId === user && !n.isRead).length;
     service.store.notifications.push({
       id: 'n-live-1',
       userId: user,

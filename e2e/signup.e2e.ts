@@ -3,7 +3,19 @@
 // after a password sign-in, password recovery, and accessibility audits.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, DEMO_PASSWORD, atHome, onWelcome, openApp, pathOf, requestLog, seriousViolations, typeSignIn, waitReady, type AppHandle } from './harness';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  atHome,
+  onWelcome,
+  openApp,
+  pathOf,
+  requestLog,
+  seriousViolations,
+  typeSignIn,
+  waitReady,
+  type AppHandle,
+} from './harness';
 
 let app: AppHandle | null = null;
 

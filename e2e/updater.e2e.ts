@@ -102,10 +102,10 @@ describe('update card for staff', () => {
     await offer.getByText('الإصدار 1.1.0 جاهز. تبقى محادثاتك كما هي.').waitFor();
     // The card is modal: a tap on the page under it lands on the dark layer.
     const box = (await page.getByTestId('nav-menu').boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.vt-update-layer'),
-      [box.x + box.width / 2, box.y + box.height / 2] as const,
-    );
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.vt-update-layer'), [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+    ] as const);
     expect(hit).toBe(true);
     expect(await seriousViolations(page, '[data-key="update"]')).toEqual([]);
 

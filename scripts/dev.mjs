@@ -15,4 +15,9 @@ const children = [
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop);
-children.forEach((c) => c.on('exit', () => { stop(); process.exit(0); }));
+children.forEach((c) =>
+  c.on('exit', () => {
+    stop();
+    process.exit(0);
+  }),
+);

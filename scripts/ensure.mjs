@@ -45,9 +45,7 @@ export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
   if (process.getuid?.() !== 0) {
-    throw new Error(
-      'No Chromium found. Install the Debian package "chromium" (sudo apt-get install chromium) or set CHROMIUM_PATH.',
-    );
+    throw new Error('No Chromium found. Install the Debian package "chromium" (sudo apt-get install chromium) or set CHROMIUM_PATH.');
   }
   console.log('Installing Chromium from the system packages…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -33,7 +33,7 @@ test('finds string, template and JSX literals with an Arabic letter', () => {
 
 test('reports only what English mode leaves Arabic, rules included', () => {
   const literals = arabicLiterals('src/x.tsx', source);
-  const missing = untranslated(literals, { 'مرحباً': 'Hello', 'عنوان': 'Title' }, { 'نص': 'text' });
+  const missing = untranslated(literals, { مرحباً: 'Hello', عنوان: 'Title' }, { نص: 'text' });
   expect(missing.map((l) => l.text)).toEqual(['بلا ترجمة', 'نص حر']);
 });
 

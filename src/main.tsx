@@ -31,7 +31,11 @@ interface VeltoAppProps {
  * drawn and the main thread is idle, after what the first page asks for,
  * instead of with the app's first script.
  */
-const UpdateLayer = lateView(() => idle().then(() => import('./app/update_popup')).then((m) => m.UpdatePopup));
+const UpdateLayer = lateView(() =>
+  idle()
+    .then(() => import('./app/update_popup'))
+    .then((m) => m.UpdatePopup),
+);
 
 /** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
 export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
@@ -54,7 +58,11 @@ export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
 /** Shown instead of the app when the service address is not safe to use. */
 function RefusedSettings({ reason }: { reason: string }) {
   return (
-    <main className="vt-refused" role="alert" style={{ padding: 24, minHeight: '100vh', display: 'grid', placeContent: 'center', gap: 12, textAlign: 'center' }}>
+    <main
+      className="vt-refused"
+      role="alert"
+      style={{ padding: 24, minHeight: '100vh', display: 'grid', placeContent: 'center', gap: 12, textAlign: 'center' }}
+    >
       <h1 style={{ fontSize: 22, margin: 0 }}>
         <Text text="لا يمكن تشغيل التطبيق بهذا العنوان" />
       </h1>

@@ -16,13 +16,17 @@ vi.mock('./features/messages/chat_screen', () => ({
   ChatScreen: ({ id, draft }: { id: string; draft?: string | null }) => <p>{`chat ${id} draft=${draft ?? 'none'}`}</p>,
 }));
 vi.mock('./features/messages/conversations_screen', () => ({ ConversationsScreen: () => <p>{'conversations'}</p> }));
-vi.mock('./features/admin/admin_mode_screen', () => ({ AdminModeScreen: ({ section }: { section: string }) => <p>{`admin ${section}`}</p> }));
+vi.mock('./features/admin/admin_mode_screen', () => ({
+  AdminModeScreen: ({ section }: { section: string }) => <p>{`admin ${section}`}</p>,
+}));
 vi.mock('./features/legal/legal_screen', () => ({
   LegalScreen: () => <p>{'legal services'}</p>,
   openServiceChat: () => Promise.resolve(),
   useShown: () => ({ mounted: () => true }),
 }));
-vi.mock('./app/shell', () => ({ MemberShell: ({ children }: { children: unknown }) => <div data-testid="shell">{children as never}</div> }));
+vi.mock('./app/shell', () => ({
+  MemberShell: ({ children }: { children: unknown }) => <div data-testid="shell">{children as never}</div>,
+}));
 
 type Who = 'visitor' | 'guest' | 'member';
 
@@ -34,10 +38,7 @@ function become(who: Who) {
 
 function open(path: string) {
   const router = createAppRouter(appRoutes(), new MemoryHistory(path));
-  PageStack.I.attach(
-    { navigate: (p, replace) => void router.navigate(p, { replace }), back: (n) => void router.navigate(-n) },
-    path,
-  );
+  PageStack.I.attach({ navigate: (p, replace) => void router.navigate(p, { replace }), back: (n) => void router.navigate(-n) }, path);
   render(<AppRouterView router={router} />);
   return router;
 }

@@ -49,59 +49,107 @@ export function appRoutes(): RouteObject[] {
     staticRoute('/welcome', <WelcomeScreen key="welcome" showIntro />),
     pageRoute('/register', () => import('./features/auth/register_screen').then((m) => m.RegisterScreen)),
     pageRoute('/forgot', () => import('./features/auth/forgot_screen').then((m) => m.ForgotScreen)),
-    pageRoute('/verify', () => import('./features/auth/verify_screen').then((m) => m.VerifyScreen), ({ query }) => ({
-      identifier: query.get('identifier') ?? '',
-      twoFactor: query.get('mode') === '2fa',
-    })),
-    pageRoute('/policy/:k', () => import('./features/legal/help_screen').then((m) => m.PolicyScreen), ({ params }) => ({
-      k: params.k ?? '',
-    })),
+    pageRoute(
+      '/verify',
+      () => import('./features/auth/verify_screen').then((m) => m.VerifyScreen),
+      ({ query }) => ({
+        identifier: query.get('identifier') ?? '',
+        twoFactor: query.get('mode') === '2fa',
+      }),
+    ),
+    pageRoute(
+      '/policy/:k',
+      () => import('./features/legal/help_screen').then((m) => m.PolicyScreen),
+      ({ params }) => ({
+        k: params.k ?? '',
+      }),
+    ),
     staticRoute('/need-account', <WelcomeScreen key="need-account" showIntro={false} />),
     staticRoute('/logout', <WelcomeScreen key="logout" showIntro={false} />),
     shellRoutes(shell, [
       withStartData(
-        pageRoute('/', () => import('./features/home/home_screen').then((m) => m.HomeScreen), () => ({ query: null })),
+        pageRoute(
+          '/',
+          () => import('./features/home/home_screen').then((m) => m.HomeScreen),
+          () => ({ query: null }),
+        ),
         startHome,
       ),
-      pageRoute('/search', () => import('./features/home/home_screen').then((m) => m.HomeScreen), ({ query }) => ({
-        query: query.get('q'),
-      })),
+      pageRoute(
+        '/search',
+        () => import('./features/home/home_screen').then((m) => m.HomeScreen),
+        ({ query }) => ({
+          query: query.get('q'),
+        }),
+      ),
       pageRoute('/messages', () => import('./features/messages/conversations_screen').then((m) => m.ConversationsScreen)),
       pageRoute('/legal', () => import('./features/legal/legal_screen').then((m) => m.LegalScreen)),
-      pageRoute('/favorites', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
-        kind: 'favorites' as const,
-      })),
+      pageRoute(
+        '/favorites',
+        () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen),
+        () => ({
+          kind: 'favorites' as const,
+        }),
+      ),
       pageRoute('/profile', () => import('./features/profile/profile_screen').then((m) => m.ProfileScreen)),
-      pageRoute('/member/:id', () => import('./features/member/member_screen').then((m) => m.MemberScreen), ({ params }) => ({
-        id: params.id ?? '',
-      })),
+      pageRoute(
+        '/member/:id',
+        () => import('./features/member/member_screen').then((m) => m.MemberScreen),
+        ({ params }) => ({
+          id: params.id ?? '',
+        }),
+      ),
     ]),
-    pageRoute('/chat/:id', () => import('./features/messages/chat_screen').then((m) => m.ChatScreen), ({ params, query }) => ({
-      id: params.id ?? '',
-      draft: query.get('draft'),
-    })),
+    pageRoute(
+      '/chat/:id',
+      () => import('./features/messages/chat_screen').then((m) => m.ChatScreen),
+      ({ params, query }) => ({
+        id: params.id ?? '',
+        draft: query.get('draft'),
+      }),
+    ),
     pageRoute('/notifications', () => import('./features/lists/notifications_screen').then((m) => m.NotificationsScreen)),
-    pageRoute('/visitors', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
-      kind: 'visitors' as const,
-    })),
-    pageRoute('/nearby', () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen), () => ({
-      kind: 'nearby' as const,
-    })),
+    pageRoute(
+      '/visitors',
+      () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen),
+      () => ({
+        kind: 'visitors' as const,
+      }),
+    ),
+    pageRoute(
+      '/nearby',
+      () => import('./features/lists/member_list_screen').then((m) => m.MemberListScreen),
+      () => ({
+        kind: 'nearby' as const,
+      }),
+    ),
     pageRoute('/smart-center', () => import('./features/smart/smart_screen').then((m) => m.SmartScreen)),
     pageRoute('/questionnaire', () => import('./features/profile/questionnaire_screen').then((m) => m.QuestionnaireScreen)),
     pageRoute('/settings', () => import('./features/settings/settings_screen').then((m) => m.SettingsScreen)),
     pageRoute('/help', () => import('./features/legal/help_screen').then((m) => m.HelpScreen)),
-    pageRoute('/admin', () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen), ({ query }) => ({
-      section: query.get('s') ?? '/activations',
-    })),
-    pageRoute('/admin/page/:id', () => import('./features/admin/admin_pages').then((m) => m.AdminSubPage), ({ params }) => ({
-      id: params.id ?? '',
-    })),
+    pageRoute(
+      '/admin',
+      () => import('./features/admin/admin_mode_screen').then((m) => m.AdminModeScreen),
+      ({ query }) => ({
+        section: query.get('s') ?? '/activations',
+      }),
+    ),
+    pageRoute(
+      '/admin/page/:id',
+      () => import('./features/admin/admin_pages').then((m) => m.AdminSubPage),
+      ({ params }) => ({
+        id: params.id ?? '',
+      }),
+    ),
     // An address that matches no page says so and leads back home.
-    pageRoute('*', () => import('./app/placeholder_screen').then((m) => m.PlaceholderScreen), () => ({
-      fullScreen: true,
-      title: 'الصفحة غير موجودة',
-      holds: 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.',
-    })),
+    pageRoute(
+      '*',
+      () => import('./app/placeholder_screen').then((m) => m.PlaceholderScreen),
+      () => ({
+        fullScreen: true,
+        title: 'الصفحة غير موجودة',
+        holds: 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.',
+      }),
+    ),
   ]);
 }

@@ -23,9 +23,18 @@ function checkPassword(ctx: Ctx, m: MemberRecord, key: string): void {
 const twoFactorRequests = (store: Store) => store.area('2fa-requests', () => new Set<string>());
 
 export const POLICIES: Record<string, { title: string; body: string }> = {
-  privacy: { title: 'سياسة الخصوصية', body: 'نحترم خصوصيتك. نجمع البيانات التي تكتبها في ملفك فقط لنعرضها على الأعضاء المناسبين لك.\nلا نبيع بياناتك لأي طرف، ويمكنك طلب حذفها في أي وقت من الإعدادات.' },
-  terms: { title: 'الشروط والأحكام', body: 'باستخدامك للخدمة توافق على أن تكون بياناتك صحيحة وأن تتعامل مع الأعضاء باحترام.\nالخدمة للتعارف بقصد الزواج فقط، ولا تُقبل أي غاية أخرى.' },
-  'acceptable-use': { title: 'سياسة الاستخدام', body: 'يُمنع طلب المال أو نشر أرقام التواصل في الملف أو الإساءة لأي عضو.\nتُعلَّق الحسابات المخالفة.' },
+  privacy: {
+    title: 'سياسة الخصوصية',
+    body: 'نحترم خصوصيتك. نجمع البيانات التي تكتبها في ملفك فقط لنعرضها على الأعضاء المناسبين لك.\nلا نبيع بياناتك لأي طرف، ويمكنك طلب حذفها في أي وقت من الإعدادات.',
+  },
+  terms: {
+    title: 'الشروط والأحكام',
+    body: 'باستخدامك للخدمة توافق على أن تكون بياناتك صحيحة وأن تتعامل مع الأعضاء باحترام.\nالخدمة للتعارف بقصد الزواج فقط، ولا تُقبل أي غاية أخرى.',
+  },
+  'acceptable-use': {
+    title: 'سياسة الاستخدام',
+    body: 'يُمنع طلب المال أو نشر أرقام التواصل في الملف أو الإساءة لأي عضو.\nتُعلَّق الحسابات المخالفة.',
+  },
   refund: { title: 'سياسة الاسترداد', body: 'يمكن استرداد قيمة الباقة خلال سبعة أيام من شرائها ما لم تُستخدم مزاياها.' },
   cookies: { title: 'سياسة ملفات الارتباط', body: 'نستخدم ملفات الارتباط لحفظ جلسة دخولك ولغتك المختارة فقط.' },
 };
@@ -43,10 +52,39 @@ interface LegalService {
 }
 
 export const LEGAL_SERVICES: LegalService[] = [
-  { key: 'marriage_contract', groupNameAr: 'خدمات المأذون الشرعي', groupDescAr: 'عقد القران وتوثيقه مع مأذون معتمد', nameAr: 'عقد القران الشرعي', descAr: 'تنسيق موعد عقد القران مع المأذون وحضور الشهود', contactServiceKey: 'maazoun', noteAr: 'يلزم حضور وليّ الزوجة وشاهدين عند العقد' },
-  { key: 'contract_docs', groupNameAr: 'خدمات المأذون الشرعي', nameAr: 'توثيق العقد', descAr: 'توثيق عقد الزواج لدى الجهات الرسمية', contactServiceKey: 'maazoun', paid: true, unavailableNoteAr: 'متاحة للباقات المدفوعة' },
-  { key: 'marriage_counsel', groupNameAr: 'خدمات محامي الزواج', groupDescAr: 'استشارات قانونية قبل الزواج وبعده', nameAr: 'استشارة قانونية', descAr: 'جلسة استشارة عن الحقوق والواجبات وشروط العقد' },
-  { key: 'prenup', groupNameAr: 'خدمات محامي الزواج', nameAr: 'صياغة شروط العقد', contactServiceKey: 'lawyer', paid: true, noteAr: 'الشروط المخالفة للشرع أو القانون لا تُكتب في العقد' },
+  {
+    key: 'marriage_contract',
+    groupNameAr: 'خدمات المأذون الشرعي',
+    groupDescAr: 'عقد القران وتوثيقه مع مأذون معتمد',
+    nameAr: 'عقد القران الشرعي',
+    descAr: 'تنسيق موعد عقد القران مع المأذون وحضور الشهود',
+    contactServiceKey: 'maazoun',
+    noteAr: 'يلزم حضور وليّ الزوجة وشاهدين عند العقد',
+  },
+  {
+    key: 'contract_docs',
+    groupNameAr: 'خدمات المأذون الشرعي',
+    nameAr: 'توثيق العقد',
+    descAr: 'توثيق عقد الزواج لدى الجهات الرسمية',
+    contactServiceKey: 'maazoun',
+    paid: true,
+    unavailableNoteAr: 'متاحة للباقات المدفوعة',
+  },
+  {
+    key: 'marriage_counsel',
+    groupNameAr: 'خدمات محامي الزواج',
+    groupDescAr: 'استشارات قانونية قبل الزواج وبعده',
+    nameAr: 'استشارة قانونية',
+    descAr: 'جلسة استشارة عن الحقوق والواجبات وشروط العقد',
+  },
+  {
+    key: 'prenup',
+    groupNameAr: 'خدمات محامي الزواج',
+    nameAr: 'صياغة شروط العقد',
+    contactServiceKey: 'lawyer',
+    paid: true,
+    noteAr: 'الشروط المخالفة للشرع أو القانون لا تُكتب في العقد',
+  },
   { key: 'general_question', nameAr: 'سؤال عام', descAr: 'اسأل فريق الخدمات القانونية عن أي أمر', contactServiceKey: 'lawyer' },
   { key: 'legal_self', nameAr: 'خدمة داخلية', noteAr: 'ملاحظة داخلية لا تُعرض' },
 ];
@@ -137,7 +175,14 @@ export function register(r: Router): void {
     if (!account) throw new ServiceError(404, 'NOT_FOUND', 'الخدمة غير موجودة', 'Service not found');
     let c = [...ctx.store.conversations.values()].find((x) => x.serviceKey === account.key && x.memberIds.includes(m.id));
     if (!c) {
-      c = { id: `c-svc-${account.key}-${m.id}`, memberIds: [m.id, account.id], serviceKey: account.key, mutedBy: [], blockedBy: [], readCount: { [m.id]: 0, [account.id]: 0 } };
+      c = {
+        id: `c-svc-${account.key}-${m.id}`,
+        memberIds: [m.id, account.id],
+        serviceKey: account.key,
+        mutedBy: [],
+        blockedBy: [],
+        readCount: { [m.id]: 0, [account.id]: 0 },
+      };
       ctx.store.conversations.set(c.id, c);
       ctx.store.messages.set(c.id, []);
     }

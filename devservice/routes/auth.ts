@@ -32,7 +32,12 @@ export function register(r: Router): void {
     // A social account waiting for this sign-in is linked to the member.
     linkTicket(ctx.store, bodyText(ctx.body, 'oauthTicket'), m.id);
     if (!m.phoneVerified) {
-      throw new ServiceError(403, 'PHONE_NOT_VERIFIED', 'رقم الجوال غير مفعّل بعد، أدخل الرمز المرسل إليه', 'Your phone number is not verified yet');
+      throw new ServiceError(
+        403,
+        'PHONE_NOT_VERIFIED',
+        'رقم الجوال غير مفعّل بعد، أدخل الرمز المرسل إليه',
+        'Your phone number is not verified yet',
+      );
     }
     if (m.twoFactorEnabled) {
       const ticket = `tk_${randomBytes(16).toString('hex')}`;
@@ -76,7 +81,13 @@ export function register(r: Router): void {
   r.post('/auth/refresh', (ctx) => {
     const refreshToken = bodyText(ctx.body, 'refreshToken') ?? '';
     const answer = refreshToken ? ctx.store.rotate(refreshToken, ctx.config.accessTtlSeconds) : null;
-    if (!answer) throw new ServiceError(401, 'INVALID_REFRESH_TOKEN', 'انتهت الجلسة، سجّل الدخول من جديد', 'Your session has ended, please sign in again');
+    if (!answer)
+      throw new ServiceError(
+        401,
+        'INVALID_REFRESH_TOKEN',
+        'انتهت الجلسة، سجّل الدخول من جديد',
+        'Your session has ended, please sign in again',
+      );
     return answer;
   });
 

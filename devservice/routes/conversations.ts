@@ -30,7 +30,14 @@ interface ConvArea {
 }
 
 function area(store: Store): ConvArea {
-  return store.area<ConvArea>('conversations', () => ({ left: new Map(), sent: new Map(), dropAfterStore: 0, dropWindowMs: 0, dropUntil: 0, seq: 0 }));
+  return store.area<ConvArea>('conversations', () => ({
+    left: new Map(),
+    sent: new Map(),
+    dropAfterStore: 0,
+    dropWindowMs: 0,
+    dropUntil: 0,
+    seq: 0,
+  }));
 }
 
 function notFound(): ServiceError {
@@ -116,7 +123,13 @@ function nextMessageId(store: Store, c: ConversationRecord): string {
 }
 
 /** Adds a message, counts it read by its sender and tells the other side. */
-function addMessage(ctx: Ctx, c: ConversationRecord, senderId: string, body: string, attachment: MessageRecord['attachment']): MessageRecord {
+function addMessage(
+  ctx: Ctx,
+  c: ConversationRecord,
+  senderId: string,
+  body: string,
+  attachment: MessageRecord['attachment'],
+): MessageRecord {
   const list = ctx.store.messages.get(c.id) ?? [];
   const msg: MessageRecord = {
     id: nextMessageId(ctx.store, c),
@@ -136,7 +149,8 @@ function addMessage(ctx: Ctx, c: ConversationRecord, senderId: string, body: str
 
 function checkCanSend(ctx: Ctx, c: ConversationRecord, userId: string): void {
   if (c.serviceKey === 'admin-otp') throw new ServiceError(403, 'READ_ONLY', 'هذه المحادثة للقراءة فقط', 'This conversation is read only');
-  if (c.blockedBy.length > 0) throw new ServiceError(403, 'BLOCKED', 'لا يمكن المراسلة في هذه المحادثة', 'Messaging is blocked in this conversation');
+  if (c.blockedBy.length > 0)
+    throw new ServiceError(403, 'BLOCKED', 'لا يمكن المراسلة في هذه المحادثة', 'Messaging is blocked in this conversation');
   if (c.serviceKey === null && left(ctx.store, userId) <= 0) {
     throw new ServiceError(429, 'MESSAGE_LIMIT_REACHED', 'انتهى الحد اليومي للرسائل', 'Daily message limit reached');
   }
@@ -167,7 +181,8 @@ function maybeDrop(ctx: Ctx): boolean {
 function mediaKind(filename: string | undefined, type: string | undefined): { kind: 'image' | 'voice'; mimeType: string } | null {
   const name = (filename ?? '').toLowerCase();
   const t = (type ?? '').toLowerCase();
-  if (t.startsWith('image/') || /\.(jpe?g|png|webp)$/.test(name)) return { kind: 'image', mimeType: t.startsWith('image/') ? t : 'image/jpeg' };
+  if (t.startsWith('image/') || /\.(jpe?g|png|webp)$/.test(name))
+    return { kind: 'image', mimeType: t.startsWith('image/') ? t : 'image/jpeg' };
   if (name.endsWith('.m4a') || t === 'audio/mp4' || t === 'audio/x-m4a') return { kind: 'voice', mimeType: 'audio/mp4' };
   if (name.endsWith('.webm') || t.startsWith('audio/webm')) return { kind: 'voice', mimeType: 'audio/webm' };
   return null;
@@ -330,6 +345,9 @@ export function register(r: Router, control?: Router): void {
 
   control.get('/conversations/:id/messages', (ctx) => {
     const list = ctx.store.messages.get(ctx.params.id ?? '') ?? [];
-    return { count: list.length, last: list.slice(-5).map((m) => ({ id: m.id, body: m.body, senderId: m.senderId, attachment: m.attachment })) };
+    return {
+      count: list.length,
+      last: list.slice(-5).map((m) => ({ id: m.id, body: m.body, senderId: m.senderId, attachment: m.attachment })),
+    };
   });
 }

@@ -67,7 +67,9 @@ test('filters and free text narrow the feed', async () => {
   expect(a.json.items.length).toBeGreaterThan(0);
   expect(a.json.items.every((c: { age: number }) => c.age >= 30 && c.age <= 35)).toBe(true);
   const q = await t.call('GET', `/discovery/search?limit=60&q=${encodeURIComponent('الرياض')}`, { token });
-  expect(q.json.items.every((c: { cityAr: string; displayName: string }) => c.cityAr === 'الرياض' || c.displayName.includes('الرياض'))).toBe(true);
+  expect(
+    q.json.items.every((c: { cityAr: string; displayName: string }) => c.cityAr === 'الرياض' || c.displayName.includes('الرياض')),
+  ).toBe(true);
 });
 
 test('favourites: add, list, remove', async () => {

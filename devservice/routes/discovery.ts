@@ -150,7 +150,9 @@ function matchesFilters(ctx: Ctx, m: MemberRecord): boolean {
 function matchesText(m: MemberRecord, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (needle === '') return true;
-  return [m.displayName, m.cityAr, m.countryAr, m.occupationAr, m.jobTitleAr, m.nationalityAr].some((t) => t.toLowerCase().includes(needle));
+  return [m.displayName, m.cityAr, m.countryAr, m.occupationAr, m.jobTitleAr, m.nationalityAr].some((t) =>
+    t.toLowerCase().includes(needle),
+  );
 }
 
 function sortMembers(list: MemberRecord[], sort: string, viewerId: string | null): MemberRecord[] {
@@ -412,7 +414,9 @@ export function register(r: Router, control?: Router): void {
   r.get('/discovery/favorites', (ctx) => {
     const viewer = viewerOf(ctx);
     const ids = area(ctx.store).favorites.get(viewer.id) ?? [];
-    const list = ids.map((id) => ctx.store.members.get(id)).filter((m): m is MemberRecord => !!m && !blockedBetween(ctx.store, viewer.id, m.id));
+    const list = ids
+      .map((id) => ctx.store.members.get(id))
+      .filter((m): m is MemberRecord => !!m && !blockedBetween(ctx.store, viewer.id, m.id));
     return page(ctx, list, viewer, limitOf(ctx, 60, FAVORITES_LIMIT_MAX));
   });
 
@@ -428,7 +432,10 @@ export function register(r: Router, control?: Router): void {
   r.delete('/discovery/favorites/:id', (ctx) => {
     const viewer = viewerOf(ctx);
     const favs = area(ctx.store).favorites;
-    favs.set(viewer.id, (favs.get(viewer.id) ?? []).filter((id) => id !== ctx.params.id));
+    favs.set(
+      viewer.id,
+      (favs.get(viewer.id) ?? []).filter((id) => id !== ctx.params.id),
+    );
     return { ok: true };
   });
 
@@ -460,7 +467,10 @@ export function register(r: Router, control?: Router): void {
     const set = a.blocks.get(viewer.id) ?? new Set<string>();
     set.add(target.id);
     a.blocks.set(viewer.id, set);
-    a.favorites.set(viewer.id, (a.favorites.get(viewer.id) ?? []).filter((id) => id !== target.id));
+    a.favorites.set(
+      viewer.id,
+      (a.favorites.get(viewer.id) ?? []).filter((id) => id !== target.id),
+    );
     const c = findConversation(ctx.store, viewer.id, target.id);
     if (c && !c.blockedBy.includes(viewer.id)) c.blockedBy.push(viewer.id);
     return { ok: true };
@@ -512,7 +522,14 @@ export function register(r: Router, control?: Router): void {
     }
     const a = area(ctx.store);
     const id = `rep-${++a.seq}`;
-    a.reports.push({ id, reporterId: viewer.id, targetUserId: target.id, category, details: (details as string | undefined) ?? null, createdAt: new Date().toISOString() });
+    a.reports.push({
+      id,
+      reporterId: viewer.id,
+      targetUserId: target.id,
+      category,
+      details: (details as string | undefined) ?? null,
+      createdAt: new Date().toISOString(),
+    });
     return { id };
   });
 
@@ -520,7 +537,8 @@ export function register(r: Router, control?: Router): void {
     const viewer = viewerOf(ctx);
     const target = targetOf(ctx, viewer.id, 'targetId');
     if (target.isShowcase) throw new ServiceError(403, 'SHOWCASE', 'هذا ملف عرض لا يتلقّى رسائل', 'This showcase profile takes no messages');
-    if (blockedBetween(ctx.store, viewer.id, target.id)) throw new ServiceError(403, 'BLOCKED', 'لا يمكن مراسلة هذا العضو', 'You cannot message this member');
+    if (blockedBetween(ctx.store, viewer.id, target.id))
+      throw new ServiceError(403, 'BLOCKED', 'لا يمكن مراسلة هذا العضو', 'You cannot message this member');
     const existing = findConversation(ctx.store, viewer.id, target.id);
     const a = area(ctx.store);
     if (a.chatRefusal && a.chatRefusal.times > 0) {

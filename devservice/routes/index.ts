@@ -22,7 +22,23 @@ export interface RouteModule {
   register(api: Router, control: Router): void;
 }
 
-export const ROUTE_MODULES: RouteModule[] = [auth, me, publicData, media, notifications, events, staff, discovery, conversations, signup, account, admin, smart, profile, verification];
+export const ROUTE_MODULES: RouteModule[] = [
+  auth,
+  me,
+  publicData,
+  media,
+  notifications,
+  events,
+  staff,
+  discovery,
+  conversations,
+  signup,
+  account,
+  admin,
+  smart,
+  profile,
+  verification,
+];
 
 export function registerAll(api: Router, control: Router): void {
   for (const m of ROUTE_MODULES) m.register(api, control);

@@ -14,7 +14,22 @@ test('the field catalogue lists fields with keys, types and scopes, and the sort
   expect(a.json.quickMax).toBeTypeOf('number');
   expect(a.json.sorts.length).toBeGreaterThan(0);
   const keys = a.json.fields.map((f: { key: string }) => f.key);
-  expect(keys).toEqual(expect.arrayContaining(['age', 'completion', 'country', 'region', 'nationality', 'religion', 'marital', 'edu', 'job', 'verified', 'hasPhoto', 'online']));
+  expect(keys).toEqual(
+    expect.arrayContaining([
+      'age',
+      'completion',
+      'country',
+      'region',
+      'nationality',
+      'religion',
+      'marital',
+      'edu',
+      'job',
+      'verified',
+      'hasPhoto',
+      'online',
+    ]),
+  );
   expect(a.json.fields.some((f: { scope?: string }) => f.scope === 'adv')).toBe(true);
 });
 

@@ -20,7 +20,6 @@ export function oauthArea(store: Store): OauthArea {
   }));
 }
 
-
 /** Links the social account of a ticket to a member; the ticket is used up. Unknown tickets change nothing. */
 export function linkTicket(store: Store, ticket: string | undefined, memberId: string): void {
   if (!ticket) return;

@@ -22,7 +22,16 @@ test('PATCH /me writes the basic data and a job title moves the work field; GET 
   const { accessToken: token } = await t.login(DEMO.female.phone);
   const r = await t.call('PATCH', '/me', {
     token,
-    body: { displayName: 'سارة', maritalKey: 'divorced', birthDate: '1990-05-01', countryId: 'eg', cityId: 'eg-2', residenceCountryId: '', nationality2Id: 'jo', jobTitleId: 'job-2' },
+    body: {
+      displayName: 'سارة',
+      maritalKey: 'divorced',
+      birthDate: '1990-05-01',
+      countryId: 'eg',
+      cityId: 'eg-2',
+      residenceCountryId: '',
+      nationality2Id: 'jo',
+      jobTitleId: 'job-2',
+    },
   });
   expect(r.status).toBe(200);
   const me = (await t.call('GET', '/me', { token })).json;
@@ -71,14 +80,24 @@ test('an avatar upload waits for review as the pending photo, and a deleted albu
 
 test('PUT /me/questionnaire changes only the questions sent', async () => {
   const { accessToken: token } = await t.login(DEMO.female.phone);
-  const r = await t.call('PUT', '/me/questionnaire', { token, body: { answers: [{ questionId: '101', value: null }, { questionId: '302', value: ['المشي'] }] } });
+  const r = await t.call('PUT', '/me/questionnaire', {
+    token,
+    body: {
+      answers: [
+        { questionId: '101', value: null },
+        { questionId: '302', value: ['المشي'] },
+      ],
+    },
+  });
   expect(r.status).toBe(200);
   const qs = r.json.sections.flatMap((s: { questions: unknown[] }) => s.questions) as Record<string, unknown>[];
   const byId = (id: number) => qs.find((q) => q.id === id)!;
   expect(byId(101).answer).toBeUndefined();
   expect(byId(302).answers).toEqual(['المشي']);
   expect(byId(201).answer).toBe('خلال سنة');
-  expect((await t.call('PUT', '/me/questionnaire', { token, body: { answers: [{ questionId: '201', value: 'غير موجود' }] } })).status).toBe(422);
+  expect((await t.call('PUT', '/me/questionnaire', { token, body: { answers: [{ questionId: '201', value: 'غير موجود' }] } })).status).toBe(
+    422,
+  );
 });
 
 test('verification: a draft takes its sides and is submitted once they are all there; another type starts anew', async () => {
@@ -88,7 +107,10 @@ test('verification: a draft takes its sides and is submitted once they are all t
   expect(passport).toMatchObject({ docType: 'passport', state: 'draft', documents: [] });
   expect((await upload(token, `/verification/${passport.id}/documents`, 'doc', { side: 'back' })).status).toBe(422);
   await upload(token, `/verification/${passport.id}/documents`, 'doc', { side: 'front' });
-  expect((await t.call('POST', '/verification', { token, body: { docType: 'passport' } })).json).toMatchObject({ id: passport.id, documents: ['front'] });
+  expect((await t.call('POST', '/verification', { token, body: { docType: 'passport' } })).json).toMatchObject({
+    id: passport.id,
+    documents: ['front'],
+  });
   const card = (await t.call('POST', '/verification', { token, body: { docType: 'national_id' } })).json;
   expect(card.id).not.toBe(passport.id);
   expect(card.documents).toEqual([]);

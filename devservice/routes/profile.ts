@@ -152,7 +152,14 @@ function questionnaireJson(store: Store, m: MemberRecord): Record<string, unknow
       questions: s.questions.map((q) => {
         const saved = answers.get(q.id);
         const answer = q.multi ? { answers: Array.isArray(saved) ? saved : [] } : saved === undefined ? {} : { answer: saved };
-        return { id: q.id, textAr: q.textAr, type: q.multi ? 'multi' : 'single', options: q.options, ...(q.groupAr ? { groupAr: q.groupAr } : {}), ...answer };
+        return {
+          id: q.id,
+          textAr: q.textAr,
+          type: q.multi ? 'multi' : 'single',
+          options: q.options,
+          ...(q.groupAr ? { groupAr: q.groupAr } : {}),
+          ...answer,
+        };
       }),
     })),
   };
@@ -274,7 +281,8 @@ function basicsChange(store: Store, m: MemberRecord, body: Body): { extra: Profi
   }
   if (resCity !== undefined) {
     const country = next.residenceCountryId === null ? undefined : countryOf(next.residenceCountryId);
-    if (resCity !== '' && !country?.cities.some((c) => c.id === resCity)) throw bad('residenceCityId', 'منطقة الإقامة لا تتبع دولة الإقامة');
+    if (resCity !== '' && !country?.cities.some((c) => c.id === resCity))
+      throw bad('residenceCityId', 'منطقة الإقامة لا تتبع دولة الإقامة');
     next.residenceCityId = resCity === '' ? null : resCity;
   } else if (resCountry !== undefined && next.residenceCountryId !== e.residenceCountryId) {
     next.residenceCityId = null;
@@ -293,7 +301,9 @@ function basicsChange(store: Store, m: MemberRecord, body: Body): { extra: Profi
   }
   const jobId = textField(body, 'jobTitleId');
   if (jobId !== undefined) {
-    const job = jobTitlesJson().find((j) => j.id === jobId && (j.showForGender === undefined || j.showForGender === 'both' || j.showForGender === m.gender));
+    const job = jobTitlesJson().find(
+      (j) => j.id === jobId && (j.showForGender === undefined || j.showForGender === 'both' || j.showForGender === m.gender),
+    );
     if (!job) throw bad('jobTitleId', 'اختر المهنة من القائمة');
     next.jobTitleId = String(job.id);
     rec.jobTitleAr = String((m.gender === 'female' ? job.nameArFemale : job.nameArMale) ?? job.nameArMale);
@@ -405,7 +415,8 @@ export function register(r: Router): void {
       if (!q) throw bad('answers', 'سؤال غير معروف');
       const value = item.value;
       if (q.multi) {
-        if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && q.options.includes(v))) throw bad('answers', 'إجابة غير صالحة');
+        if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && q.options.includes(v)))
+          throw bad('answers', 'إجابة غير صالحة');
         changes.push([q.id, [...new Set(value as string[])]]);
       } else {
         if (value !== null && (typeof value !== 'string' || !q.options.includes(value))) throw bad('answers', 'إجابة غير صالحة');
@@ -426,4 +437,3 @@ export function register(r: Router): void {
     return { percent: m.completionPct, items: completionItems(ctx.store, m) };
   });
 }
-

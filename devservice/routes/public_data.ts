@@ -37,7 +37,13 @@ export function lookupsJson(): Record<string, unknown> {
     occupations: workFieldsJson(),
     jobTitles: jobTitlesJson(),
     zodiacs: list('zod', ZODIACS),
-    nationalities: COUNTRIES.map((c) => ({ id: c.id, nameAr: c.nationalityAr, nameArFemale: `${c.nationalityAr}ة`, nameArF: `${c.nationalityAr}ة`, nameArMale: c.nationalityAr })),
+    nationalities: COUNTRIES.map((c) => ({
+      id: c.id,
+      nameAr: c.nationalityAr,
+      nameArFemale: `${c.nationalityAr}ة`,
+      nameArF: `${c.nationalityAr}ة`,
+      nameArMale: c.nationalityAr,
+    })),
     religions: [{ id: 'islam', nameAr: 'مسلم', nameArMale: 'مسلم', nameArFemale: 'مسلمة' }],
   };
 }

@@ -63,21 +63,43 @@ function newMember(store: Store, body: Record<string, unknown>, fields: Record<s
   while (store.members.has(`u${n}`)) n++;
   const id = `u${n}`;
   return {
-    id, phone: fields.phone!, password: typeof body.password === 'string' ? body.password : DEMO_PASSWORD, gender,
-    displayName: fields.displayName!, age: ageOn(fields.birthDate!) ?? 18,
-    countryId: country?.id ?? '', countryAr: country?.nameAr ?? '', cityId: city?.id ?? '', cityAr: city?.nameAr ?? '',
+    id,
+    phone: fields.phone!,
+    password: typeof body.password === 'string' ? body.password : DEMO_PASSWORD,
+    gender,
+    displayName: fields.displayName!,
+    age: ageOn(fields.birthDate!) ?? 18,
+    countryId: country?.id ?? '',
+    countryAr: country?.nameAr ?? '',
+    cityId: city?.id ?? '',
+    cityAr: city?.nameAr ?? '',
     nationalityAr: nationality ? nationality.nationalityAr + (gender === 'female' ? 'ة' : '') : '',
     maritalAr: traitLabel('marital_status', fields.maritalKey, gender),
     qualificationAr: byListId('qual', QUALIFICATIONS, fields.qualificationId),
-    occupationAr: byListId('occ', WORK_FIELDS, fields.occupationId), jobTitleAr: '',
-    religionAr: religionLabel(fields.religionKey, gender), zodiacAr: '',
-    bio: '', partnerPrefs: '', interests: [], photoIds: [], pendingPhotoId: null,
-    heightCm: 0, weightKg: 0, lat: city?.lat ?? 0, lng: city?.lng ?? 0,
-    isVerified: false, isShowcase: false,
+    occupationAr: byListId('occ', WORK_FIELDS, fields.occupationId),
+    jobTitleAr: '',
+    religionAr: religionLabel(fields.religionKey, gender),
+    zodiacAr: '',
+    bio: '',
+    partnerPrefs: '',
+    interests: [],
+    photoIds: [],
+    pendingPhotoId: null,
+    heightCm: 0,
+    weightKg: 0,
+    lat: city?.lat ?? 0,
+    lng: city?.lng ?? 0,
+    isVerified: false,
+    isShowcase: false,
     phoneVerified: !VERIFY_FIRST_PREFIXES.some((p) => fields.phone!.startsWith(p)),
-    twoFactorEnabled: false, staff: false, planKey: 'free', completionPct: 20, email: null,
+    twoFactorEnabled: false,
+    staff: false,
+    planKey: 'free',
+    completionPct: 20,
+    email: null,
     code: `VT${id.replace(/\D/g, '').padStart(5, '0')}`,
-    createdAt: new Date().toISOString(), lastActiveAt: new Date().toISOString(),
+    createdAt: new Date().toISOString(),
+    lastActiveAt: new Date().toISOString(),
     settings: { hiddenFromSearch: false, photoBlurred: false, incognito: false, showOnlineState: true, allowMessagesFrom: 'all' },
   };
 }
@@ -114,7 +136,19 @@ export function register(r: Router): void {
 
   r.post('/auth/register', (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
-    const keys = ['phone', 'displayName', 'gender', 'birthDate', 'countryId', 'cityId', 'maritalKey', 'religionKey', 'nationalityId', 'qualificationId', 'occupationId'];
+    const keys = [
+      'phone',
+      'displayName',
+      'gender',
+      'birthDate',
+      'countryId',
+      'cityId',
+      'maritalKey',
+      'religionKey',
+      'nationalityId',
+      'qualificationId',
+      'occupationId',
+    ];
     const f: Record<string, string | undefined> = Object.fromEntries(keys.map((k) => [k, bodyText(body, k)]));
     const errors: Record<string, string> = {};
     if (!f.phone || !/^\+\d{6,15}$/.test(f.phone)) errors.phone = 'رقم الهاتف غير صالح';
@@ -125,7 +159,12 @@ export function register(r: Router): void {
     if (age === null || age < 18 || age > 90) errors.birthDate = 'تاريخ الميلاد غير صالح';
     if (Object.keys(errors).length > 0) throw validationError(errors);
     if (ctx.store.memberByPhone(f.phone!)) {
-      throw new ServiceError(409, 'PHONE_TAKEN', 'هذا الرقم مسجّل من قبل — سجّل الدخول أو استعد كلمة السر', 'This number is already registered');
+      throw new ServiceError(
+        409,
+        'PHONE_TAKEN',
+        'هذا الرقم مسجّل من قبل — سجّل الدخول أو استعد كلمة السر',
+        'This number is already registered',
+      );
     }
     const m = newMember(ctx.store, body, f);
     ctx.store.members.set(m.id, m);
@@ -146,7 +185,12 @@ export function register(r: Router): void {
     const password = typeof ctx.body?.newPassword === 'string' ? (ctx.body.newPassword as string) : '';
     const m = ctx.store.memberByPhone(phone);
     if (!m || !resets(ctx.store).has(phone) || bodyText(ctx.body, 'code') !== DEMO.otpCode) {
-      throw new ServiceError(400, 'INVALID_CODE', 'رمز التحقق غير صحيح أو انتهت صلاحيته — اطلب رمزًا جديدًا', 'The code is wrong or has expired');
+      throw new ServiceError(
+        400,
+        'INVALID_CODE',
+        'رمز التحقق غير صحيح أو انتهت صلاحيته — اطلب رمزًا جديدًا',
+        'The code is wrong or has expired',
+      );
     }
     if (password.length < 6) throw validationError({ newPassword: 'كلمة السر قصيرة جدًا — ستة أحرف على الأقل' });
     m.password = password;

@@ -16,7 +16,9 @@ test('only the staff account is staff, and only it may register a device', async
   const device = await t.call('POST', '/mobile-admin-otp/device', { token: staff, body });
   expect(device.json.token).toMatch(/^sd_[0-9a-f]{32}$/);
   expect(t.svc.store.area('staff-devices', () => new Map()).has(INSTALLATION)).toBe(true);
-  expect((await t.call('POST', '/mobile-admin-otp/device/remove', { token: staff, body: { installation: INSTALLATION } })).status).toBe(204);
+  expect((await t.call('POST', '/mobile-admin-otp/device/remove', { token: staff, body: { installation: INSTALLATION } })).status).toBe(
+    204,
+  );
   expect(t.svc.store.area('staff-devices', () => new Map()).has(INSTALLATION)).toBe(false);
 });
 

@@ -36,7 +36,7 @@ test('draws the table at the location, and follows pushes, replacements and move
   expect(changes).toEqual(['PUSH /member/u1', 'REPLACE /member/u2', 'POP /search']);
 });
 
-test("a route that fails to draw shows its error element until the address changes", () => {
+test('a route that fails to draw shows its error element until the address changes', () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   broken = true;
   const router = createAppRouter(table, new MemoryHistory('/member/bad'));

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { CropDialog, presetsFor } from './crop_dialog';
 import type { PickedImage } from '../platform/picker';
 
-
 const image: PickedImage = { bytes: new Uint8Array([1]), type: 'image/jpeg', width: 400, height: 300 };
 
 beforeAll(() => {

@@ -63,7 +63,16 @@ export function CropDialog({ image, avatar, title, onDone }: CropDialogProps) {
         <label htmlFor={zoomId}>
           <Text text="التكبير" />
         </label>
-        <input id={zoomId} type="range" min={1} max={3} step={0.05} value={zoom} onChange={(e) => setZoom(Number(e.target.value))} style={{ flex: 1 }} />
+        <input
+          id={zoomId}
+          type="range"
+          min={1}
+          max={3}
+          step={0.05}
+          value={zoom}
+          onChange={(e) => setZoom(Number(e.target.value))}
+          style={{ flex: 1 }}
+        />
       </div>
       <div style={styles.actions}>
         <PrimaryButton label="تم" height={48} fontSize={16} className="vt-cropper-done" onTap={() => onDone(area ?? whole)} />

@@ -63,7 +63,9 @@ export function iconUrl(icon: string, color: string): string | null {
 
 function CardIcon({ icon, color }: { icon: string; color: string }) {
   const url = iconUrl(icon, color);
-  return url ? <img className="vt-mc-icon" src={url} alt="" aria-hidden="true" width={16} height={16} decoding="async" draggable={false} /> : null;
+  return url ? (
+    <img className="vt-mc-icon" src={url} alt="" aria-hidden="true" width={16} height={16} decoding="async" draggable={false} />
+  ) : null;
 }
 
 /** Share of the ring filled for a match percentage, 0 to 1. */
@@ -74,7 +76,12 @@ export function ringFill(value: number): number {
 /** A small ring filled to the match percentage, the value printed left to right. */
 function Ring({ value }: { value: number }) {
   return (
-    <span className="vt-mc-ring" role="img" aria-label={`${value}%`} style={{ '--vt-mc-fill': `${ringFill(value) * 360}deg` } as CSSProperties}>
+    <span
+      className="vt-mc-ring"
+      role="img"
+      aria-label={`${value}%`}
+      style={{ '--vt-mc-fill': `${ringFill(value) * 360}deg` } as CSSProperties}
+    >
       <span className="vt-mc-ring-text" dir="ltr" aria-hidden="true">{`${value}%`}</span>
     </span>
   );
@@ -171,9 +178,7 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
         )}
       </div>
       <div className="vt-mc-name">
-        {card.verified && (
-          <span className="vt-mc-tick" role="img" aria-label={tr('موثّق')} data-testid="verified-tick" />
-        )}
+        {card.verified && <span className="vt-mc-tick" role="img" aria-label={tr('موثّق')} data-testid="verified-tick" />}
         <a
           href={path}
           className="vt-mc-link"
@@ -196,11 +201,7 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
       </div>
       <div className="vt-mc-spacer" />
       <div className="vt-mc-buttons">
-        {card.showcase ? (
-          <ShowcaseLabel />
-        ) : (
-          <CardBtn primary onTap={onMessage} icon="SendIcon" label="رسالة" testId="card-message" />
-        )}
+        {card.showcase ? <ShowcaseLabel /> : <CardBtn primary onTap={onMessage} icon="SendIcon" label="رسالة" testId="card-message" />}
         <CardBtn
           active={favorite}
           pressed={favorite}

@@ -4,7 +4,10 @@ import { PageStack, pathOnly, type NavAction, type StackNavigator } from './page
 class FakeNav implements StackNavigator {
   calls: string[] = [];
   history: string[];
-  constructor(readonly stack: PageStack, start: string) {
+  constructor(
+    readonly stack: PageStack,
+    start: string,
+  ) {
     this.history = [start];
   }
   navigate(path: string, replace: boolean): void {

@@ -44,11 +44,22 @@ let offline = false;
 
 function table(): RouteObject[] {
   return frameRoutes([
-    shellRoutes(lazyPage<MemberShellProps>(async () => Shell), [
-      staticRoute('/', <Counter name="home" />),
-      pageRoute('/member/:id', async () => Counter, ({ params }) => ({ name: `member ${params.id}` })),
-    ]),
-    pageRoute('/chat/:id', async () => Counter, ({ params }) => ({ name: `chat ${params.id}` })),
+    shellRoutes(
+      lazyPage<MemberShellProps>(async () => Shell),
+      [
+        staticRoute('/', <Counter name="home" />),
+        pageRoute(
+          '/member/:id',
+          async () => Counter,
+          ({ params }) => ({ name: `member ${params.id}` }),
+        ),
+      ],
+    ),
+    pageRoute(
+      '/chat/:id',
+      async () => Counter,
+      ({ params }) => ({ name: `chat ${params.id}` }),
+    ),
     pageRoute('/broken', async () => {
       if (offline) throw new Error('offline');
       return () => <p>{'broken page loaded'}</p>;
@@ -122,7 +133,11 @@ test('pages pushed in a row inside the member shell share one shell, which stays
   expect(screen.getAllByTestId('shell')).toHaveLength(2);
   expect(mounts).toMatchObject({ shell: 2, home: 1, 'member u1': 1, 'chat c1': 1, 'member u2': 1 });
   expect(screen.getByText('member u2 0')).toHaveAttribute('data-visible', 'true');
-  expect(['home 0', 'member u1 0', 'chat c1 0'].map((t) => screen.getByText(t).getAttribute('data-visible'))).toEqual(['false', 'false', 'false']);
+  expect(['home 0', 'member u1 0', 'chat c1 0'].map((t) => screen.getByText(t).getAttribute('data-visible'))).toEqual([
+    'false',
+    'false',
+    'false',
+  ]);
 });
 
 test('going to a path replaces every page; the shell itself stays', async () => {

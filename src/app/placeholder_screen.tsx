@@ -38,4 +38,3 @@ export function PlaceholderScreen({ title, holds, fullScreen = false, fallback =
     </PageBackground>
   );
 }
-

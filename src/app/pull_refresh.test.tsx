@@ -12,7 +12,8 @@ function pulled(moves: number[], end: 'touchEnd' | 'touchCancel' = 'touchEnd', s
   Object.defineProperty(block, 'scrollTop', { configurable: true, value: scrolledBy });
   fireEvent.touchStart(block, { touches: [{ clientY: 100 }] });
   for (const y of moves) fireEvent.touchMove(block, { touches: [{ clientY: 100 + y }] });
-  const gap = block.firstElementChild === screen.getByTestId('list') ? 0 : parseFloat((block.firstElementChild as HTMLElement).style.height);
+  const gap =
+    block.firstElementChild === screen.getByTestId('list') ? 0 : parseFloat((block.firstElementChild as HTMLElement).style.height);
   fireEvent[end](block);
   return { refresh, gap, block };
 }

@@ -14,7 +14,11 @@ function Member({ id }: { id: string }) {
 const routes = () =>
   frameRoutes([
     staticRoute('/', <p>{'home'}</p>),
-    pageRoute('/member/:id', async () => Member, ({ params }) => ({ id: params.id ?? '' })),
+    pageRoute(
+      '/member/:id',
+      async () => Member,
+      ({ params }) => ({ id: params.id ?? '' }),
+    ),
   ]);
 
 afterEach(() => {

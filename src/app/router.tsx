@@ -1,13 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import {
-  matchRoutes,
-  useLocation,
-  useParams,
-  useSearchParams,
-  type Location,
-  type Params,
-  type RouteObject,
-} from 'react-router';
+import { matchRoutes, useLocation, useParams, useSearchParams, type Location, type Params, type RouteObject } from 'react-router';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
@@ -110,7 +102,6 @@ function FrameFailed() {
   const { pathname, search } = useLocation();
   return <PageFailed onRetry={() => PageStack.I.go(pathname + search)} />;
 }
-
 
 function guardState() {
   return {

@@ -128,7 +128,18 @@ interface SideItemProps {
   fraction?: number | null;
 }
 
-function SideItem({ icon, label, onTap, badge = 0, danger = false, subtitle, iconData, dot = false, progress = false, fraction = null }: SideItemProps) {
+function SideItem({
+  icon,
+  label,
+  onTap,
+  badge = 0,
+  danger = false,
+  subtitle,
+  iconData,
+  dot = false,
+  progress = false,
+  fraction = null,
+}: SideItemProps) {
   const color = danger ? DANGER_LABEL : TITLE;
   const iconColor = danger ? DANGER : vtColors.brand;
   const body = (
@@ -276,15 +287,7 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
   return (
     <div className="vt-drawer-layer">
       <div className="vt-drawer-scrim" onClick={onClose} aria-hidden="true" />
-      <div
-        ref={panel}
-        className="vt-drawer"
-        role="dialog"
-        aria-modal="true"
-        aria-label={tr('القائمة')}
-        tabIndex={-1}
-        onKeyDown={trap}
-      >
+      <div ref={panel} className="vt-drawer" role="dialog" aria-modal="true" aria-label={tr('القائمة')} tabIndex={-1} onKeyDown={trap}>
         <section className="vt-profile-card">
           <div className="vt-profile-row">
             <div className="vt-profile-text">

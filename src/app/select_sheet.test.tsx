@@ -58,7 +58,7 @@ test('search narrows by the stored Arabic label, keeps the mark, and stays shown
 test('English mode shows translated labels but searches the Arabic ones', async () => {
   Preferences.I = new FakePreferences();
   const i = new I18n();
-  i.setDictionary({ 'الرياض': 'Riyadh', 'جدة': 'Jeddah' });
+  i.setDictionary({ الرياض: 'Riyadh', جدة: 'Jeddah' });
   await i.set('en');
   I18n.I = i;
   host();

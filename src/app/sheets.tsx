@@ -206,9 +206,7 @@ function Frame({ entry, top }: { entry: Entry; top: boolean }) {
   };
 
   const style =
-    kind === 'sheet'
-      ? { maxHeight: `${maxShare * 100}dvh`, height: share !== undefined ? `${share * 100}dvh` : undefined }
-      : undefined;
+    kind === 'sheet' ? { maxHeight: `${maxShare * 100}dvh`, height: share !== undefined ? `${share * 100}dvh` : undefined } : undefined;
 
   return (
     <div className={`vt-overlay vt-overlay-${kind}`} inert={!top} onKeyDown={onKeyDown}>

@@ -171,7 +171,11 @@ test('the staff flag swaps the profile tool for the console button and back, on 
 
 test.each([
   ['blanks only do nothing', '   ', []],
-  ['a text with blanks inside goes to the encoded search', '  زواج مسيار ', ['go /search?q=%D8%B2%D9%88%D8%A7%D8%AC%20%D9%85%D8%B3%D9%8A%D8%A7%D8%B1']],
+  [
+    'a text with blanks inside goes to the encoded search',
+    '  زواج مسيار ',
+    ['go /search?q=%D8%B2%D9%88%D8%A7%D8%AC%20%D9%85%D8%B3%D9%8A%D8%A7%D8%B1'],
+  ],
 ])('search dialog: %s', async (_n, typed, expected) => {
   asGuest('male');
   shell();

@@ -177,13 +177,7 @@ function BarItem({ icon, iconSize, label, active, onTap, testId }: BarItemProps)
   const color = active ? ACTIVE : INACTIVE;
   const labelColor = active ? ACTIVE_LABEL : INACTIVE_LABEL;
   return (
-    <button
-      type="button"
-      className="vt-nav-item"
-      data-testid={testId}
-      aria-current={active ? 'page' : undefined}
-      onClick={onTap}
-    >
+    <button type="button" className="vt-nav-item" data-testid={testId} aria-current={active ? 'page' : undefined} onClick={onTap}>
       <VtIcon icon={icon} size={iconSize} color={color} />
       <Text className="vt-nav-label" style={{ color: labelColor }} text={label} />
     </button>
@@ -209,7 +203,14 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
     <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')} ref={bar}>
       <div className="vt-nav-row">
         <BarItem icon="MenuIcon" iconSize={25} label="القائمة" active={false} onTap={onMenu} testId="nav-menu" />
-        <BarItem icon="ShieldCheckIcon" iconSize={28} label="الخدمات" active={active === 'legal'} onTap={() => PageStack.I.go('/legal')} testId="nav-legal" />
+        <BarItem
+          icon="ShieldCheckIcon"
+          iconSize={28}
+          label="الخدمات"
+          active={active === 'legal'}
+          onTap={() => PageStack.I.go('/legal')}
+          testId="nav-legal"
+        />
         <div className="vt-nav-gap">
           <button
             type="button"
@@ -229,8 +230,22 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
             <Text className="vt-nav-label" style={{ color: msgColor }} text="الرسائل" />
           </button>
         </div>
-        <BarItem icon="HeartIcon" iconSize={25} label="المفضلة" active={active === 'fav'} onTap={() => openForMember('/favorites', 'المفضلة', false)} testId="nav-fav" />
-        <BarItem icon="HomeIcon" iconSize={25} label="الرئيسية" active={active === 'home'} onTap={() => PageStack.I.go('/')} testId="nav-home" />
+        <BarItem
+          icon="HeartIcon"
+          iconSize={25}
+          label="المفضلة"
+          active={active === 'fav'}
+          onTap={() => openForMember('/favorites', 'المفضلة', false)}
+          testId="nav-fav"
+        />
+        <BarItem
+          icon="HomeIcon"
+          iconSize={25}
+          label="الرئيسية"
+          active={active === 'home'}
+          onTap={() => PageStack.I.go('/')}
+          testId="nav-home"
+        />
       </div>
     </nav>
   );

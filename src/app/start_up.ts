@@ -69,9 +69,7 @@ export function closeSheetsOnSignOut(): () => void {
   return Session.onSignedOut(() => SheetStore.I.closeAll());
 }
 
-export type StartUp =
-  | { kind: 'refused'; reason: string }
-  | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
+export type StartUp = { kind: 'refused'; reason: string } | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
 
 async function step(run: () => Promise<unknown>): Promise<void> {
   try {

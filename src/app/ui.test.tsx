@@ -193,7 +193,7 @@ describe('icons', () => {
 
 test('texts handed to the page directly follow a change of language at once', async () => {
   const i = new I18n();
-  i.setDictionary({ 'كلمة السر': 'Password', 'الإشعارات': 'Notifications', 'إظهار كلمة السر': 'Show password' });
+  i.setDictionary({ 'كلمة السر': 'Password', الإشعارات: 'Notifications', 'إظهار كلمة السر': 'Show password' });
   I18n.I = i;
   render(
     <LangScope>

@@ -217,12 +217,7 @@ export interface SecondaryButtonProps {
 
 export function SecondaryButton({ label, onTap, color = vtColors.secondaryLabel, height = 48, className }: SecondaryButtonProps) {
   return (
-    <button
-      type="button"
-      className={`vt-secondary${className ? ` ${className}` : ''}`}
-      style={{ height, color }}
-      onClick={() => onTap?.()}
-    >
+    <button type="button" className={`vt-secondary${className ? ` ${className}` : ''}`} style={{ height, color }} onClick={() => onTap?.()}>
       <Text text={label} ellipsis />
     </button>
   );
@@ -408,7 +403,11 @@ export function opaqueHex(color: string): string {
   m = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/.exec(c);
   if (m) return `#${m[1]}`;
   const rgb = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(c);
-  if (rgb) return `#${rgb.slice(1, 4).map((v) => Math.min(255, Number(v)).toString(16).padStart(2, '0')).join('')}`;
+  if (rgb)
+    return `#${rgb
+      .slice(1, 4)
+      .map((v) => Math.min(255, Number(v)).toString(16).padStart(2, '0'))
+      .join('')}`;
   return color;
 }
 
@@ -599,5 +598,7 @@ export function VtField({
 
 /** A drawing of the kit itself (not from the icon table). */
 export function KitDrawing({ name, size = 20, color }: { name: keyof typeof kitDrawings; size?: number; color?: string }) {
-  return <SvgText svg={color ? kitDrawings[name].replaceAll('currentColor', opaqueHex(color)) : kitDrawings[name]} size={size} color={color} />;
+  return (
+    <SvgText svg={color ? kitDrawings[name].replaceAll('currentColor', opaqueHex(color)) : kitDrawings[name]} size={size} color={color} />
+  );
 }

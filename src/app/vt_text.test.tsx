@@ -6,7 +6,7 @@ import { Text } from './vt_text';
 async function layer(lang: 'ar' | 'en') {
   Preferences.I = new FakePreferences();
   const i = new I18n();
-  i.setDictionary({ 'مرحباً': 'Hello', 'الرياض': 'Riyadh' });
+  i.setDictionary({ مرحباً: 'Hello', الرياض: 'Riyadh' });
   I18n.I = i;
   await i.set(lang);
   return i;

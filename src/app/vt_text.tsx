@@ -78,20 +78,7 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
   );
 }
 
-export function Text({
-  text,
-  rich,
-  dir,
-  as: Tag = 'span',
-  id,
-  className,
-  style,
-  align,
-  maxLines,
-  ellipsis,
-  noWrap,
-  htmlFor,
-}: TextProps) {
+export function Text({ text, rich, dir, as: Tag = 'span', id, className, style, align, maxLines, ellipsis, noWrap, htmlFor }: TextProps) {
   // Read on every render in both languages, so a switch redraws every text.
   const i18n = useLang();
   const english = i18n.lang === 'en';

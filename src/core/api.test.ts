@@ -45,7 +45,12 @@ describe('Api._decode', () => {
 
   type Expect = { code: string; message: string; fields: Record<string, string>; messageEn: string | null };
   test.each<[string, number, string, Expect]>([
-    ['an HTML body', 500, '<html><body>Bad gateway</body></html>', { code: 'INTERNAL', message: UNEXPECTED_MESSAGE, fields: {}, messageEn: null }],
+    [
+      'an HTML body',
+      500,
+      '<html><body>Bad gateway</body></html>',
+      { code: 'INTERNAL', message: UNEXPECTED_MESSAGE, fields: {}, messageEn: null },
+    ],
     ['an empty body', 503, '', { code: 'INTERNAL', message: UNEXPECTED_MESSAGE, fields: {}, messageEn: null }],
     ['a list', 400, '[1,2]', { code: 'INTERNAL', message: UNEXPECTED_MESSAGE, fields: {}, messageEn: null }],
     [
@@ -81,14 +86,24 @@ describe('ApiError.text', () => {
 
   const reasonAr = { reason: 'الحساب موقوف' };
   test.each<[string, 'ar' | 'en', ApiError, string]>([
-    ['ar: validation gives the first field error', 'ar', new ApiError(422, 'VALIDATION_FAILED', 'خطأ', { phone: 'رقم غير صالح', name: 'اسم' }), 'رقم غير صالح'],
+    [
+      'ar: validation gives the first field error',
+      'ar',
+      new ApiError(422, 'VALIDATION_FAILED', 'خطأ', { phone: 'رقم غير صالح', name: 'اسم' }),
+      'رقم غير صالح',
+    ],
     ['ar: validation without fields gives the message', 'ar', new ApiError(422, 'VALIDATION_FAILED', 'خطأ'), 'خطأ'],
     ['ar: an Arabic reason wins over the message', 'ar', new ApiError(403, 'SUSPENDED', 'ممنوع', reasonAr), 'الحساب موقوف'],
     ['ar: a reason without Arabic letters is not used', 'ar', new ApiError(403, 'SUSPENDED', 'ممنوع', { reason: 'spam' }), 'ممنوع'],
     ['ar: the English message is never used', 'ar', new ApiError(400, 'X', 'عربي', {}, 'English'), 'عربي'],
     ['en: the English message', 'en', new ApiError(400, 'X', 'عربي', reasonAr, 'English'), 'English'],
     ['en: without an English message the Arabic one translated', 'en', new ApiError(400, 'X', 'مرحبا'), 'Hello'],
-    ['en: validation gives the first field error translated', 'en', new ApiError(422, 'VALIDATION_FAILED', 'خطأ', { a: 'مرحبا' }, 'Bad'), 'Hello'],
+    [
+      'en: validation gives the first field error translated',
+      'en',
+      new ApiError(422, 'VALIDATION_FAILED', 'خطأ', { a: 'مرحبا' }, 'Bad'),
+      'Hello',
+    ],
     ['en: a reason is never used', 'en', new ApiError(403, 'X', 'مرحبا', reasonAr), 'Hello'],
   ])('%s', (_name, lang, error, want) => {
     I18n.I.setDictionary({ مرحبا: 'Hello' });

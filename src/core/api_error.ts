@@ -49,4 +49,3 @@ export class ApiError extends Error {
     return `ApiError(${this.status} ${this.code}: ${this.message})`;
   }
 }
-

@@ -9,11 +9,7 @@ import { SingleFlight } from './single_flight';
 import { withTimeLimit } from './time_limit';
 import { onFirstUse } from './on_first_use';
 
-const COUNT_PATHS = [
-  '/conversations/unread-count',
-  '/notifications/unread-count',
-  '/notifications/unread-count?type=visit',
-] as const;
+const COUNT_PATHS = ['/conversations/unread-count', '/notifications/unread-count', '/notifications/unread-count?type=visit'] as const;
 
 /**
  * The live event stream and the sounds serve a signed-in member only: their
@@ -232,12 +228,7 @@ export class AppState extends Notifier {
    * forget what belonged to that member too, so a later sign-in never sees it.
    */
   private async forgetMember(): Promise<void> {
-    await leaveSession([
-      () => AdminOtpAlerts.I.stop(),
-      () => AppState.clearConsole(),
-      () => Push.I.unregister(),
-      () => forgetVoiceNotes(),
-    ]);
+    await leaveSession([() => AdminOtpAlerts.I.stop(), () => AppState.clearConsole(), () => Push.I.unregister(), () => forgetVoiceNotes()]);
     this.forgetCounters();
     this.notify();
   }

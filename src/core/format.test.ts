@@ -53,15 +53,24 @@ describe('format', () => {
     expect(hm('2024-06-10T00:00:00')).toBe('00:00');
   });
 
-  test.each([null, undefined, '', '   ', 'yesterday', '2024-13-01T00:00:00', '2024-02-30T10:00:00', '2024-06-10T24:00:00', '2024-06-10T10:61', '10:00', '2024-06-10T10:00:00+25:00'])(
-    'a bad time %j gives the empty text from every function',
-    (text) => {
-      expect(parseTime(text)).toBeNull();
-      expect(ago(text)).toBe('');
-      expect(hm(text as string)).toBe('');
-      expect(dayLabel(text as string)).toBe('');
-    },
-  );
+  test.each([
+    null,
+    undefined,
+    '',
+    '   ',
+    'yesterday',
+    '2024-13-01T00:00:00',
+    '2024-02-30T10:00:00',
+    '2024-06-10T24:00:00',
+    '2024-06-10T10:61',
+    '10:00',
+    '2024-06-10T10:00:00+25:00',
+  ])('a bad time %j gives the empty text from every function', (text) => {
+    expect(parseTime(text)).toBeNull();
+    expect(ago(text)).toBe('');
+    expect(hm(text as string)).toBe('');
+    expect(dayLabel(text as string)).toBe('');
+  });
 
   test('a leap day is a time', () => {
     expect(hm('2024-02-29T08:30:00')).toBe('08:30');

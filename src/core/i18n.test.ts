@@ -2,21 +2,21 @@ import { CACHE_LIMIT, I18n, tr, trf } from './i18n';
 import { FakePreferences, Preferences } from '../platform/preferences';
 
 const dict = {
-  'مرحباً': 'Hello',
-  'الرسائل': 'Messages',
-  'المدينة': 'City',
-  'الرياض': 'Riyadh',
+  مرحباً: 'Hello',
+  الرسائل: 'Messages',
+  المدينة: 'City',
+  الرياض: 'Riyadh',
   'العمر:': 'Age:',
-  'متزوج': 'Married',
+  متزوج: 'Married',
   'لديك {n} رسائل جديدة': 'You have {n} new messages',
   'من {n} إلى {n}': 'from {n} to {n}',
   'أرسل «{s}» رسالة': '«{s}» sent a message',
-  'صورة': 'photo',
+  صورة: 'photo',
   'قيد المراجعة': 'Under review',
-  'مُوثَّق': 'Verified',
+  مُوثَّق: 'Verified',
   'مرحبا {s}، لديك {n} زيارة': 'Hi {s}, you have {n} visits',
 };
-const sub = { 'جديد': 'new', 'جديد جداً': 'brand new', 'طلب': 'request' };
+const sub = { جديد: 'new', 'جديد جداً': 'brand new', طلب: 'request' };
 
 async function english() {
   const i = new I18n();
@@ -156,7 +156,7 @@ describe('Arabic mode and loading', () => {
 
   test('the stripped dictionary keeps the first key in file order', () => {
     const i = new I18n();
-    i.setDictionary({ 'مُدير': 'Manager', 'مدير': 'Director' });
+    i.setDictionary({ مُدير: 'Manager', مدير: 'Director' });
     expect(i.strippedDict.get('مدير')).toBe('Manager');
   });
 

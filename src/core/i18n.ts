@@ -194,7 +194,6 @@ export class I18n extends Notifier {
     let i = 0;
     return t.replace(/\{[sn]\}/g, () => (i < values.length ? templateValue(values[i++], this.tr) : ''));
   };
-
 }
 
 /** The shipped dictionaries, bundled with the app (no network). */
@@ -223,7 +222,11 @@ const LangContext = createContext<number | null>(null);
  * when the language changes.
  */
 export function LangScope({ children }: { children?: ReactNode }) {
-  const version = useSyncExternalStore(I18n.I.subscribe, () => I18n.I.version, () => I18n.I.version);
+  const version = useSyncExternalStore(
+    I18n.I.subscribe,
+    () => I18n.I.version,
+    () => I18n.I.version,
+  );
   return createElement(LangContext.Provider, { value: version }, children);
 }
 

@@ -11,28 +11,28 @@ const hasArabic = I18n.hasArabic;
 
 /** Time-unit words of the rules; a value beginning with "2 " is a dual form. */
 const timeUnits: Readonly<Record<string, string>> = {
-  'ثانية': 'second',
-  'ثانيتين': '2 seconds',
-  'ثوان': 'seconds',
-  'ثوانٍ': 'seconds',
-  'دقيقة': 'minute',
-  'دقيقتين': '2 minutes',
-  'دقائق': 'minutes',
-  'ساعة': 'hour',
-  'ساعتين': '2 hours',
-  'ساعات': 'hours',
-  'يوم': 'day',
-  'يومين': '2 days',
-  'أيام': 'days',
-  'أسبوع': 'week',
-  'أسبوعين': '2 weeks',
-  'أسابيع': 'weeks',
-  'شهر': 'month',
-  'شهرين': '2 months',
-  'أشهر': 'months',
-  'سنة': 'year',
-  'سنتين': '2 years',
-  'سنوات': 'years',
+  ثانية: 'second',
+  ثانيتين: '2 seconds',
+  ثوان: 'seconds',
+  ثوانٍ: 'seconds',
+  دقيقة: 'minute',
+  دقيقتين: '2 minutes',
+  دقائق: 'minutes',
+  ساعة: 'hour',
+  ساعتين: '2 hours',
+  ساعات: 'hours',
+  يوم: 'day',
+  يومين: '2 days',
+  أيام: 'days',
+  أسبوع: 'week',
+  أسبوعين: '2 weeks',
+  أسابيع: 'weeks',
+  شهر: 'month',
+  شهرين: '2 months',
+  أشهر: 'months',
+  سنة: 'year',
+  سنتين: '2 years',
+  سنوات: 'years',
 };
 
 /** "1" is singular; any other count is plural. */
@@ -143,8 +143,7 @@ function byColon(i18n: I18n, text: string): string | null {
   const value = text.slice(at + 1).trim();
   const labelEn = lookup(i18n, `${label}:`.trim()) ?? lookup(i18n, label);
   if (labelEn === null) return null;
-  const valueEn =
-    lookup(i18n, value) ?? template(i18n, value) ?? byCount(i18n, value) ?? (hasArabic(value) ? null : value);
+  const valueEn = lookup(i18n, value) ?? template(i18n, value) ?? byCount(i18n, value) ?? (hasArabic(value) ? null : value);
   if (valueEn === null) return null;
   return `${labelEn}${labelEn.endsWith(':') ? '' : ':'} ${valueEn}`;
 }

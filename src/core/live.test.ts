@@ -62,8 +62,7 @@ function harness(statuses: (number | 'network' | 'hang')[] = []) {
       conns.push(c);
       const s = statuses.shift() ?? 200;
       if (s === 'network') return Promise.reject(new TypeError('failed'));
-      if (s === 'hang')
-        return new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('abort'))));
+      if (s === 'hang') return new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('abort'))));
       return Promise.resolve({ status: s, body: { getReader: () => c.reader() } } as unknown as Response);
     },
     accessToken: async () => token,

@@ -8,7 +8,11 @@ describe('LiveParser', () => {
     ['with a conversation', ['data: {"kind":"message","conversationId":"c7"}\n\n'], [ev('message', 'c7')]],
     ['bare keep-alive', ['data: ping\n\n'], []],
     ['keep-alive as JSON text', ['data: "ping"\n\n'], []],
-    ['two data lines are two events', ['data: {"kind":"read","conversationId":"a"}\ndata: {"kind":"otp"}\n\n'], [ev('read', 'a'), ev('otp')]],
+    [
+      'two data lines are two events',
+      ['data: {"kind":"read","conversationId":"a"}\ndata: {"kind":"otp"}\n\n'],
+      [ev('read', 'a'), ev('otp')],
+    ],
     ['other fields ignored', ['event: x\nid: 4\n: comment\ndata: {"kind":"verify"}\n\n'], [ev('verify')]],
     ['missing kind reads "null"', ['data: {"conversationId":"c1"}\n\n'], [ev('null', 'c1')]],
     ['null conversation id', ['data: {"kind":"message","conversationId":null}\n\n'], [ev('message')]],

@@ -35,7 +35,12 @@ describe('model getters', () => {
     ['peerId without peer', (j) => conv(j).peerId, {}, null],
     ['peerPhoto without peer', (j) => conv(j).peerPhoto, {}, null],
     ['service without peer', (j) => conv(j).service, {}, null],
-    ['service of a service peer', (j) => conv(j).service, { peer: { service: { key: 'support', roleAr: 'الدعم' } } }, { key: 'support', roleAr: 'الدعم' }],
+    [
+      'service of a service peer',
+      (j) => conv(j).service,
+      { peer: { service: { key: 'support', roleAr: 'الدعم' } } },
+      { key: 'support', roleAr: 'الدعم' },
+    ],
     ['peer that is no object', (j) => conv(j).peer, { peer: 'x' }, null],
     ['unread defaults to 0', (j) => conv(j).unread, { unreadCount: null }, 0],
     ['muted only for true', (j) => conv(j).muted, { isMuted: 'yes' }, false],
@@ -68,7 +73,13 @@ describe('PageOf.parse', () => {
   test.each<[string, unknown, string[], string | null, boolean]>([
     ['a list answer', [{ id: 1 }], [], null, false],
     ['no items', { nextCursor: 'c2' }, [], 'c2', false],
-    ['items with a text among the objects', { items: [{ id: 1 }, 'x', null, [2], { id: 3 }], hasMore: true, nextCursor: 9 }, ['1', '3'], '9', true],
+    [
+      'items with a text among the objects',
+      { items: [{ id: 1 }, 'x', null, [2], { id: 3 }], hasMore: true, nextCursor: 9 },
+      ['1', '3'],
+      '9',
+      true,
+    ],
     ['hasMore given as text', { items: [], hasMore: 'true' }, [], null, false],
     ['not JSON at all', null, [], null, false],
   ])('%s', (_n, json, ids, cursor, more) => {

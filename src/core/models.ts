@@ -59,26 +59,66 @@ abstract class JsonModel {
 }
 
 export class Me extends JsonModel {
-  get name(): string { return textOr(this.json['displayName']); }
-  get female(): boolean { return this.json['gender'] === 'female'; }
-  get phone(): string { return textOr(this.json['phone']); }
-  get code(): string { return textOr(this.json['code']); }
-  get completion(): number { return _i(this.json['completionPct']) ?? 0; }
-  get age(): number | null { return _i(this.json['age']); }
-  get photoId(): string | null { return _s(this.json['primaryPhotoId']); }
-  get pendingPhotoId(): string | null { return _s(this.json['pendingPhotoId']); }
-  get city(): string | null { return _s(this.json['cityAr']); }
-  get country(): string | null { return _s(this.json['countryAr']); }
-  get marital(): string | null { return _s(this.json['maritalAr']); }
-  get qualification(): string | null { return _s(this.json['qualificationAr']); }
-  get nationality(): string | null { return _s(this.json['nationalityAr']); }
-  get religion(): string | null { return _s(this.json['religionAr']); }
-  get zodiac(): string | null { return _s(this.json['zodiacAr']); }
-  get occupation(): string | null { return _s(this.json['occupationAr']); }
-  get jobTitle(): string | null { return _s(this.json['jobTitleAr']); }
-  get bio(): string | null { return _s(this.json['bio']); }
-  get partnerPrefs(): string | null { return _s(this.json['partnerPrefs']); }
-  get email(): string | null { return _s(this.json['email']); }
+  get name(): string {
+    return textOr(this.json['displayName']);
+  }
+  get female(): boolean {
+    return this.json['gender'] === 'female';
+  }
+  get phone(): string {
+    return textOr(this.json['phone']);
+  }
+  get code(): string {
+    return textOr(this.json['code']);
+  }
+  get completion(): number {
+    return _i(this.json['completionPct']) ?? 0;
+  }
+  get age(): number | null {
+    return _i(this.json['age']);
+  }
+  get photoId(): string | null {
+    return _s(this.json['primaryPhotoId']);
+  }
+  get pendingPhotoId(): string | null {
+    return _s(this.json['pendingPhotoId']);
+  }
+  get city(): string | null {
+    return _s(this.json['cityAr']);
+  }
+  get country(): string | null {
+    return _s(this.json['countryAr']);
+  }
+  get marital(): string | null {
+    return _s(this.json['maritalAr']);
+  }
+  get qualification(): string | null {
+    return _s(this.json['qualificationAr']);
+  }
+  get nationality(): string | null {
+    return _s(this.json['nationalityAr']);
+  }
+  get religion(): string | null {
+    return _s(this.json['religionAr']);
+  }
+  get zodiac(): string | null {
+    return _s(this.json['zodiacAr']);
+  }
+  get occupation(): string | null {
+    return _s(this.json['occupationAr']);
+  }
+  get jobTitle(): string | null {
+    return _s(this.json['jobTitleAr']);
+  }
+  get bio(): string | null {
+    return _s(this.json['bio']);
+  }
+  get partnerPrefs(): string | null {
+    return _s(this.json['partnerPrefs']);
+  }
+  get email(): string | null {
+    return _s(this.json['email']);
+  }
   /** Fails when "interests" is present but not a list. */
   get interests(): string[] {
     const v = this.json['interests'];
@@ -93,26 +133,60 @@ export class Me extends JsonModel {
     if (!isJsonObject(v)) throw new TypeError('settings is not an object');
     return copyJson(v);
   }
-  get verified(): boolean { return _b(this.json['isVerified']); }
-  get phoneVerified(): boolean { return _b(this.json['phoneVerified']); }
-  get twoFactorEnabled(): boolean { return _b(this.json['twoFactorEnabled']); }
-  get twoFactorAvailable(): boolean { return _b(this.json['twoFactorAvailable']); }
+  get verified(): boolean {
+    return _b(this.json['isVerified']);
+  }
+  get phoneVerified(): boolean {
+    return _b(this.json['phoneVerified']);
+  }
+  get twoFactorEnabled(): boolean {
+    return _b(this.json['twoFactorEnabled']);
+  }
+  get twoFactorAvailable(): boolean {
+    return _b(this.json['twoFactorAvailable']);
+  }
 }
 
 export class MemberCard extends JsonModel {
-  get id(): string { return idOf(this.json); }
-  get name(): string { return textOr(this.json['displayName']); }
-  get age(): number | null { return _i(this.json['age']); }
-  get photoId(): string | null { return _s(this.json['photoId']); }
-  get matchPct(): number | null { return _i(this.json['matchPct']); }
-  get showcase(): boolean { return _b(this.json['isShowcase']); }
-  get verified(): boolean { return _b(this.json['isVerified']); }
-  get occupation(): string | null { return _s(this.json['occupationAr']); }
-  get qualification(): string | null { return _s(this.json['qualificationAr']); }
-  get nationality(): string | null { return _s(this.json['nationalityAr']); }
-  get marital(): string | null { return _s(this.json['maritalAr']); }
-  get country(): string | null { return _s(this.json['countryAr']); }
-  get city(): string | null { return _s(this.json['cityAr']); }
+  get id(): string {
+    return idOf(this.json);
+  }
+  get name(): string {
+    return textOr(this.json['displayName']);
+  }
+  get age(): number | null {
+    return _i(this.json['age']);
+  }
+  get photoId(): string | null {
+    return _s(this.json['photoId']);
+  }
+  get matchPct(): number | null {
+    return _i(this.json['matchPct']);
+  }
+  get showcase(): boolean {
+    return _b(this.json['isShowcase']);
+  }
+  get verified(): boolean {
+    return _b(this.json['isVerified']);
+  }
+  get occupation(): string | null {
+    return _s(this.json['occupationAr']);
+  }
+  get qualification(): string | null {
+    return _s(this.json['qualificationAr']);
+  }
+  get nationality(): string | null {
+    return _s(this.json['nationalityAr']);
+  }
+  get marital(): string | null {
+    return _s(this.json['maritalAr']);
+  }
+  get country(): string | null {
+    return _s(this.json['countryAr']);
+  }
+  get city(): string | null {
+    return _s(this.json['cityAr']);
+  }
   /** The number unchanged; fails when present but not a number. */
   get distanceKm(): number | null {
     const v = this.json['distanceKm'];
@@ -123,46 +197,95 @@ export class MemberCard extends JsonModel {
 }
 
 export class Conversation extends JsonModel {
-  get id(): string { return idOf(this.json); }
+  get id(): string {
+    return idOf(this.json);
+  }
   /** The other member: "id", "displayName", "photoId", "service". */
-  get peer(): JsonObject | null { return _o(this.json['peer']); }
+  get peer(): JsonObject | null {
+    return _o(this.json['peer']);
+  }
   private get rawPeer(): JsonObject | null {
     const p = this.json['peer'];
     return isJsonObject(p) ? p : null;
   }
-  get peerId(): string | null { return _s(this.rawPeer?.['id']); }
-  get peerName(): string { return _s(this.rawPeer?.['displayName']) ?? 'عضو'; }
-  get peerPhoto(): string | null { return _s(this.rawPeer?.['photoId']); }
+  get peerId(): string | null {
+    return _s(this.rawPeer?.['id']);
+  }
+  get peerName(): string {
+    return _s(this.rawPeer?.['displayName']) ?? 'عضو';
+  }
+  get peerPhoto(): string | null {
+    return _s(this.rawPeer?.['photoId']);
+  }
   /** Present for a service conversation: "key", "roleAr". */
-  get service(): JsonObject | null { return _o(this.rawPeer?.['service']); }
-  get lastMessage(): string | null { return _s(this.json['lastMessage']); }
-  get lastAt(): string | null { return _s(this.json['lastMessageAt']); }
-  get unread(): number { return _i(this.json['unreadCount']) ?? 0; }
-  get muted(): boolean { return _b(this.json['isMuted']); }
-  get blocked(): boolean { return _b(this.json['isBlocked']); }
+  get service(): JsonObject | null {
+    return _o(this.rawPeer?.['service']);
+  }
+  get lastMessage(): string | null {
+    return _s(this.json['lastMessage']);
+  }
+  get lastAt(): string | null {
+    return _s(this.json['lastMessageAt']);
+  }
+  get unread(): number {
+    return _i(this.json['unreadCount']) ?? 0;
+  }
+  get muted(): boolean {
+    return _b(this.json['isMuted']);
+  }
+  get blocked(): boolean {
+    return _b(this.json['isBlocked']);
+  }
 }
 
 export class ChatMessage extends JsonModel {
-  get id(): string { return idOf(this.json); }
-  get body(): string { return textOr(this.json['body']); }
-  get createdAt(): string { return textOr(this.json['createdAt']); }
-  get mine(): boolean { return _b(this.json['isMine']); }
+  get id(): string {
+    return idOf(this.json);
+  }
+  get body(): string {
+    return textOr(this.json['body']);
+  }
+  get createdAt(): string {
+    return textOr(this.json['createdAt']);
+  }
+  get mine(): boolean {
+    return _b(this.json['isMine']);
+  }
   /** "id", "kind", "mimeType", "durationSec". */
-  get attachment(): JsonObject | null { return _o(this.json['attachment']); }
+  get attachment(): JsonObject | null {
+    return _o(this.json['attachment']);
+  }
   /** A message of the staff code relay. */
-  get adminOtpNotice(): boolean { return _b(this.json['adminOtpNotice']); }
+  get adminOtpNotice(): boolean {
+    return _b(this.json['adminOtpNotice']);
+  }
   /** The code object of a relay message ("code", "expiresAt", "wa"). */
-  get adminOtp(): JsonObject | null { return _o(this.json['adminOtp']); }
+  get adminOtp(): JsonObject | null {
+    return _o(this.json['adminOtp']);
+  }
   /** The member's phone number of a relay message that carries no code. */
-  get adminOtpPhone(): string | null { const v = this.json['adminOtpPhone']; return typeof v === 'string' && v !== '' ? v : null; }
+  get adminOtpPhone(): string | null {
+    const v = this.json['adminOtpPhone'];
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
 }
 
 export class AppNotification extends JsonModel {
-  get id(): string { return idOf(this.json); }
-  get title(): string { return textOr(this.json['title']); }
-  get type(): string { return _s(this.json['type']) ?? 'system'; }
-  get read(): boolean { return _b(this.json['isRead']); }
-  get linkPath(): string | null { return _s(this.json['linkPath']); }
+  get id(): string {
+    return idOf(this.json);
+  }
+  get title(): string {
+    return textOr(this.json['title']);
+  }
+  get type(): string {
+    return _s(this.json['type']) ?? 'system';
+  }
+  get read(): boolean {
+    return _b(this.json['isRead']);
+  }
+  get linkPath(): string | null {
+    return _s(this.json['linkPath']);
+  }
 }
 
 /** One page of a cursor-paged list; the next page is asked for with the query key "cursor". */

@@ -15,7 +15,14 @@ describe('buildQuery', () => {
   });
 
   test('keeps the order of a Map', () => {
-    expect(buildQuery(new Map([['z', '1'], ['a', '2']]))).toBe('z=1&a=2');
+    expect(
+      buildQuery(
+        new Map([
+          ['z', '1'],
+          ['a', '2'],
+        ]),
+      ),
+    ).toBe('z=1&a=2');
   });
 
   test('withQuery leaves a path without a query alone', () => {

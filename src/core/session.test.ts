@@ -239,10 +239,13 @@ describe('renewal', () => {
   });
 
   test.each<[string, () => Promise<void>]>([
-    ['signed out and in again', async () => {
-      await session.clear();
-      await session.save(tokenAnswer(7, { userId: 'u7' }));
-    }],
+    [
+      'signed out and in again',
+      async () => {
+        await session.clear();
+        await session.save(tokenAnswer(7, { userId: 'u7' }));
+      },
+    ],
     ['signed in anew', () => session.save(tokenAnswer(7, { userId: 'u7' }))],
   ])('a renewal that failed once, then the member %s: nothing goes out with the new token for the old caller', async (_n, change) => {
     vi.useFakeTimers();

@@ -47,11 +47,7 @@ export function isDigest(v: unknown): v is string {
  * version code, an https address and a well-formed digest to check the file by.
  */
 export function offersUpdate(manifest: JsonObject, installedCode: number): boolean {
-  return (
-    (wholeNumber(manifest['versionCode']) ?? 0) > installedCode &&
-    isSecureUrl(manifest['url']) &&
-    isDigest(manifest['sha256'])
-  );
+  return (wholeNumber(manifest['versionCode']) ?? 0) > installedCode && isSecureUrl(manifest['url']) && isDigest(manifest['sha256']);
 }
 
 /** The manifest's values, read with their defaults. */

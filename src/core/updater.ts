@@ -11,7 +11,16 @@ import { settings } from './settings';
 import { isJsonObject, type JsonObject } from './models';
 import { parseBody, type Http } from './api';
 import { withTimeLimit } from './time_limit';
-import { DOWNLOAD_FAILED_TEXT, isSecureUrl, manifestUrl, offerOf, offersUpdate, wholeNumber, isDigest, type UpdateOffer } from './update_manifest';
+import {
+  DOWNLOAD_FAILED_TEXT,
+  isSecureUrl,
+  manifestUrl,
+  offerOf,
+  offersUpdate,
+  wholeNumber,
+  isDigest,
+  type UpdateOffer,
+} from './update_manifest';
 
 export { DOWNLOAD_FAILED_TEXT };
 import {

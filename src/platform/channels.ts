@@ -327,8 +327,7 @@ export interface ChannelsTestHooks {
  * made during start-up such as "takeOpen" or "pendingConversation".
  */
 export type EarlyScript =
-  | { channel: ChannelName; method: string; value: unknown }
-  | { channel: ChannelName; method: string; code: string; message?: string };
+  { channel: ChannelName; method: string; value: unknown } | { channel: ChannelName; method: string; code: string; message?: string };
 
 declare global {
   interface Window {

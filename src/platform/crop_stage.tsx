@@ -43,4 +43,3 @@ export function CropStage({ image, aspect, round, zoom, onZoom, onArea, label }:
     />
   );
 }
-

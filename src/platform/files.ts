@@ -26,12 +26,7 @@ const UNSAFE = /[/\\\u0000-\u001f\u007f]/;
 
 export function isPlainName(name: string): boolean {
   return (
-    typeof name === 'string' &&
-    name.length > 0 &&
-    name.length <= MAX_NAME &&
-    !UNSAFE.test(name) &&
-    !name.includes('..') &&
-    name !== '.'
+    typeof name === 'string' && name.length > 0 && name.length <= MAX_NAME && !UNSAFE.test(name) && !name.includes('..') && name !== '.'
   );
 }
 

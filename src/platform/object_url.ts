@@ -3,8 +3,11 @@ import { useEffect, useMemo } from 'react';
 /** An address an <img> can show for picture bytes held in memory; released when the bytes change or the view goes. */
 export function useObjectUrl(bytes: Uint8Array | null, type = 'image/jpeg'): string | null {
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : null), [bytes, type]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }

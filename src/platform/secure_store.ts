@@ -76,9 +76,7 @@ export class BrowserSecureStore implements SecureStoreApi {
 
   async get(key: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
-      | SealedValue
-      | undefined;
+    const sealed = (await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as SealedValue | undefined;
     if (!sealed) return null;
     const cryptoKey = await this.masterKey();
     const plain = await this.subtle.decrypt(
@@ -136,9 +134,7 @@ export class BrowserSecureStore implements SecureStoreApi {
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.open();
-      const existing = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
-        | CryptoKey
-        | undefined;
+      const existing = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
       if (existing) return existing;
       const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       // "add" refuses to overwrite: when another tab made its key first, use that one.
@@ -148,9 +144,7 @@ export class BrowserSecureStore implements SecureStoreApi {
         await done(tx);
         return made;
       } catch {
-        const winner = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
-          | CryptoKey
-          | undefined;
+        const winner = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
         if (!winner) throw new Error('the storage key could not be kept');
         return winner;
       }
@@ -193,7 +187,5 @@ export class OrderedSecureStore implements SecureStoreApi {
 export class FakeSecureStore extends MemoryKeyValueStore implements SecureStoreApi {}
 
 export class SecureStore {
-  static I: SecureStoreApi = new OrderedSecureStore(
-    Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore(),
-  );
+  static I: SecureStoreApi = new OrderedSecureStore(Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore());
 }

@@ -61,7 +61,14 @@ export function showStartPage(): void {
   document.getElementById('launch')?.remove();
   // On Android the native splash lies over the web view until it is told to go; the app's
   // plugin wrappers are not there yet, so the call goes straight through the native bridge.
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean; nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown> } }).Capacitor;
+  const bridge = (
+    window as {
+      Capacitor?: {
+        isNativePlatform?: () => boolean;
+        nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown>;
+      };
+    }
+  ).Capacitor;
   if (bridge?.isNativePlatform?.()) bridge.nativePromise?.('SplashScreen', 'hide', {})?.catch(() => {});
 }
 

@@ -20,7 +20,10 @@ interface Item {
 
 const live = (i: Item) => i.otp?.state === 'pending' && !!i.otp.code && Date.parse(i.otp.expiresAt) > Date.now();
 
-async function queue(call: Awaited<ReturnType<typeof admin>>, tab = 'unverified'): Promise<{ counts: Record<string, number>; items: Item[] }> {
+async function queue(
+  call: Awaited<ReturnType<typeof admin>>,
+  tab = 'unverified',
+): Promise<{ counts: Record<string, number>; items: Item[] }> {
   return (await call('GET', `/admin/activations?filter=${tab}`)).json;
 }
 
@@ -58,8 +61,17 @@ test('marking a code sent, issuing a new one, and the refusals of an activated m
   expect(after.otp!.id).toBe(issued.json.id);
   expect(live(after)).toBe(true);
 
-  for (const [method, path] of [['POST', 'issue'], ['POST', 'prompt'], ['POST', 'require'], ['DELETE', '']] as const) {
-    const r = await call(method, `/admin/activations/${DEMO.female.id}${path ? `/${path}` : ''}`, path === 'require' ? { required: true } : undefined);
+  for (const [method, path] of [
+    ['POST', 'issue'],
+    ['POST', 'prompt'],
+    ['POST', 'require'],
+    ['DELETE', ''],
+  ] as const) {
+    const r = await call(
+      method,
+      `/admin/activations/${DEMO.female.id}${path ? `/${path}` : ''}`,
+      path === 'require' ? { required: true } : undefined,
+    );
     expect([path, r.status, r.json.code]).toEqual([path, 409, 'ALREADY_ACTIVATED']);
   }
   expect((await call('POST', '/admin/activations/nobody/prompt')).status).toBe(404);

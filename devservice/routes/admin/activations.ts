@@ -44,9 +44,28 @@ function itemJson(store: Store, cm: ConsoleMember, now: number): Record<string, 
   const otp = latestCode(store, cm);
   const m = cm.rec;
   return {
-    userId: m.id, name: m.displayName, code: m.code, country: m.countryAr || undefined, registeredAt: m.createdAt, phone: m.phone,
-    verified: m.phoneVerified, online: isOnline(cm, now), required: cm.activationRequired, quiet: quiet(cm),
-    ...(otp ? { otp: { id: otp.id, code: otp.code, state: otp.state, expiresAt: otp.expiresAt, at: otp.at, ...(otp.auto ? { auto: otp.auto } : {}) } } : {}),
+    userId: m.id,
+    name: m.displayName,
+    code: m.code,
+    country: m.countryAr || undefined,
+    registeredAt: m.createdAt,
+    phone: m.phone,
+    verified: m.phoneVerified,
+    online: isOnline(cm, now),
+    required: cm.activationRequired,
+    quiet: quiet(cm),
+    ...(otp
+      ? {
+          otp: {
+            id: otp.id,
+            code: otp.code,
+            state: otp.state,
+            expiresAt: otp.expiresAt,
+            at: otp.at,
+            ...(otp.auto ? { auto: otp.auto } : {}),
+          },
+        }
+      : {}),
   };
 }
 
@@ -59,12 +78,21 @@ function unverifiedMember(ctx: Ctx): ConsoleMember {
 /** A new code for the member; earlier pending codes stop counting. */
 function issueCode(ctx: Ctx, cm: ConsoleMember): ManualCode {
   const s = manualCodes(ctx.store);
-  if (s.mode === 'off') throw conflict('MANUAL_CODES_OFF', 'الرموز اليدوية غير مفعَّلة — لا يُصدَر رمز من اللوحة', 'Manual codes are switched off');
+  if (s.mode === 'off')
+    throw conflict('MANUAL_CODES_OFF', 'الرموز اليدوية غير مفعَّلة — لا يُصدَر رمز من اللوحة', 'Manual codes are switched off');
   for (const c of s.items) if (c.state === 'pending' && (c.userId === cm.rec.id || c.phone === cm.rec.phone)) c.state = 'superseded';
   const now = Date.now();
   const code: ManualCode = {
-    id: `sm${++s.seq}`, phone: cm.rec.phone, code: String(100000 + randomInt(900000)), purpose: 'phone_verify', country: cm.rec.countryAr || null,
-    state: 'pending', at: new Date(now).toISOString(), expiresAt: new Date(now + s.ttlMinutes * MINUTE).toISOString(), auto: null, userId: cm.rec.id,
+    id: `sm${++s.seq}`,
+    phone: cm.rec.phone,
+    code: String(100000 + randomInt(900000)),
+    purpose: 'phone_verify',
+    country: cm.rec.countryAr || null,
+    state: 'pending',
+    at: new Date(now).toISOString(),
+    expiresAt: new Date(now + s.ttlMinutes * MINUTE).toISOString(),
+    auto: null,
+    userId: cm.rec.id,
   };
   s.items.unshift(code);
   announce(ctx.store, ctx.events, 'otp');
@@ -106,7 +134,9 @@ export function register(api: Router): void {
     const now = Date.now();
     const members = allMembers(ctx.store);
     const unverified = members.filter(waiting);
-    const verified = members.filter((cm) => cm.status !== 'deleted' && cm.rec.phoneVerified && now - Date.parse(cm.rec.createdAt) <= VERIFIED_WINDOW_DAYS * DAY);
+    const verified = members.filter(
+      (cm) => cm.status !== 'deleted' && cm.rec.phoneVerified && now - Date.parse(cm.rec.createdAt) <= VERIFIED_WINDOW_DAYS * DAY,
+    );
     const list = tab === 'unverified' ? unverified : tab === 'verified' ? verified : [...unverified, ...verified];
     const s = manualCodes(ctx.store);
     const hour = cairoHour(now);

@@ -33,8 +33,16 @@ export function activationCodes(store: Store, now: number): ManualCode[] {
     const cm = consoleMember(store, userId)!;
     const at = now - age * MINUTE;
     return {
-      id: `ac${i + 1}`, phone: cm.rec.phone, code: codeFor(`ac${i + 1}`), purpose: 'phone_verify', country: cm.rec.countryAr, state,
-      at: new Date(at).toISOString(), expiresAt: new Date(at + CODE_TTL_MINUTES * MINUTE).toISOString(), auto, userId,
+      id: `ac${i + 1}`,
+      phone: cm.rec.phone,
+      code: codeFor(`ac${i + 1}`),
+      purpose: 'phone_verify',
+      country: cm.rec.countryAr,
+      state,
+      at: new Date(at).toISOString(),
+      expiresAt: new Date(at + CODE_TTL_MINUTES * MINUTE).toISOString(),
+      auto,
+      userId,
     };
   }).sort((a, b) => (a.at < b.at ? 1 : -1));
 }
@@ -86,7 +94,9 @@ export function autoDeliveries(store: Store, now: number): AutoDelivery[] {
       ...(outcome === 'used' ? { usedAt: new Date(at + (2 + (i % 9)) * MINUTE).toISOString() } : {}),
       outcome,
       ...(outcome === 'used' && i % 6 === 0 ? { usedOther: true } : {}),
-      ...(verdict === undefined && i % 2 === 0 ? {} : { auto: { ...(verdict ? { verdict } : {}), ...(i % 3 === 0 ? {} : { channel: i % 3 === 1 ? 'whatsapp' : 'sms' }) } }),
+      ...(verdict === undefined && i % 2 === 0
+        ? {}
+        : { auto: { ...(verdict ? { verdict } : {}), ...(i % 3 === 0 ? {} : { channel: i % 3 === 1 ? 'whatsapp' : 'sms' }) } }),
     });
   }
   return out.filter((d) => now - Date.parse(d.at) <= 30 * DAY);

@@ -39,7 +39,10 @@ test('marking a code sent: once, then refused; the badge counts follow', async (
   const before = await counts();
   const list = (await t.call('GET', '/admin/sms/manual', { token })).json;
   expect(list).toMatchObject({ mode: 'manual', ttlMinutes: 30 });
-  const pending = list.items.find((i: { state: string; code: string | null; expiresAt: string }) => i.state === 'pending' && i.code && Date.parse(i.expiresAt) > Date.now());
+  const pending = list.items.find(
+    (i: { state: string; code: string | null; expiresAt: string }) =>
+      i.state === 'pending' && i.code && Date.parse(i.expiresAt) > Date.now(),
+  );
   expect((await t.call('POST', `/admin/sms/manual/${pending.id}/done`, { token })).status).toBe(200);
   expect((await t.call('POST', `/admin/sms/manual/${pending.id}/done`, { token })).json.code).toBe('CODE_NOT_PENDING');
   expect((await t.call('POST', '/admin/sms/manual/nope/done', { token })).status).toBe(404);
@@ -60,7 +63,13 @@ test('the overview answers every part, with null where the stand-in has no sourc
   const { accessToken: token } = await panel();
   const o = (await t.call('GET', '/admin/overview', { token })).json;
   expect(Object.keys(o.kpis)).toHaveLength(16);
-  expect([o.kpis.revenue, o.kpis.failedPayments, o.kpis.matchesActed, o.activity.retention7, o.completion.dropoff]).toEqual([null, null, null, null, null]);
+  expect([o.kpis.revenue, o.kpis.failedPayments, o.kpis.matchesActed, o.activity.retention7, o.completion.dropoff]).toEqual([
+    null,
+    null,
+    null,
+    null,
+    null,
+  ]);
   expect(o.topCountries[0]).toMatchObject({ id: expect.any(String), nameAr: expect.any(String), count: expect.any(Number) });
   expect(o.gender.males + o.gender.females).toBe(o.kpis.total);
 });

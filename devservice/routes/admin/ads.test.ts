@@ -53,7 +53,11 @@ test('an ad that was shown is switched off instead of deleted; one never shown g
 test('ads switch and edit; a place outside the approved one can be switched off but never on', async () => {
   const call = await admin();
   expect((await call('PATCH', '/admin/ads/ad-2/active', { isEnabled: false })).json.isActive).toBe(false);
-  expect((await call('PATCH', '/admin/ads/ad-2', { title: 'الخدمات', body: '', ctaLabel: '' })).json).toMatchObject({ title: 'الخدمات', body: '', ctaLabel: '' });
+  expect((await call('PATCH', '/admin/ads/ad-2', { title: 'الخدمات', body: '', ctaLabel: '' })).json).toMatchObject({
+    title: 'الخدمات',
+    body: '',
+    ctaLabel: '',
+  });
   expect((await call('PATCH', '/admin/ads/ad-2', { title: ' ' })).status).toBe(422);
   expect((await call('PATCH', '/admin/ads/slots/profile_footer', { isEnabled: false })).json.isEnabled).toBe(false);
   expect((await call('PATCH', '/admin/ads/slots/profile_footer', { isEnabled: true })).json.code).toBe('SLOT_NOT_APPROVED');

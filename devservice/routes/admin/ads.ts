@@ -51,7 +51,8 @@ export function register(api: Router): void {
     const slot = state(ctx.store).slots.find((s) => s.key === ctx.params.key);
     if (!slot) throw notFound('المكان غير موجود', 'No such place');
     const on = enabledFlag(bodyOf(ctx));
-    if (on && !APPROVED_SLOTS.includes(slot.key)) throw conflict('SLOT_NOT_APPROVED', 'مكانٌ غير معتمد — لا يُشغَّل بقرار مثبَّت', 'This place is not approved');
+    if (on && !APPROVED_SLOTS.includes(slot.key))
+      throw conflict('SLOT_NOT_APPROVED', 'مكانٌ غير معتمد — لا يُشغَّل بقرار مثبَّت', 'This place is not approved');
     slot.isEnabled = on;
     logAction(ctx, staffId, on ? 'ad_slot_enabled' : 'ad_slot_disabled', 'content', { type: 'AdSlot', id: slot.key });
     return slot;
@@ -63,13 +64,20 @@ export function register(api: Router): void {
     const slotKey = textField(body, 'slotKey')!;
     const slot = state(ctx.store).slots.find((s) => s.key === slotKey);
     if (!slot) throw notFound('المكان غير موجود', 'No such place');
-    if (!APPROVED_SLOTS.includes(slotKey)) throw conflict('SLOT_NOT_APPROVED', 'مكانٌ غير معتمد — لا يُنشأ فيه إعلان', 'This place is not approved');
+    if (!APPROVED_SLOTS.includes(slotKey))
+      throw conflict('SLOT_NOT_APPROVED', 'مكانٌ غير معتمد — لا يُنشأ فيه إعلان', 'This place is not approved');
     const text = (key: string, max: number) => textField(body, key, { optional: true, max }) || undefined;
     const target = text('targetUrl', 500);
     const ad: Ad = {
-      id: `ad-${++state(ctx.store).seq}`, title: textField(body, 'title', { max: 80 })!, body: text('body', 300), ctaLabel: text('ctaLabel', 40),
-      iconKey: oneOf(body, 'iconKey', AD_ICONS), ...(target ? { targetUrl: httpsUrl(target) } : {}),
-      isActive: body.isActive === undefined ? true : enabledFlag({ isEnabled: body.isActive }), views: 0, clicks: 0,
+      id: `ad-${++state(ctx.store).seq}`,
+      title: textField(body, 'title', { max: 80 })!,
+      body: text('body', 300),
+      ctaLabel: text('ctaLabel', 40),
+      iconKey: oneOf(body, 'iconKey', AD_ICONS),
+      ...(target ? { targetUrl: httpsUrl(target) } : {}),
+      isActive: body.isActive === undefined ? true : enabledFlag({ isEnabled: body.isActive }),
+      views: 0,
+      clicks: 0,
     };
     slot.ads.unshift(ad);
     logAction(ctx, staffId, 'ad_created', 'content', { type: 'Ad', id: ad.id });

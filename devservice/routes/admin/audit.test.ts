@@ -24,7 +24,11 @@ test('the newest entries come first, a scope narrows them, the figures cover the
   expect(data.items.map((e: Entry) => e.createdAt)).toEqual([...data.items.map((e: Entry) => e.createdAt)].sort().reverse());
   expect(data.stats.total).toBeGreaterThan(AUDIT_PAGE);
   expect(data.stats.byScope.reduce((s: number, b: { count: number }) => s + b.count, 0)).toBe(data.stats.total);
-  expect(data.items.some((e: Entry) => e.adminName === undefined) && data.items.some((e: Entry) => e.sensitive) && data.items.some((e: Entry) => typeof e.targetId === 'number')).toBe(true);
+  expect(
+    data.items.some((e: Entry) => e.adminName === undefined) &&
+      data.items.some((e: Entry) => e.sensitive) &&
+      data.items.some((e: Entry) => typeof e.targetId === 'number'),
+  ).toBe(true);
   const verify: Entry[] = (await call('GET', '/admin/audit?scope=verify')).json.items;
   expect(verify.length).toBeGreaterThan(0);
   expect(verify.every((e) => e.scope === 'verify')).toBe(true);
@@ -36,6 +40,12 @@ test('a console write is logged at once, signed with the staff name', async () =
   await call('PATCH', `/admin/members/${DEMO.female.id}/hidden`, { hidden: true });
   await call('GET', '/admin/verification/documents/vd-1003-front/raw');
   const [doc, hidden]: Entry[] = (await call('GET', '/admin/audit')).json.items;
-  expect(hidden).toMatchObject({ action: 'member_hidden', adminName: DEMO.staff.name, scope: 'members', targetId: DEMO.female.id, sensitive: false });
+  expect(hidden).toMatchObject({
+    action: 'member_hidden',
+    adminName: DEMO.staff.name,
+    scope: 'members',
+    targetId: DEMO.female.id,
+    sensitive: false,
+  });
   expect(doc).toMatchObject({ action: 'verification_document_view', sensitive: true });
 });

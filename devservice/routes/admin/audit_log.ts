@@ -102,8 +102,13 @@ export function logAction(
 ): void {
   const s = auditState(ctx.store);
   s.entries.unshift({
-    id: `au-${++s.seq}`, action, adminName: staffName(ctx.store, staffId), scope,
-    ...(target.type ? { targetType: target.type } : {}), ...(target.id !== undefined ? { targetId: target.id } : {}),
-    createdAt: new Date().toISOString(), sensitive,
+    id: `au-${++s.seq}`,
+    action,
+    adminName: staffName(ctx.store, staffId),
+    scope,
+    ...(target.type ? { targetType: target.type } : {}),
+    ...(target.id !== undefined ? { targetId: target.id } : {}),
+    createdAt: new Date().toISOString(),
+    sensitive,
   });
 }

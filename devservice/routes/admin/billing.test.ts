@@ -33,7 +33,11 @@ test.each([
   const call = await admin();
   const r = await call('PATCH', '/admin/billing/plans/pro/features/see_visitors', { limitValue });
   expect(r.status).toBe(status);
-  if (status === 200) expect((await call('GET', '/admin/billing/plans')).json[1].features.find((f: { featureKey: string }) => f.featureKey === 'see_visitors').limitValue).toBe(limitValue);
+  if (status === 200)
+    expect(
+      (await call('GET', '/admin/billing/plans')).json[1].features.find((f: { featureKey: string }) => f.featureKey === 'see_visitors')
+        .limitValue,
+    ).toBe(limitValue);
 });
 
 test('an unknown plan or feature is not found', async () => {

@@ -19,7 +19,8 @@ export function register(api: Router): void {
     const feature = plan?.features.find((f) => f.featureKey === ctx.params.featureKey);
     if (!plan || !feature) throw notFound('الميزة غير موجودة', 'No such plan feature');
     const limit = bodyOf(ctx).limitValue;
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < -1) throw invalid('limitValue', 'الحدّ رقم صحيح: ٠ يغلق، و-١ يفتح بلا حدّ');
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < -1)
+      throw invalid('limitValue', 'الحدّ رقم صحيح: ٠ يغلق، و-١ يفتح بلا حدّ');
     feature.limitValue = limit;
     logAction(ctx, staffId, 'plan_feature_updated', 'billing', { type: 'PlanFeature', id: `${plan.key}:${feature.featureKey}` });
     return feature;

@@ -21,7 +21,14 @@ export interface Plan {
 }
 
 export const SUBSCRIPTION_STATUSES = [
-  'active', 'trialing', 'granted', 'granted_manually', 'past_due', 'cancelled', 'expired', 'pending_payment',
+  'active',
+  'trialing',
+  'granted',
+  'granted_manually',
+  'past_due',
+  'cancelled',
+  'expired',
+  'pending_payment',
 ] as const;
 
 export interface Subscription {
@@ -46,7 +53,10 @@ function feature(featureKey: string, ar: string, limitValue: number | undefined,
 function demoPlans(): Plan[] {
   return [
     {
-      key: 'free', nameAr: 'المجانية', status: 'published', features: [
+      key: 'free',
+      nameAr: 'المجانية',
+      status: 'published',
+      features: [
         feature('photos_max', 'أقصى عدد صور', 6, 'عدد الصور في الألبوم'),
         feature('daily_messages', 'رسائل يوميًّا', 20, 'الرسائل الجديدة في اليوم الواحد'),
         feature('see_visitors', 'من زار ملفّي', 0),
@@ -55,7 +65,10 @@ function demoPlans(): Plan[] {
       ],
     },
     {
-      key: 'pro', nameAr: 'المدفوعة', status: 'draft', features: [
+      key: 'pro',
+      nameAr: 'المدفوعة',
+      status: 'draft',
+      features: [
         feature('photos_max', 'أقصى عدد صور', 12, 'عدد الصور في الألبوم'),
         feature('daily_messages', 'رسائل يوميًّا', -1, 'بلا حدّ'),
         feature('see_visitors', 'من زار ملفّي', -1),
@@ -65,7 +78,9 @@ function demoPlans(): Plan[] {
       ],
     },
     {
-      key: 'vip', nameAr: 'VIP', features: [
+      key: 'vip',
+      nameAr: 'VIP',
+      features: [
         feature('photos_max', 'أقصى عدد صور', -1),
         feature('daily_messages', 'رسائل يوميًّا', -1),
         feature('see_visitors', 'من زار ملفّي', -1),
@@ -87,20 +102,43 @@ const monthLater = (from: number): string => {
 function demoSubs(store: Store, now: number): Subscription[] {
   const subs: Subscription[] = [];
   const paid = allMembers(store).filter((cm) => cm.planKey !== 'free' && cm.status !== 'deleted');
-  const cycle: Subscription['status'][] = ['active', 'active', 'granted_manually', 'trialing', 'granted', 'active', 'past_due', 'active', 'pending_payment'];
+  const cycle: Subscription['status'][] = [
+    'active',
+    'active',
+    'granted_manually',
+    'trialing',
+    'granted',
+    'active',
+    'past_due',
+    'active',
+    'pending_payment',
+  ];
   paid.forEach((cm, i) => {
     const status = cycle[i % cycle.length];
     const startedAt = now - (5 + (i % 25)) * DAY;
     subs.push({
-      id: `sub-${subs.length + 1}`, userId: cm.rec.id, planKey: cm.planKey, status, startedAt: new Date(startedAt).toISOString(),
+      id: `sub-${subs.length + 1}`,
+      userId: cm.rec.id,
+      planKey: cm.planKey,
+      status,
+      startedAt: new Date(startedAt).toISOString(),
       // Granted subscriptions run a month; the others carry no end (open-ended) every fourth time.
       ...(status === 'granted_manually' || i % 4 !== 0 ? { endsAt: monthLater(startedAt) } : {}),
     });
   });
-  const free = allMembers(store).filter((cm) => cm.planKey === 'free' && cm.status === 'active').slice(0, 8);
+  const free = allMembers(store)
+    .filter((cm) => cm.planKey === 'free' && cm.status === 'active')
+    .slice(0, 8);
   free.forEach((cm, i) => {
     const status: Subscription['status'] = i < 4 ? 'active' : i < 6 ? 'cancelled' : 'expired';
-    subs.push({ id: `sub-${subs.length + 1}`, userId: cm.rec.id, planKey: 'free', status, startedAt: new Date(now - 60 * DAY).toISOString(), ...(i < 4 ? {} : { endsAt: new Date(now - (i * 3) * DAY).toISOString() }) });
+    subs.push({
+      id: `sub-${subs.length + 1}`,
+      userId: cm.rec.id,
+      planKey: 'free',
+      status,
+      startedAt: new Date(now - 60 * DAY).toISOString(),
+      ...(i < 4 ? {} : { endsAt: new Date(now - i * 3 * DAY).toISOString() }),
+    });
   });
   return subs;
 }
@@ -116,8 +154,16 @@ export function billingState(store: Store): BillingState {
 export function grantPlan(store: Store, cm: ConsoleMember, planKey: PlanKey): Subscription {
   const s = billingState(store);
   const now = Date.now();
-  for (const sub of s.subs) if (sub.userId === cm.rec.id && (sub.status === 'active' || sub.status === 'granted_manually')) sub.status = 'cancelled';
-  const sub: Subscription = { id: `sub-${++s.seq}`, userId: cm.rec.id, planKey, status: 'granted_manually', startedAt: new Date(now).toISOString(), endsAt: monthLater(now) };
+  for (const sub of s.subs)
+    if (sub.userId === cm.rec.id && (sub.status === 'active' || sub.status === 'granted_manually')) sub.status = 'cancelled';
+  const sub: Subscription = {
+    id: `sub-${++s.seq}`,
+    userId: cm.rec.id,
+    planKey,
+    status: 'granted_manually',
+    startedAt: new Date(now).toISOString(),
+    endsAt: monthLater(now),
+  };
   s.subs.unshift(sub);
   cm.planKey = planKey;
   return sub;

@@ -25,9 +25,12 @@ test('the staff member answers the three service accounts, each with its convers
   expect(mine.map((a: { key: string }) => a.key)).toEqual(['maazoun', 'lawyer', 'support']);
   expect(mine[0]).toMatchObject({ displayName: expect.any(String), isActive: true });
   const rows: Row[] = [];
-  for (const key of ['maazoun', 'lawyer', 'support']) rows.push(...(await call('GET', `/admin/service-accounts/${key}/conversations`)).json);
+  for (const key of ['maazoun', 'lawyer', 'support'])
+    rows.push(...(await call('GET', `/admin/service-accounts/${key}/conversations`)).json);
   expect(rows.length).toBeGreaterThanOrEqual(25);
-  expect(rows.some((r) => r.unread > 0) && rows.some((r) => r.lastFromMember && r.unread === 0) && rows.some((r) => !r.lastFromMember)).toBe(true);
+  expect(
+    rows.some((r) => r.unread > 0) && rows.some((r) => r.lastFromMember && r.unread === 0) && rows.some((r) => !r.lastFromMember),
+  ).toBe(true);
   expect(rows.some((r) => r.lastAt === undefined)).toBe(true);
   expect(rows.find((r) => r.id === DEMO.supportConversationId)?.member.displayName).toBe(DEMO.female.name);
   expect((await call('GET', '/admin/service-accounts/legal/conversations')).status).toBe(404);
@@ -52,7 +55,8 @@ test('a thread gives its newest 200 messages and older pages by cursor, oldest f
 
 test('a reply reaches the member in the name of the service; reading clears the unread count', async () => {
   const call = await admin();
-  const list = async () => ((await call('GET', '/admin/service-accounts/support/conversations')).json as Row[]).find((r) => r.id === DEMO.supportConversationId)!;
+  const list = async () =>
+    ((await call('GET', '/admin/service-accounts/support/conversations')).json as Row[]).find((r) => r.id === DEMO.supportConversationId)!;
   const path = `/admin/service-accounts/support/conversations/${DEMO.supportConversationId}`;
   await call('GET', path);
   expect((await list()).unread).toBe(0);
@@ -69,7 +73,9 @@ test('a reply reaches the member in the name of the service; reading clears the 
 test('the demo peer writes into a service conversation on command', async () => {
   const call = await admin();
   const wrote = (await t.control('/admin/inbox/peer', { key: 'lawyer', body: 'سؤال جديد عن المهر' })).json;
-  const row = ((await call('GET', '/admin/service-accounts/lawyer/conversations')).json as Row[]).find((r) => r.id === wrote.conversationId)!;
+  const row = ((await call('GET', '/admin/service-accounts/lawyer/conversations')).json as Row[]).find(
+    (r) => r.id === wrote.conversationId,
+  )!;
   expect(row).toMatchObject({ lastBody: 'سؤال جديد عن المهر', lastFromMember: true });
   expect(row.unread).toBeGreaterThanOrEqual(1);
   expect((await t.control('/admin/inbox/peer', { key: 'admin-otp' })).status).toBe(404);

@@ -15,14 +15,21 @@ export const THREAD_PAGE = 200;
 export const MAX_REPLY = 4000;
 
 /** Whether a staff member answers an account's conversations. */
-export const answers = (store: Store, staffId: string, p: ServiceAccountProfile): boolean => seesAll(store, staffId) || p.staffIds.includes(staffId);
+export const answers = (store: Store, staffId: string, p: ServiceAccountProfile): boolean =>
+  seesAll(store, staffId) || p.staffIds.includes(staffId);
 
 export function accountJson(p: ServiceAccountProfile): Record<string, unknown> {
   const { accountId: _a, staffIds: _s, ...shown } = p;
   return shown;
 }
 
-const forbidden = () => new ServiceError(403, 'NOT_LINKED', 'لستَ مربوطًا بهذا الحساب — اطلب ربطك من «المأذون والمحامي والدعم»', 'You are not linked to this service account');
+const forbidden = () =>
+  new ServiceError(
+    403,
+    'NOT_LINKED',
+    'لستَ مربوطًا بهذا الحساب — اطلب ربطك من «المأذون والمحامي والدعم»',
+    'You are not linked to this service account',
+  );
 
 function account(ctx: Ctx, staffId: string): ServiceAccountProfile {
   const p = serviceProfile(ctx.store, ctx.params.key);
@@ -30,7 +37,6 @@ function account(ctx: Ctx, staffId: string): ServiceAccountProfile {
   if (!answers(ctx.store, staffId, p)) throw forbidden();
   return p;
 }
-
 
 export const serviceConversations = (store: Store, p: ServiceAccountProfile): ConversationRecord[] =>
   [...store.conversations.values()].filter((c) => c.serviceKey === p.key && c.memberIds.includes(p.accountId));
@@ -58,7 +64,11 @@ function conversationJson(store: Store, c: ConversationRecord, p: ServiceAccount
 }
 
 const messageJson = (msg: MessageRecord, p: ServiceAccountProfile) => ({
-  id: msg.id, createdAt: msg.createdAt, body: msg.body, fromService: msg.senderId === p.accountId, hasAttachment: msg.attachment !== null,
+  id: msg.id,
+  createdAt: msg.createdAt,
+  body: msg.body,
+  fromService: msg.senderId === p.accountId,
+  hasAttachment: msg.attachment !== null,
 });
 
 function conversationOf(ctx: Ctx, p: ServiceAccountProfile): ConversationRecord {
@@ -70,7 +80,14 @@ function conversationOf(ctx: Ctx, p: ServiceAccountProfile): ConversationRecord 
 /** Writes a message of the service account into a conversation and tells the member. */
 export function postAsService(ctx: Ctx, c: ConversationRecord, p: ServiceAccountProfile, body: string): MessageRecord {
   const list = ctx.store.messages.get(c.id) ?? [];
-  const msg: MessageRecord = { id: `${c.id}-s${list.length + 1}-${Date.now().toString(36)}`, conversationId: c.id, senderId: p.accountId, body, createdAt: new Date().toISOString(), attachment: null };
+  const msg: MessageRecord = {
+    id: `${c.id}-s${list.length + 1}-${Date.now().toString(36)}`,
+    conversationId: c.id,
+    senderId: p.accountId,
+    body,
+    createdAt: new Date().toISOString(),
+    attachment: null,
+  };
   list.push(msg);
   ctx.store.messages.set(c.id, list);
   c.readCount[p.accountId] = list.length;
@@ -88,7 +105,9 @@ export function register(api: Router, control: Router): void {
 
   api.get('/admin/service-accounts/mine', (ctx) => {
     const staffId = requireStaff(ctx);
-    return serviceProfiles(ctx.store).filter((p) => p.staffIds.includes(staffId)).map(accountJson);
+    return serviceProfiles(ctx.store)
+      .filter((p) => p.staffIds.includes(staffId))
+      .map(accountJson);
   });
 
   api.get('/admin/service-accounts/:key/conversations', (ctx) => {
@@ -133,15 +152,20 @@ export function register(api: Router, control: Router): void {
     const p = serviceProfile(ctx.store, key);
     if (!p || !(SERVICE_KEYS as readonly string[]).includes(key)) throw notFound('حساب الخدمة غير موجود', 'No such service account');
     const list = serviceConversations(ctx.store, p);
-    const c = typeof ctx.body?.conversationId === 'string'
-      ? list.find((x) => x.id === ctx.body.conversationId)
-      : list.sort((a, b) => (lastAtOf(ctx.store, b) > lastAtOf(ctx.store, a) ? 1 : -1))[0];
+    const c =
+      typeof ctx.body?.conversationId === 'string'
+        ? list.find((x) => x.id === ctx.body.conversationId)
+        : list.sort((a, b) => (lastAtOf(ctx.store, b) > lastAtOf(ctx.store, a) ? 1 : -1))[0];
     if (!c) throw notFound('المحادثة غير موجودة', 'No such conversation');
     const memberId = memberOf(c, p);
     const messages = ctx.store.messages.get(c.id) ?? [];
     const msg: MessageRecord = {
-      id: `${c.id}-p${messages.length + 1}`, conversationId: c.id, senderId: memberId,
-      body: typeof ctx.body?.body === 'string' ? ctx.body.body : 'شكرًا لكم، عندي سؤال آخر من فضلكم', createdAt: new Date().toISOString(), attachment: null,
+      id: `${c.id}-p${messages.length + 1}`,
+      conversationId: c.id,
+      senderId: memberId,
+      body: typeof ctx.body?.body === 'string' ? ctx.body.body : 'شكرًا لكم، عندي سؤال آخر من فضلكم',
+      createdAt: new Date().toISOString(),
+      attachment: null,
     };
     messages.push(msg);
     ctx.store.messages.set(c.id, messages);

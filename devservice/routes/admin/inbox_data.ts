@@ -19,14 +19,23 @@ export const LONG_SERVICE_CONVERSATION = 'c-svc-long';
 export const LONG_SERVICE_MESSAGES = 450;
 
 const ASKED: Record<ServiceKey, string[]> = {
-  maazoun: ['السلام عليكم، ما الأوراق المطلوبة لعقد الزواج؟', 'هل يمكن إتمام العقد في البيت؟', 'كم عدد الشهود المطلوب؟', 'متى يُوثَّق العقد في المحكمة؟'],
+  maazoun: [
+    'السلام عليكم، ما الأوراق المطلوبة لعقد الزواج؟',
+    'هل يمكن إتمام العقد في البيت؟',
+    'كم عدد الشهود المطلوب؟',
+    'متى يُوثَّق العقد في المحكمة؟',
+  ],
   lawyer: ['ما حقوقي في المهر المؤجّل؟', 'هل يلزم توثيق الشروط في العقد؟', 'أحتاج استشارة قبل الخطبة', 'ما إجراءات الزواج من أجنبي؟'],
   support: ['لا تصلني رسائل التفعيل', 'كيف أغيّر رقم هاتفي؟', 'صوري لا تظهر للآخرين', 'أريد إلغاء الاشتراك', 'التطبيق يخرجني من الحساب'],
 };
 const ANSWERED: Record<ServiceKey, string[]> = {
   maazoun: ['وعليكم السلام، صورة الهوية للطرفين وحضور الوليّ والشاهدين.', 'نعم، بعد تحديد الموعد مسبقًا.', 'شاهدان عدلان.'],
   lawyer: ['المهر المؤجّل دينٌ ثابت في ذمّة الزوج.', 'نعم، ويُستحسن كتابتها صراحة.', 'أرسل لي التفاصيل وأحدّد لك موعدًا.'],
-  support: ['نعتذر عن ذلك، جرّب طلب الرمز مرّة أخرى بعد دقيقة.', 'من الإعدادات ثم «رقم الهاتف».', 'الصور تظهر بعد اعتمادها من فريق المراجعة.'],
+  support: [
+    'نعتذر عن ذلك، جرّب طلب الرمز مرّة أخرى بعد دقيقة.',
+    'من الإعدادات ثم «رقم الهاتف».',
+    'الصور تظهر بعد اعتمادها من فريق المراجعة.',
+  ],
 };
 
 /**
@@ -44,7 +53,11 @@ export function addServiceConversations(
   serviceAccounts.push(...SERVICE_ACCOUNTS);
   const rnd = prng(22_2026);
   const pool = members.filter((m) => Number(m.id.slice(1)) >= 120 && !m.staff);
-  const layout: Array<[ServiceKey, number]> = [['maazoun', 8], ['lawyer', 7], ['support', 10]];
+  const layout: Array<[ServiceKey, number]> = [
+    ['maazoun', 8],
+    ['lawyer', 7],
+    ['support', 10],
+  ];
   let n = 0;
   for (const [key, count] of layout) {
     const svc = SERVICE_ACCOUNT_IDS[key];
@@ -62,16 +75,27 @@ export function addServiceConversations(
         const fromMember = i === total - 1 ? k % 2 === 0 : i % 2 === 0;
         const texts = fromMember ? ASKED[key] : ANSWERED[key];
         list.push({
-          id: `${id}-m${i + 1}`, conversationId: id, senderId: fromMember ? member.id : svc,
+          id: `${id}-m${i + 1}`,
+          conversationId: id,
+          senderId: fromMember ? member.id : svc,
           body: total > 50 ? `${texts[i % texts.length]} (${i + 1})` : texts[Math.floor(rnd() * texts.length)],
-          createdAt: iso(Math.round(newest + span - (i * span) / Math.max(1, total - 1))), attachment: null,
+          createdAt: iso(Math.round(newest + span - (i * span) / Math.max(1, total - 1))),
+          attachment: null,
         });
       }
-      if (total > 3) list[1] = { ...list[1], body: '', attachment: { id: `att-${id}`, kind: 'image', mimeType: 'image/png', durationSec: null } };
+      if (total > 3)
+        list[1] = { ...list[1], body: '', attachment: { id: `att-${id}`, kind: 'image', mimeType: 'image/png', durationSec: null } };
       messages[id] = list;
       // Unread for the service: the member's last messages, in a quarter of the conversations.
       const unread = k % 4 === 0 ? Math.min(list.length, 1 + (k % 3)) : 0;
-      conversations.push({ id, memberIds: [member.id, svc], serviceKey: key, mutedBy: [], blockedBy: [], readCount: { [member.id]: list.length, [svc]: list.length - unread } });
+      conversations.push({
+        id,
+        memberIds: [member.id, svc],
+        serviceKey: key,
+        mutedBy: [],
+        blockedBy: [],
+        readCount: { [member.id]: list.length, [svc]: list.length - unread },
+      });
     }
   }
 }

@@ -9,13 +9,7 @@ import * as overview from './overview';
 import * as smsManual from './sms_manual';
 import * as sections from './sections';
 
-const ADMIN_MODULES: Array<{ register(api: Router, control: Router): void }> = [
-  panel,
-  counts,
-  overview,
-  smsManual,
-  sections,
-];
+const ADMIN_MODULES: Array<{ register(api: Router, control: Router): void }> = [panel, counts, overview, smsManual, sections];
 
 export function register(api: Router, control: Router): void {
   for (const m of ADMIN_MODULES) m.register(api, control);

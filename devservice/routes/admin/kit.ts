@@ -24,7 +24,11 @@ export const conflict = (code: string, ar: string, en: string): ServiceError => 
 export const invalid = (field: string, ar: string): ServiceError => validationError({ [field]: ar });
 
 /** A text key of the body: trimmed, required unless `optional`; at most `max` characters. */
-export function textField(body: Record<string, unknown>, key: string, opts: { optional?: boolean; max?: number; trim?: boolean } = {}): string | undefined {
+export function textField(
+  body: Record<string, unknown>,
+  key: string,
+  opts: { optional?: boolean; max?: number; trim?: boolean } = {},
+): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) {
     if (opts.optional) return undefined;

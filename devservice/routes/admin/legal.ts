@@ -26,7 +26,8 @@ export function register(api: Router): void {
     if ('noteAr' in body) next.noteAr = textField(body, 'noteAr', { optional: true, max: 500 }) ?? '';
     if ('docsAr' in body) {
       const docs = body.docsAr;
-      if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'string' && d.trim() !== '')) throw invalid('docsAr', 'الوثائق قائمة نصوص');
+      if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'string' && d.trim() !== ''))
+        throw invalid('docsAr', 'الوثائق قائمة نصوص');
       next.docsAr = docs.map((d: string) => d.trim());
     }
     if ('contactServiceKey' in body) next.contactServiceKey = oneOf(body, 'contactServiceKey', ['maazoun', 'lawyer'] as const);

@@ -34,8 +34,13 @@ const ROWS: Row[] = [
 
 export function demoLegalServices(): LegalService[] {
   return ROWS.map(([key, nameAr, groupKey, contact, enabled, docsAr]) => ({
-    key, nameAr, groupKey, ...(contact ? { contactServiceKey: contact } : {}), ...(enabled === undefined ? {} : { isEnabled: enabled }),
-    descAr: `${nameAr} عبر مختصّ معتمد، والتواصل في المحادثة مباشرةً.`, docsAr,
+    key,
+    nameAr,
+    groupKey,
+    ...(contact ? { contactServiceKey: contact } : {}),
+    ...(enabled === undefined ? {} : { isEnabled: enabled }),
+    descAr: `${nameAr} عبر مختصّ معتمد، والتواصل في المحادثة مباشرةً.`,
+    docsAr,
     noteAr: groupKey === 'disputes' ? 'الاستشارة لا تغني عن المحكمة المختصّة.' : '',
   }));
 }

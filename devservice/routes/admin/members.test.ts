@@ -15,7 +15,8 @@ async function everyPage(call: Awaited<ReturnType<typeof admin>>, query = ''): P
   let cursor: string | undefined;
   for (let n = 0; n < 50; n++) {
     const sep = query ? '&' : '?';
-    const page = (await call('GET', `/admin/members${query}${cursor ? `${query ? sep : '?'}cursor=${encodeURIComponent(cursor)}` : ''}`)).json;
+    const page = (await call('GET', `/admin/members${query}${cursor ? `${query ? sep : '?'}cursor=${encodeURIComponent(cursor)}` : ''}`))
+      .json;
     all.push(...page.items);
     cursor = page.nextCursor;
     if (!cursor) return all;
@@ -54,9 +55,12 @@ test.each([
   expect(list.every(keep)).toBe(true);
 });
 
-test.each(['status=nope', 'gender=x', 'planKey=gold', 'source=fax', 'completion=half'])('an unknown filter value %s is refused', async (query) => {
-  expect((await (await admin())('GET', `/admin/members?${query}`)).status).toBe(422);
-});
+test.each(['status=nope', 'gender=x', 'planKey=gold', 'source=fax', 'completion=half'])(
+  'an unknown filter value %s is refused',
+  async (query) => {
+    expect((await (await admin())('GET', `/admin/members?${query}`)).status).toBe(422);
+  },
+);
 
 test('single-member writes: status, messaging, visibility, and their refusals', async () => {
   const call = await admin();
@@ -72,7 +76,8 @@ test('single-member writes: status, messaging, visibility, and their refusals', 
     ['hidden', { hidden: true }, 200],
     ['hidden', { hidden: 'yes' }, 422],
   ];
-  for (const [what, body, status] of cases) expect([what, body, (await call('PATCH', `/admin/members/${id}/${what}`, body)).status]).toEqual([what, body, status]);
+  for (const [what, body, status] of cases)
+    expect([what, body, (await call('PATCH', `/admin/members/${id}/${what}`, body)).status]).toEqual([what, body, status]);
   const m = (await call('GET', '/admin/members?q=VT00001')).json.items[0];
   expect(m).toMatchObject({ status: 'review', hiddenFromSearch: true });
   expect(Date.parse(m.msgBlockedUntil) - Date.now()).toBeGreaterThan(6.9 * 86_400_000);

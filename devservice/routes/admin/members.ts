@@ -8,7 +8,16 @@ import { grantPlan } from './billing_data';
 import { requireStaff } from './console_frame';
 import { bodyOf, boolField, DAY, invalid, limitOf, notFound, oneOf, pageAfter, queryOneOf, textField } from './kit';
 import {
-  addNote, allMembers, COMPLETE_PCT, consoleMember, MEMBER_STATUSES, memberJson, PLAN_KEYS, SOURCES, STAFF_STATUSES, type ConsoleMember,
+  addNote,
+  allMembers,
+  COMPLETE_PCT,
+  consoleMember,
+  MEMBER_STATUSES,
+  memberJson,
+  PLAN_KEYS,
+  SOURCES,
+  STAFF_STATUSES,
+  type ConsoleMember,
 } from './members_data';
 import { staffName } from './staff_data';
 
@@ -22,7 +31,12 @@ const digits = (s: string) => s.replace(/\D/g, '');
 export function matchesQuery(cm: ConsoleMember, q: string): boolean {
   const m = cm.rec;
   const needle = q.toLowerCase();
-  if (m.displayName.toLowerCase().includes(needle) || m.code.toLowerCase().includes(needle) || (m.email ?? '').toLowerCase().includes(needle)) return true;
+  if (
+    m.displayName.toLowerCase().includes(needle) ||
+    m.code.toLowerCase().includes(needle) ||
+    (m.email ?? '').toLowerCase().includes(needle)
+  )
+    return true;
   if (!/^[+\d\s-]+$/.test(q)) return false;
   // A number typed with its leading zero ("0500…") still finds "+966500…".
   const d = digits(q).replace(/^0+/, '');
@@ -43,7 +57,7 @@ function filtered(ctx: Ctx): ConsoleMember[] {
       (!gender || cm.rec.gender === gender) &&
       (!planKey || cm.planKey === planKey) &&
       (!source || cm.source === source) &&
-      (!completion || (cm.rec.completionPct >= COMPLETE_PCT) === (completion === 'complete')),
+      (!completion || cm.rec.completionPct >= COMPLETE_PCT === (completion === 'complete')),
   );
 }
 

@@ -90,16 +90,41 @@ function extraAccounts(now: number): MemberRecord[] {
     const createdMin = waiting ? 3 + i * 37 : recent ? (i - 79) * 60 * 20 : 60 * 24 * (20 + Math.floor(rnd() * 300));
     const digits = String(i).padStart(4, '0');
     out.push({
-      id, phone: country.id === 'eg' ? `+2010${digits}${String(i * 7).padStart(4, '0')}` : `+96653${digits}${String(i).padStart(3, '0')}`,
-      password: DEMO_PASSWORD, gender,
+      id,
+      phone: country.id === 'eg' ? `+2010${digits}${String(i * 7).padStart(4, '0')}` : `+96653${digits}${String(i).padStart(3, '0')}`,
+      password: DEMO_PASSWORD,
+      gender,
       displayName: `${pick(gender === 'male' ? MALE_NAMES : FEMALE_NAMES)} ${pick(FAMILY_NAMES)}`,
-      age: 21 + Math.floor(rnd() * 22), countryId: country.id, countryAr: country.nameAr, cityId: city.id, cityAr: city.nameAr,
-      nationalityAr: country.nationalityAr, maritalAr: '', qualificationAr: '', occupationAr: '', jobTitleAr: '', religionAr: '', zodiacAr: '',
-      bio: '', partnerPrefs: '', interests: [], photoIds: waiting ? [] : [`ph-${id}-1`], pendingPhotoId: null,
-      heightCm: 170, weightKg: 70, lat: city.lat, lng: city.lng,
-      isVerified: !waiting && rnd() < 0.3, isShowcase: false, phoneVerified: !waiting, twoFactorEnabled: false, staff: false,
-      planKey: 'free', completionPct: waiting ? 10 + Math.floor(rnd() * 30) : 30 + Math.floor(rnd() * 71),
-      email: rnd() < 0.5 ? `member${5000 + i}@example.com` : null, code: `VT${String(5000 + i).padStart(5, '0')}`,
+      age: 21 + Math.floor(rnd() * 22),
+      countryId: country.id,
+      countryAr: country.nameAr,
+      cityId: city.id,
+      cityAr: city.nameAr,
+      nationalityAr: country.nationalityAr,
+      maritalAr: '',
+      qualificationAr: '',
+      occupationAr: '',
+      jobTitleAr: '',
+      religionAr: '',
+      zodiacAr: '',
+      bio: '',
+      partnerPrefs: '',
+      interests: [],
+      photoIds: waiting ? [] : [`ph-${id}-1`],
+      pendingPhotoId: null,
+      heightCm: 170,
+      weightKg: 70,
+      lat: city.lat,
+      lng: city.lng,
+      isVerified: !waiting && rnd() < 0.3,
+      isShowcase: false,
+      phoneVerified: !waiting,
+      twoFactorEnabled: false,
+      staff: false,
+      planKey: 'free',
+      completionPct: waiting ? 10 + Math.floor(rnd() * 30) : 30 + Math.floor(rnd() * 71),
+      email: rnd() < 0.5 ? `member${5000 + i}@example.com` : null,
+      code: `VT${String(5000 + i).padStart(5, '0')}`,
       createdAt: new Date(now - createdMin * MINUTE).toISOString(),
       lastActiveAt: new Date(now - (i <= 6 && i % 2 === 1 ? 1 : 60 + Math.floor(rnd() * 60 * 24 * 5)) * MINUTE).toISOString(),
       settings: {},
@@ -154,11 +179,19 @@ function consoleRecord(rec: MemberRecord, extraIndex: number | null, now: number
   const u = unit(`cm:${rec.id}`);
   const status = statusOf(rec, extraIndex);
   return {
-    rec, status, source: sourceOf(rec), planKey: planOf(rec),
+    rec,
+    status,
+    source: sourceOf(rec),
+    planKey: planOf(rec),
     // A member without a birth date on file: the directory shows no age.
     birthDate: extraIndex === 99 ? '' : birthDateOf(rec, now),
     hiddenFromSearch: status === 'active' && u < 0.04,
-    msgBlockedUntil: status === 'active' && u > 0.96 ? new Date(now + 3 * DAY).toISOString() : u > 0.93 && u <= 0.96 ? new Date(now - 2 * DAY).toISOString() : null,
+    msgBlockedUntil:
+      status === 'active' && u > 0.96
+        ? new Date(now + 3 * DAY).toISOString()
+        : u > 0.93 && u <= 0.96
+          ? new Date(now - 2 * DAY).toISOString()
+          : null,
     notes: [],
     reportsCount: u < 0.12 ? 1 + Math.floor(u * 30) : 0,
     pendingPhotos: rec.pendingPhotoId ? 1 : u > 0.88 ? 1 : 0,
@@ -217,7 +250,9 @@ export function allMembers(store: Store): ConsoleMember[] {
     if (cm) list.push(cm);
   }
   for (const rec of idx.extras) list.push(idx.byId.get(rec.id)!);
-  return list.sort((a, b) => (a.rec.createdAt < b.rec.createdAt ? 1 : a.rec.createdAt > b.rec.createdAt ? -1 : a.rec.id.localeCompare(b.rec.id)));
+  return list.sort((a, b) =>
+    a.rec.createdAt < b.rec.createdAt ? 1 : a.rec.createdAt > b.rec.createdAt ? -1 : a.rec.id.localeCompare(b.rec.id),
+  );
 }
 
 export function addNote(store: Store, cm: ConsoleMember, body: string, author: string): MemberNote {
@@ -236,13 +271,30 @@ export function isOnline(cm: ConsoleMember, now = Date.now()): boolean {
 export function memberJson(cm: ConsoleMember): Record<string, unknown> {
   const m = cm.rec;
   return {
-    id: m.id, code: m.code, displayName: m.displayName, phone: m.phone, email: m.email, gender: m.gender,
+    id: m.id,
+    code: m.code,
+    displayName: m.displayName,
+    phone: m.phone,
+    email: m.email,
+    gender: m.gender,
     ...(cm.birthDate ? { birthDate: cm.birthDate } : {}),
-    cityAr: m.cityAr, countryAr: m.countryAr, countryId: m.countryId, source: cm.source, planKey: cm.planKey, status: cm.status,
-    isVerified: m.isVerified, completionPct: m.completionPct, photosCount: m.photoIds.length, pendingPhotos: cm.pendingPhotos,
-    reportsCount: cm.reportsCount, ...(cm.riskLevel === null ? {} : { riskLevel: cm.riskLevel }),
-    createdAt: m.createdAt, lastActiveAt: m.lastActiveAt, hiddenFromSearch: cm.hiddenFromSearch,
-    ...(cm.msgBlockedUntil ? { msgBlockedUntil: cm.msgBlockedUntil } : {}), notesCount: cm.notes.length,
+    cityAr: m.cityAr,
+    countryAr: m.countryAr,
+    countryId: m.countryId,
+    source: cm.source,
+    planKey: cm.planKey,
+    status: cm.status,
+    isVerified: m.isVerified,
+    completionPct: m.completionPct,
+    photosCount: m.photoIds.length,
+    pendingPhotos: cm.pendingPhotos,
+    reportsCount: cm.reportsCount,
+    ...(cm.riskLevel === null ? {} : { riskLevel: cm.riskLevel }),
+    createdAt: m.createdAt,
+    lastActiveAt: m.lastActiveAt,
+    hiddenFromSearch: cm.hiddenFromSearch,
+    ...(cm.msgBlockedUntil ? { msgBlockedUntil: cm.msgBlockedUntil } : {}),
+    notesCount: cm.notes.length,
   };
 }
 
@@ -250,6 +302,10 @@ export function memberJson(cm: ConsoleMember): Record<string, unknown> {
 export const nameOrCode = (cm: ConsoleMember): string => cm.rec.displayName || cm.rec.code;
 
 /** Any member of the index, by a stable pick (demo data of other sections). */
-export function demoMember(store: Store, key: string, filter: (cm: ConsoleMember) => boolean = (cm) => cm.status === 'active'): ConsoleMember {
+export function demoMember(
+  store: Store,
+  key: string,
+  filter: (cm: ConsoleMember) => boolean = (cm) => cm.status === 'active',
+): ConsoleMember {
   return stablePick(key, allMembers(store).filter(filter));
 }

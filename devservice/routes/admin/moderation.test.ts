@@ -47,5 +47,6 @@ test('accept, reject and escalate, and what a decided item refuses', async () =>
     [b.id, 'rejected', 200],
     ['mod-none', 'approved', 404],
   ];
-  for (const [id, status, code] of cases) expect([id, status, (await call('PATCH', `/admin/moderation/${id}`, { status })).status]).toEqual([id, status, code]);
+  for (const [id, status, code] of cases)
+    expect([id, status, (await call('PATCH', `/admin/moderation/${id}`, { status })).status]).toEqual([id, status, code]);
 });

@@ -26,7 +26,13 @@ export function register(api: Router): void {
     const count = (s: string) => all.filter((m) => m.status === s).length;
     const pending = all.filter((m) => m.status === 'pending');
     return {
-      counts: { total: all.length, pending: pending.length, approved: count('approved'), rejected: count('rejected'), escalated: count('escalated') },
+      counts: {
+        total: all.length,
+        pending: pending.length,
+        approved: count('approved'),
+        rejected: count('rejected'),
+        escalated: count('escalated'),
+      },
       byType: Object.fromEntries(TARGET_TYPES.map((t) => [t, pending.filter((m) => m.targetType === t).length])),
       items: all.filter((m) => m.status === status && (!targetType || m.targetType === targetType)).map((m) => itemJson(ctx.store, m)),
     };
@@ -37,8 +43,10 @@ export function register(api: Router): void {
     const m = items(ctx.store).find((x) => x.id === ctx.params.id);
     if (!m) throw notFound('العنصر غير موجود', 'No such item');
     const status = oneOf(bodyOf(ctx), 'status', ['approved', 'rejected', 'escalated'] as const);
-    if (m.status === 'approved' || m.status === 'rejected') throw conflict('ALREADY_DECIDED', 'بُتّ في هذا المحتوى من قبل', 'This content has been decided already');
-    if (m.status === 'escalated' && status === 'escalated') throw conflict('ALREADY_ESCALATED', 'هذا المحتوى مصعَّد من قبل', 'This content is escalated already');
+    if (m.status === 'approved' || m.status === 'rejected')
+      throw conflict('ALREADY_DECIDED', 'بُتّ في هذا المحتوى من قبل', 'This content has been decided already');
+    if (m.status === 'escalated' && status === 'escalated')
+      throw conflict('ALREADY_ESCALATED', 'هذا المحتوى مصعَّد من قبل', 'This content is escalated already');
     m.status = status;
     logAction(ctx, staffId, 'moderation_decision', 'moderation', { type: 'ModerationItem', id: m.id });
     return itemJson(ctx.store, m);

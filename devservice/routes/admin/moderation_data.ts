@@ -49,8 +49,14 @@ export function demoModeration(store: Store, now: number): ModerationItem[] {
       const [targetType, content, autoScore, matchedRules] = SAMPLES[n % SAMPLES.length];
       n++;
       out.push({
-        id: `mod-${200 + n}`, userId: members[(n * 17) % members.length].rec.id, targetType, content,
-        ...(autoScore === undefined ? {} : { autoScore }), matchedRules, createdAt: new Date(now - n * 2.5 * HOUR).toISOString(), status,
+        id: `mod-${200 + n}`,
+        userId: members[(n * 17) % members.length].rec.id,
+        targetType,
+        content,
+        ...(autoScore === undefined ? {} : { autoScore }),
+        matchedRules,
+        createdAt: new Date(now - n * 2.5 * HOUR).toISOString(),
+        status,
       });
     }
   }

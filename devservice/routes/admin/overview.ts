@@ -49,7 +49,11 @@ export function overview(store: Store, now = Date.now()) {
   const complete90 = members.filter((cm) => cm.rec.completionPct >= COMPLETE_PCT).length;
   const registeredWithin = (days: number) => members.filter((cm) => since(cm.rec.createdAt, days)).length;
   const verification = verificationStats(store, now);
-  const highRisk = new Set(raised(store).filter((f) => levelOf(f.severity) === 'high' && f.userId).map((f) => f.userId));
+  const highRisk = new Set(
+    raised(store)
+      .filter((f) => levelOf(f.severity) === 'high' && f.userId)
+      .map((f) => f.userId),
+  );
   const countries = byCount(grouped(members, (cm) => cm.rec.countryId)).map(([id, list]) => ({
     id,
     nameAr: list[0].rec.countryAr,
@@ -62,7 +66,10 @@ export function overview(store: Store, now = Date.now()) {
       .slice(0, 3)
       .map(([nameAr, l]) => ({ nameAr, count: l.length })),
   }));
-  const rows = (m: Map<string, ConsoleMember[]>, limit: number) => byCount(m).slice(0, limit).map(([nameAr, l]) => ({ nameAr, count: l.length }));
+  const rows = (m: Map<string, ConsoleMember[]>, limit: number) =>
+    byCount(m)
+      .slice(0, limit)
+      .map(([nameAr, l]) => ({ nameAr, count: l.length }));
   // Members without a birth date on file have no age.
   const aged = members.filter((cm) => cm.birthDate !== '');
   return {
@@ -93,7 +100,10 @@ export function overview(store: Store, now = Date.now()) {
       retention30: null,
       retention90: null,
     },
-    gender: { males: members.filter((cm) => cm.rec.gender === 'male').length, females: members.filter((cm) => cm.rec.gender === 'female').length },
+    gender: {
+      males: members.filter((cm) => cm.rec.gender === 'male').length,
+      females: members.filter((cm) => cm.rec.gender === 'female').length,
+    },
     statuses: MEMBER_STATUSES.map((key) => ({ key, count: members.filter((cm) => cm.status === key).length })),
     completion: {
       complete90,
@@ -102,9 +112,15 @@ export function overview(store: Store, now = Date.now()) {
       dropoff: null,
     },
     topCountries: countries,
-    topNationalities: rows(grouped(members, (cm) => cm.rec.nationalityAr.replace(/ة$/, '')), 6),
+    topNationalities: rows(
+      grouped(members, (cm) => cm.rec.nationalityAr.replace(/ة$/, '')),
+      6,
+    ),
     ages: AGE_BANDS.map(([nameAr, lo, hi]) => ({ nameAr, count: aged.filter((cm) => cm.rec.age >= lo && cm.rec.age <= hi).length })),
-    marital: rows(grouped(members, (cm) => cm.rec.maritalAr), 6),
+    marital: rows(
+      grouped(members, (cm) => cm.rec.maritalAr),
+      6,
+    ),
     // The index lists the newest registration first.
     latest: members.slice(0, 5).map(({ rec: m }) => ({ nameAr: m.displayName, countryAr: m.countryAr })),
     needAction: members.filter((cm) => cm.status === 'review').map((cm) => ({ nameAr: cm.rec.displayName })),

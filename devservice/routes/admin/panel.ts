@@ -21,7 +21,8 @@ const panel = (store: Store) =>
   store.area<PanelState>('admin-panel', () => ({ access: new Map(), refresh: new Map(), ttlSeconds: PANEL_TTL_SECONDS }));
 
 const refused = () => new ServiceError(401, 'UNAUTHORIZED', 'انتهت جلسة لوحة التحكّم', 'The control panel session has ended');
-const notStaff = () => new ServiceError(403, 'FORBIDDEN', 'لوحة التحكّم لحساب الإدارة وحده', 'The control panel is for the staff account only');
+const notStaff = () =>
+  new ServiceError(403, 'FORBIDDEN', 'لوحة التحكّم لحساب الإدارة وحده', 'The control panel is for the staff account only');
 
 function issue(store: Store, staffId: string) {
   const state = panel(store);

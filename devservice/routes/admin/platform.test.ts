@@ -12,9 +12,18 @@ test('the countries of the world with Arabic names, continents, dial codes and m
   const call = await admin();
   const countries: Row[] = (await call('GET', '/admin/platform/countries')).json.items;
   expect(countries.length).toBeGreaterThanOrEqual(240);
-  expect(countries.find((c) => c.iso2 === 'SA')).toMatchObject({ id: 'sa', nameAr: 'السعودية', dialCode: '+966', continent: 'asia', isArab: true, isActive: true });
+  expect(countries.find((c) => c.iso2 === 'SA')).toMatchObject({
+    id: 'sa',
+    nameAr: 'السعودية',
+    dialCode: '+966',
+    continent: 'asia',
+    isArab: true,
+    isActive: true,
+  });
   expect(countries.filter((c) => c.isArab)).toHaveLength(22);
-  expect(countries.some((c) => c.isActive === false) && countries.some((c) => !('continent' in c)) && countries.some((c) => c.continent === '')).toBe(true);
+  expect(
+    countries.some((c) => c.isActive === false) && countries.some((c) => !('continent' in c)) && countries.some((c) => c.continent === ''),
+  ).toBe(true);
   const sa = countries.find((c) => c.iso2 === 'SA')!;
   expect((sa.users as number) > 0 && (sa.males as number) + (sa.females as number) === sa.users).toBe(true);
   const nats: Row[] = (await call('GET', '/admin/platform/nationalities')).json.items;
@@ -25,7 +34,13 @@ test('the countries of the world with Arabic names, continents, dial codes and m
 test('cities of one country: the fixture cities with coordinates, the regions of the rest', async () => {
   const call = await admin();
   const sa: Row[] = (await call('GET', '/admin/platform/cities?countryId=sa')).json.items;
-  expect(sa[0]).toMatchObject({ id: 'sa-1', nameAr: 'الرياض', countryAr: 'السعودية', latitude: expect.any(Number), longitude: expect.any(Number) });
+  expect(sa[0]).toMatchObject({
+    id: 'sa-1',
+    nameAr: 'الرياض',
+    countryAr: 'السعودية',
+    latitude: expect.any(Number),
+    longitude: expect.any(Number),
+  });
   expect(sa.some((c) => c.latitude !== undefined && c.longitude === undefined)).toBe(true);
   const gb: Row[] = (await call('GET', '/admin/platform/cities?countryId=gb')).json.items;
   expect(gb.length).toBeGreaterThan(150);
@@ -66,18 +81,38 @@ test('a move swaps two order values in two writes; rows are never deleted', asyn
 
 test('additions: a country by its unique code, a city of a country, a nationality of none, a job of a field', async () => {
   const call = await admin();
-  const country = await call('POST', '/admin/platform/countries', { nameAr: 'دولة تجريبية', nameEn: 'Testland', dialCode: '999', isActive: true, continent: 'asia', iso2: 'qz' });
+  const country = await call('POST', '/admin/platform/countries', {
+    nameAr: 'دولة تجريبية',
+    nameEn: 'Testland',
+    dialCode: '999',
+    isActive: true,
+    continent: 'asia',
+    iso2: 'qz',
+  });
   expect([country.status, country.json.iso2, country.json.dialCode]).toEqual([201, 'QZ', '+999']);
   expect((await call('POST', '/admin/platform/countries', { nameAr: 'مكرّر', iso2: 'SA' })).json.code).toBe('ISO2_TAKEN');
   expect((await call('POST', '/admin/platform/countries', { nameAr: 'خطأ', iso2: 'S1' })).status).toBe(422);
-  const city = await call('POST', '/admin/platform/cities', { countryId: 'qz', nameAr: 'العاصمة', nameEn: 'Capital', latitude: '24.5', longitude: '46.7' });
+  const city = await call('POST', '/admin/platform/cities', {
+    countryId: 'qz',
+    nameAr: 'العاصمة',
+    nameEn: 'Capital',
+    latitude: '24.5',
+    longitude: '46.7',
+  });
   expect(city.json).toMatchObject({ countryId: 'qz', latitude: 24.5, longitude: 46.7, isActive: true });
-  expect((await call('POST', '/admin/platform/cities', { countryId: 'qz', nameAr: 'بلا إحداثيّات', nameEn: 'x' })).json).not.toHaveProperty('latitude');
+  expect((await call('POST', '/admin/platform/cities', { countryId: 'qz', nameAr: 'بلا إحداثيّات', nameEn: 'x' })).json).not.toHaveProperty(
+    'latitude',
+  );
   expect((await call('POST', '/admin/platform/cities', { countryId: 'zz', nameAr: 'x' })).status).toBe(422);
   expect((await call('GET', '/admin/platform/countries')).json.items.find((c: Row) => c.id === 'qz').cities).toBe(2);
   const nat = (await call('POST', '/admin/platform/nationalities', { nameAr: 'تجريبي', nameEn: 'Testish' })).json;
   expect(nat).not.toHaveProperty('countryId');
-  const job = await call('POST', '/admin/platform/jobs', { occupationId: 'occ-12', nameArMale: 'مستقل', nameArFemale: 'مستقلة', nameEn: 'Freelancer' });
+  const job = await call('POST', '/admin/platform/jobs', {
+    occupationId: 'occ-12',
+    nameArMale: 'مستقل',
+    nameArFemale: 'مستقلة',
+    nameEn: 'Freelancer',
+  });
   expect(job.status).toBe(201);
   expect((await call('GET', '/admin/platform/jobs?occupationId=occ-12')).json.items.map((j: Row) => j.id)).toEqual([job.json.id]);
 });

@@ -63,7 +63,10 @@ const byOrder = <T extends { sortOrder: number }>(rows: readonly T[]): T[] => [.
 
 const nextOrder = (rows: Array<{ sortOrder: number }>) => rows.reduce((m, r) => Math.max(m, r.sortOrder), 0) + 10;
 
-function tally(members: ConsoleMember[], key: (cm: ConsoleMember) => string): Map<string, { users: number; males: number; females: number }> {
+function tally(
+  members: ConsoleMember[],
+  key: (cm: ConsoleMember) => string,
+): Map<string, { users: number; males: number; females: number }> {
   const m = new Map<string, { users: number; males: number; females: number }>();
   for (const cm of members) {
     if (cm.status === 'deleted') continue;
@@ -84,7 +87,11 @@ function countriesJson(store: Store) {
   const members = tally(allMembers(store), (cm) => cm.rec.countryId);
   const cityCounts = new Map<string, number>();
   for (const c of p.cities) cityCounts.set(c.countryId, (cityCounts.get(c.countryId) ?? 0) + 1);
-  return byOrder(p.countries).map((c) => ({ ...c, cities: cityCounts.get(c.id) ?? 0, ...(members.get(c.id) ?? { users: 0, males: 0, females: 0 }) }));
+  return byOrder(p.countries).map((c) => ({
+    ...c,
+    cities: cityCounts.get(c.id) ?? 0,
+    ...(members.get(c.id) ?? { users: 0, males: 0, females: 0 }),
+  }));
 }
 
 export function register(api: Router): void {
@@ -102,7 +109,11 @@ export function register(api: Router): void {
     const members = tally(allMembers(ctx.store), (cm) => cm.rec.cityId);
     const countryAr = new Map(p.countries.map((c) => [c.id, c.nameAr]));
     return {
-      items: byOrder(p.cities.filter((c) => !countryId || c.countryId === countryId)).map((c) => ({ ...c, countryAr: countryAr.get(c.countryId) ?? '', users: users(members, c.id) })),
+      items: byOrder(p.cities.filter((c) => !countryId || c.countryId === countryId)).map((c) => ({
+        ...c,
+        countryAr: countryAr.get(c.countryId) ?? '',
+        users: users(members, c.id),
+      })),
     };
   });
 
@@ -110,7 +121,13 @@ export function register(api: Router): void {
     const p = platform(ctx.store);
     const members = tally(allMembers(ctx.store), (cm) => cm.rec.nationalityAr.replace(/ة$/, ''));
     const countryAr = new Map(p.countries.map((c) => [c.id, c.nameAr]));
-    return { items: byOrder(p.nationalities).map((n) => ({ ...n, countryAr: n.countryId ? (countryAr.get(n.countryId) ?? '') : '', users: users(members, n.nameAr) })) };
+    return {
+      items: byOrder(p.nationalities).map((n) => ({
+        ...n,
+        countryAr: n.countryId ? (countryAr.get(n.countryId) ?? '') : '',
+        users: users(members, n.nameAr),
+      })),
+    };
   });
 
   reader('/admin/platform/qualifications', (ctx) => {
@@ -132,7 +149,11 @@ export function register(api: Router): void {
     const fieldAr = new Map(p.occupations.map((o) => [o.id, o.nameAr]));
     const items = byOrder(p.jobs)
       .map((j) => ({ ...j, occupationAr: fieldAr.get(j.occupationId) ?? '', users: users(members, j.nameArMale) }))
-      .filter((j) => (!occupationId || j.occupationId === occupationId) && (!q || [j.nameArMale, j.nameArFemale, j.nameEn, j.occupationAr].some((s) => s.toLowerCase().includes(q))));
+      .filter(
+        (j) =>
+          (!occupationId || j.occupationId === occupationId) &&
+          (!q || [j.nameArMale, j.nameArFemale, j.nameEn, j.occupationAr].some((s) => s.toLowerCase().includes(q))),
+      );
     return { items, occupations: occupationsJson(ctx.store) };
   });
 
@@ -167,46 +188,120 @@ export function register(api: Router): void {
 
   const newId = (p: PlatformData, prefix: string) => `${prefix}-n${++p.seq}`;
 
-  writer('countries', (p) => p.countries, { nameAr: 'text', nameEn: 'optionalText', dialCode: 'dialCode', isActive: 'bool', continent: 'continent', sortOrder: 'number', isArab: 'bool' },
-    { created: 'country_created', updated: 'country_updated' }, (_ctx, body, p) => {
+  writer(
+    'countries',
+    (p) => p.countries,
+    {
+      nameAr: 'text',
+      nameEn: 'optionalText',
+      dialCode: 'dialCode',
+      isActive: 'bool',
+      continent: 'continent',
+      sortOrder: 'number',
+      isArab: 'bool',
+    },
+    { created: 'country_created', updated: 'country_updated' },
+    (_ctx, body, p) => {
       const iso2 = typeof body.iso2 === 'string' ? body.iso2.trim().toUpperCase() : '';
       if (!/^[A-Z]{2}$/.test(iso2)) throw invalid('iso2', 'كود ISO2 حرفان لاتينيّان');
-      if (p.countries.some((c) => c.iso2 === iso2)) throw conflict('ISO2_TAKEN', 'لهذا الكود دولةٌ مسجّلة', 'A country with this code exists');
+      if (p.countries.some((c) => c.iso2 === iso2))
+        throw conflict('ISO2_TAKEN', 'لهذا الكود دولةٌ مسجّلة', 'A country with this code exists');
       const row = { id: iso2.toLowerCase(), iso2, nameAr: '', nameEn: '', dialCode: '', isActive: true, isArab: false, sortOrder: 900 };
-      return applyFields(row, { nameEn: '', ...body }, { nameAr: 'text', nameEn: 'optionalText', dialCode: 'dialCode', isActive: 'bool', continent: 'continent', sortOrder: 'number', isArab: 'bool' });
-    });
+      return applyFields(
+        row,
+        { nameEn: '', ...body },
+        {
+          nameAr: 'text',
+          nameEn: 'optionalText',
+          dialCode: 'dialCode',
+          isActive: 'bool',
+          continent: 'continent',
+          sortOrder: 'number',
+          isArab: 'bool',
+        },
+      );
+    },
+  );
 
-  writer('cities', (p) => p.cities, { nameAr: 'text', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number', latitude: 'coordinate', longitude: 'coordinate' },
-    { created: 'city_created', updated: 'city_updated' }, (_ctx, body, p) => {
+  writer(
+    'cities',
+    (p) => p.cities,
+    { nameAr: 'text', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number', latitude: 'coordinate', longitude: 'coordinate' },
+    { created: 'city_created', updated: 'city_updated' },
+    (_ctx, body, p) => {
       const countryId = typeof body.countryId === 'string' ? body.countryId : '';
       if (!p.countries.some((c) => c.id === countryId)) throw invalid('countryId', 'دولة غير معروفة');
-      const row = { id: newId(p, countryId), countryId, nameAr: '', nameEn: '', isActive: true, sortOrder: nextOrder(p.cities.filter((c) => c.countryId === countryId)) };
-      return applyFields(row, { nameEn: '', ...body }, { nameAr: 'text', nameEn: 'optionalText', latitude: 'coordinate', longitude: 'coordinate' });
-    });
+      const row = {
+        id: newId(p, countryId),
+        countryId,
+        nameAr: '',
+        nameEn: '',
+        isActive: true,
+        sortOrder: nextOrder(p.cities.filter((c) => c.countryId === countryId)),
+      };
+      return applyFields(
+        row,
+        { nameEn: '', ...body },
+        { nameAr: 'text', nameEn: 'optionalText', latitude: 'coordinate', longitude: 'coordinate' },
+      );
+    },
+  );
 
-  writer('nationalities', (p) => p.nationalities, { nameAr: 'text', nameArF: 'optionalText', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
-    { created: 'nationality_created', updated: 'nationality_updated' }, (_ctx, body, p) => {
+  writer(
+    'nationalities',
+    (p) => p.nationalities,
+    { nameAr: 'text', nameArF: 'optionalText', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
+    { created: 'nationality_created', updated: 'nationality_updated' },
+    (_ctx, body, p) => {
       const row = { id: newId(p, 'nat'), nameAr: '', nameEn: '', isActive: true, sortOrder: nextOrder(p.nationalities) };
       return applyFields(row, { nameEn: '', ...body }, { nameAr: 'text', nameArF: 'optionalText', nameEn: 'optionalText' });
-    });
+    },
+  );
 
-  writer('qualifications', (p) => p.qualifications, { nameAr: 'text', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
-    { created: 'qualification_created', updated: 'qualification_updated' }, (_ctx, body, p) => {
+  writer(
+    'qualifications',
+    (p) => p.qualifications,
+    { nameAr: 'text', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
+    { created: 'qualification_created', updated: 'qualification_updated' },
+    (_ctx, body, p) => {
       const row = { id: newId(p, 'qual'), nameAr: '', nameEn: '', isActive: true, sortOrder: nextOrder(p.qualifications) };
       return applyFields(row, { nameEn: '', ...body }, { nameAr: 'text', nameEn: 'optionalText' });
-    });
+    },
+  );
 
-  writer('occupations', (p) => p.occupations, { nameAr: 'text', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
-    { created: 'occupation_updated', updated: 'occupation_updated' }, (_ctx, body, p) => {
+  writer(
+    'occupations',
+    (p) => p.occupations,
+    { nameAr: 'text', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
+    { created: 'occupation_updated', updated: 'occupation_updated' },
+    (_ctx, body, p) => {
       const row = { id: newId(p, 'occ'), nameAr: '', nameEn: '', isActive: true, sortOrder: nextOrder(p.occupations) };
       return applyFields(row, { nameEn: '', ...body }, { nameAr: 'text', nameEn: 'optionalText' });
-    });
+    },
+  );
 
-  writer('jobs', (p) => p.jobs, { nameArMale: 'text', nameArFemale: 'optionalText', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
-    { created: 'job_title_created', updated: 'job_title_updated' }, (_ctx, body, p) => {
+  writer(
+    'jobs',
+    (p) => p.jobs,
+    { nameArMale: 'text', nameArFemale: 'optionalText', nameEn: 'optionalText', isActive: 'bool', sortOrder: 'number' },
+    { created: 'job_title_created', updated: 'job_title_updated' },
+    (_ctx, body, p) => {
       const occupationId = typeof body.occupationId === 'string' ? body.occupationId : '';
       if (!p.occupations.some((o) => o.id === occupationId)) throw invalid('occupationId', 'مجال عمل غير معروف');
-      const row = { id: newId(p, 'job'), occupationId, nameArMale: '', nameArFemale: '', nameEn: '', isActive: true, sortOrder: nextOrder(p.jobs.filter((j) => j.occupationId === occupationId)) };
-      return applyFields(row, { nameArFemale: '', nameEn: '', ...body }, { nameArMale: 'text', nameArFemale: 'optionalText', nameEn: 'optionalText' });
-    });
+      const row = {
+        id: newId(p, 'job'),
+        occupationId,
+        nameArMale: '',
+        nameArFemale: '',
+        nameEn: '',
+        isActive: true,
+        sortOrder: nextOrder(p.jobs.filter((j) => j.occupationId === occupationId)),
+      };
+      return applyFields(
+        row,
+        { nameArFemale: '', nameEn: '', ...body },
+        { nameArMale: 'text', nameArFemale: 'optionalText', nameEn: 'optionalText' },
+      );
+    },
+  );
 }

@@ -26,7 +26,12 @@ test('requests in every state, of every type, some past the thirty days', async 
 test('a decision signs the request; a closed request refuses the next', async () => {
   const call = await admin();
   const r = ((await call('GET', '/admin/privacy/requests')).json as Request[]).find((x) => x.status === 'pending')!;
-  for (const [body, code] of [[{ status: 'done' }, 422], [{ status: 'in_progress' }, 200], [{ status: 'completed', note: 'أُرسلت نسختك' }, 200], [{ status: 'rejected' }, 409]] as const) {
+  for (const [body, code] of [
+    [{ status: 'done' }, 422],
+    [{ status: 'in_progress' }, 200],
+    [{ status: 'completed', note: 'أُرسلت نسختك' }, 200],
+    [{ status: 'rejected' }, 409],
+  ] as const) {
     expect([body, (await call('PATCH', `/admin/privacy/requests/${r.id}`, body)).status]).toEqual([body, code]);
   }
   const after = ((await call('GET', '/admin/privacy/requests')).json as Request[]).find((x) => x.id === r.id)!;

@@ -34,10 +34,15 @@ const LAYOUT: ReadonlyArray<readonly [string, PrivacyRequest['status'], number, 
 export function demoPrivacy(store: Store, now: number, staffName: string): PrivacyRequest[] {
   const members = allMembers(store).filter((cm) => cm.status === 'active');
   return LAYOUT.map(([type, status, age, details], i) => ({
-    id: `pr-${500 + i}`, userId: members[(i * 23 + 7) % members.length].rec.id, type, status,
+    id: `pr-${500 + i}`,
+    userId: members[(i * 23 + 7) % members.length].rec.id,
+    type,
+    status,
     createdAt: new Date(now - age).toISOString(),
     ...(details ? { details } : {}),
-    ...(status === 'completed' || status === 'rejected' ? { handledAt: new Date(now - age + 3 * DAY).toISOString(), ...(i === 6 ? {} : { handledByName: staffName }) } : {}),
+    ...(status === 'completed' || status === 'rejected'
+      ? { handledAt: new Date(now - age + 3 * DAY).toISOString(), ...(i === 6 ? {} : { handledByName: staffName }) }
+      : {}),
     ...(status === 'in_progress' ? { handledByName: staffName, handledAt: new Date(now - age + DAY).toISOString() } : {}),
   }));
 }

@@ -33,7 +33,9 @@ const sets = (store: Store) =>
   });
 
 export function newCode(): string {
-  return Array.from({ length: GROUPS }, () => Array.from({ length: GROUP_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')).join('-');
+  return Array.from({ length: GROUPS }, () =>
+    Array.from({ length: GROUP_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join(''),
+  ).join('-');
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -59,7 +61,10 @@ export function register(api: Router): void {
     }
     const codes = Array.from({ length: RECOVERY_CODES }, newCode);
     // The new set replaces the old one whole; only hashes and the public first group are kept.
-    sets(ctx.store).set(staffId, codes.map((c) => ({ label: c.slice(0, GROUP_LENGTH), hash: sha256(c) })));
+    sets(ctx.store).set(
+      staffId,
+      codes.map((c) => ({ label: c.slice(0, GROUP_LENGTH), hash: sha256(c) })),
+    );
     logAction(ctx, staffId, 'recovery_codes_generated', 'security', { type: 'AdminUser', id: staffId });
     return { codes, total: codes.length, remaining: codes.length };
   });

@@ -52,7 +52,12 @@ test('the context is a bounded window around the reported message; deleted texts
 test('decisions move an open report and a closed one refuses them', async () => {
   const call = await admin();
   const r: Report = (await call('GET', '/admin/reports?status=open')).json.items[0];
-  for (const [status, code] of [['in_review', 200], ['closed', 422], ['resolved', 200], ['dismissed', 409]] as const) {
+  for (const [status, code] of [
+    ['in_review', 200],
+    ['closed', 422],
+    ['resolved', 200],
+    ['dismissed', 409],
+  ] as const) {
     expect([status, (await call('PATCH', `/admin/reports/${r.id}`, { status })).status]).toEqual([status, code]);
   }
 });

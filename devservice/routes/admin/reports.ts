@@ -58,12 +58,17 @@ export function register(api: Router): void {
     const status = queryOneOf(ctx, 'status', ['all', ...REPORT_STATUSES] as const) ?? 'all';
     const flag = queryOneOf(ctx, 'flag', ['urgent', 'frivolous'] as const);
     const all = state(ctx.store).reports;
-    const list = all.filter((r) => (flag === 'urgent' ? urgent(r) : flag === 'frivolous' ? r.frivolous : status === 'all' || r.status === status));
+    const list = all.filter((r) =>
+      flag === 'urgent' ? urgent(r) : flag === 'frivolous' ? r.frivolous : status === 'all' || r.status === status,
+    );
     return {
       items: list.map((r) => reportJson(ctx.store, r)),
       counts: {
-        total: all.length, open: all.filter((r) => r.status === 'open').length, urgent: all.filter(urgent).length,
-        inReview: all.filter((r) => r.status === 'in_review').length, frivolous: all.filter((r) => r.frivolous).length,
+        total: all.length,
+        open: all.filter((r) => r.status === 'open').length,
+        urgent: all.filter(urgent).length,
+        inReview: all.filter((r) => r.status === 'in_review').length,
+        frivolous: all.filter((r) => r.frivolous).length,
         closed: all.filter((r) => !isOpen(r)).length,
       },
     };

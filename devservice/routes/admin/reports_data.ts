@@ -63,11 +63,19 @@ export function demoReports(store: Store, now: number): Report[] {
       out.push({
         // Long ids, of which the console shows the last eight characters.
         id: `rep-2026-${String(4000 + n).padStart(6, '0')}`,
-        category, createdAt: new Date(now - n * 5 * HOUR).toISOString(), status,
+        category,
+        createdAt: new Date(now - n * 5 * HOUR).toISOString(),
+        status,
         ...(severity === undefined ? {} : { severity, ...(n % 5 === 4 ? {} : { severityAr: SEVERITY_AR[severity] }) }),
-        frivolous, reporterHistory: frivolous ? { made: 9, rejected: 7 } : { made: 1 + (n % 3), rejected: n % 2 },
+        frivolous,
+        reporterHistory: frivolous ? { made: 9, rejected: 7 } : { made: 1 + (n % 3), rejected: n % 2 },
         details,
-        reporterId: conv && reported ? reported.senderId === conv.memberIds[0] ? conv.memberIds[1] : conv.memberIds[0] : members[(n * 3) % members.length].rec.id,
+        reporterId:
+          conv && reported
+            ? reported.senderId === conv.memberIds[0]
+              ? conv.memberIds[1]
+              : conv.memberIds[0]
+            : members[(n * 3) % members.length].rec.id,
         targetId: conv && reported ? reported.senderId : members[(n * 29) % members.length].rec.id,
         ...(conv && reported ? { conversationId: conv.id, messageId: reported.id } : {}),
       });

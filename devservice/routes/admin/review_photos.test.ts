@@ -36,7 +36,9 @@ test('an avatar a member uploads waits in the queue, and its approval makes it t
   const call = await admin();
   const member = t.svc.store.members.get(DEMO.female.id)!;
   member.pendingPhotoId = 'ph-u1-9';
-  const waiting = ((await call('GET', '/admin/photos?state=pending&limit=100&kind=avatar')).json.items as Photo[]).find((p) => p.fileId === 'ph-u1-9')!;
+  const waiting = ((await call('GET', '/admin/photos?state=pending&limit=100&kind=avatar')).json.items as Photo[]).find(
+    (p) => p.fileId === 'ph-u1-9',
+  )!;
   expect(waiting.member.code).toBe('VT00001');
   expect((await call('PATCH', `/admin/photos/${waiting.id}/decision`, { status: 'approved' })).status).toBe(200);
   expect([member.photoIds[0], member.pendingPhotoId]).toEqual(['ph-u1-9', null]);
@@ -51,7 +53,10 @@ test('a rejection needs a reason; thumbnails come only with a panel token', asyn
   for (const body of [{ status: 'rejected' }, { status: 'rejected', reason: '  ' }, { status: 'maybe' }]) {
     expect((await call('PATCH', `/admin/photos/${p.id}/decision`, body)).status).toBe(422);
   }
-  expect((await call('PATCH', `/admin/photos/${p.id}/decision`, { status: 'rejected', reason: 'الوجه غير ظاهر' })).json).toMatchObject({ status: 'rejected', reason: 'الوجه غير ظاهر' });
+  expect((await call('PATCH', `/admin/photos/${p.id}/decision`, { status: 'rejected', reason: 'الوجه غير ظاهر' })).json).toMatchObject({
+    status: 'rejected',
+    reason: 'الوجه غير ظاهر',
+  });
   const thumb = await call('GET', `/admin/photos/${p.fileId}/raw?size=card`);
   expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/png']);
   expect((await t.call('GET', `/admin/photos/${p.fileId}/raw?size=card`)).status).toBe(401);
@@ -63,9 +68,13 @@ test('an album photo a member uploads in the app waits in the queue and its appr
   const token = (await t.login(DEMO.male.phone)).accessToken;
   const bytes = avatarPng('album-upload', 64);
   const uploaded = (await uploadPicture(t, token, '/me/photos', 'photo', { kind: 'album' }, bytes)).json;
-  const waiting = ((await call('GET', '/admin/photos?state=pending&limit=100&kind=album')).json.items as Photo[]).find((p) => p.fileId === uploaded.fileId)!;
+  const waiting = ((await call('GET', '/admin/photos?state=pending&limit=100&kind=album')).json.items as Photo[]).find(
+    (p) => p.fileId === uploaded.fileId,
+  )!;
   expect(waiting.member.code).toBe('VT00002');
-  const raw = await fetch(`${t.base}/api/v1/admin/photos/${waiting.fileId}/raw?size=card`, { headers: { authorization: `Bearer ${await panelToken(t)}` } });
+  const raw = await fetch(`${t.base}/api/v1/admin/photos/${waiting.fileId}/raw?size=card`, {
+    headers: { authorization: `Bearer ${await panelToken(t)}` },
+  });
   expect(Buffer.from(await raw.arrayBuffer()).equals(bytes)).toBe(true);
   expect((await call('PATCH', `/admin/photos/${waiting.id}/decision`, { status: 'approved' })).status).toBe(200);
   const mine = (await t.call('GET', '/me/photos', { token })).json.find((p: { fileId: string }) => p.fileId === uploaded.fileId);

@@ -42,7 +42,11 @@ export function reviewPhotos(store: Store): ReviewPhoto[] {
 function photoJson(store: Store, p: ReviewPhoto): Record<string, unknown> {
   const cm = consoleMember(store, p.userId);
   return {
-    id: p.id, fileId: p.fileId, status: p.status, kind: p.kind, createdAt: p.createdAt,
+    id: p.id,
+    fileId: p.fileId,
+    status: p.status,
+    kind: p.kind,
+    createdAt: p.createdAt,
     member: cm ? { displayName: cm.rec.displayName, code: cm.rec.code } : {},
     ...(p.reason ? { reason: p.reason } : {}),
   };
@@ -85,8 +89,13 @@ export function register(api: Router): void {
     const items = all.filter((p) => p.status === wanted && (!kind || p.kind === kind)).slice(0, limitOf(ctx, PHOTO_PAGE));
     return {
       counts: {
-        total: all.length, pending: pending.length, approved: by('approved'), rejected: by('rejected'), escalated: by('escalated'),
-        avatars: pending.filter((p) => p.kind === 'avatar').length, albums: pending.filter((p) => p.kind === 'album').length,
+        total: all.length,
+        pending: pending.length,
+        approved: by('approved'),
+        rejected: by('rejected'),
+        escalated: by('escalated'),
+        avatars: pending.filter((p) => p.kind === 'avatar').length,
+        albums: pending.filter((p) => p.kind === 'album').length,
       },
       items: items.map((p) => photoJson(ctx.store, p)),
     };
@@ -100,7 +109,8 @@ export function register(api: Router): void {
     const status = oneOf(body, 'status', ['approved', 'rejected'] as const);
     const reason = textField(body, 'reason', { optional: true, max: 500 });
     if (status === 'rejected' && !reason) throw invalid('reason', 'اكتب سبب الرفض — يصل صاحب الصورة');
-    if (p.status !== 'pending' && p.status !== 'escalated') throw conflict('ALREADY_DECIDED', 'بُتّ في هذه الصورة من قبل', 'This photo has been decided already');
+    if (p.status !== 'pending' && p.status !== 'escalated')
+      throw conflict('ALREADY_DECIDED', 'بُتّ في هذه الصورة من قبل', 'This photo has been decided already');
     p.status = status;
     if (status === 'rejected') p.reason = reason;
     decide(ctx.store, p, status);

@@ -37,7 +37,11 @@ export function demoPhotos(store: Store, now: number): ReviewPhoto[] {
       const cm = members[(n * 11) % members.length];
       const id = `rp-${100 + n}`;
       out.push({
-        id, fileId: `ph-${cm.rec.id}-r${n}`, userId: cm.rec.id, kind, status,
+        id,
+        fileId: `ph-${cm.rec.id}-r${n}`,
+        userId: cm.rec.id,
+        kind,
+        status,
         // Pending photos are the most recent uploads, some waiting for days.
         createdAt: new Date(now - (status === 'pending' ? (40 - n) * 3 * HOUR : (60 - n) * DAY)).toISOString(),
         ...(status === 'rejected' ? { reason: 'الصورة لا تُظهر الوجه بوضوح' } : {}),

@@ -15,7 +15,11 @@ export const raised = (store: Store) => flags(store).filter((f) => !f.clearedAt)
 function flagJson(store: Store, f: RiskFlag): Record<string, unknown> {
   const cm = f.userId ? consoleMember(store, f.userId) : undefined;
   return {
-    id: f.id, ...(f.severity === undefined ? {} : { severity: f.severity }), levelAr: LEVEL_AR[levelOf(f.severity)], ruleAr: f.ruleAr, createdAt: f.createdAt,
+    id: f.id,
+    ...(f.severity === undefined ? {} : { severity: f.severity }),
+    levelAr: LEVEL_AR[levelOf(f.severity)],
+    ruleAr: f.ruleAr,
+    createdAt: f.createdAt,
     ...(cm ? { member: { name: cm.rec.displayName, code: cm.rec.code, phone: cm.rec.phone, status: cm.status } } : {}),
   };
 }
@@ -33,8 +37,12 @@ export function register(api: Router): void {
       items: open.filter((f) => !level || levelOf(f.severity) === level).map((f) => flagJson(ctx.store, f)),
       // No device fingerprints and no appeals of flags: those figures are left out.
       counts: {
-        watched: members.size, high: at('high'), medium: at('medium'), low: at('low'),
-        linkedAccounts: open.filter((f) => f.ruleAr.includes('مشترك')).length, humanReview: at('high'),
+        watched: members.size,
+        high: at('high'),
+        medium: at('medium'),
+        low: at('low'),
+        linkedAccounts: open.filter((f) => f.ruleAr.includes('مشترك')).length,
+        humanReview: at('high'),
       },
     };
   });

@@ -39,7 +39,8 @@ export function demoFlags(store: Store, now: number): RiskFlag[] {
       // One flag concerns an account that no longer exists.
       ...(i === 17 ? {} : { userId: members[(i * 19 + 5) % members.length].rec.id }),
       ...(severity === undefined ? {} : { severity }),
-      ruleAr, createdAt: new Date(now - (i + 1) * 9 * HOUR).toISOString(),
+      ruleAr,
+      createdAt: new Date(now - (i + 1) * 9 * HOUR).toISOString(),
     };
   });
 }

@@ -22,8 +22,26 @@ import * as billing from './billing';
 import * as serviceAccounts from './service_accounts';
 
 const SECTION_MODULES: Array<{ register(api: Router, control: Router): void }> = [
-  members, activations, recovery, verification, reviewPhotos, reviewMedia, moderation, reports, risk, privacy,
-  inbox, support, legal, ads, audit, staffAccounts, platform, settings, billing, serviceAccounts,
+  members,
+  activations,
+  recovery,
+  verification,
+  reviewPhotos,
+  reviewMedia,
+  moderation,
+  reports,
+  risk,
+  privacy,
+  inbox,
+  support,
+  legal,
+  ads,
+  audit,
+  staffAccounts,
+  platform,
+  settings,
+  billing,
+  serviceAccounts,
 ];
 
 export function register(api: Router, control: Router): void {

@@ -32,7 +32,8 @@ test('texts are kept as typed; a blank name and wrong types are refused', async 
   const call = await admin();
   const texts = { displayName: '  المأذون  ', roleAr: 'مأذون', taglineAr: '', bioAr: 'نبذة', greetingAr: 'أهلًا', isActive: true };
   expect((await call('PATCH', '/admin/service-accounts/maazoun', texts)).json).toMatchObject(texts);
-  for (const bad of [{ displayName: '   ' }, { bioAr: 5 }, { isActive: 'yes' }]) expect((await call('PATCH', '/admin/service-accounts/maazoun', bad)).status).toBe(422);
+  for (const bad of [{ displayName: '   ' }, { bioAr: 5 }, { isActive: 'yes' }])
+    expect((await call('PATCH', '/admin/service-accounts/maazoun', bad)).status).toBe(422);
   expect((await call('PATCH', '/admin/service-accounts/legal', { isActive: true })).status).toBe(404);
 });
 

@@ -20,7 +20,10 @@ function withStaff(ctx: Ctx, p: ServiceAccountProfile): Record<string, unknown> 
   const accounts = staffState(ctx.store).accounts;
   return {
     ...accountJson(p),
-    staff: p.staffIds.map((id) => accounts.find((a) => a.id === id)).filter((a) => a !== undefined).map((a) => ({ id: a.id, name: a.name, email: a.email })),
+    staff: p.staffIds
+      .map((id) => accounts.find((a) => a.id === id))
+      .filter((a) => a !== undefined)
+      .map((a) => ({ id: a.id, name: a.name, email: a.email })),
   };
 }
 
@@ -39,7 +42,8 @@ export function register(api: Router): void {
       if (!(key in body)) continue;
       const v = body[key];
       // Texts are kept as typed; the name members see may not be blank.
-      if (typeof v !== 'string' || v.length > 2000 || (key === 'displayName' && v.trim() === '')) throw invalid(key, key === 'displayName' ? 'الاسم الظاهر مطلوب' : 'القيمة نصّ');
+      if (typeof v !== 'string' || v.length > 2000 || (key === 'displayName' && v.trim() === ''))
+        throw invalid(key, key === 'displayName' ? 'الاسم الظاهر مطلوب' : 'القيمة نصّ');
       next[key] = v;
     }
     if ('isActive' in body) {

@@ -9,7 +9,15 @@ const admin = adminCaller(t);
 test('the registry holds the wired settings and the health figures', async () => {
   const data = (await (await admin())('GET', '/admin/settings')).json;
   const keys = data.items.map((i: { key: string }) => i.key);
-  for (const k of ['site.name', 'site.contactEmail', 'site.contactPhone', 'signup.minAge', 'security.maxLoginAttempts', 'security.sessionMaxDays']) expect(keys).toContain(k);
+  for (const k of [
+    'site.name',
+    'site.contactEmail',
+    'site.contactPhone',
+    'signup.minAge',
+    'security.maxLoginAttempts',
+    'security.sessionMaxDays',
+  ])
+    expect(keys).toContain(k);
   expect(data.stats.services).toHaveLength(12);
   expect(data.stats).toMatchObject({ version: expect.any(String), dbOk: true, activeMembers: expect.any(Number) });
   expect(data.stats).not.toHaveProperty('cacheHitPct');
@@ -31,7 +39,8 @@ test.each([
   const call = await admin();
   const r = await call('PATCH', `/admin/settings/${encodeURIComponent(key)}`, { value });
   expect(r.status).toBe(status);
-  if (status === 200) expect((await call('GET', '/admin/settings')).json.items.find((i: { key: string }) => i.key === key).value).toEqual(value);
+  if (status === 200)
+    expect((await call('GET', '/admin/settings')).json.items.find((i: { key: string }) => i.key === key).value).toEqual(value);
 });
 
 test('an unknown setting and a body without a value are refused', async () => {

@@ -15,7 +15,8 @@ const settings = (store: Store) => store.area('admin-settings', demoSettings);
 function checked(key: string, old: SettingValue, value: unknown): SettingValue {
   if (typeof old === 'number') {
     const [lo, hi] = NUMBER_SETTINGS[key] ?? [-Infinity, Infinity];
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < lo || value > hi) throw invalid('value', `رقم صحيح من ${lo} إلى ${hi}`);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < lo || value > hi)
+      throw invalid('value', `رقم صحيح من ${lo} إلى ${hi}`);
     return value;
   }
   if (typeof old === 'boolean') {
@@ -24,7 +25,8 @@ function checked(key: string, old: SettingValue, value: unknown): SettingValue {
   }
   if (typeof old === 'object') {
     const v = value as Record<string, unknown> | null;
-    if (typeof v !== 'object' || v === null || Array.isArray(v) || typeof v.ar !== 'string' || typeof v.en !== 'string') throw invalid('value', 'القيمة نصّان: عربيّ وإنجليزيّ');
+    if (typeof v !== 'object' || v === null || Array.isArray(v) || typeof v.ar !== 'string' || typeof v.en !== 'string')
+      throw invalid('value', 'القيمة نصّان: عربيّ وإنجليزيّ');
     return v as SettingValue;
   }
   if (typeof value !== 'string' || value.length > 500) throw invalid('value', 'القيمة نصّ');
@@ -43,7 +45,11 @@ export function register(api: Router): void {
         activeMembers: allMembers(ctx.store).filter((cm) => cm.status === 'active').length,
         notifPerMemberDaily: 2.5,
         admins: staffState(ctx.store).accounts.filter((a) => a.status === 'active').length,
-        errors24h: 0, failedJobs: 0, expiringSecrets: 1, failedHooks: 0, queued: 3,
+        errors24h: 0,
+        failedJobs: 0,
+        expiringSecrets: 1,
+        failedHooks: 0,
+        queued: 3,
         downServices: 0,
         dbOk: true,
         lastBackupAt: new Date(now - 7 * HOUR).toISOString(),

@@ -37,8 +37,17 @@ function demoCodes(store: Store): ManualState {
   const iso = (minutes: number) => new Date(now + minutes * MINUTE).toISOString();
   const phoneOf = (id: string) => store.members.get(id)?.phone ?? '+966500000000';
   const item = (id: string, extra: Partial<ManualCode>): ManualCode => ({
-    id, phone: phoneOf('u4'), code: String(100000 + randomInt(900000)), purpose: 'phone_verify', country: 'السعودية',
-    state: 'pending', expiresAt: iso(28), at: iso(-2), auto: null, userId: 'u4', ...extra,
+    id,
+    phone: phoneOf('u4'),
+    code: String(100000 + randomInt(900000)),
+    purpose: 'phone_verify',
+    country: 'السعودية',
+    state: 'pending',
+    expiresAt: iso(28),
+    at: iso(-2),
+    auto: null,
+    userId: 'u4',
+    ...extra,
   });
   return {
     mode: 'manual',
@@ -47,10 +56,32 @@ function demoCodes(store: Store): ManualState {
     seq: 7,
     items: [
       item('sm1', {}),
-      item('sm2', { purpose: 'password_reset', phone: phoneOf('u101'), userId: 'u101', country: 'مصر', at: iso(-6), expiresAt: iso(24), auto: { status: 'SENT', verdict: 'delivered', channel: 'whatsapp' } }),
-      item('sm3', { purpose: 'login', phone: phoneOf('u102'), userId: 'u102', at: iso(-40), expiresAt: iso(-10), auto: { status: 'SENT', verdict: 'failed', channel: 'sms' } }),
+      item('sm2', {
+        purpose: 'password_reset',
+        phone: phoneOf('u101'),
+        userId: 'u101',
+        country: 'مصر',
+        at: iso(-6),
+        expiresAt: iso(24),
+        auto: { status: 'SENT', verdict: 'delivered', channel: 'whatsapp' },
+      }),
+      item('sm3', {
+        purpose: 'login',
+        phone: phoneOf('u102'),
+        userId: 'u102',
+        at: iso(-40),
+        expiresAt: iso(-10),
+        auto: { status: 'SENT', verdict: 'failed', channel: 'sms' },
+      }),
       item('sm4', { purpose: 'phone_change', phone: phoneOf('u103'), userId: 'u103', state: 'done', at: iso(-90), expiresAt: iso(-60) }),
-      item('sm5', { phone: phoneOf('u104'), userId: 'u104', state: 'verified', at: iso(-180), expiresAt: iso(-150), auto: { status: 'SENT' } }),
+      item('sm5', {
+        phone: phoneOf('u104'),
+        userId: 'u104',
+        state: 'verified',
+        at: iso(-180),
+        expiresAt: iso(-150),
+        auto: { status: 'SENT' },
+      }),
       item('sm6', { phone: phoneOf('u105'), userId: 'u105', state: 'superseded', at: iso(-300), expiresAt: iso(-270) }),
       item('sm7', { phone: phoneOf('u106'), userId: 'u106', code: null, at: iso(-1), expiresAt: iso(29), country: null }),
       // The codes of the members waiting in the activation queue.
@@ -86,7 +117,8 @@ export function register(api: Router, control: Router): void {
     requireStaff(ctx);
     const code = manualCodes(ctx.store).items.find((c) => c.id === ctx.params.id);
     if (!code) throw new ServiceError(404, 'NOT_FOUND', 'الرمز غير موجود', 'No such code');
-    if (code.state !== 'pending') throw new ServiceError(409, 'CODE_NOT_PENDING', 'هذا الرمز لم يعد بانتظار الإرسال', 'This code is no longer waiting to be sent');
+    if (code.state !== 'pending')
+      throw new ServiceError(409, 'CODE_NOT_PENDING', 'هذا الرمز لم يعد بانتظار الإرسال', 'This code is no longer waiting to be sent');
     code.state = 'done';
     announce(ctx.store, ctx.events, 'admin-otp');
     return { ok: true, id: code.id, state: code.state };

@@ -40,7 +40,8 @@ test('a new account gets a temporary password shown once; the list never carries
     [{ name: 'x', email: 'not-mail', roleKey: 'verifier' }, 422],
     [{ name: ' ', email: 'a@b.cd', roleKey: 'verifier' }, 422],
     [{ name: 'x', email: 'a@b.cd', roleKey: 'owner' }, 422],
-  ] as const) expect([body, (await call('POST', '/admin/staff', body)).status]).toEqual([body, code]);
+  ] as const)
+    expect([body, (await call('POST', '/admin/staff', body)).status]).toEqual([body, code]);
   const reset = (await call('POST', `/admin/staff/${made.json.id}/reset-password`)).json.temporaryPassword;
   expect(reset).not.toBe(made.json.temporaryPassword);
 });
@@ -57,7 +58,8 @@ test('role and status changes, never of one’s own account', async () => {
     [DEMO.staff.id, { roleKey: 'verifier' }, 409],
     ['s99', { status: 'active' }, 404],
   ];
-  for (const [id, body, code] of cases) expect([id, body, (await call('PATCH', `/admin/staff/${id}`, body)).status]).toEqual([id, body, code]);
+  for (const [id, body, code] of cases)
+    expect([id, body, (await call('PATCH', `/admin/staff/${id}`, body)).status]).toEqual([id, body, code]);
   const s2 = ((await call('GET', '/admin/staff')).json as Staff[]).find((s) => s.id === 's2')!;
   expect([s2.roleKey, s2.status]).toEqual(['support_agent', 'suspended']);
 });

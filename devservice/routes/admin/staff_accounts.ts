@@ -18,14 +18,24 @@ export function temporaryPassword(): string {
 
 function staffJson(store: Store, a: StaffAccount): Record<string, unknown> {
   return {
-    id: a.id, name: a.name, email: a.email, roleKey: a.roleKey, roleNameAr: ROLES.find((r) => r.key === a.roleKey)?.nameAr,
-    status: a.status, mustChangePassword: a.mustChangePassword, lastLoginAt: a.lastLoginAt ?? undefined,
+    id: a.id,
+    name: a.name,
+    email: a.email,
+    roleKey: a.roleKey,
+    roleNameAr: ROLES.find((r) => r.key === a.roleKey)?.nameAr,
+    status: a.status,
+    mustChangePassword: a.mustChangePassword,
+    lastLoginAt: a.lastLoginAt ?? undefined,
     serviceAccounts: serviceProfiles(store).filter((p) => p.staffIds.includes(a.id)).length,
   };
 }
 
 function roleKeyOf(body: Record<string, unknown>): string {
-  return oneOf(body, 'roleKey', ROLES.map((r) => r.key));
+  return oneOf(
+    body,
+    'roleKey',
+    ROLES.map((r) => r.key),
+  );
 }
 
 function accountOf(ctx: Ctx): StaffAccount {
@@ -43,7 +53,12 @@ export function register(api: Router): void {
   api.get('/admin/roles', (ctx) => {
     requireStaff(ctx);
     const accounts = staffState(ctx.store).accounts;
-    return ROLES.map((r) => ({ key: r.key, nameAr: r.nameAr, staffCount: accounts.filter((a) => a.roleKey === r.key).length, scopes: r.scopes.map((scope) => ({ scope })) }));
+    return ROLES.map((r) => ({
+      key: r.key,
+      nameAr: r.nameAr,
+      staffCount: accounts.filter((a) => a.roleKey === r.key).length,
+      scopes: r.scopes.map((scope) => ({ scope })),
+    }));
   });
 
   api.post('/admin/staff', (ctx) => {
@@ -54,11 +69,19 @@ export function register(api: Router): void {
     if (!EMAIL.test(email)) throw invalid('email', 'بريد غير صالح');
     const roleKey = roleKeyOf(body);
     const s = staffState(ctx.store);
-    if (s.accounts.some((a) => a.email === email)) throw conflict('EMAIL_TAKEN', 'هذا البريد لحساب موظّف آخر', 'This e-mail belongs to another staff account');
+    if (s.accounts.some((a) => a.email === email))
+      throw conflict('EMAIL_TAKEN', 'هذا البريد لحساب موظّف آخر', 'This e-mail belongs to another staff account');
     const password = temporaryPassword();
     const account: StaffAccount = {
-      id: `s${++s.seq}`, name, email, roleKey, status: 'active', mustChangePassword: true, lastLoginAt: null,
-      passwordHash: hashPassword(password), createdAt: new Date().toISOString(),
+      id: `s${++s.seq}`,
+      name,
+      email,
+      roleKey,
+      status: 'active',
+      mustChangePassword: true,
+      lastLoginAt: null,
+      passwordHash: hashPassword(password),
+      createdAt: new Date().toISOString(),
     };
     s.accounts.push(account);
     logAction(ctx, staffId, 'staff_created', 'security', { type: 'AdminUser', id: account.id });

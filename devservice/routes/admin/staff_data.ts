@@ -7,7 +7,18 @@ import type { Store } from '../../store';
 import { DAY, HOUR } from './kit';
 
 export const SCOPES = [
-  'members', 'verify', 'moderation', 'reports_mgmt', 'billing', 'support', 'content', 'notify', 'analytics', 'security', 'system', 'otp_manual',
+  'members',
+  'verify',
+  'moderation',
+  'reports_mgmt',
+  'billing',
+  'support',
+  'content',
+  'notify',
+  'analytics',
+  'security',
+  'system',
+  'otp_manual',
 ] as const;
 
 export interface Role {
@@ -61,14 +72,37 @@ export function staffState(store: Store): StaffState {
   return store.area<StaffState>('admin-staff', () => {
     const now = Date.now();
     const at = (ms: number | null) => (ms === null ? null : new Date(now - ms).toISOString());
-    const account = (id: string, name: string, email: string, roleKey: string, status: StaffStatus, lastLogin: number | null, extra: Partial<StaffAccount> = {}): StaffAccount => ({
-      id, name, email, roleKey, status, mustChangePassword: false, lastLoginAt: at(lastLogin), passwordHash: hashPassword(DEMO_PASSWORD),
-      createdAt: new Date(now - 200 * DAY).toISOString(), ...extra,
+    const account = (
+      id: string,
+      name: string,
+      email: string,
+      roleKey: string,
+      status: StaffStatus,
+      lastLogin: number | null,
+      extra: Partial<StaffAccount> = {},
+    ): StaffAccount => ({
+      id,
+      name,
+      email,
+      roleKey,
+      status,
+      mustChangePassword: false,
+      lastLoginAt: at(lastLogin),
+      passwordHash: hashPassword(DEMO_PASSWORD),
+      createdAt: new Date(now - 200 * DAY).toISOString(),
+      ...extra,
     });
     return {
       seq: 7,
       accounts: [
-        account(DEMO.staff.id, store.members.get(DEMO.staff.id)?.displayName ?? DEMO.staff.name, 'admin@velto.example', 'super', 'active', 5 * 60_000),
+        account(
+          DEMO.staff.id,
+          store.members.get(DEMO.staff.id)?.displayName ?? DEMO.staff.name,
+          'admin@velto.example',
+          'super',
+          'active',
+          5 * 60_000,
+        ),
         account('s2', 'ليلى الحربي', 'layla@velto.example', 'moderator', 'active', 3 * HOUR),
         account('s3', 'عمر الزهراني', 'omar@velto.example', 'support_agent', 'active', 26 * HOUR),
         account('s4', 'هدى القحطاني', 'huda@velto.example', 'verifier', 'active', null, { mustChangePassword: true }),

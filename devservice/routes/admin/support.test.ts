@@ -34,7 +34,12 @@ test.each([
 test('a ticket opened from a thread is assigned to its opener and its code reaches the member', async () => {
   const call = await admin();
   const body = { conversationId: DEMO.supportConversationId, subject: 'متابعة رمز التفعيل', priority: 'urgent', category: 'support' };
-  for (const bad of [{ ...body, subject: ' ' }, { ...body, priority: 'high' }, { ...body, category: 'legal' }, { ...body, category: 'lawyer' }]) {
+  for (const bad of [
+    { ...body, subject: ' ' },
+    { ...body, priority: 'high' },
+    { ...body, category: 'legal' },
+    { ...body, category: 'lawyer' },
+  ]) {
     expect((await call('POST', '/admin/support/tickets', bad)).status).toBeGreaterThanOrEqual(404);
   }
   const made = await call('POST', '/admin/support/tickets', body);
@@ -47,8 +52,16 @@ test('a ticket opened from a thread is assigned to its opener and its code reach
 test('status, priority and assignment change one at a time; notes are internal', async () => {
   const call = await admin();
   const id = ((await call('GET', '/admin/support/tickets?mine=1')).json.items as Ticket[])[0].id;
-  const cases: Array<[unknown, number]> = [[{ status: 'resolved' }, 200], [{ priority: 'medium' }, 200], [{ assignedTo: '' }, 200], [{ status: 'done' }, 422], [{}, 422], [{ assignedTo: 's5' }, 422]];
-  for (const [body, code] of cases) expect([body, (await call('PATCH', `/admin/support/tickets/${id}`, body)).status]).toEqual([body, code]);
+  const cases: Array<[unknown, number]> = [
+    [{ status: 'resolved' }, 200],
+    [{ priority: 'medium' }, 200],
+    [{ assignedTo: '' }, 200],
+    [{ status: 'done' }, 422],
+    [{}, 422],
+    [{ assignedTo: 's5' }, 422],
+  ];
+  for (const [body, code] of cases)
+    expect([body, (await call('PATCH', `/admin/support/tickets/${id}`, body)).status]).toEqual([body, code]);
   expect((await call('POST', `/admin/support/tickets/${id}/notes`, { body: '  اتّصلتُ به  ' })).status).toBe(201);
   expect((await call('POST', `/admin/support/tickets/${id}/notes`, { body: '' })).status).toBe(422);
   const one: Ticket = (await call('GET', `/admin/support/tickets/${id}`)).json;

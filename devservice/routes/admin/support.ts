@@ -26,11 +26,19 @@ const isOpen = (t: Ticket) => t.status !== 'resolved' && t.status !== 'closed';
 export function ticketJson(store: Store, t: Ticket, withNotes = false): Record<string, unknown> {
   const m = store.members.get(t.userId);
   return {
-    id: t.id, code: t.code, subject: t.subject, status: t.status, statusAr: STATUS_AR[t.status], priority: t.priority, priorityAr: PRIORITY_AR[t.priority],
-    category: t.category, conversationId: t.conversationId,
+    id: t.id,
+    code: t.code,
+    subject: t.subject,
+    status: t.status,
+    statusAr: STATUS_AR[t.status],
+    priority: t.priority,
+    priorityAr: PRIORITY_AR[t.priority],
+    category: t.category,
+    conversationId: t.conversationId,
     member: m ? { id: m.id, name: m.displayName, phone: m.phone } : {},
     ...(t.assigneeId ? { assignee: { id: t.assigneeId, name: staffName(store, t.assigneeId) } } : {}),
-    createdAt: t.createdAt, updatedAt: t.updatedAt,
+    createdAt: t.createdAt,
+    updatedAt: t.updatedAt,
     ...(withNotes ? { notes: t.notes.map(({ body, createdAt }) => ({ body, createdAt })) } : {}),
   };
 }
@@ -56,7 +64,10 @@ export function register(api: Router): void {
       const m = ctx.store.members.get(t.userId);
       return [t.code, t.subject, m?.displayName ?? '', m?.code ?? '', m?.phone ?? ''].some((s) => s.toLowerCase().includes(search));
     };
-    const items = all.filter((t) => (!status || t.status === status) && (!priority || t.priority === priority) && (!mine || t.assigneeId === staffId) && matches(t));
+    const items = all.filter(
+      (t) =>
+        (!status || t.status === status) && (!priority || t.priority === priority) && (!mine || t.assigneeId === staffId) && matches(t),
+    );
     const counts: Record<string, number> = Object.fromEntries(TICKET_STATUSES.map((s) => [s, all.filter((t) => t.status === s).length]));
     counts.urgent = all.filter((t) => isOpen(t) && t.priority === 'urgent').length;
     counts.unassigned = all.filter((t) => isOpen(t) && !t.assigneeId).length;
@@ -72,12 +83,24 @@ export function register(api: Router): void {
     const conversationId = textField(body, 'conversationId')!;
     const c = ctx.store.conversations.get(conversationId);
     const p = serviceProfile(ctx.store, category)!;
-    if (!c || c.serviceKey !== category || !c.memberIds.includes(p.accountId)) throw notFound('المحادثة غير موجودة', 'No such conversation');
+    if (!c || c.serviceKey !== category || !c.memberIds.includes(p.accountId))
+      throw notFound('المحادثة غير موجودة', 'No such conversation');
     const s = state(ctx.store);
     const now = new Date().toISOString();
     const ticket: Ticket = {
-      id: `tk-${700 + s.seq}`, code: `TK-${1001 + s.seq}`, subject, status: 'open', priority, category, conversationId,
-      userId: c.memberIds.find((id) => id !== p.accountId)!, assigneeId: staffId, openedBy: staffId, createdAt: now, updatedAt: now, notes: [],
+      id: `tk-${700 + s.seq}`,
+      code: `TK-${1001 + s.seq}`,
+      subject,
+      status: 'open',
+      priority,
+      category,
+      conversationId,
+      userId: c.memberIds.find((id) => id !== p.accountId)!,
+      assigneeId: staffId,
+      openedBy: staffId,
+      createdAt: now,
+      updatedAt: now,
+      notes: [],
     };
     s.seq++;
     s.tickets.unshift(ticket);

@@ -9,7 +9,13 @@ export const TICKET_PRIORITIES = ['urgent', 'medium', 'normal'] as const;
 export type TicketStatus = (typeof TICKET_STATUSES)[number];
 export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
 
-export const STATUS_AR: Record<TicketStatus, string> = { open: 'مفتوح', in_progress: 'قيد المعالجة', awaiting_user: 'بانتظار العميل', resolved: 'تمّ الحلّ', closed: 'مغلق' };
+export const STATUS_AR: Record<TicketStatus, string> = {
+  open: 'مفتوح',
+  in_progress: 'قيد المعالجة',
+  awaiting_user: 'بانتظار العميل',
+  resolved: 'تمّ الحلّ',
+  closed: 'مغلق',
+};
 export const PRIORITY_AR: Record<TicketPriority, string> = { urgent: 'عاجل', medium: 'متوسط', normal: 'عادي' };
 
 export interface TicketNote {
@@ -35,24 +41,49 @@ export interface Ticket {
 }
 
 const SUBJECTS = [
-  'رمز التفعيل لا يصل', 'طلب تغيير رقم الهاتف', 'استفسار عن توثيق العقد', 'مشكلة في رفع الصور', 'استشارة المهر المؤجّل',
-  'الحساب يخرج تلقائيًّا', 'موعد عقد في البيت', 'طلب استرداد اشتراك', 'بلاغ عن رسالة مزعجة',
+  'رمز التفعيل لا يصل',
+  'طلب تغيير رقم الهاتف',
+  'استفسار عن توثيق العقد',
+  'مشكلة في رفع الصور',
+  'استشارة المهر المؤجّل',
+  'الحساب يخرج تلقائيًّا',
+  'موعد عقد في البيت',
+  'طلب استرداد اشتراك',
+  'بلاغ عن رسالة مزعجة',
 ];
 
 export function demoTickets(store: Store, now: number): Ticket[] {
-  const services = [...store.conversations.values()].filter((c) => c.serviceKey === 'maazoun' || c.serviceKey === 'lawyer' || c.serviceKey === 'support');
+  const services = [...store.conversations.values()].filter(
+    (c) => c.serviceKey === 'maazoun' || c.serviceKey === 'lawyer' || c.serviceKey === 'support',
+  );
   const assignees = [STAFF_DEMO.manager, STAFF_DEMO.support, null, STAFF_DEMO.moderator];
   return Array.from({ length: 18 }, (_, i) => {
     const c = services[(i * 5) % services.length];
     const key = c.serviceKey as ServiceKey;
     const created = now - (i + 1) * 11 * HOUR;
     return {
-      id: `tk-${700 + i}`, code: `TK-${1001 + i}`, subject: SUBJECTS[i % SUBJECTS.length],
-      status: TICKET_STATUSES[i % TICKET_STATUSES.length], priority: TICKET_PRIORITIES[(i * 2) % TICKET_PRIORITIES.length],
-      category: key, conversationId: c.id, userId: c.memberIds.find((id) => id !== SERVICE_ACCOUNT_IDS[key])!,
-      assigneeId: assignees[i % assignees.length], openedBy: STAFF_DEMO.support,
-      createdAt: new Date(created).toISOString(), updatedAt: new Date(created + 3 * HOUR).toISOString(),
-      notes: i % 3 === 0 ? [{ body: 'تواصلتُ معه هاتفيًّا وننتظر صورة الهوية', createdAt: new Date(created + 2 * HOUR).toISOString(), author: 'عمر الزهراني' }] : [],
+      id: `tk-${700 + i}`,
+      code: `TK-${1001 + i}`,
+      subject: SUBJECTS[i % SUBJECTS.length],
+      status: TICKET_STATUSES[i % TICKET_STATUSES.length],
+      priority: TICKET_PRIORITIES[(i * 2) % TICKET_PRIORITIES.length],
+      category: key,
+      conversationId: c.id,
+      userId: c.memberIds.find((id) => id !== SERVICE_ACCOUNT_IDS[key])!,
+      assigneeId: assignees[i % assignees.length],
+      openedBy: STAFF_DEMO.support,
+      createdAt: new Date(created).toISOString(),
+      updatedAt: new Date(created + 3 * HOUR).toISOString(),
+      notes:
+        i % 3 === 0
+          ? [
+              {
+                body: 'تواصلتُ معه هاتفيًّا وننتظر صورة الهوية',
+                createdAt: new Date(created + 2 * HOUR).toISOString(),
+                author: 'عمر الزهراني',
+              },
+            ]
+          : [],
     };
   });
 }

@@ -21,7 +21,14 @@ export function adminCaller(t: TestService): () => Promise<AdminCall> {
 }
 
 /** A member's multipart upload of one picture with form fields. */
-export async function uploadPicture(t: TestService, token: string, path: string, field: string, fields: Record<string, string>, bytes: Buffer): Promise<Answer> {
+export async function uploadPicture(
+  t: TestService,
+  token: string,
+  path: string,
+  field: string,
+  fields: Record<string, string>,
+  bytes: Buffer,
+): Promise<Answer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append(field, new Blob([new Uint8Array(bytes)]), 'picture.png');

@@ -33,11 +33,16 @@ test('the figures agree with the queue and leave out what has no source', async 
   const { stats, items } = (await call('GET', '/admin/verification')).json;
   expect(stats.total).toBe(items.length);
   const count = async (state: string) => (await call('GET', `/admin/verification?state=${state}`)).json.items.length;
-  expect([stats.pendingReview, stats.needsReupload, stats.expiring]).toEqual([await count('pending_review'), await count('needs_reupload'), await count('expired')]);
+  expect([stats.pendingReview, stats.needsReupload, stats.expiring]).toEqual([
+    await count('pending_review'),
+    await count('needs_reupload'),
+    await count('expired'),
+  ]);
   expect(stats.overSla).toBeGreaterThan(0);
   expect(stats).not.toHaveProperty('rewardsGranted');
   expect(stats).not.toHaveProperty('rewardReuseAttempts');
-  for (const key of ['byCountry', 'byDocType', 'topRejectReasons']) expect(stats[key][0]).toEqual({ label: expect.any(String), count: expect.any(Number) });
+  for (const key of ['byCountry', 'byDocType', 'topRejectReasons'])
+    expect(stats[key][0]).toEqual({ label: expect.any(String), count: expect.any(Number) });
 });
 
 test.each([
@@ -88,13 +93,16 @@ test('a request a member submits in the app joins the queue; a staff move reache
   const token = (await t.login(DEMO.male.phone)).accessToken;
   const bytes = avatarPng('passport-upload', 64);
   const request = (await t.call('POST', '/verification', { token, body: { docType: 'passport' } })).json;
-  for (const side of ['front', 'selfie']) expect((await uploadPicture(t, token, `/verification/${request.id}/documents`, 'doc', { side }, bytes)).status).toBe(201);
+  for (const side of ['front', 'selfie'])
+    expect((await uploadPicture(t, token, `/verification/${request.id}/documents`, 'doc', { side }, bytes)).status).toBe(201);
   await t.call('PATCH', `/verification/${request.id}/state`, { token, body: { toState: 'uploaded' } });
   const queued: Req = ((await call('GET', '/admin/verification?state=uploaded')).json.items as Req[]).find((r) => r.id === request.id)!;
   expect(queued).toMatchObject({ member: { code: 'VT00002' }, documentCount: 2, allowedNext: ['quality', 'rejected'] });
   expect((await call('PATCH', `/admin/verification/${request.id}/decision`, { toState: 'quality' })).status).toBe(200);
   expect((await t.call('GET', '/verification', { token })).json.state).toBe('quality');
   const [doc] = (await call('GET', `/admin/verification/${request.id}/documents`)).json;
-  const raw = await fetch(`${t.base}/api/v1/admin/verification/documents/${doc.fileId}/raw`, { headers: { authorization: `Bearer ${await panelToken(t)}` } });
+  const raw = await fetch(`${t.base}/api/v1/admin/verification/documents/${doc.fileId}/raw`, {
+    headers: { authorization: `Bearer ${await panelToken(t)}` },
+  });
   expect(Buffer.from(await raw.arrayBuffer()).equals(bytes)).toBe(true);
 });

@@ -8,7 +8,13 @@ import { registerCount, requireStaff } from './console_frame';
 import { bodyOf, conflict, countBy, HOUR, invalid, notFound, queryOneOf, textField } from './kit';
 import { allMembers, consoleMember } from './members_data';
 import {
-  demoRequests, STAFF_MOVES, STATE_LABELS, VERIFICATION_STATES, VERIFIED_STATES, type VerificationRequest, type VerificationState,
+  demoRequests,
+  STAFF_MOVES,
+  STATE_LABELS,
+  VERIFICATION_STATES,
+  VERIFIED_STATES,
+  type VerificationRequest,
+  type VerificationState,
 } from './verification_data';
 
 /** A request waiting longer than this for a reviewer is past its review time. */
@@ -39,7 +45,11 @@ function requestJson(store: Store, r: VerificationRequest): Record<string, unkno
   return {
     id: r.id,
     ...(cm ? { member: { displayName: cm.rec.displayName, code: cm.rec.code } } : {}),
-    docType: r.docType, state: r.state, stateLabel: labelOf(r.state), reason: r.reason ?? '', createdAt: r.createdAt,
+    docType: r.docType,
+    state: r.state,
+    stateLabel: labelOf(r.state),
+    reason: r.reason ?? '',
+    createdAt: r.createdAt,
     ...(r.state === 'not_started' ? {} : { documentCount: r.documents.length }),
     allowedNext: movesFrom(r.state),
   };
@@ -65,17 +75,24 @@ export function stats(store: Store, now = Date.now()): Record<string, unknown> {
     duplicateDocs: all.filter((r) => r.flags?.includes('duplicate')).length,
     underageSuspect: all.filter((r) => r.flags?.includes('underage')).length,
     tamperSuspect: all.filter((r) => r.flags?.includes('tamper')).length,
-    overSla: all.filter((r) => (r.state === 'pending_review' || r.state === 'in_review') && now - Date.parse(r.createdAt) > REVIEW_SLA_HOURS * HOUR).length,
+    overSla: all.filter(
+      (r) => (r.state === 'pending_review' || r.state === 'in_review') && now - Date.parse(r.createdAt) > REVIEW_SLA_HOURS * HOUR,
+    ).length,
     verifiedUsers: allMembers(store).filter((cm) => cm.rec.isVerified && cm.status !== 'deleted').length,
     expiring: count('expired'),
     approvalPct: approved + rejected > 0 ? Math.round((approved * 100) / (approved + rejected)) : 0,
     rejectionPct: approved + rejected > 0 ? Math.round((rejected * 100) / (approved + rejected)) : 0,
-    avgReviewHours: decided.length > 0
-      ? Math.round((decided.reduce((s, r) => s + (Date.parse(r.updatedAt) - Date.parse(r.createdAt)), 0) / decided.length / HOUR) * 10) / 10
-      : 0,
+    avgReviewHours:
+      decided.length > 0
+        ? Math.round((decided.reduce((s, r) => s + (Date.parse(r.updatedAt) - Date.parse(r.createdAt)), 0) / decided.length / HOUR) * 10) /
+          10
+        : 0,
     byCountry: countBy(all, (r) => consoleMember(store, r.userId)?.rec.countryAr),
     byDocType: countBy(all, (r) => r.docType),
-    topRejectReasons: countBy(all.filter((r) => r.state === 'rejected' || r.state === 'rejected_appeal'), (r) => r.reason ?? undefined).slice(0, 5),
+    topRejectReasons: countBy(
+      all.filter((r) => r.state === 'rejected' || r.state === 'rejected_appeal'),
+      (r) => r.reason ?? undefined,
+    ).slice(0, 5),
   };
 }
 
@@ -101,9 +118,14 @@ export function register(api: Router): void {
     const r = requestOf(ctx.store, ctx.params.id);
     const body = bodyOf(ctx);
     const toState = body.toState;
-    if (typeof toState !== 'string' || !(VERIFICATION_STATES as readonly string[]).includes(toState)) throw invalid('toState', 'حالة غير معروفة');
+    if (typeof toState !== 'string' || !(VERIFICATION_STATES as readonly string[]).includes(toState))
+      throw invalid('toState', 'حالة غير معروفة');
     if (!movesFrom(r.state).includes(toState as VerificationState)) {
-      throw conflict('INVALID_TRANSITION', `لا يُنقل الطلب من «${labelOf(r.state)}» إلى «${labelOf(toState)}»`, 'This move is not allowed from the current state');
+      throw conflict(
+        'INVALID_TRANSITION',
+        `لا يُنقل الطلب من «${labelOf(r.state)}» إلى «${labelOf(toState)}»`,
+        'This move is not allowed from the current state',
+      );
     }
     const reason = textField(body, 'reason', { optional: true, max: 1000 });
     r.state = toState;
@@ -119,4 +141,3 @@ export function register(api: Router): void {
     return requestJson(ctx.store, r);
   });
 }
-

@@ -5,16 +5,46 @@ import { DAY, HOUR } from './kit';
 import { allMembers, type ConsoleMember } from './members_data';
 
 export const VERIFICATION_STATES = [
-  'not_started', 'draft', 'uploaded', 'quality', 'auto_scan', 'pending_review', 'in_review', 'needs_info', 'needs_reupload',
-  'approved', 'rejected', 'appealed', 'appeal_review', 'approved_appeal', 'rejected_appeal', 'expired', 'cancelled', 'revoked',
+  'not_started',
+  'draft',
+  'uploaded',
+  'quality',
+  'auto_scan',
+  'pending_review',
+  'in_review',
+  'needs_info',
+  'needs_reupload',
+  'approved',
+  'rejected',
+  'appealed',
+  'appeal_review',
+  'approved_appeal',
+  'rejected_appeal',
+  'expired',
+  'cancelled',
+  'revoked',
 ] as const;
 export type VerificationState = (typeof VERIFICATION_STATES)[number];
 
 export const STATE_LABELS: Record<VerificationState, string> = {
-  not_started: 'لم يبدأ', draft: 'مسوّدة', uploaded: 'مرفوع', quality: 'قيد فحص الجودة', auto_scan: 'قيد الفحص الآلي',
-  pending_review: 'بانتظار المراجعة', in_review: 'قيد المراجعة', needs_info: 'يحتاج معلومات إضافية', needs_reupload: 'يحتاج إعادة رفع',
-  approved: 'مقبول', rejected: 'مرفوض', appealed: 'تم الاعتراض', appeal_review: 'قيد مراجعة الاعتراض', approved_appeal: 'مقبول بعد الاعتراض',
-  rejected_appeal: 'مرفوض بعد الاعتراض', expired: 'منتهي الصلاحية', cancelled: 'ملغى من المستخدم', revoked: 'مسحوب لأسباب أمنية',
+  not_started: 'لم يبدأ',
+  draft: 'مسوّدة',
+  uploaded: 'مرفوع',
+  quality: 'قيد فحص الجودة',
+  auto_scan: 'قيد الفحص الآلي',
+  pending_review: 'بانتظار المراجعة',
+  in_review: 'قيد المراجعة',
+  needs_info: 'يحتاج معلومات إضافية',
+  needs_reupload: 'يحتاج إعادة رفع',
+  approved: 'مقبول',
+  rejected: 'مرفوض',
+  appealed: 'تم الاعتراض',
+  appeal_review: 'قيد مراجعة الاعتراض',
+  approved_appeal: 'مقبول بعد الاعتراض',
+  rejected_appeal: 'مرفوض بعد الاعتراض',
+  expired: 'منتهي الصلاحية',
+  cancelled: 'ملغى من المستخدم',
+  revoked: 'مسحوب لأسباب أمنية',
 };
 
 /**
@@ -76,7 +106,14 @@ export interface VerificationRequest {
 const REJECT_REASONS = ['الصورة غير واضحة', 'الوثيقة منتهية الصلاحية', 'الاسم لا يطابق الملفّ', 'السيلفي لا يطابق صورة الوثيقة'];
 
 /** How many demo requests each state gets (more where the queue is busy). */
-const PER_STATE: Partial<Record<VerificationState, number>> = { pending_review: 6, in_review: 3, approved: 8, rejected: 5, needs_reupload: 3, appeal_review: 2 };
+const PER_STATE: Partial<Record<VerificationState, number>> = {
+  pending_review: 6,
+  in_review: 3,
+  approved: 8,
+  rejected: 5,
+  needs_reupload: 3,
+  appeal_review: 2,
+};
 
 export function demoRequests(store: Store, now: number): VerificationRequest[] {
   const members = allMembers(store).filter((cm: ConsoleMember) => cm.status === 'active' || cm.status === 'review');
@@ -93,7 +130,10 @@ export function demoRequests(store: Store, now: number): VerificationRequest[] {
       // Requests waiting for review include some older than two days (past the review time).
       const age = state === 'pending_review' && k < 2 ? 3 * DAY + n * HOUR : n * 7 * HOUR + (k === 0 ? 0 : 30 * 60_000);
       out.push({
-        id, userId: cm.rec.id, docType, state,
+        id,
+        userId: cm.rec.id,
+        docType,
+        state,
         reason: state.includes('reject') || state === 'needs_info' || state === 'revoked' ? REJECT_REASONS[n % REJECT_REASONS.length] : '',
         createdAt: new Date(now - (n === 1 ? 2 * HOUR : age)).toISOString(),
         updatedAt: new Date(now - age / 2).toISOString(),

@@ -38,7 +38,10 @@ afterEach(() => {
 describe('runAdmin', () => {
   test('success: the toast, a badge refresh, then the follow-up; true', async () => {
     const order: string[] = [];
-    const ok = await runAdmin(ctx, async () => order.push('action'), { ok: 'تمّ', after: async () => order.push(`after:${api.countRefreshes}`) });
+    const ok = await runAdmin(ctx, async () => order.push('action'), {
+      ok: 'تمّ',
+      after: async () => order.push(`after:${api.countRefreshes}`),
+    });
     expect([ok, order, line()?.message, line()?.error]).toEqual([true, ['action', 'after:1'], 'تمّ', false]);
   });
 

@@ -68,10 +68,13 @@ function ConfirmDialog({ message, yes, danger, close }: { message: string; yes: 
 
 /** Asks before a write; true only when the confirm button was pressed. */
 export async function confirmAdmin(_ctx: AdminCtx, message: string, yes: string, opts: { danger?: boolean } = {}): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => <ConfirmDialog message={message} yes={yes} danger={opts.danger ?? false} close={close} />, {
-    label: message,
-    className: 'a-dialog-panel',
-  });
+  const answer = await showDialog<boolean>(
+    (close) => <ConfirmDialog message={message} yes={yes} danger={opts.danger ?? false} close={close} />,
+    {
+      label: message,
+      className: 'a-dialog-panel',
+    },
+  );
   return answer === true;
 }
 
@@ -141,7 +144,12 @@ export async function promptAdmin(_ctx: AdminCtx, title: string, label: string, 
 }
 
 /** The option sheet; gives the chosen value, or none when it is closed without a choice. */
-export async function pickAdmin(_ctx: AdminCtx, title: string, options: readonly Opt[], opts: { current?: string } = {}): Promise<string | null> {
+export async function pickAdmin(
+  _ctx: AdminCtx,
+  title: string,
+  options: readonly Opt[],
+  opts: { current?: string } = {},
+): Promise<string | null> {
   return (await pickOption(title, options, opts.current)) ?? null;
 }
 

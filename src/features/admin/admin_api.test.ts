@@ -179,7 +179,12 @@ describe('requests', () => {
     await api.patch('/admin/p', { s: 'x' });
     await api.delete('/admin/d');
     const [p, d] = [http.to('/admin/p')[0], http.to('/admin/d')[0]];
-    expect([p.method, p.body, p.headers['content-type'], p.headers['accept']]).toEqual(['PATCH', '{"s":"x"}', 'application/json', 'application/json']);
+    expect([p.method, p.body, p.headers['content-type'], p.headers['accept']]).toEqual([
+      'PATCH',
+      '{"s":"x"}',
+      'application/json',
+      'application/json',
+    ]);
     expect([d.method, d.body]).toEqual(['DELETE', undefined]);
     expect(p.url).toBe(settings.apiBase + '/admin/p');
   });

@@ -39,9 +39,7 @@ describe('csvText', () => {
   ];
 
   test('byte-order mark, unquoted header, no line feed at the end', () => {
-    expect(csvText(header, rows, { bom: true, quoteHeader: false })).toBe(
-      '\uFEFFالاسم,العمر\n"سارة","30"\n"\'=1+1",""',
-    );
+    expect(csvText(header, rows, { bom: true, quoteHeader: false })).toBe('\uFEFFالاسم,العمر\n"سارة","30"\n"\'=1+1",""');
   });
 
   test('quoted header without a mark', () => {

@@ -16,10 +16,27 @@ const OVERVIEW = {
   generatedAt: soon(0),
   kpis: { total: 224, verifyPending: 3, riskHigh: 1, photosPending: 4, openTickets: 2, revenue: null, activeChats: 12.5 },
   growth: { today: 1, week: 7, month: 30, total: 224 },
-  statuses: [{ key: 'active', count: 200 }, { key: 'pending', count: 24 }],
+  statuses: [
+    { key: 'active', count: 200 },
+    { key: 'pending', count: 24 },
+  ],
   completion: { complete90: 50, incomplete: 174, avgPct: 71.5 },
-  topCountries: [{ id: 'sa', nameAr: 'KSA', count: 120, males: 60, females: 60, regions: 3, verified: 40, topRegions: [{ nameAr: 'Riyadh', count: 40 }] }],
-  ages: [{ nameAr: '٢١–٢٤', count: 30 }, { nameAr: '٤٠ فأكثر', count: 10 }],
+  topCountries: [
+    {
+      id: 'sa',
+      nameAr: 'KSA',
+      count: 120,
+      males: 60,
+      females: 60,
+      regions: 3,
+      verified: 40,
+      topRegions: [{ nameAr: 'Riyadh', count: 40 }],
+    },
+  ],
+  ages: [
+    { nameAr: '٢١–٢٤', count: 30 },
+    { nameAr: '٤٠ فأكثر', count: 10 },
+  ],
   latest: [{ nameAr: 'Mona', countryAr: 'KSA' }],
 };
 
@@ -27,9 +44,34 @@ const MANUAL = {
   mode: 'manual',
   ttlMinutes: 30,
   items: [
-    { id: 'a', phone: '+966500000004', code: '482913', purpose: 'phone_verify', state: 'pending', expiresAt: soon(90_000), at: soon(-60_000), auto: { status: 'SENT', channel: 'sms' } },
-    { id: 'b', phone: '+966500000005', code: '111', purpose: 'login', state: 'pending', expiresAt: soon(-1000), at: '2026-11-05T17:00:00Z' },
-    { id: 'c', phone: '+966500000006', purpose: 'password_reset', state: 'done', expiresAt: soon(0), at: soon(0), auto: { status: 'SENT', verdict: 'delivered', channel: 'whatsapp' } },
+    {
+      id: 'a',
+      phone: '+966500000004',
+      code: '482913',
+      purpose: 'phone_verify',
+      state: 'pending',
+      expiresAt: soon(90_000),
+      at: soon(-60_000),
+      auto: { status: 'SENT', channel: 'sms' },
+    },
+    {
+      id: 'b',
+      phone: '+966500000005',
+      code: '111',
+      purpose: 'login',
+      state: 'pending',
+      expiresAt: soon(-1000),
+      at: '2026-11-05T17:00:00Z',
+    },
+    {
+      id: 'c',
+      phone: '+966500000006',
+      purpose: 'password_reset',
+      state: 'done',
+      expiresAt: soon(0),
+      at: soon(0),
+      auto: { status: 'SENT', verdict: 'delivered', channel: 'whatsapp' },
+    },
   ],
 };
 

@@ -70,7 +70,13 @@ export function AdminHeader({ title, actions }: AdminHeaderProps) {
         <Text as="p" text="لوحة التحكّم" className="a-header-caption" />
       </div>
       {actions && items.length > 0 && (
-        <button type="button" className="a-header-actions" data-key="admin-actions" aria-haspopup="dialog" onClick={() => void openActions(items)}>
+        <button
+          type="button"
+          className="a-header-actions"
+          data-key="admin-actions"
+          aria-haspopup="dialog"
+          onClick={() => void openActions(items)}
+        >
           <AIcon icon={ListChecks} size={20} />
           <Text text="إجراءات" />
         </button>

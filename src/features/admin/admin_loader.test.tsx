@@ -91,7 +91,7 @@ test('an answer arriving after the view is gone changes nothing', async () => {
   expect(builder).not.toHaveBeenCalled();
 });
 
-test('the builder gets the loader\'s own reload', async () => {
+test("the builder gets the loader's own reload", async () => {
   let fail = false;
   render(
     <AdminLoader

@@ -60,7 +60,15 @@ export function loadFrom<T>(started: Promise<T> | undefined, load: () => Promise
 }
 
 /** A list that runs `onRefresh` when pulled down from its top, with a ring while it runs. */
-export function PullToRefresh({ onRefresh, children, className }: { onRefresh: () => Promise<unknown>; children?: ReactNode; className?: string }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  className,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  className?: string;
+}) {
   useLang();
   const list = useRef<HTMLDivElement>(null);
   const pull = useRef<{ y: number; dist: number } | null>(null);

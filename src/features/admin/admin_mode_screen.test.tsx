@@ -171,7 +171,15 @@ describe('header menu', () => {
 describe('badges', () => {
   test('tabs and the more view show the counts; none for 0 or missing; "99+" from 100', () => {
     const { tab } = open('/more');
-    act(() => void (api.counts.value = new Map([['/activations', 3], ['/photos', 120], ['/members', 0], ['/verify', 2]])));
+    act(
+      () =>
+        void (api.counts.value = new Map([
+          ['/activations', 3],
+          ['/photos', 120],
+          ['/members', 0],
+          ['/verify', 2],
+        ])),
+    );
     expect(tab('التفعيل')).toHaveAccessibleName(/3/);
     expect(within(tab('الصور')).getByText('99+')).toBeInTheDocument();
     expect(tab('الأعضاء').querySelector('.vt-count-badge')).toBeNull();

@@ -40,7 +40,14 @@ describe('ARow', () => {
   });
 
   test('a copyable value copies its shown text with "نُسخ" and the label', async () => {
-    render(<ACard rows={[{ label: 'الرقم', value: '+966500000004', ltr: true, copy: true }, { label: 'الرمز', value: 0 }]} />);
+    render(
+      <ACard
+        rows={[
+          { label: 'الرقم', value: '+966500000004', ltr: true, copy: true },
+          { label: 'الرمز', value: 0 },
+        ]}
+      />,
+    );
     const line = screen.getByRole('button', { name: /الرقم/ });
     expect(within(line).getByText('+966500000004')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('0')).toBeInTheDocument();

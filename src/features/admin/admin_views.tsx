@@ -271,14 +271,30 @@ export function ACard({ title, subtitle, pills = [], rows = [], actions = [], bo
 }
 
 /** A scrolling row of choice chips; tapping any chip, the chosen one too, reports its value. */
-export function AChips({ chips, selected, onPick, label }: { chips: AChip[]; selected: string; onPick: (value: string) => void; label?: string }) {
+export function AChips({
+  chips,
+  selected,
+  onPick,
+  label,
+}: {
+  chips: AChip[];
+  selected: string;
+  onPick: (value: string) => void;
+  label?: string;
+}) {
   useLang();
   return (
     <div className="a-chips" role="group" aria-label={label ? tr(label) : undefined}>
       {chips.map((c) => {
         const on = c.value === selected;
         return (
-          <button key={c.value} type="button" className={`a-chip${on ? ' a-chip-on' : ''}`} aria-pressed={on} onClick={() => onPick(c.value)}>
+          <button
+            key={c.value}
+            type="button"
+            className={`a-chip${on ? ' a-chip-on' : ''}`}
+            aria-pressed={on}
+            onClick={() => onPick(c.value)}
+          >
             <Text text={c.label} />
             {c.count !== undefined && c.count !== null && (
               <>

@@ -103,7 +103,11 @@ export function OverlayPermissionCard() {
   return (
     <div className="a-overlay-card" data-key="overlay-permission-card">
       <Text as="p" text="البوبةُ العائمة لا تظهر لك — الإشعارُ وحده يصلك" className="a-overlay-card-title" />
-      <Text as="p" text="اسمح للتطبيق بـ«الظهور فوق التطبيقات الأخرى» فتظهر لك الرموزُ والمتّصلون في بوبةٍ فوق أيّ تطبيق" className="a-overlay-card-text" />
+      <Text
+        as="p"
+        text="اسمح للتطبيق بـ«الظهور فوق التطبيقات الأخرى» فتظهر لك الرموزُ والمتّصلون في بوبةٍ فوق أيّ تطبيق"
+        className="a-overlay-card-text"
+      />
       <PrimaryButton label="اسمح الآن" height={44} fontSize={15.5} onTap={() => void openSystemPage(shownConsole())} />
     </div>
   );

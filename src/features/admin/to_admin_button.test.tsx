@@ -53,7 +53,7 @@ test('for staff: refreshes at once, every 120 s and on code events, shows the wa
   const button = screen.getByRole('button');
   expect(button).toHaveAttribute('data-key', 'to-admin');
   expect(button).toHaveAccessibleName(/4/);
-  act(() => AdminApi.I.waiting.value = 120);
+  act(() => (AdminApi.I.waiting.value = 120));
   expect(button).toHaveAccessibleName(/99\+/);
   act(() => button.click());
   expect(push).toHaveBeenCalledWith('/admin');

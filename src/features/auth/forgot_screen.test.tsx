@@ -26,7 +26,10 @@ test('the whole recovery: phone as typed, code held, new password with the code,
   fireEvent.change(screen.getByLabelText('أعد كتابة رقمك السري'), { target: { value: 'New pass' } });
   fireEvent.click(screen.getByRole('button', { name: 'حفظ كلمة المرور' }));
   await screen.findByRole('heading', { name: 'تم تغيير كلمة السر' });
-  expect(post).toHaveBeenLastCalledWith('/auth/password/reset', { body: { phone: '+٩٦٦ 0500', code: '123456', newPassword: 'New pass' }, auth: false });
+  expect(post).toHaveBeenLastCalledWith('/auth/password/reset', {
+    body: { phone: '+٩٦٦ 0500', code: '123456', newPassword: 'New pass' },
+    auth: false,
+  });
   fireEvent.click(screen.getByRole('button', { name: 'تسجيل دخول' }));
   expect(go).toHaveBeenCalledWith('/welcome');
 });

@@ -98,7 +98,16 @@ function ForgotBody({ s }: { s: ForgotState }) {
       return (
         <div className="vt-auth-form">
           <Question title="نسيت كلمة المرور؟" sub="اكتب رقم موبايلك وسنرسل إليك رمز تحقق لتغيير كلمة السر" />
-          <VtField value={s.phone} onChange={(v) => s.set('phone', v)} hint="اكتب رقم موبايلك هنا" icon="PersonIcon" keyboard="phone" ltr autoComplete="tel" onSubmitted={() => void s.send()} />
+          <VtField
+            value={s.phone}
+            onChange={(v) => s.set('phone', v)}
+            hint="اكتب رقم موبايلك هنا"
+            icon="PersonIcon"
+            keyboard="phone"
+            ltr
+            autoComplete="tel"
+            onSubmitted={() => void s.send()}
+          />
           <ErrorLine text={error} testId="forgot-error" />
           <PrimaryButton label={busyLabel('إرسال رمز التحقق')} busy={s.busy} height={54} fontSize={18} onTap={() => void s.send()} />
         </div>
@@ -120,10 +129,23 @@ function ForgotBody({ s }: { s: ForgotState }) {
       return (
         <div className="vt-auth-form">
           <Question title="كلمة السر الجديدة" sub="لأمان حسابك قم بإدخال كلمة سر قوية لا يعرفها غيرك">
-            <VtField value={s.password} onChange={(v) => s.set('password', v)} hint="اكتب رقمك السري هنا" password autoComplete="new-password" />
+            <VtField
+              value={s.password}
+              onChange={(v) => s.set('password', v)}
+              hint="اكتب رقمك السري هنا"
+              password
+              autoComplete="new-password"
+            />
           </Question>
           <Question title="اكتب كلمة السر مرة أخرى" sub="أعد كتابة رقمك السري لتتأكد من إدخاله بصورة صحيحة">
-            <VtField value={s.password2} onChange={(v) => s.set('password2', v)} hint="أعد كتابة رقمك السري" password autoComplete="new-password" onSubmitted={() => void s.save()} />
+            <VtField
+              value={s.password2}
+              onChange={(v) => s.set('password2', v)}
+              hint="أعد كتابة رقمك السري"
+              password
+              autoComplete="new-password"
+              onSubmitted={() => void s.save()}
+            />
           </Question>
           <ErrorLine text={error} testId="forgot-error" />
           <PrimaryButton label={busyLabel('حفظ كلمة المرور')} busy={s.busy} height={54} fontSize={18} onTap={() => void s.save()} />

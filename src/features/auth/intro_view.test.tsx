@@ -15,7 +15,7 @@ beforeEach(() => {
   Motion.I = motion;
   Preferences.I = new FakePreferences();
   i18n = new I18n();
-  i18n.setDictionary({ 'فيلتو': 'Velto' });
+  i18n.setDictionary({ فيلتو: 'Velto' });
   I18n.I = i18n;
 });
 

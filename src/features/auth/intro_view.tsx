@@ -128,7 +128,10 @@ export function IntroView({ onDone, askLanguage }: IntroViewProps) {
             <Text as="p" text="تعارف جاد، زواج شرعي، وحياة تبدأ معًا" className="vt-intro-line" />
           </div>
         </div>
-        <footer className="vt-intro-reveal vt-intro-footer" style={{ ...reveal(0.5, 0.85, since), pointerEvents: tappable ? undefined : 'none' }}>
+        <footer
+          className="vt-intro-reveal vt-intro-footer"
+          style={{ ...reveal(0.5, 0.85, since), pointerEvents: tappable ? undefined : 'none' }}
+        >
           {ask ? (
             <div className="vt-intro-choice">
               {/* i18n-ignore: the choice of a language is asked in both, each in its own script */}
@@ -183,7 +186,16 @@ function BrandEmblem() {
         </defs>
         <circle cx="100" cy="100" r="92" fill="none" stroke="#0647BD" strokeOpacity="0.08" />
         <ellipse cx="100" cy="100" rx="94" ry="38" fill="none" stroke="url(#vt-orbit)" strokeWidth="1.4" transform="rotate(27.5 100 100)" />
-        <ellipse cx="100" cy="100" rx="94" ry="38" fill="none" stroke="url(#vt-orbit)" strokeWidth="1.4" transform="rotate(-27.5 100 100)" />
+        <ellipse
+          cx="100"
+          cy="100"
+          rx="94"
+          ry="38"
+          fill="none"
+          stroke="url(#vt-orbit)"
+          strokeWidth="1.4"
+          transform="rotate(-27.5 100 100)"
+        />
         <circle cx="22" cy="70" r="3.5" fill="#22C9FF" />
         <circle cx="176" cy="136" r="3" fill="#0647BD" />
       </svg>

@@ -35,7 +35,10 @@ async function identity(provider: SocialProvider, entry: Record<string, unknown>
   }
   const redirect = new URL(textForm(entry['redirectUri'])).href;
   const c = await SocialSignIn.I.apple({ serviceId: textForm(entry['serviceId']), redirectUri: redirect });
-  const name = [c.givenName, c.familyName].filter((p) => !!p).join(' ').trim();
+  const name = [c.givenName, c.familyName]
+    .filter((p) => !!p)
+    .join(' ')
+    .trim();
   return { token: c.token, name: name || null };
 }
 

@@ -7,7 +7,12 @@ describe('the dialling table', () => {
     expect(rows).toHaveLength(243);
     expect(rows[0]).toEqual(['مصر', 'Egypt', '+20', 10, 10, 'EG']);
     expect(new Set(rows.map((r) => r[5])).size).toBe(243);
-    expect(rows.slice(0, 21).map((r) => r[5]).at(-1)).toBe('DJ');
+    expect(
+      rows
+        .slice(0, 21)
+        .map((r) => r[5])
+        .at(-1),
+    ).toBe('DJ');
     expect(rows[21][5]).toBe('TR');
     expect(rows[37][5]).toBe('NG');
     expect(rows[38][5]).toBe('IS');
@@ -20,7 +25,17 @@ describe('the dialling table', () => {
     for (const r of rows) count.set(r[2], (count.get(r[2]) ?? 0) + 1);
     const shared = Object.fromEntries([...count].filter(([, n]) => n > 1));
     expect(shared).toEqual({
-      '+1': 25, '+44': 4, '+61': 3, '+590': 3, '+39': 2, '+599': 2, '+47': 2, '+290': 2, '+358': 2, '+7': 2, '+262': 2,
+      '+1': 25,
+      '+44': 4,
+      '+61': 3,
+      '+590': 3,
+      '+39': 2,
+      '+599': 2,
+      '+47': 2,
+      '+290': 2,
+      '+358': 2,
+      '+7': 2,
+      '+262': 2,
     });
     expect(rows.filter((r) => r[3] !== r[4])).toHaveLength(39);
     const widest = rows.reduce((a, b) => (b[3] - b[4] > a[3] - a[4] ? b : a));
@@ -68,8 +83,13 @@ describe('phone number rules', () => {
   });
 
   test.each([
-    ['LB', 6, false], ['LB', 7, true], ['LB', 8, true], ['LB', 9, false],
-    ['EG', 9, false], ['EG', 10, true], ['EG', 11, false],
+    ['LB', 6, false],
+    ['LB', 7, true],
+    ['LB', 8, true],
+    ['LB', 9, false],
+    ['EG', 9, false],
+    ['EG', 10, true],
+    ['EG', 11, false],
   ])('phoneLenOk %s with %i digits: %s', (iso, n, ok) => {
     expect(phoneLenOk(codeForCountry(null, iso), '5'.repeat(n))).toBe(ok);
   });

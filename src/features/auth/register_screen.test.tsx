@@ -79,7 +79,11 @@ test('marital options follow the gender; the header counts four or five steps by
   await screen.findByRole('button', { name: 'النوع: أنثى' });
   fireEvent.click(screen.getByRole('button', { name: 'الحالة الاجتماعية' }));
   const sheet = await screen.findByRole('dialog');
-  expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['عزباء']);
+  expect(
+    within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.textContent),
+  ).toEqual(['عزباء']);
   fireEvent.click(within(sheet).getByRole('button', { name: 'عزباء' }));
   await screen.findByRole('button', { name: 'الحالة الاجتماعية: عزباء' });
   fireEvent.change(screen.getByRole('textbox', { name: 'اكتب اسمك الأول والثاني هنا' }), { target: { value: 'ليلى' } });
@@ -111,7 +115,12 @@ test('the dial picker lists every code by country and a pick overrides the count
   fireEvent.click(screen.getByRole('button', { name: 'الحالة الاجتماعية' }));
   fireEvent.click(await screen.findByRole('button', { name: 'متزوّج' }));
   await screen.findByRole('button', { name: 'الحالة الاجتماعية: متزوّج' });
-  for (const [name, v] of [['يوم', '1'], ['شهر', '1'], ['سنة', '1990']]) fireEvent.change(box(name), { target: { value: v } });
+  for (const [name, v] of [
+    ['يوم', '1'],
+    ['شهر', '1'],
+    ['سنة', '1990'],
+  ])
+    fireEvent.change(box(name), { target: { value: v } });
   fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
   fireEvent.click(await screen.findByRole('button', { name: 'الدولة' }));
   fireEvent.click(await screen.findByRole('button', { name: 'مصر' }));

@@ -53,13 +53,7 @@ function Wizard({ s }: { s: RegisterState }) {
   const shown = s.shown;
   const error = errorText(s.error);
   const showButton = step !== 4 && !keyboardOpen;
-  const label = s.busy
-    ? 'لحظة من فضلك'
-    : step === 5
-      ? s.photo
-        ? 'ارفع صورتك وادخل'
-        : 'تخطّي ودخول للحساب'
-      : 'التالي';
+  const label = s.busy ? 'لحظة من فضلك' : step === 5 ? (s.photo ? 'ارفع صورتك وادخل' : 'تخطّي ودخول للحساب') : 'التالي';
   const action = () => {
     if (step === 1) s.next1();
     else if (step === 2) s.next2();
@@ -104,9 +98,7 @@ function Wizard({ s }: { s: RegisterState }) {
           )}
           {step === 5 && <Step5 s={s} />}
         </div>
-        {step !== 4 && (
-          <ErrorLine text={error} testId="register-error" />
-        )}
+        {step !== 4 && <ErrorLine text={error} testId="register-error" />}
       </GlassCard>
       {showButton && (
         <div className="vt-reg-main">
@@ -140,7 +132,13 @@ function Step1({ s }: { s: RegisterState }) {
   return (
     <>
       <Question title="ما هو اسمك؟" sub="قم بكتابة اسمك حتى يسهل على الأشخاص التعرّف عليك">
-        <VtField value={s.name} onChange={(v) => s.setText('name', v)} hint="اكتب اسمك الأول والثاني هنا" icon="PersonIcon" autoComplete="name" />
+        <VtField
+          value={s.name}
+          onChange={(v) => s.setText('name', v)}
+          hint="اكتب اسمك الأول والثاني هنا"
+          icon="PersonIcon"
+          autoComplete="name"
+        />
       </Question>
       <Question title="النوع والحالة الاجتماعية" sub="اختر حالتك الفعلية للمصداقية والموثوقية">
         <Pair>
@@ -235,7 +233,14 @@ function Step2({ s }: { s: RegisterState }) {
     <>
       <Question title="أنت من أي بلد؟" sub="اختر بلدك الأم والمحافظة أو الولاية التي فيها إقامتك الدائمة">
         <Pair>
-          <SelectField compact label="الدولة" icon="MsgGlobeIcon" options={byId(s.countries)} value={s.country} onChanged={(v) => s.setCountry(v)} />
+          <SelectField
+            compact
+            label="الدولة"
+            icon="MsgGlobeIcon"
+            options={byId(s.countries)}
+            value={s.country}
+            onChanged={(v) => s.setCountry(v)}
+          />
           <SelectField
             compact
             label="ولاية/محافظة"
@@ -249,13 +254,34 @@ function Step2({ s }: { s: RegisterState }) {
       </Question>
       <Question title="المؤهل الدراسي ومجال العمل" sub="اختر مؤهلك الدراسي بحسب آخر شهادة حصلت عليها">
         <Pair>
-          <SelectField compact label="المؤهل" icon="SetIcons.profile" options={byId(lookups?.['qualifications'])} value={s.qualification} onChanged={(v) => s.choose('qualification', v)} />
-          <SelectField compact label="مجال العمل" icon="SetIcons.account" options={byId(occupations)} value={s.occupation} onChanged={(v) => s.choose('occupation', v)} />
+          <SelectField
+            compact
+            label="المؤهل"
+            icon="SetIcons.profile"
+            options={byId(lookups?.['qualifications'])}
+            value={s.qualification}
+            onChanged={(v) => s.choose('qualification', v)}
+          />
+          <SelectField
+            compact
+            label="مجال العمل"
+            icon="SetIcons.account"
+            options={byId(occupations)}
+            value={s.occupation}
+            onChanged={(v) => s.choose('occupation', v)}
+          />
         </Pair>
       </Question>
       <Question title="ما هي ديانتك؟" sub="لا تختار ديانة غير ديانتك وكن على خلق">
         <Pair>
-          <SelectField compact label="اختر ديانتك" icon="SIDE_ICONS.smart" options={traitOptions(lookups, 'religion', s.gender)} value={s.religion} onChanged={(v) => s.choose('religion', v)} />
+          <SelectField
+            compact
+            label="اختر ديانتك"
+            icon="SIDE_ICONS.smart"
+            options={traitOptions(lookups, 'religion', s.gender)}
+            value={s.religion}
+            onChanged={(v) => s.choose('religion', v)}
+          />
           <SelectField
             compact
             label="الجنسية"
@@ -284,9 +310,22 @@ function Step3({ s }: { s: RegisterState }) {
       <Question title="رقم هاتفك" sub="لتأكيد إنشاء حسابك قم بإدخال رقم موبايلك بصورة صحيحة">
         <div className="vt-reg-phone">
           <div className="vt-reg-phone-field">
-            <VtField value={s.phone} onChange={(v) => s.setText('phone', v)} hint="رقم الموبايل" keyboard="phone" ltr autoComplete="tel-national" />
+            <VtField
+              value={s.phone}
+              onChange={(v) => s.setText('phone', v)}
+              hint="رقم الموبايل"
+              keyboard="phone"
+              ltr
+              autoComplete="tel-national"
+            />
           </div>
-          <button type="button" className="vt-dial" aria-haspopup="dialog" aria-label={`${tr('مفتاح الدولة')}: ${s.cc[2]}`} onClick={() => void pickDial(s)}>
+          <button
+            type="button"
+            className="vt-dial"
+            aria-haspopup="dialog"
+            aria-label={`${tr('مفتاح الدولة')}: ${s.cc[2]}`}
+            onClick={() => void pickDial(s)}
+          >
             <bdi dir="ltr" className="vt-dial-code">
               {s.cc[2]}
             </bdi>
@@ -295,10 +334,22 @@ function Step3({ s }: { s: RegisterState }) {
         </div>
       </Question>
       <Question title="كلمة السر" sub="لأمان حسابك قم بإدخال كلمة سر قوية لا يعرفها غيرك">
-        <VtField value={s.password} onChange={(v) => s.setText('password', v)} hint="اكتب رقمك السري هنا" password autoComplete="new-password" />
+        <VtField
+          value={s.password}
+          onChange={(v) => s.setText('password', v)}
+          hint="اكتب رقمك السري هنا"
+          password
+          autoComplete="new-password"
+        />
       </Question>
       <Question title="اكتب كلمة السر مرة أخرى" sub="أعد كتابة رقمك السري لتتأكد من إدخاله بصورة صحيحة">
-        <VtField value={s.password2} onChange={(v) => s.setText('password2', v)} hint="أعد كتابة رقمك السري" password autoComplete="new-password" />
+        <VtField
+          value={s.password2}
+          onChange={(v) => s.setText('password2', v)}
+          hint="أعد كتابة رقمك السري"
+          password
+          autoComplete="new-password"
+        />
       </Question>
     </>
   );
@@ -336,7 +387,9 @@ function Step5({ s }: { s: RegisterState }) {
             <Choice label="مموّهة قليلاً" selected={s.blurred} onTap={() => s.setBlurred(true)} />
             <Choice label="تظهر كما هي" selected={!s.blurred} onTap={() => s.setBlurred(false)} />
           </div>
-          {s.blurred && <Text as="p" className="vt-q-sub" text="التمويه يُخفي الصورة عن الزوّار، ولا تظهر إلا بعد موافقتك على طلب المشاهدة" />}
+          {s.blurred && (
+            <Text as="p" className="vt-q-sub" text="التمويه يُخفي الصورة عن الزوّار، ولا تظهر إلا بعد موافقتك على طلب المشاهدة" />
+          )}
         </>
       )}
       <div className="vt-reg-terms">

@@ -4,7 +4,17 @@ import { Lookups } from '../../core/lookups';
 import { PageStack } from '../../app/page_stack';
 import { ToastState } from '../../app/ui';
 import { PendingLogin } from './pending_login';
-import { RegisterState, TEXT_COUNTRY, TEXT_DOB, TEXT_GENDER, TEXT_MARITAL, TEXT_MISMATCH, TEXT_NAME, TEXT_PASSWORD, TEXT_PHONE } from './register_state';
+import {
+  RegisterState,
+  TEXT_COUNTRY,
+  TEXT_DOB,
+  TEXT_GENDER,
+  TEXT_MARITAL,
+  TEXT_MISMATCH,
+  TEXT_NAME,
+  TEXT_PASSWORD,
+  TEXT_PHONE,
+} from './register_state';
 import { signInSpies } from './testing/sign_in_spies';
 
 const COUNTRIES = [
@@ -151,8 +161,15 @@ test('registration without the code step: the body, the sign-in, then step 5', a
   await s.submit3();
   expect(calls('/auth/register')[0][1]).toEqual({
     body: {
-      phone: '+201012345678', password: ' pw ', displayName: 'ليلى', gender: 'female', birthDate: '1996-04-12',
-      countryId: 'eg', maritalKey: 'single', religionKey: 'islam', oauthTicket: 'tk',
+      phone: '+201012345678',
+      password: ' pw ',
+      displayName: 'ليلى',
+      gender: 'female',
+      birthDate: '1996-04-12',
+      countryId: 'eg',
+      maritalKey: 'single',
+      religionKey: 'islam',
+      oauthTicket: 'tk',
     },
     auth: false,
   });
@@ -205,7 +222,10 @@ test('the code step: short codes ignored, a used code never sent again when only
   await s.code('123');
   expect(calls('/auth/otp/verify')).toHaveLength(0);
   await s.code('123456');
-  expect(calls('/auth/otp/verify')[0][1]).toEqual({ body: { target: '+213555123456', code: '123456', purpose: 'phone_verify' }, auth: false });
+  expect(calls('/auth/otp/verify')[0][1]).toEqual({
+    body: { target: '+213555123456', code: '123456', purpose: 'phone_verify' },
+    auth: false,
+  });
   expect([s.step, (s.error as ApiError).code]).toEqual([4, 'INTERNAL']);
   loginFails = false;
   await s.code('123456');
@@ -241,7 +261,10 @@ describe('the success step', () => {
     s.setBlurred(true);
     s.setBlurred(false);
     await s.finish();
-    expect(upload).toHaveBeenCalledWith('/me/photos', s.photo, 'photo.jpg', { field: 'photo', fields: { kind: 'avatar', isBlurred: 'false' } });
+    expect(upload).toHaveBeenCalledWith('/me/photos', s.photo, 'photo.jpg', {
+      field: 'photo',
+      fields: { kind: 'avatar', isBlurred: 'false' },
+    });
     expect(after).toHaveBeenCalledOnce();
     expect(go).toHaveBeenCalledWith('/');
     expect(s.busy).toBe(true);

@@ -5,8 +5,7 @@ import { VtIcon } from '../../app/ui';
 import { providerLabel, type SocialProvider } from './social_provider';
 
 /** The sign-in flow runs only on a tap, so its code loads then rather than with the welcome page. */
-const socialSignIn: typeof import('./oauth_flow').socialSignIn = (...args) =>
-  import('./oauth_flow').then((m) => m.socialSignIn(...args));
+const socialSignIn: typeof import('./oauth_flow').socialSignIn = (...args) => import('./oauth_flow').then((m) => m.socialSignIn(...args));
 
 /** The Google mark (simple-icons, CC0) in Google's blue. */
 function GoogleMark() {

@@ -29,7 +29,12 @@ interface Case {
 test.each<Case>([
   { name: 'a device that never kept a hint, Arabic chosen', path: '/', stored: { 'vt-lang': 'ar' }, shows: 'متابعة' },
   { name: 'a fresh install (no language chosen yet)', path: '/', stored: {}, shows: 'Choose your language' },
-  { name: 'the hint of a returning device, at /welcome', path: '/welcome', stored: { [START_PAGE_KEY]: 'intro', 'vt-lang': 'en' }, shows: 'متابعة' },
+  {
+    name: 'the hint of a returning device, at /welcome',
+    path: '/welcome',
+    stored: { [START_PAGE_KEY]: 'intro', 'vt-lang': 'en' },
+    shows: 'متابعة',
+  },
   { name: 'the hint of a device still to choose', path: '/', stored: { [START_PAGE_KEY]: 'intro-ask' }, shows: 'Choose your language' },
   { name: 'English chosen, no hint', path: '/', stored: { 'vt-lang': 'en' }, shows: null },
   { name: 'a signed-in device', path: '/', stored: { [START_PAGE_KEY]: 'none', 'vt-lang': 'ar' }, shows: null },

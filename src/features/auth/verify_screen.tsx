@@ -60,7 +60,9 @@ export class VerifyState extends RequestState {
   }
 
   async resend(): Promise<void> {
-    await this.showingRefusal(() => Api.I.post('/auth/otp/request', { body: { target: this.identifier, purpose: 'phone_verify' }, auth: false }));
+    await this.showingRefusal(() =>
+      Api.I.post('/auth/otp/request', { body: { target: this.identifier, purpose: 'phone_verify' }, auth: false }),
+    );
   }
 
   /** Second factor: completes the sign-in with the held ticket. */

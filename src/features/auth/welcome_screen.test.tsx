@@ -152,7 +152,11 @@ describe('WelcomeScreen', () => {
 
   test.each([
     ['token answer goes home', () => Promise.resolve(TOKENS), 'go /'],
-    ['second factor opens its code screen', () => Promise.resolve({ twoFactorRequired: true, ticket: 't', phone: 'p' }), 'push /verify?mode=2fa'],
+    [
+      'second factor opens its code screen',
+      () => Promise.resolve({ twoFactorRequired: true, ticket: 't', phone: 'p' }),
+      'push /verify?mode=2fa',
+    ],
     [
       'unverified phone opens the code screen with the encoded identifier',
       () => Promise.reject(new ApiError(403, 'PHONE_NOT_VERIFIED', 'م')),

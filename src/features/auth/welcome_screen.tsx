@@ -68,12 +68,7 @@ function LangSwitch() {
   const i18n = useLang();
   const english = i18n.lang === 'en';
   return (
-    <button
-      type="button"
-      className="vt-lang-switch"
-      data-testid="lang-switch"
-      onClick={() => void i18n.set(english ? 'ar' : 'en')}
-    >
+    <button type="button" className="vt-lang-switch" data-testid="lang-switch" onClick={() => void i18n.set(english ? 'ar' : 'en')}>
       <VtIcon icon="MsgGlobeIcon" size={18} color="#0647BD" />
       <LanguageName code={english ? 'ar' : 'en'} />
     </button>
@@ -230,7 +225,9 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
             <span />
           </div>
           <SocialButtons />
-          {linking !== null && <Text as="p" className="vt-welcome-linking" text={trf('سيُربط حساب {s} بحسابك عند دخولك التالي', [linking])} />}
+          {linking !== null && (
+            <Text as="p" className="vt-welcome-linking" text={trf('سيُربط حساب {s} بحسابك عند دخولك التالي', [linking])} />
+          )}
           <div className="vt-welcome-outline-row">
             <button type="button" className="vt-outline-button" onClick={() => PageStack.I.push('/register')}>
               <Text text="إنشاء حساب جديد" />

@@ -84,10 +84,7 @@ test('two quick reloads: only the second answer shows, and only it ends the load
   calls.length = 0;
   void f.setSort('newest');
   void f.setFilters(new Map([['ageMax', '40']]));
-  expect(calls.map((c) => c.path)).toEqual([
-    '/discovery/search?limit=24&sort=newest',
-    '/discovery/search?limit=24&ageMax=40&sort=newest',
-  ]);
+  expect(calls.map((c) => c.path)).toEqual(['/discovery/search?limit=24&sort=newest', '/discovery/search?limit=24&ageMax=40&sort=newest']);
   calls[0].resolve(page(['old']));
   await flush();
   expect(f.loading).toBe(true);

@@ -188,7 +188,14 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     );
   }
   return (
-    <div ref={gridRef} className="vt-home-grid" role="list" aria-label={tr('الأعضاء')} style={{ height: w.totalHeight }} data-testid="home-grid">
+    <div
+      ref={gridRef}
+      className="vt-home-grid"
+      role="list"
+      aria-label={tr('الأعضاء')}
+      style={{ height: w.totalHeight }}
+      data-testid="home-grid"
+    >
       {rows}
     </div>
   );
@@ -260,12 +267,7 @@ export function HomeScreen(props: HomeScreenProps) {
   }
 
   return (
-    <div
-      ref={pull.ref}
-      className="vt-home"
-      data-testid="home-screen"
-      {...pull.handlers}
-    >
+    <div ref={pull.ref} className="vt-home" data-testid="home-screen" {...pull.handlers}>
       {pull.indicator}
       <div className="vt-home-header">
         <PageTitle title={title} />

@@ -9,7 +9,8 @@ beforeEach(() => {
   SheetStore.I = new SheetStore();
 });
 
-const rows = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => [`${prefix}${i}`, `${prefix === 'a' ? 'مدينة' : 'بلدة'} ${i}`]);
+const rows = (n: number, prefix: string) =>
+  Array.from({ length: n }, (_, i) => [`${prefix}${i}`, `${prefix === 'a' ? 'مدينة' : 'بلدة'} ${i}`]);
 
 async function open(groups: PickGroup[], chosen: string[] = []) {
   render(<SheetHost />);
@@ -23,14 +24,24 @@ async function open(groups: PickGroup[], chosen: string[] = []) {
 
 test.each<[string, PickGroup[], boolean]>([
   ['20 rows have no search field', [{ title: null, rows: rows(20, 'a') }], false],
-  ['21 rows over two groups have one', [{ title: 'أ', rows: rows(11, 'a') }, { title: 'ب', rows: rows(10, 'b') }], true],
+  [
+    '21 rows over two groups have one',
+    [
+      { title: 'أ', rows: rows(11, 'a') },
+      { title: 'ب', rows: rows(10, 'b') },
+    ],
+    true,
+  ],
 ])('%s', async (_n, groups, searchable) => {
   await open(groups);
   expect(screen.queryByPlaceholderText('بحث..') !== null).toBe(searchable);
 });
 
 test('the search keeps names that hold the text as typed; a text no name holds leaves only the group titles', async () => {
-  await open([{ title: 'أ', rows: rows(11, 'a') }, { title: 'ب', rows: rows(10, 'b') }]);
+  await open([
+    { title: 'أ', rows: rows(11, 'a') },
+    { title: 'ب', rows: rows(10, 'b') },
+  ]);
   fireEvent.change(screen.getByPlaceholderText('بحث..'), { target: { value: ' بلدة 1 ' } });
   expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['بلدة 1']);
   fireEvent.change(screen.getByPlaceholderText('بحث..'), { target: { value: 'قرية' } });

@@ -69,7 +69,11 @@ export function MultiPicker({ title, groups, chosen, close }: MultiPickerProps) 
 }
 
 /** Opens the picker; resolves with the chosen ids, or undefined when it was closed another way. */
-export function openMultiPicker(title: string, groups: readonly PickGroup[], chosen: ReadonlySet<string>): Promise<Set<string> | undefined> {
+export function openMultiPicker(
+  title: string,
+  groups: readonly PickGroup[],
+  chosen: ReadonlySet<string>,
+): Promise<Set<string> | undefined> {
   return showDialog<Set<string>>((close) => <MultiPicker title={title} groups={groups} chosen={chosen} close={close} />, {
     className: 'vt-picker-panel',
   });

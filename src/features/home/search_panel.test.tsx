@@ -21,7 +21,14 @@ const CATALOGUE = {
   ],
 };
 const COUNTRIES = [
-  { id: 'sa', nameAr: 'السعودية', cities: [{ id: 'sa-1', nameAr: 'الرياض' }, { id: 'sa-2', nameAr: 'جدة' }] },
+  {
+    id: 'sa',
+    nameAr: 'السعودية',
+    cities: [
+      { id: 'sa-1', nameAr: 'الرياض' },
+      { id: 'sa-2', nameAr: 'جدة' },
+    ],
+  },
   { id: 'qa', nameAr: 'قطر', cities: [{ id: 'qa-1', nameAr: 'الدوحة' }] },
   { id: 'eg', nameAr: 'مصر', cities: [] },
 ];
@@ -153,7 +160,17 @@ describe('range slider', () => {
     await settleCount(0, 50);
     const row = screen.getByRole('group', { name: 'العمر' });
     const root = row.querySelector('.vt-range') as HTMLElement;
-    root.getBoundingClientRect = () => ({ left: 0, width: 620, top: 0, height: 40, right: 620, bottom: 40, x: 0, y: 0, toJSON: () => ({}) });
+    root.getBoundingClientRect = () => ({
+      left: 0,
+      width: 620,
+      top: 0,
+      height: 40,
+      right: 620,
+      bottom: 40,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     // Right to left: the low end is at the right edge.
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 600, buttons: 1 });
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 520, buttons: 1 });
@@ -201,13 +218,18 @@ describe('pickers', () => {
     fireEvent.click(screen.getByRole('button', { name: /المحافظة/ }));
     const dialog = await screen.findByTestId('multi-picker');
     expect([...dialog.querySelectorAll('h3')].map((h) => h.textContent)).toEqual(['قطر', 'السعودية']);
-    expect(within(dialog).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['الدوحة', 'الرياض', 'جدة']);
+    expect(
+      within(dialog)
+        .getAllByRole('button', { pressed: false })
+        .map((b) => b.textContent),
+    ).toEqual(['الدوحة', 'الرياض', 'جدة']);
   });
 });
 
 test('a failed first load shows the service text with a retry; applying gives back the filters unchanged', async () => {
   const held = deferred<unknown>();
-  answer = (path) => (path === '/discovery/search-fields' ? Promise.reject(new ApiError(500, 'X', 'تعذّر التحميل', {})) : answerCounts()(path));
+  answer = (path) =>
+    path === '/discovery/search-fields' ? Promise.reject(new ApiError(500, 'X', 'تعذّر التحميل', {})) : answerCounts()(path);
   const closed = await show({ hasPhoto: 'true' });
   expect(screen.getByText('تعذّر التحميل')).toBeInTheDocument();
   answer = (path) => (path === '/discovery/search-fields' ? (held.promise as Promise<unknown>) : answerCounts()(path));

@@ -56,7 +56,9 @@ export function SearchPanel({ advanced, filters, close }: SearchPanelProps) {
   } else if (panel.catalogue === null) {
     body = <PageSpinner minHeight={200} />;
   } else {
-    body = shownFields(panel.catalogue, advanced).map((field, i) => <FieldRow key={`${textForm(field['key'])}:${i}`} field={field} panel={panel} />);
+    body = shownFields(panel.catalogue, advanced).map((field, i) => (
+      <FieldRow key={`${textForm(field['key'])}:${i}`} field={field} panel={panel} />
+    ));
   }
 
   const count = panel.count;
@@ -102,7 +104,8 @@ function FieldRow({ field, panel }: { field: JsonObject; panel: SearchPanelState
     return <SwitchRow label={label} on={panel.f.get(filterKey) === 'true'} onChange={(on) => panel.set(filterKey, on ? 'true' : null)} />;
   }
   const rows = panel.rows(field['source']);
-  if (PICKER_KEYS.has(key)) return <PickCard fieldKey={key} label={key === 'region' ? REGION_LABEL : label} filterKey={filterKey} rows={rows} panel={panel} />;
+  if (PICKER_KEYS.has(key))
+    return <PickCard fieldKey={key} label={key === 'region' ? REGION_LABEL : label} filterKey={filterKey} rows={rows} panel={panel} />;
   const chosen = panel.ids(filterKey);
   return (
     <div className="vt-search-row">
@@ -125,7 +128,17 @@ function FieldRow({ field, panel }: { field: JsonObject; panel: SearchPanelState
   );
 }
 
-function RangeRow({ field, label, keys, panel }: { field: JsonObject; label: string; keys: readonly [string, string]; panel: SearchPanelState }) {
+function RangeRow({
+  field,
+  label,
+  keys,
+  panel,
+}: {
+  field: JsonObject;
+  label: string;
+  keys: readonly [string, string];
+  panel: SearchPanelState;
+}) {
   const v = rangeView(field, panel.f, keys);
   return (
     <div className="vt-search-row" role="group" aria-label={tr(label)}>

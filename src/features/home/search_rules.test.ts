@@ -9,8 +9,18 @@ beforeEach(() => {
 const field = (key: string, scope?: string): JsonObject => ({ key, nameAr: key, type: 'bool', ...(scope ? { scope } : {}) });
 
 test.each<[string, JsonObject, boolean, string[]]>([
-  ['quick mode cut to quickMax after dropping advanced fields', { quickMax: 3, fields: [field('a'), field('b', 'adv'), field('c'), field('d', 'adv'), field('e'), field('f')] }, false, ['a', 'c', 'e']],
-  ['advanced mode shows every field', { quickMax: 3, fields: [field('a'), field('b', 'adv'), field('c'), field('d', 'adv'), field('e'), field('f')] }, true, ['a', 'b', 'c', 'd', 'e', 'f']],
+  [
+    'quick mode cut to quickMax after dropping advanced fields',
+    { quickMax: 3, fields: [field('a'), field('b', 'adv'), field('c'), field('d', 'adv'), field('e'), field('f')] },
+    false,
+    ['a', 'c', 'e'],
+  ],
+  [
+    'advanced mode shows every field',
+    { quickMax: 3, fields: [field('a'), field('b', 'adv'), field('c'), field('d', 'adv'), field('e'), field('f')] },
+    true,
+    ['a', 'b', 'c', 'd', 'e', 'f'],
+  ],
   ['quick mode shows four without quickMax', { fields: ['a', 'b', 'c', 'd', 'e'].map((k) => field(k)) }, false, ['a', 'b', 'c', 'd']],
   ['no fields list', { quickMax: 2 }, true, []],
 ])('%s', (_n, catalogue, advanced, keys) => {
@@ -22,7 +32,12 @@ test.each<[string, JsonObject, Record<string, string>, { low: number; high: numb
   ['0 to 1000 is held at 200 steps', { rangeMin: 0, rangeMax: 1000 }, {}, { low: 0, high: 1000, steps: 200 }],
   ['equal ends have one step', { rangeMin: 30, rangeMax: 30 }, {}, { low: 30, high: 30, steps: 1 }],
   ['absent ends are 0 and 100', {}, {}, { low: 0, high: 100, steps: 100 }],
-  ['a stored value outside the range is kept as it is', { rangeMin: 18, rangeMax: 80 }, { ageMin: '5', ageMax: 'x' }, { low: 5, high: 80, steps: 62 }],
+  [
+    'a stored value outside the range is kept as it is',
+    { rangeMin: 18, rangeMax: 80 },
+    { ageMin: '5', ageMax: 'x' },
+    { low: 5, high: 80, steps: 62 },
+  ],
 ])('range: %s', (_n, f, filters, want) => {
   const v = rangeView({ key: 'age', type: 'range', ...f }, new Map(Object.entries(filters)), ['ageMin', 'ageMax']);
   expect({ low: v.low, high: v.high, steps: v.steps }).toEqual(want);
@@ -43,7 +58,12 @@ const countries = [
   ['qa', 'قطر'],
   ['eg', 'مصر'],
 ];
-const cities = [['sa-1', 'الرياض', 'sa'], ['sa-2', 'جدة', 'sa'], ['qa-1', 'الدوحة', 'qa'], ['broken', 'بلا دولة']];
+const cities = [
+  ['sa-1', 'الرياض', 'sa'],
+  ['sa-2', 'جدة', 'sa'],
+  ['qa-1', 'الدوحة', 'qa'],
+  ['broken', 'بلا دولة'],
+];
 
 test('chosen names follow the order of the ids and skip unknown ids', () => {
   expect(chosenNames(countries, ['qa', 'zz', 'sa'])).toEqual(['قطر', 'السعودية']);
@@ -52,7 +72,13 @@ test('chosen names follow the order of the ids and skip unknown ids', () => {
 test('regions are grouped by chosen country in their order; countries without regions are dropped', () => {
   expect(regionGroups(countries, cities, ['qa', 'eg', 'sa', 'xx'])).toEqual([
     { title: 'قطر', rows: [['qa-1', 'الدوحة', 'qa']] },
-    { title: 'السعودية', rows: [['sa-1', 'الرياض', 'sa'], ['sa-2', 'جدة', 'sa']] },
+    {
+      title: 'السعودية',
+      rows: [
+        ['sa-1', 'الرياض', 'sa'],
+        ['sa-2', 'جدة', 'sa'],
+      ],
+    },
   ]);
 });
 
@@ -73,16 +99,36 @@ describe('option lists', () => {
     },
     nationalities: [{ id: 7, nameAr: 'سعودي' }],
   };
-  const geo = [{ id: 'sa', nameAr: 'السعودية', cities: [{ id: 'sa-1', nameAr: 'الرياض' }] }, { id: 'qa', nameAr: 'قطر' }];
+  const geo = [
+    { id: 'sa', nameAr: 'السعودية', cities: [{ id: 'sa-1', nameAr: 'الرياض' }] },
+    { id: 'qa', nameAr: 'قطر' },
+  ];
 
   test.each<[string, 'male' | 'female' | null, string[][]]>([
-    ['a woman seeking men sees the male wording and male-only statuses', 'male', [['single', 'أعزب'], ['married', 'متزوّج']]],
+    [
+      'a woman seeking men sees the male wording and male-only statuses',
+      'male',
+      [
+        ['single', 'أعزب'],
+        ['married', 'متزوّج'],
+      ],
+    ],
     ['a man seeking women sees the female wording', 'female', [['single', 'عزباء']]],
-    ['an unknown member sees only statuses for both or without a gender', null, [['single', 'أعزب'], ['old', 'قديم']]],
+    [
+      'an unknown member sees only statuses for both or without a gender',
+      null,
+      [
+        ['single', 'أعزب'],
+        ['old', 'قديم'],
+      ],
+    ],
   ])('%s', (_n, target, maritals) => {
     const o = buildOptions(geo, lookups, target);
     expect(o.get('maritals')).toEqual(maritals);
-    expect(o.get('countries')).toEqual([['sa', 'السعودية'], ['qa', 'قطر']]);
+    expect(o.get('countries')).toEqual([
+      ['sa', 'السعودية'],
+      ['qa', 'قطر'],
+    ]);
     expect(o.get('cities')).toEqual([['sa-1', 'الرياض', 'sa']]);
     expect(o.get('nationalities')).toEqual([['7', 'سعودي']]);
     expect(o.get('religions')?.length).toBe(1);

@@ -59,11 +59,16 @@ export function buildOptions(countries: readonly Json[], lookups: Json, target: 
   const idName = (items: JsonObject[]) => items.map((o) => [textForm(o['id']), textForm(o['nameAr'])]);
   const countryList = countries.filter(isJsonObject) as JsonObject[];
   const inSearch = (t: Json) => t.showInSearch !== false;
-  const forTarget = (t: Json) => t.showForGender === 'both' || (target === null ? t.showForGender === undefined || t.showForGender === null : t.showForGender === target);
+  const forTarget = (t: Json) =>
+    t.showForGender === 'both' ||
+    (target === null ? t.showForGender === undefined || t.showForGender === null : t.showForGender === target);
   const traitRows = (items: Json[]) => items.map((t) => [textForm(t.key), Lookups.traitLabel(t, target)]);
   return new Map<string, OptionRow[]>([
     ['countries', idName(countryList)],
-    ['cities', countryList.flatMap((c) => listOf(c['cities']).map((city) => [textForm(city['id']), textForm(city['nameAr']), textForm(c['id'])]))],
+    [
+      'cities',
+      countryList.flatMap((c) => listOf(c['cities']).map((city) => [textForm(city['id']), textForm(city['nameAr']), textForm(c['id'])])),
+    ],
     ['nationalities', idName(listOf(lookups.nationalities))],
     ['religions', traitRows(Lookups.traits(lookups, 'religion').filter(inSearch))],
     ['maritals', traitRows(Lookups.traits(lookups, 'marital').filter((t) => inSearch(t) && forTarget(t)))],

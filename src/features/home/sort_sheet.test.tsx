@@ -3,7 +3,12 @@ import { Api } from '../../core/api';
 import { I18n } from '../../core/i18n';
 import { SortSheet } from './sort_sheet';
 
-const sorts = { sorts: [{ key: 'newest', nameAr: 'الأحدث' }, { key: 'age_asc', nameAr: 'الأصغر' }] };
+const sorts = {
+  sorts: [
+    { key: 'newest', nameAr: 'الأحدث' },
+    { key: 'age_asc', nameAr: 'الأصغر' },
+  ],
+};
 
 beforeEach(() => {
   I18n.I = new I18n();

@@ -22,7 +22,14 @@ afterEach(() => {
 });
 
 const SERVICES: JsonObject[] = [
-  { key: 'a', groupNameAr: 'المأذون', groupDescAr: 'وصف المجموعة', nameAr: 'عقد القران', contactServiceKey: 'maazoun', noteAr: 'احضر الولي' },
+  {
+    key: 'a',
+    groupNameAr: 'المأذون',
+    groupDescAr: 'وصف المجموعة',
+    nameAr: 'عقد القران',
+    contactServiceKey: 'maazoun',
+    noteAr: 'احضر الولي',
+  },
   { key: 'legal_self', groupNameAr: 'المأذون', nameAr: 'مخفية', noteAr: 'ملاحظة مخفية' },
   { key: 'b', nameAr: 'سؤال عام', availableForMe: false },
   { key: 'c', groupNameAr: 'المأذون', nameAr: 'توثيق', availableForMe: false, unavailableNoteAr: 'للباقات المدفوعة' },

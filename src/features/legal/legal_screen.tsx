@@ -18,7 +18,14 @@ import './legal.css';
 
 /** Service keys the page never lists. */
 export const legalHiddenServiceKeys: readonly string[] = [
-  'legal_self', 'legal_assist', 'legal_reqs', 'legal_meeting', 'legal_track', 'legal_contact', 'legal_alerts', 'legal_pdf',
+  'legal_self',
+  'legal_assist',
+  'legal_reqs',
+  'legal_meeting',
+  'legal_track',
+  'legal_contact',
+  'legal_alerts',
+  'legal_pdf',
 ];
 
 /** Whom a guest wanted to reach, for the need-account sheet. */
@@ -108,7 +115,10 @@ export function LegalScreen() {
   if (error) return <EmptyState message={error.text} onRetry={() => void load()} icon="SIDE_ICONS.help" />;
 
   const groups = groupServices(items);
-  const notes = groups.flatMap((g) => g.items).map((it) => text(it['noteAr'])).filter((n) => n !== '');
+  const notes = groups
+    .flatMap((g) => g.items)
+    .map((it) => text(it['noteAr']))
+    .filter((n) => n !== '');
   return (
     <div className="vt-legal">
       <div className="vt-legal-hero">
@@ -158,4 +168,3 @@ export function LegalScreen() {
     </div>
   );
 }
-

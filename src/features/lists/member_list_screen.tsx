@@ -53,7 +53,8 @@ export function MemberListScreen({ kind }: MemberListScreenProps) {
     body = <EmptyState message={kind === 'favorites' ? 'لم تُضِف أحدًا إلى المفضلة بعد' : 'لا أحد هنا بعد'} icon="SIDE_ICONS.help" />;
   }
 
-  const subtitle = kind === 'nearby' && list.originCity !== null ? trf('من {s} — لا نعرض موقعك الدقيق لأي عضو', [list.originCity]) : undefined;
+  const subtitle =
+    kind === 'nearby' && list.originCity !== null ? trf('من {s} — لا نعرض موقعك الدقيق لأي عضو', [list.originCity]) : undefined;
   const page = (
     <main className="vt-list" data-page={kind}>
       <PageTitle title={LIST_TITLES[kind]} subtitle={subtitle} />

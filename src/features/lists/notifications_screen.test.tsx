@@ -60,7 +60,12 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const note = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `إشعار ${id}`, createdAt: new Date().toISOString(), ...extra });
+const note = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `إشعار ${id}`,
+  createdAt: new Date().toISOString(),
+  ...extra,
+});
 
 async function show() {
   render(<NotificationsScreen />);

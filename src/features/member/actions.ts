@@ -13,13 +13,7 @@ import { isJsonObject } from '../../core/models';
 import { PageStack } from '../../app/page_stack';
 import { showDialog, showSheet } from '../../app/sheets';
 import { toast } from '../../app/ui';
-import {
-  DailyLimitDialog,
-  NeedAccountSheet,
-  ReportDialog,
-  WhySheet,
-  type ReportChoice,
-} from './action_sheets';
+import { DailyLimitDialog, NeedAccountSheet, ReportDialog, WhySheet, type ReportChoice } from './action_sheets';
 
 export interface ActionContext {
   /** True while the calling screen is still shown. */

@@ -21,7 +21,15 @@ function Btn({ label, primary = false, onTap }: { label: string; primary?: boole
   );
 }
 
-function Card(props: { accent: string; iconBg: string; iconColor: string; icon: string; title: string; children: ReactNode; buttons: ReactNode }) {
+function Card(props: {
+  accent: string;
+  iconBg: string;
+  iconColor: string;
+  icon: string;
+  title: string;
+  children: ReactNode;
+  buttons: ReactNode;
+}) {
   return (
     <section className="vsp-card" style={{ borderBlockStartColor: props.accent }}>
       <div className="vsp-card-head">
@@ -139,7 +147,13 @@ export function CompatPanel({ memberId }: { memberId: string }) {
       <p className="vsp-badge">
         <Text
           rich={{
-            children: [{ text: 'هذه خدمة' }, { text: ' ' }, { text: 'Premium', className: 'vsp-premium' }, { text: ' ' }, { text: 'معروضة لك مجاناً' }],
+            children: [
+              { text: 'هذه خدمة' },
+              { text: ' ' },
+              { text: 'Premium', className: 'vsp-premium' },
+              { text: ' ' },
+              { text: 'معروضة لك مجاناً' },
+            ],
           }}
         />
       </p>

@@ -31,4 +31,3 @@ export function Note({ text }: { text: string }) {
     </p>
   );
 }
-

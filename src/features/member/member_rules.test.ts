@@ -17,7 +17,11 @@ describe('member page', () => {
     ['age not a number', { age: 'x' }, []],
     ['country alone, no separator', { countryAr: 'قطر' }, ['قطر']],
     ['city and country', { cityAr: 'الدوحة', countryAr: 'قطر' }, ['الدوحة، قطر']],
-    ['empty texts left out, order fixed', { occupationAr: 'مهندس', zodiacAr: '', maritalAr: 'عزباء', age: 29 }, ['29 سنة', 'عزباء', 'مهندس']],
+    [
+      'empty texts left out, order fixed',
+      { occupationAr: 'مهندس', zodiacAr: '', maritalAr: 'عزباء', age: 29 },
+      ['29 سنة', 'عزباء', 'مهندس'],
+    ],
   ])('tags: %s', (_n, m, want) => {
     expect(memberTags(m as never).map((t) => t.text)).toEqual(want);
   });
@@ -90,9 +94,28 @@ describe('compatibility panel', () => {
   test.each<[Record<string, unknown>, Array<[string, string]>]>([
     [{}, []],
     [{ astro: 69.6 }, [['الانسجام العاطفي', 'جيد']]],
-    [{ astro: 69.4, psych: 70 }, [['الانسجام العاطفي', 'متوسط'], ['طريقة التواصل', 'متوسطة إلى جيدة'], ['نمط التفكير', 'يحتاج وضوح']]],
-    [{ psych: 59 }, [['طريقة التواصل', 'تحتاج تفاهم'], ['نمط التفكير', 'يحتاج وضوح']]],
-    [{ psych: 75 }, [['طريقة التواصل', 'متوسطة إلى جيدة'], ['نمط التفكير', 'متقارب']]],
+    [
+      { astro: 69.4, psych: 70 },
+      [
+        ['الانسجام العاطفي', 'متوسط'],
+        ['طريقة التواصل', 'متوسطة إلى جيدة'],
+        ['نمط التفكير', 'يحتاج وضوح'],
+      ],
+    ],
+    [
+      { psych: 59 },
+      [
+        ['طريقة التواصل', 'تحتاج تفاهم'],
+        ['نمط التفكير', 'يحتاج وضوح'],
+      ],
+    ],
+    [
+      { psych: 75 },
+      [
+        ['طريقة التواصل', 'متوسطة إلى جيدة'],
+        ['نمط التفكير', 'متقارب'],
+      ],
+    ],
   ])('astro rows of %j', (data, want) => {
     expect(astroRows(data as never)).toEqual(want);
   });
@@ -101,9 +124,22 @@ describe('compatibility panel', () => {
     [{ overall: 65 }, ['وضوح هدف الزواج لدى الطرفين: متوسط', 'التوافق في العادات: مقبول', 'نقاط يُفضّل مناقشتها قبل الجدية: 0']],
     [
       { overall: 59, psych: 65, discuss: 2.6 },
-      ['وضوح هدف الزواج لدى الطرفين: متوسط', 'تقارب نمط الحياة والقيم: مرتفع', 'التوافق في العادات: يحتاج نقاش', 'نقاط يُفضّل مناقشتها قبل الجدية: 3'],
+      [
+        'وضوح هدف الزواج لدى الطرفين: متوسط',
+        'تقارب نمط الحياة والقيم: مرتفع',
+        'التوافق في العادات: يحتاج نقاش',
+        'نقاط يُفضّل مناقشتها قبل الجدية: 3',
+      ],
     ],
-    [{ overall: 70, psych: 64 }, ['وضوح هدف الزواج لدى الطرفين: جيد', 'تقارب نمط الحياة والقيم: متوسط', 'التوافق في العادات: مقبول', 'نقاط يُفضّل مناقشتها قبل الجدية: 0']],
+    [
+      { overall: 70, psych: 64 },
+      [
+        'وضوح هدف الزواج لدى الطرفين: جيد',
+        'تقارب نمط الحياة والقيم: متوسط',
+        'التوافق في العادات: مقبول',
+        'نقاط يُفضّل مناقشتها قبل الجدية: 0',
+      ],
+    ],
   ])('readiness rows of %j', (data, want) => {
     expect(readyRows(data as never)).toEqual(want);
   });
@@ -133,7 +169,15 @@ describe('why sheet', () => {
   });
 
   test('factors: key when no nameAr, missing score 0, rounded, bar clamped', () => {
-    expect(factorRows([{ key: 'age', score: 104.6 }, { nameAr: 'المدينة' }, 'skip', { key: 'job', score: ' 72.6' }, { key: 'x', score: 'high' }])).toEqual([
+    expect(
+      factorRows([
+        { key: 'age', score: 104.6 },
+        { nameAr: 'المدينة' },
+        'skip',
+        { key: 'job', score: ' 72.6' },
+        { key: 'x', score: 'high' },
+      ]),
+    ).toEqual([
       { name: 'age', pct: 105, fill: 1 },
       { name: 'المدينة', pct: 0, fill: 0 },
       { name: 'job', pct: 73, fill: 0.726 },

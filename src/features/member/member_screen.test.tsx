@@ -58,7 +58,12 @@ test('opening another id shows the new member, never a late answer for the old o
 });
 
 async function loaded(json: Record<string, unknown>, favs: string[] = []) {
-  auto = (c) => (c.path.startsWith('/discovery/members/') ? json : c.path.startsWith('/discovery/favorites') ? { items: favs.map((id) => ({ id })) } : {});
+  auto = (c) =>
+    c.path.startsWith('/discovery/members/')
+      ? json
+      : c.path.startsWith('/discovery/favorites')
+        ? { items: favs.map((id) => ({ id })) }
+        : {};
   render(page(String(json.id)));
   await flush();
   await flush();

@@ -12,7 +12,17 @@ import { MemberPhoto } from '../../core/photos';
 import { actions, useActionContext, type ActionContext } from './actions';
 import { tr } from '../../core/i18n';
 import { copyJson, isJsonObject, MemberCard, textForm, type JsonObject } from '../../core/models';
-import { albumPhotos, albumStrip, favoriteIds, listOf, matchBox, memberTags, questionRows, textOrEmpty, type AlbumPhotoRow } from './member_rules';
+import {
+  albumPhotos,
+  albumStrip,
+  favoriteIds,
+  listOf,
+  matchBox,
+  memberTags,
+  questionRows,
+  textOrEmpty,
+  type AlbumPhotoRow,
+} from './member_rules';
 import { CompatPanel } from './compat_panel';
 import { PageSpinner } from '../../app/page_spinner';
 import './member.css';
@@ -226,7 +236,14 @@ function Hero(props: MemberViewProps) {
       <div className="vt-mp-divider" />
       <div className="vt-mp-actions">
         {match !== null && (
-          <Pill label="✦ لماذا رُشِّح لك" color="#7A5608" background="#FFF7E0" border="#F1D48A" onTap={() => actions.showWhy(ctx, id)} testId="member-why" />
+          <Pill
+            label="✦ لماذا رُشِّح لك"
+            color="#7A5608"
+            background="#FFF7E0"
+            border="#F1D48A"
+            onTap={() => actions.showWhy(ctx, id)}
+            testId="member-why"
+          />
         )}
         {card.showcase ? (
           <div className="vt-mp-showcase">

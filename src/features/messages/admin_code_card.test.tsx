@@ -40,8 +40,18 @@ test.each<[string, Record<string, unknown>, boolean, boolean]>([
   ['an unreadable expiry counts as expired', { expiresAt: 'soon', wa: WA }, false, false],
   ['an expiry in the past is expired', { expiresAt: inMinutes(-1), wa: WA }, false, false],
   ['a link of another host shows no WhatsApp button', { expiresAt: inMinutes(1), wa: 'https://evil.example/966500000001' }, true, false],
-  ['a host that only begins like WhatsApp\'s is refused', { expiresAt: inMinutes(1), wa: `https://${settings.whatsappHost}.evil.example/1` }, true, false],
-  ['a plain http link shows no WhatsApp button', { expiresAt: inMinutes(1), wa: `http://${settings.whatsappHost}/966500000001` }, true, false],
+  [
+    "a host that only begins like WhatsApp's is refused",
+    { expiresAt: inMinutes(1), wa: `https://${settings.whatsappHost}.evil.example/1` },
+    true,
+    false,
+  ],
+  [
+    'a plain http link shows no WhatsApp button',
+    { expiresAt: inMinutes(1), wa: `http://${settings.whatsappHost}/966500000001` },
+    true,
+    false,
+  ],
   ['an empty link shows no WhatsApp button', { expiresAt: inMinutes(1), wa: '' }, true, false],
 ])('%s', (_n, fields, copy, wa) => {
   render(<AdminCodeCard adminOtp={{ code: 123456, ...fields }} />);
@@ -99,7 +109,11 @@ test('the phone chip copies the number, shown left to right', async () => {
 });
 
 test.each<[string, Record<string, unknown>, 'card' | 'phone' | 'none']>([
-  ['a code message shows the card', { adminOtpNotice: true, adminOtp: { code: '1', expiresAt: inMinutes(1) }, adminOtpPhone: '+9665' }, 'card'],
+  [
+    'a code message shows the card',
+    { adminOtpNotice: true, adminOtp: { code: '1', expiresAt: inMinutes(1) }, adminOtpPhone: '+9665' },
+    'card',
+  ],
   ['a phone message shows the chip', { adminOtpNotice: true, adminOtpPhone: '+966500000001' }, 'phone'],
   ['an empty phone shows nothing', { adminOtpNotice: true, adminOtpPhone: '' }, 'none'],
   ['without the notice flag nothing is shown', { adminOtpNotice: 'true', adminOtp: { code: '1' } }, 'none'],

@@ -99,13 +99,16 @@ export async function openActions(chat: ChatState): Promise<void> {
   const conv = chat.conversation;
   if (!conv || chat.acting) return;
   const rows = menuRows({ muted: conv.muted, blocked: conv.blocked, service: conv.service != null });
-  const choice = await showSheet<MenuValue>((close) => (
-    <ul className="chat-menu" aria-label={tr('إجراءات')}>
-      {rows.map((r) => (
-        <MenuRow key={r.icon} row={r} close={close} />
-      ))}
-    </ul>
-  ), { label: 'إجراءات' });
+  const choice = await showSheet<MenuValue>(
+    (close) => (
+      <ul className="chat-menu" aria-label={tr('إجراءات')}>
+        {rows.map((r) => (
+          <MenuRow key={r.icon} row={r} close={close} />
+        ))}
+      </ul>
+    ),
+    { label: 'إجراءات' },
+  );
   if (!choice || !chat.isAlive) return;
   if (choice === 'safety') await safety();
   else if (choice === 'report') {
@@ -179,7 +182,17 @@ export function ChatHeader({ chat }: { chat: ChatState }) {
 
 function VideoGlyph() {
   return (
-    <svg width="21" height="21" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width="21"
+      height="21"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <rect x="2.5" y="6" width="13" height="12" rx="2.5" />
       <path d="M15.5 10.5 21.5 7v10l-6-3.5z" />
     </svg>

@@ -128,12 +128,47 @@ describe('thread blocks', () => {
   test.each([
     // length, anchor index, size, bounds
     [0, -1, 3, []],
-    [5, 4, 3, [[0, 2], [2, 5]]],
-    [7, 6, 3, [[0, 1], [1, 4], [4, 7]]],
+    [
+      5,
+      4,
+      3,
+      [
+        [0, 2],
+        [2, 5],
+      ],
+    ],
+    [
+      7,
+      6,
+      3,
+      [
+        [0, 1],
+        [1, 4],
+        [4, 7],
+      ],
+    ],
     // two older messages put on top: the anchor moved by 2, the old blocks keep their bounds
-    [9, 8, 3, [[0, 3], [3, 6], [6, 9]]],
+    [
+      9,
+      8,
+      3,
+      [
+        [0, 3],
+        [3, 6],
+        [6, 9],
+      ],
+    ],
     // two newer messages after the anchor: a new block after it, the others unchanged
-    [7, 4, 3, [[0, 2], [2, 5], [5, 7]]],
+    [
+      7,
+      4,
+      3,
+      [
+        [0, 2],
+        [2, 5],
+        [5, 7],
+      ],
+    ],
   ])('length %i, anchor %i, size %i', (length, anchor, size, want) => {
     expect(chunkBounds(length, anchor, size)).toEqual(want);
   });

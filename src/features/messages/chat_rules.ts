@@ -132,12 +132,7 @@ export function isNearEnd(metrics: { scrollHeight: number; clientHeight: number;
  * only when it brought a new last message and the reader was near the end or
  * that message is the member's own.
  */
-export function jumpsToEnd(opts: {
-  silent: boolean;
-  lastSeenId: string | null;
-  near: boolean;
-  last: ThreadItem | null;
-}): boolean {
+export function jumpsToEnd(opts: { silent: boolean; lastSeenId: string | null; near: boolean; last: ThreadItem | null }): boolean {
   if (!opts.silent || opts.lastSeenId === null) return true;
   const last = opts.last;
   if (!last || last.id === opts.lastSeenId) return false;

@@ -131,7 +131,15 @@ test('the unread counters are refreshed only after the newest page has answered'
 });
 
 test.each([
-  ['three events of this chat within the window give one reload', [{ kind: 'message', conversationId: 'c1' }, { kind: 'read', conversationId: 'c1' }, { kind: 'message', conversationId: 'c1' }], 1],
+  [
+    'three events of this chat within the window give one reload',
+    [
+      { kind: 'message', conversationId: 'c1' },
+      { kind: 'read', conversationId: 'c1' },
+      { kind: 'message', conversationId: 'c1' },
+    ],
+    1,
+  ],
   ['a message of another conversation gives none', [{ kind: 'message', conversationId: 'c2' }], 0],
   ['sync always gives one', [{ kind: 'sync', conversationId: null }], 1],
   ['other kinds give none', [{ kind: 'notification', conversationId: 'c1' }], 0],

@@ -15,7 +15,15 @@ import { pickAndCrop } from '../../core/crop';
 import { toast } from '../../app/ui';
 import { secureRandomUint32 } from '../../platform/random';
 import { MicPermissionError, Recorder, type Recording, type VoiceRecorder } from '../../platform/recorder';
-import { addUnlessListed, cursorStillCurrent, jumpsToEnd, MAX_REC_SECONDS, mergeNewest, prependOlder, textLeftAfterSend } from './chat_rules';
+import {
+  addUnlessListed,
+  cursorStillCurrent,
+  jumpsToEnd,
+  MAX_REC_SECONDS,
+  mergeNewest,
+  prependOlder,
+  textLeftAfterSend,
+} from './chat_rules';
 import { Coalescer, RELOAD_COALESCE_MS } from './coalescer';
 import { RequestIdKeeper } from './request_id';
 import { UnsentWork, type UnsentVoice } from './unsent_work';

@@ -82,7 +82,11 @@ function Composer({ chat }: { chat: ChatState }) {
         aria-busy={chat.sending}
         onClick={() => void (hasText ? chat.send() : chat.startRec())}
       >
-        {chat.sending ? <span className="msg-spinner small" /> : <VtIcon icon={hasText ? 'MsgSendIcon' : 'MsgMicIcon'} size={22} color="#fff" />}
+        {chat.sending ? (
+          <span className="msg-spinner small" />
+        ) : (
+          <VtIcon icon={hasText ? 'MsgSendIcon' : 'MsgMicIcon'} size={22} color="#fff" />
+        )}
       </button>
     </div>
   );

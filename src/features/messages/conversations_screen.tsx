@@ -20,7 +20,11 @@ export function ConversationsScreen() {
     s.start();
     return () => s.dispose();
   }, []);
-  return <div className="msg-list-page" data-page="messages">{list ? <ConversationsBody list={list} /> : null}</div>;
+  return (
+    <div className="msg-list-page" data-page="messages">
+      {list ? <ConversationsBody list={list} /> : null}
+    </div>
+  );
 }
 
 function ConversationsBody({ list }: { list: ConversationsState }) {

@@ -57,7 +57,17 @@ const KEEP_MARGIN = '1600px 0px';
  * height, so a long thread holds views for a few blocks only.
  */
 const Chunk = memo(
-  function Chunk({ items, before, day, watch }: { items: readonly ChatMessage[]; before: string | null; day: string; watch: Watch | null }) {
+  function Chunk({
+    items,
+    before,
+    day,
+    watch,
+  }: {
+    items: readonly ChatMessage[];
+    before: string | null;
+    day: string;
+    watch: Watch | null;
+  }) {
     const ref = useRef<HTMLLIElement | null>(null);
     const [farHeight, setFarHeight] = useState<number | null>(null);
     useEffect(() => {
@@ -71,7 +81,11 @@ const Chunk = memo(
     // The messages live in their own view, so a block that goes far lets go of
     // their whole view tree (the box keeps one small element of its last content).
     return (
-      <li className={farHeight !== null ? 'chat-chunk far' : 'chat-chunk'} ref={ref} style={farHeight !== null ? { height: farHeight } : undefined}>
+      <li
+        className={farHeight !== null ? 'chat-chunk far' : 'chat-chunk'}
+        ref={ref}
+        style={farHeight !== null ? { height: farHeight } : undefined}
+      >
         {farHeight !== null ? null : <ChunkItems items={items} before={before} day={day} />}
       </li>
     );

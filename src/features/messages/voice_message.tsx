@@ -33,7 +33,12 @@ export function VoiceMessage({ attachment, mine }: { attachment: JsonObject; min
   const id = String(attachment['id']);
   const mime = attachment['mimeType'];
   const dur = attachment['durationSec'];
-  const seconds = typeof dur === 'number' ? Math.trunc(dur) : typeof dur === 'string' && dur.trim() !== '' && !isNaN(Number(dur)) ? Math.trunc(Number(dur)) : null;
+  const seconds =
+    typeof dur === 'number'
+      ? Math.trunc(dur)
+      : typeof dur === 'string' && dur.trim() !== '' && !isNaN(Number(dur))
+        ? Math.trunc(Number(dur))
+        : null;
 
   const toggle = async () => {
     if (busy.current) return;

@@ -39,9 +39,14 @@ function BasicDataForm({ seed, currentName, lookups, countries, reload, close }:
   const put = (change: Partial<BasicValues>) => setV((old) => ({ ...old, ...change }));
   const regionEmpty = (country: string | null) => (country === null ? NO_COUNTRY_FIRST : NO_REGIONS);
 
-  const select = (label: string, icon: string, options: readonly Opt[], value: string | null, onChanged: (v: string) => void, emptyMessage?: string) => (
-    <SelectField compact label={label} icon={icon} options={options} value={value} onChanged={onChanged} emptyMessage={emptyMessage} />
-  );
+  const select = (
+    label: string,
+    icon: string,
+    options: readonly Opt[],
+    value: string | null,
+    onChanged: (v: string) => void,
+    emptyMessage?: string,
+  ) => <SelectField compact label={label} icon={icon} options={options} value={value} onChanged={onChanged} emptyMessage={emptyMessage} />;
 
   const chooseBirth = async () => {
     const r = birthPicker(v.birthDate);
@@ -84,7 +89,9 @@ function BasicDataForm({ seed, currentName, lookups, countries, reload, close }:
       )}
       {_q('هل تقيم بدولة أخرى؟', 'إن كنت تقيم خارج بلدك، اختر دولة ومنطقة الإقامة')}
       {_pair(
-        select('اختر الدولة', 'PfEdIcon.globe', fixed.countries, v.residenceCountryId, (k) => put({ residenceCountryId: k, residenceCityId: null })),
+        select('اختر الدولة', 'PfEdIcon.globe', fixed.countries, v.residenceCountryId, (k) =>
+          put({ residenceCountryId: k, residenceCityId: null }),
+        ),
         select(
           'منطقة الإقامة',
           'PfEdIcon.pin',

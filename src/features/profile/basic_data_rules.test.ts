@@ -21,14 +21,22 @@ const lookups = {
 };
 
 test('seeding: a gender that is not "female" is male; ids become texts and empty ones none; the birth date is a calendar date', () => {
-  const v = seedBasic(new Me({ gender: 'x', displayName: 'خالد', qualificationId: 7, countryId: '', cityId: null, birthDate: '1990-05-01' }));
+  const v = seedBasic(
+    new Me({ gender: 'x', displayName: 'خالد', qualificationId: 7, countryId: '', cityId: null, birthDate: '1990-05-01' }),
+  );
   expect(v).toMatchObject({ gender: 'male', name: 'خالد', qualificationId: '7', countryId: null, cityId: null });
   expect(v.birthDate).toEqual({ year: 1990, month: 5, day: 1 });
   expect(seedBasic(new Me({ birthDate: '1990-02-30' })).birthDate).toBeNull();
 });
 
 test('the save body keeps its key order, sends the second residence and nationality as "" when empty, and leaves out the rest', () => {
-  const v = { ...seedBasic(new Me({ gender: 'female' })), name: '   ', birthDate: { year: 1990, month: 5, day: 1 }, countryId: 'sa', religionKey: 'islam' };
+  const v = {
+    ...seedBasic(new Me({ gender: 'female' })),
+    name: '   ',
+    birthDate: { year: 1990, month: 5, day: 1 },
+    countryId: 'sa',
+    religionKey: 'islam',
+  };
   const body = basicDataBody(v, 'سارة');
   expect(Object.entries(body)).toEqual([
     ['displayName', 'سارة'],
@@ -93,7 +101,11 @@ test('regions are those of the held country; none without a country or without c
 
 test.each([
   ['an ordinary day', { year: 2026, month: 7, day: 14 }, { year: 2008, month: 7, day: 14 }],
-  ['29 February falls back to 28 February, never a day that makes the member 17', { year: 2028, month: 2, day: 29 }, { year: 2010, month: 2, day: 28 }],
+  [
+    '29 February falls back to 28 February, never a day that makes the member 17',
+    { year: 2028, month: 2, day: 29 },
+    { year: 2010, month: 2, day: 28 },
+  ],
   ['1 March after a 29 February', { year: 2028, month: 3, day: 1 }, { year: 2010, month: 3, day: 1 }],
 ])('birth-date picker range on %s', (_n, now, last) => {
   const r = birthPicker(null, now);

@@ -44,7 +44,8 @@ export function seedBasic(me: Me): BasicValues {
   };
 }
 
-const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((o): o is Json => typeof o === 'object' && o !== null && !Array.isArray(o)) : []);
+const objects = (v: unknown): Json[] =>
+  Array.isArray(v) ? v.filter((o): o is Json => typeof o === 'object' && o !== null && !Array.isArray(o)) : [];
 
 /** The options of a trait kind for the gender, worded for it. */
 export function traitOpts(lookups: Json, kind: string, gender: string): Opt[] {

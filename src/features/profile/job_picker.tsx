@@ -22,7 +22,10 @@ export function jobTitlesFor(lookups: Json, gender: Gender): Json[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((o): o is Json => typeof o === 'object' && o !== null && !Array.isArray(o))
-    .filter((o) => o['showForGender'] === undefined || o['showForGender'] === null || o['showForGender'] === 'both' || o['showForGender'] === gender);
+    .filter(
+      (o) =>
+        o['showForGender'] === undefined || o['showForGender'] === null || o['showForGender'] === 'both' || o['showForGender'] === gender,
+    );
 }
 
 /** A title worded for the member; the male wording when the chosen one is missing. */

@@ -79,7 +79,15 @@ describe('basic data', () => {
   });
 
   test('choosing a country clears the region; an empty region list explains itself; the save closes the sheet after the reload', async () => {
-    signedIn({ gender: 'female', displayName: 'سارة', countryId: 'sa', cityId: 'sa-1', maritalKey: 'single', nationalityId: 'sa', birthDate: '1990-05-01' });
+    signedIn({
+      gender: 'female',
+      displayName: 'سارة',
+      countryId: 'sa',
+      cityId: 'sa-1',
+      maritalKey: 'single',
+      nationalityId: 'sa',
+      birthDate: '1990-05-01',
+    });
     const closed = await opened(() => openBasicData(() => true, reload));
     const sheet = screen.getByRole('dialog', { name: 'تعديل البيانات الأساسية' });
     expect(within(sheet).getByRole('button', { name: 'الحالة الاجتماعية: عزباء' })).toBeInTheDocument();

@@ -38,7 +38,13 @@ export function GradBtn({ height, radius, colors, stops, shadow, child, onTap, c
     boxShadow: shadow,
   };
   return (
-    <button type="button" className={`vt-pf-grad${className ? ` ${className}` : ''}`} style={style} aria-haspopup={hasPopup} onClick={onTap}>
+    <button
+      type="button"
+      className={`vt-pf-grad${className ? ` ${className}` : ''}`}
+      style={style}
+      aria-haspopup={hasPopup}
+      onClick={onTap}
+    >
       {child}
     </button>
   );

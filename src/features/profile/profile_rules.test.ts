@@ -12,7 +12,13 @@ import {
   togglePreset,
 } from './profile_rules';
 
-const q = (id: unknown, extra: JsonObject = {}): JsonObject => ({ id: id as string, textAr: `س${String(id)}`, type: 'single', options: ['أ', 'ب', 'ج'], ...extra });
+const q = (id: unknown, extra: JsonObject = {}): JsonObject => ({
+  id: id as string,
+  textAr: `س${String(id)}`,
+  type: 'single',
+  options: ['أ', 'ب', 'ج'],
+  ...extra,
+});
 
 test.each<[string, JsonObject, string[]]>([
   ['"answers" list wins over "answer"', { answers: ['أ', 2], answer: 'ب' }, ['أ', '2']],

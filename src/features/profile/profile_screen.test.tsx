@@ -108,7 +108,7 @@ test('a refused save keeps the card in edit mode with the typed text and shows t
   expect(within(card('مواصفات مختصرة لشريك الحياة')).getByRole('button', { name: '✓ حفظ' })).toBeEnabled();
 });
 
-test('moving edit mode to another card drops the first card\'s edits; interests saved empty send an empty list', async () => {
+test("moving edit mode to another card drops the first card's edits; interests saved empty send an empty list", async () => {
   await open();
   fireEvent.click(within(card('نبذة شخصية مختصرة')).getByRole('button', { name: '✎ تعديل' }));
   fireEvent.change(screen.getByRole('textbox', { name: 'نبذة مختصرة (حتى 200 حرف)' }), { target: { value: 'مسودة' } });
@@ -242,7 +242,9 @@ describe('photos', () => {
     await flush();
     expect(upload()).toBeDisabled();
     expect(within(card('الصور')).getByRole('button', { name: /إضافة صورة/ })).toBeDisabled();
-    expect(writes()).toEqual([{ method: 'UPLOAD', path: '/me/photos', file: 'photo.jpg', opts: { field: 'photo', fields: { kind: 'avatar' } } }]);
+    expect(writes()).toEqual([
+      { method: 'UPLOAD', path: '/me/photos', file: 'photo.jpg', opts: { field: 'photo', fields: { kind: 'avatar' } } },
+    ]);
     await act(async () => finish());
     await flush();
     expect(screen.getByRole('status')).toHaveTextContent('أُرسلت الصورة للمراجعة');
@@ -252,7 +254,12 @@ describe('photos', () => {
 });
 
 test.each<[string, JsonObject, boolean, boolean]>([
-  ['a pending avatar shows its badge; a verified member has no verify button', { pendingPhotoId: 'new', primaryPhotoId: 'old', isVerified: true, completionPct: 99 }, true, false],
+  [
+    'a pending avatar shows its badge; a verified member has no verify button',
+    { pendingPhotoId: 'new', primaryPhotoId: 'old', isVerified: true, completionPct: 99 },
+    true,
+    false,
+  ],
   ['at 100 the ring does not react', { completionPct: 100 }, false, true],
 ])('hero: %s', async (_n, extra, pending, verifyButton) => {
   me = { ...me, ...extra };

@@ -34,7 +34,15 @@ import './profile.css';
 
 const NOT_YET = 'لم تُضف بعد';
 
-function _textBody(page: ProfilePageState, cardKey: string, saved: string | null, value: string, onChange: (t: string) => void, hint: string, limit: number) {
+function _textBody(
+  page: ProfilePageState,
+  cardKey: string,
+  saved: string | null,
+  value: string,
+  onChange: (t: string) => void,
+  hint: string,
+  limit: number,
+) {
   if (page.editing !== cardKey) {
     return <Text as="p" text={saved ? saved : NOT_YET} className={saved ? 'vt-pf-text' : 'vt-pf-empty'} />;
   }
@@ -61,7 +69,11 @@ function _interests(page: ProfilePageState, saved: readonly string[]) {
   );
   const body = (
     <>
-      {shown.length > 0 || editing ? <ul className="vt-pf-chips">{shown.map(chip)}</ul> : <Text as="p" text={NOT_YET} className="vt-pf-empty" />}
+      {shown.length > 0 || editing ? (
+        <ul className="vt-pf-chips">{shown.map(chip)}</ul>
+      ) : (
+        <Text as="p" text={NOT_YET} className="vt-pf-empty" />
+      )}
       {editing && (
         <div className="vt-pf-edit">
           <Text as="p" text="اختر من الاهتمامات الجاهزة:" className="vt-pf-sub" />
@@ -72,7 +84,12 @@ function _interests(page: ProfilePageState, saved: readonly string[]) {
             })}
           </div>
           <div className="vt-pf-row">
-            {_input({ value: page.customInput, onChange: (t) => page.setCustom(t), hint: 'أو أضف اهتماماً خاصاً (حتى 10)', onSubmit: () => page.addCustom() })}
+            {_input({
+              value: page.customInput,
+              onChange: (t) => page.setCustom(t),
+              hint: 'أو أضف اهتماماً خاصاً (حتى 10)',
+              onSubmit: () => page.addCustom(),
+            })}
             <OutlineBtn label="إضافة" onTap={() => page.addCustom()} />
           </div>
         </div>
@@ -96,7 +113,9 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
       {editing ? (
         <>
           {isMulti(q) && <Text as="p" text="يمكنك اختيار أكثر من إجابة" className="vt-pf-hint" />}
-          <div className="vt-pf-opts">{optionsOf(q).map((o, i) => _opt(o, answers.includes(o), () => page.tapOption(q, o), `${o}:${i}`))}</div>
+          <div className="vt-pf-opts">
+            {optionsOf(q).map((o, i) => _opt(o, answers.includes(o), () => page.tapOption(q, o), `${o}:${i}`))}
+          </div>
         </>
       ) : (
         <Text as="p" text={answers.join('، ')} className="vt-pf-answer" />
@@ -128,7 +147,9 @@ function ProfileBody({ page, me }: { page: ProfilePageState; me: Me }) {
   const verify = () => void openVerifyFlow(mounted, reload);
   return (
     <>
-      {me.email === null && !page.nudgeClosed && <EmailNudge onAdd={() => PageStack.I.push('/settings')} onClose={() => page.closeNudge()} />}
+      {me.email === null && !page.nudgeClosed && (
+        <EmailNudge onAdd={() => PageStack.I.push('/settings')} onClose={() => page.closeNudge()} />
+      )}
       <Hero
         me={me}
         busy={page.busy}
@@ -148,7 +169,15 @@ function ProfileBody({ page, me }: { page: ProfilePageState; me: Me }) {
       )}
       {_section(
         page,
-        _textBody(page, 'partner', me.partnerPrefs, page.partnerInput, (t) => page.setPartner(t), 'مواصفات مختصرة لشريك الحياة (حتى 1000 حرف)', PARTNER_LIMIT),
+        _textBody(
+          page,
+          'partner',
+          me.partnerPrefs,
+          page.partnerInput,
+          (t) => page.setPartner(t),
+          'مواصفات مختصرة لشريك الحياة (حتى 1000 حرف)',
+          PARTNER_LIMIT,
+        ),
         'partner',
         'مواصفات مختصرة لشريك الحياة',
       )}
@@ -177,11 +206,7 @@ export function ProfileScreen() {
   return (
     <div ref={pull.ref} className="vt-pf" data-testid="profile-screen" {...pull.handlers}>
       {pull.indicator}
-      {me === null ? (
-        <PageSpinner minHeight="40dvh" />
-      ) : (
-        <ProfileBody page={page} me={me} />
-      )}
+      {me === null ? <PageSpinner minHeight="40dvh" /> : <ProfileBody page={page} me={me} />}
     </div>
   );
 }

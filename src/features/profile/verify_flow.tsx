@@ -103,7 +103,11 @@ function Progress({ step }: { step: number }) {
       {STEP_LABELS.map((l, i) => {
         const n = i + 1;
         return (
-          <li key={l} className={`vt-vf-seg${n <= step ? ' vt-vf-seg-on' : ''}${n === step ? ' vt-vf-seg-now' : ''}`} aria-current={n === step ? 'step' : undefined}>
+          <li
+            key={l}
+            className={`vt-vf-seg${n <= step ? ' vt-vf-seg-on' : ''}${n === step ? ' vt-vf-seg-now' : ''}`}
+            aria-current={n === step ? 'step' : undefined}
+          >
             <span className="vt-vf-bar" aria-hidden="true" />
             <Text text={l} />
           </li>
@@ -121,7 +125,10 @@ function StepBody({ flow }: { flow: VerifyFlowState }) {
         <>
           {_card('لماذا التوثيق؟', '• علامة زرقاء تزيد ثقة الأعضاء بملفك\n• ظهور أفضل في الترشيحات')}
           {_card('المستندات المطلوبة', 'بطاقة هوية سارية (الوجه والظهر) أو جواز سفر (صفحة البيانات)\n+ صورة سيلفي مباشرة من الكاميرا')}
-          {_card('المدّة والخصوصية', 'يصلك إشعار بنتيجة المراجعة فور صدورها\nتُستخدم وثيقتك للتحقّق فقط ولا تُعرض للعامة ولا تُستخدم لتدريب أي نموذج')}
+          {_card(
+            'المدّة والخصوصية',
+            'يصلك إشعار بنتيجة المراجعة فور صدورها\nتُستخدم وثيقتك للتحقّق فقط ولا تُعرض للعامة ولا تُستخدم لتدريب أي نموذج',
+          )}
           {_hint('التوثيق يؤكّد هوية صاحب الحساب فقط، ولا يعني ضمان تصرّفاته ولا توصية الموقع به')}
           {_gradBtn(flow.resumes ? 'استكمل طلب التوثيق' : 'ابدأ التوثيق', () => flow.goTo(2))}
         </>

@@ -25,7 +25,12 @@ test('a new request opens at step 1 with the identity card chosen and needs fron
   expect([flow.step, flow.requestId]).toEqual([3, 'v1']);
   picker.answers = [image(1)];
   await flow._send('front', false);
-  expect(calls[1]).toEqual({ method: 'UPLOAD', path: '/verification/v1/documents', file: 'front.jpg', opts: { field: 'doc', fields: { side: 'front' } } });
+  expect(calls[1]).toEqual({
+    method: 'UPLOAD',
+    path: '/verification/v1/documents',
+    file: 'front.jpg',
+    opts: { field: 'doc', fields: { side: 'front' } },
+  });
   expect(picker.calls[0]).toEqual({ quality: 90, maxWidth: 2200 });
   flow.toSelfie();
   expect([flow.step, flow.error]).toEqual([3, DOCUMENT_FIRST]);
@@ -53,7 +58,7 @@ test('a new request opens at step 1 with the identity card chosen and needs fron
   expect(flow.screen?.title).toBe('وصلنا طلبك');
 });
 
-test('a draft passport resumes with the service\'s sides; the passport needs no back side', async () => {
+test("a draft passport resumes with the service's sides; the passport needs no back side", async () => {
   const flow = new VerifyFlowState({ id: 'v7', state: 'draft', docType: 'passport', documents: ['front'] });
   expect([flow.resumes, flow.docType, flow._needsBack]).toEqual([true, 'passport', false]);
   api.answer = () => ({ id: 'v7' });

@@ -41,7 +41,17 @@ function DialogForm({ title, onSubmit, children }: { title: string; onSubmit: ()
   );
 }
 
-function Actions({ cancel, confirm, confirmLabel, danger }: { cancel: () => void; confirm: () => void; confirmLabel: string; danger?: boolean }) {
+function Actions({
+  cancel,
+  confirm,
+  confirmLabel,
+  danger,
+}: {
+  cancel: () => void;
+  confirm: () => void;
+  confirmLabel: string;
+  danger?: boolean;
+}) {
   return (
     <div className="vt-set-dialog-actions">
       <SecondaryButton label="إلغاء" onTap={cancel} />
@@ -81,7 +91,14 @@ function ChangePasswordDialog({ close }: { close: (v?: NewPassword) => void }) {
   const field = (k: keyof NewPassword) => (text: string) => setV((o) => ({ ...o, [k]: text }));
   return (
     <DialogForm title="تغيير كلمة المرور" onSubmit={() => close(v)}>
-      <VtField value={v.current} onChange={field('current')} hint="كلمة المرور الحالية" password autoFocus autoComplete="current-password" />
+      <VtField
+        value={v.current}
+        onChange={field('current')}
+        hint="كلمة المرور الحالية"
+        password
+        autoFocus
+        autoComplete="current-password"
+      />
       <VtField value={v.next} onChange={field('next')} hint="كلمة المرور الجديدة" password autoComplete="new-password" />
       <VtField value={v.again} onChange={field('again')} hint="تأكيد كلمة المرور الجديدة" password autoComplete="new-password" />
       <Actions cancel={() => close()} confirm={() => close(v)} confirmLabel="حفظ كلمة المرور" />
@@ -107,7 +124,16 @@ function TwoFactorCodeDialog({ phone, close }: { phone: string; close: (v?: stri
   return (
     <DialogForm title="تفعيل التحقق بخطوتين" onSubmit={() => close(code.trim())}>
       <Text as="p" text={trf('اكتب الرمز الذي وصل {s} على واتساب أو في رسائل الهاتف', [phone])} className="vt-set-dialog-text" />
-      <VtField value={code} onChange={(t) => setCode(codeDigits(t))} hint="الرمز" keyboard="number" ltr maxLength={6} autoFocus autoComplete="one-time-code" />
+      <VtField
+        value={code}
+        onChange={(t) => setCode(codeDigits(t))}
+        hint="الرمز"
+        keyboard="number"
+        ltr
+        maxLength={6}
+        autoFocus
+        autoComplete="one-time-code"
+      />
       <Actions cancel={() => close()} confirm={() => close(code.trim())} confirmLabel="تفعيل" />
     </DialogForm>
   );

@@ -10,9 +10,13 @@ import { SettingsScreen } from './settings_screen';
 import { SettingsState } from './settings_state';
 
 const ME: JsonObject = {
-  displayName: 'سارة', phone: '+966500000001', code: 'VT00001',
+  displayName: 'سارة',
+  phone: '+966500000001',
+  code: 'VT00001',
   settings: { hiddenFromSearch: false, photoBlurred: true, allowMessagesFrom: 'verified' },
-  twoFactorAvailable: true, twoFactorEnabled: false, phoneVerified: true,
+  twoFactorAvailable: true,
+  twoFactorEnabled: false,
+  phoneVerified: true,
 };
 
 let get: ReturnType<typeof vi.spyOn>;
@@ -25,9 +29,11 @@ let go: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   ToastState.I.hide();
-  get = vi.spyOn(Api.I, 'get').mockImplementation(async (path: string) =>
-    path.startsWith('/discovery/blocks') ? { items: [{ id: 'u7', displayName: 'خالد' }] } : { siteEnabled: true, typeVisit: false },
-  );
+  get = vi
+    .spyOn(Api.I, 'get')
+    .mockImplementation(async (path: string) =>
+      path.startsWith('/discovery/blocks') ? { items: [{ id: 'u7', displayName: 'خالد' }] } : { siteEnabled: true, typeVisit: false },
+    );
   post = vi.spyOn(Api.I, 'post').mockResolvedValue({ ok: true });
   patch = vi.spyOn(Api.I, 'patch').mockResolvedValue({});
   del = vi.spyOn(Api.I, 'delete').mockResolvedValue({});

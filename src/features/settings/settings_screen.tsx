@@ -64,7 +64,19 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** One switch row: a title, an optional subtitle, the switch. */
-function Sw({ title, subtitle, value, onChange, disabled }: { title: string; subtitle?: string; value: boolean; onChange?: (v: boolean) => void; disabled?: boolean }) {
+function Sw({
+  title,
+  subtitle,
+  value,
+  onChange,
+  disabled,
+}: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChange?: (v: boolean) => void;
+  disabled?: boolean;
+}) {
   return (
     <label className="vt-set-row vt-set-switch-row">
       <span className="vt-set-row-text">

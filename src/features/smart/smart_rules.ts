@@ -69,7 +69,10 @@ function name(v: unknown): string {
 
 function readiness(v: unknown): SmartReadiness {
   const o = object(v);
-  return { percent: percent(o['percent']), parts: objects(o['parts']).map((p) => ({ label: [name(p['nameAr'])], value: percent(p['score']) })) };
+  return {
+    percent: percent(o['percent']),
+    parts: objects(o['parts']).map((p) => ({ label: [name(p['nameAr'])], value: percent(p['score']) })),
+  };
 }
 
 /** The answer read for the page; throws `SmartShapeError` for any other shape. */

@@ -70,14 +70,22 @@ test('empty lists hide the signs and tasks cards; both readiness cards stay, wit
   expect(screen.queryByText('خريطة تحسين ملفك')).toBeNull();
   expect(screen.getByText('جاهزيتك للتعارف')).toBeInTheDocument();
   expect(screen.getByText('جاهزية التواصل')).toBeInTheDocument();
-  const totals = screen.getAllByText('المجموع').map((l) => l.closest('.vt-smart-bar-row')!.querySelector('.vt-smart-bar-value')!.textContent);
+  const totals = screen
+    .getAllByText('المجموع')
+    .map((l) => l.closest('.vt-smart-bar-row')!.querySelector('.vt-smart-bar-value')!.textContent);
   expect(totals).toEqual(['—', '—']);
 });
 
 test('signs and tasks in the service order', async () => {
   await show({
-    zodiacNeighbours: [{ sign: 'الميزان', kindAr: 'توافق عالٍ', percent: 91.4 }, { sign: 'الدلو', percent: 70 }],
-    tasks: [{ nameAr: 'وثّق حسابك', done: true }, { nameAr: 'اكتب نبذة عنك', done: 'yes' }],
+    zodiacNeighbours: [
+      { sign: 'الميزان', kindAr: 'توافق عالٍ', percent: 91.4 },
+      { sign: 'الدلو', percent: 70 },
+    ],
+    tasks: [
+      { nameAr: 'وثّق حسابك', done: true },
+      { nameAr: 'اكتب نبذة عنك', done: 'yes' },
+    ],
   });
   expect(barValue('الميزان — توافق عالٍ')).toBe('91%');
   expect(barValue('الدلو')).toBe('70%');
@@ -85,7 +93,7 @@ test('signs and tasks in the service order', async () => {
 });
 
 test('in English each part of a sign label is translated on its own', async () => {
-  I18n.I.setDictionary({ 'الميزان': 'Libra', 'توافق عالٍ': 'High compatibility' });
+  I18n.I.setDictionary({ الميزان: 'Libra', 'توافق عالٍ': 'High compatibility' });
   I18n.I.lang = 'en';
   await show({ zodiacNeighbours: [{ sign: 'الميزان', kindAr: 'توافق عالٍ', percent: 80 }] });
   expect(barValue('Libra — High compatibility')).toBe('80%');

@@ -55,7 +55,9 @@ function Centre({ c }: { c: SmartCentre }) {
         {c.zodiac !== null && <Text as="p" text={`برجك: ${c.zodiac}`} className="vt-smart-line" />}
         <Text as="p" text={`نمطك الشخصي: ${c.style}`} className="vt-smart-line" />
         <Text as="p" text={`جاهزية ملفك: ${c.profileReady}`} className="vt-smart-line" />
-        {wantsCompletion(c) && <PrimaryButton label="أكمل بياناتك الآن" height={44} fontSize={18} onTap={() => PageStack.I.push('/profile')} />}
+        {wantsCompletion(c) && (
+          <PrimaryButton label="أكمل بياناتك الآن" height={44} fontSize={18} onTap={() => PageStack.I.push('/profile')} />
+        )}
       </Card>
       {c.neighbours.length > 0 && (
         <Card title="الأبراج المتوافقة">

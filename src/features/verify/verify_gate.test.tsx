@@ -55,7 +55,10 @@ test('a required verification opens at once and cannot be dismissed; an accepted
   expect(post).not.toHaveBeenCalled();
   fireEvent.change(input, { target: { value: '123456' } });
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  expect(post).toHaveBeenCalledWith('/auth/otp/verify', { body: { target: '+966500000004', code: '123456', purpose: 'phone_verify' }, auth: false });
+  expect(post).toHaveBeenCalledWith('/auth/otp/verify', {
+    body: { target: '+966500000004', code: '123456', purpose: 'phone_verify' },
+    auth: false,
+  });
   expect(ToastState.I.line?.message).toBe('تم تفعيل رقمك');
   await waitFor(() => expect(refresh).toHaveBeenCalledOnce());
 });

@@ -13,9 +13,18 @@ const LIST = 'GET /admin/activations?filter=unverified';
 const t = sectionFakes();
 
 function member(id: string, extra: Record<string, unknown> = {}) {
-  return { userId: id, name: `عضو ${id}`, code: `VT-${id}`, phone: `+966 50 000 ${id.padStart(4, '0')}`, registeredAt: at(-3_600_000), ...extra };
+  return {
+    userId: id,
+    name: `عضو ${id}`,
+    code: `VT-${id}`,
+    phone: `+966 50 000 ${id.padStart(4, '0')}`,
+    registeredAt: at(-3_600_000),
+    ...extra,
+  };
 }
-const liveOtp = (extra: Record<string, unknown> = {}) => ({ otp: { id: 'm1', code: '482913', state: 'pending', expiresAt: at(600_000), at: at(-60_000), ...extra } });
+const liveOtp = (extra: Record<string, unknown> = {}) => ({
+  otp: { id: 'm1', code: '482913', state: 'pending', expiresAt: at(600_000), at: at(-60_000), ...extra },
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -40,9 +49,18 @@ const head = () => document.querySelector('.a-head') as HTMLElement;
 
 test('a live code: its pills, the message preview with the staff code card, and copy and mark-sent', async () => {
   t.api.answers['POST /admin/sms/manual/m1/done'] = { ok: true };
-  await show({ counts: { unverified: 2, verified: 5, all: 7 }, ttlMinutes: 10, items: [member('1', { ...liveOtp(), country: 'السعودية', online: true, required: true })] });
+  await show({
+    counts: { unverified: 2, verified: 5, all: 7 },
+    ttlMinutes: 10,
+    items: [member('1', { ...liveOtp(), country: 'السعودية', online: true, required: true })],
+  });
   expect(head()).toHaveTextContent('كلُّ من سجّل ورقمُه ورمزُ تفعيله — ومن لا رمزَ له يُصدَر له رمزٌ من هنا · والرمز صالحٌ ١٠ دقيقة');
-  expect([...document.querySelectorAll('.a-chip')].map((c) => c.textContent)).toEqual(['لم يُفعَّل (٢)', 'مُفعَّل (٥)', 'الكل (٧)', 'وصلهم تلقائيًّا']);
+  expect([...document.querySelectorAll('.a-chip')].map((c) => c.textContent)).toEqual([
+    'لم يُفعَّل (٢)',
+    'مُفعَّل (٥)',
+    'الكل (٧)',
+    'وصلهم تلقائيًّا',
+  ]);
   const card = cardOf('1');
   expect(within(card).getByText(/^VT-1 · السعودية · سجّل /)).toBeInTheDocument();
   expect(pills(card)).toEqual(['حسابُه يعمل — رقمُه لم يُفعَّل', 'دولتُه لا يصلها الرمزُ تلقائيًّا — أرسله أنت', 'متّصل الآن', 'مُلزَمٌ بالتفعيل']);
@@ -89,7 +107,9 @@ test('manual codes off: no validity in the heading, the amber note, and no "إص
 });
 
 test('a verified member offers WhatsApp alone; a failed action shows its error and does not reload', async () => {
-  t.api.answers['GET /admin/activations?filter=all'] = { items: [member('4', { verified: true, online: true, required: true }), member('5')] };
+  t.api.answers['GET /admin/activations?filter=all'] = {
+    items: [member('4', { verified: true, online: true, required: true }), member('5')],
+  };
   t.api.answers['POST /admin/activations/5/issue'] = new ApiError(409, 'MANUAL_CODES_OFF', 'الرموز اليدوية غير مفعَّلة');
   await show({ items: [] });
   expect(screen.getByText('لا أحد في هذه القائمة')).toBeInTheDocument();
@@ -103,7 +123,11 @@ test('a verified member offers WhatsApp alone; a failed action shows its error a
 test('the office hours card', async () => {
   await show({ items: [], egyptHours: { from: 9, to: 21, autoNow: false } });
   expect(screen.getByText('الآن وقت الإرسال اليدوي')).toBeInTheDocument();
-  expect(screen.getByText(/من ٩ صباحًا إلى ٩ مساءً بتوقيت القاهرة، وفي بقية اليوم تكون يدوية مثل غيرها — رموزُ المصريين تصلك الآن تنبيهًا لترسلها أنت$/)).toBeInTheDocument();
+  expect(
+    screen.getByText(
+      /من ٩ صباحًا إلى ٩ مساءً بتوقيت القاهرة، وفي بقية اليوم تكون يدوية مثل غيرها — رموزُ المصريين تصلك الآن تنبيهًا لترسلها أنت$/,
+    ),
+  ).toBeInTheDocument();
 });
 
 test('a focus from an alert: that member first with its pill, prompted at once, then the list reloads', async () => {
@@ -225,8 +249,29 @@ test('the automatic deliveries: figures, filter chips with their counts, cards a
   t.api.answers[AUTO] = {
     counts: { reached: 4, used: 2, unused: 2, failed: 1, all: 5 },
     items: [
-      { id: 'd1', userId: 'u7', name: 'سلمى', memberCode: 'VT-7', country: 'مصر', phone: '+20 100 1', purpose: 'phone_verify', purposeAr: 'تفعيل الرقم', at: at(-1000), outcome: 'waiting', auto: { verdict: 'delivered', channel: 'whatsapp' } },
-      { id: 'd2', phone: '+20 100 2', purpose: 'phone_verify', purposeAr: 'تفعيل الرقم', at: at(-1000), usedAt: at(-500), outcome: 'used', usedOther: true },
+      {
+        id: 'd1',
+        userId: 'u7',
+        name: 'سلمى',
+        memberCode: 'VT-7',
+        country: 'مصر',
+        phone: '+20 100 1',
+        purpose: 'phone_verify',
+        purposeAr: 'تفعيل الرقم',
+        at: at(-1000),
+        outcome: 'waiting',
+        auto: { verdict: 'delivered', channel: 'whatsapp' },
+      },
+      {
+        id: 'd2',
+        phone: '+20 100 2',
+        purpose: 'phone_verify',
+        purposeAr: 'تفعيل الرقم',
+        at: at(-1000),
+        usedAt: at(-500),
+        outcome: 'used',
+        usedOther: true,
+      },
     ],
   };
   t.api.answers['GET /admin/activations/auto?show=all'] = { counts: { all: 5 }, items: [] };
@@ -234,11 +279,24 @@ test('the automatic deliveries: figures, filter chips with their counts, cards a
   await click(screen.getByRole('button', { name: 'وصلهم تلقائيًّا' }));
   expect(head()).toHaveTextContent('من وصلهم الرمزُ تلقائيًّا في الثلاثين يومًا الأخيرة — وأستعملوه أم لا');
   const chipTexts = [...document.querySelectorAll('.a-chip')].map((c) => c.textContent);
-  expect(chipTexts).toEqual(['لم يُفعَّل', 'مُفعَّل', 'الكل', 'وصلهم تلقائيًّا (٤)', 'وصلهم (٤)', 'استعملوه (٢)', 'لم يستعملوه (٢)', 'لم يصلهم (١)', 'الكل (٥)']);
+  expect(chipTexts).toEqual([
+    'لم يُفعَّل',
+    'مُفعَّل',
+    'الكل',
+    'وصلهم تلقائيًّا (٤)',
+    'وصلهم (٤)',
+    'استعملوه (٢)',
+    'لم يستعملوه (٢)',
+    'لم يصلهم (١)',
+    'الكل (٥)',
+  ]);
   expect([...document.querySelectorAll('.a-kpi-value')].map((k) => k.textContent)).toEqual(['٤', '٢', '٢', '١']);
   expect(document.querySelector('[data-key="overlay-permission-card"]')).toBeNull();
   const [first, second] = [...document.querySelectorAll('.a-card')] as HTMLElement[];
-  expect([pills(first), actions(first)]).toEqual([['وصله · واتساب', 'لم يستعمله بعد'], ['واتساب', 'طالبه بالتفعيل']]);
+  expect([pills(first), actions(first)]).toEqual([
+    ['وصله · واتساب', 'لم يستعمله بعد'],
+    ['واتساب', 'طالبه بالتفعيل'],
+  ]);
   expect(within(first).getByText('VT-7 · مصر')).toBeInTheDocument();
   expect(within(second).getByText('رقم جديد — لا حساب بعد')).toBeInTheDocument();
   expect([pills(second), actions(second)]).toEqual([['أُرسل ولم يُؤكَّد وصوله', 'فعّل رقمه برمزٍ آخر ✓'], ['واتساب']]);

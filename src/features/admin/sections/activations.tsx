@@ -176,7 +176,8 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
           label: 'أرسلتُه ✓',
           tone: 'blue',
           filled: true,
-          onTap: () => runAdmin(ctx, () => AdminApi.I.post(`/admin/sms/manual/${seg(otpId)}/done`), { ok: 'سُجّل أنّك أرسلته', after: reload }),
+          onTap: () =>
+            runAdmin(ctx, () => AdminApi.I.post(`/admin/sms/manual/${seg(otpId)}/done`), { ok: 'سُجّل أنّك أرسلته', after: reload }),
         },
       );
     }
@@ -188,7 +189,8 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
         onTap: () => runAdmin(ctx, () => AdminApi.I.post(`${path}/issue`), { ok: 'صدر رمزٌ جديد — انسخه وأرسله', after: reload }),
       });
     }
-    if (!live) actions.push({ label: 'واتساب', tone: 'green', icon: MessageCircle, onTap: () => openLink(waLink(textOr(item['phone'])), ctx) });
+    if (!live)
+      actions.push({ label: 'واتساب', tone: 'green', icon: MessageCircle, onTap: () => openLink(waLink(textOr(item['phone'])), ctx) });
     if (!verified) {
       const required = isRequired(item);
       actions.push(
@@ -201,7 +203,8 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
               ctx,
               async () => {
                 const answer = await AdminApi.I.post(`${path}/prompt`);
-                if (!(isJsonObject(answer) && answer['online'] === true) && ctx.mounted()) toast('ليس متّصلًا الآن — تفتح النافذةُ عنده حين يدخل');
+                if (!(isJsonObject(answer) && answer['online'] === true) && ctx.mounted())
+                  toast('ليس متّصلًا الآن — تفتح النافذةُ عنده حين يدخل');
               },
               { ok: 'طُولب بالتفعيل', after: reload },
             ),
@@ -219,7 +222,9 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
           label: 'احذف الحساب',
           tone: 'red',
           onTap: async () => {
-            const yes = await confirmAdmin(ctx, `حذف حساب «${name}»؟ لم يفعّل رقمه — ويخرج من الموقع ولا يدخل به ثانيةً`, 'احذف', { danger: true });
+            const yes = await confirmAdmin(ctx, `حذف حساب «${name}»؟ لم يفعّل رقمه — ويخرج من الموقع ولا يدخل به ثانيةً`, 'احذف', {
+              danger: true,
+            });
             if (!yes || !ctx.mounted()) return;
             await runAdmin(ctx, () => AdminApi.I.delete(path), { ok: 'حُذف الحساب', after: reload });
           },
@@ -303,11 +308,22 @@ function ListView({ data, reload, ctx, focus, selected, tabs, onToggle, onPrompt
       <AHead title="تفعيل الحسابات" subtitle={manualOn ? `${subtitle} · والرمز صالحٌ ${ar(ttl)} دقيقة` : subtitle} />
       {tabs(counts)}
       <OverlayPermissionCard />
-      {selecting && <ANote tone="blue" text="اضغط على الأعضاء لتحديدهم، ثمّ «إرسال طلب التفعيل» — تُفتح عند كلٍّ منهم نافذةُ التفعيل ويُصدَر رمزٌ لمن لا رمزَ له" />}
+      {selecting && (
+        <ANote
+          tone="blue"
+          text="اضغط على الأعضاء لتحديدهم، ثمّ «إرسال طلب التفعيل» — تُفتح عند كلٍّ منهم نافذةُ التفعيل ويُصدَر رمزٌ لمن لا رمزَ له"
+        />
+      )}
       {!selecting && online > 0 && (
         <ACard
           pills={[<APill key="online" text={`متّصل الآن ${ar(online)}`} tone="green" />]}
-          body={<Text as="p" className="act-online-text" text="أعضاءٌ لم يفعّلوا أرقامهم وهم متّصلون الآن — طالبهم بالتفعيل وأرسل لهم الرمز في الحال" />}
+          body={
+            <Text
+              as="p"
+              className="act-online-text"
+              text="أعضاءٌ لم يفعّلوا أرقامهم وهم متّصلون الآن — طالبهم بالتفعيل وأرسل لهم الرمز في الحال"
+            />
+          }
           actions={[{ label: 'طالب المتّصلين الآن', tone: 'blue', filled: true, icon: Megaphone, onTap: onPromptOnline }]}
         />
       )}

@@ -53,7 +53,10 @@ function AutoRow({ item, ctx, reload }: { item: JsonObject; ctx: AdminCtx; reloa
       tone: 'blue',
       filled: true,
       onTap: () =>
-        runAdmin(ctx, () => AdminApi.I.post(`/admin/activations/${seg(textOr(item['userId']))}/prompt`), { ok: 'طُولب بالتفعيل', after: reload }),
+        runAdmin(ctx, () => AdminApi.I.post(`/admin/activations/${seg(textOr(item['userId']))}/prompt`), {
+          ok: 'طُولب بالتفعيل',
+          after: reload,
+        }),
     });
   }
   return (

@@ -212,5 +212,8 @@ export function readAuto(data: unknown): AutoList {
   const o = objOf(data);
   const c = objOf(o['counts']);
   const n = (k: string) => _i(c[k]) ?? 0;
-  return { counts: { reached: n('reached'), used: n('used'), unused: n('unused'), failed: n('failed'), all: n('all') }, items: listOf(o['items']) };
+  return {
+    counts: { reached: n('reached'), used: n('used'), unused: n('unused'), failed: n('failed'), all: n('all') },
+    items: listOf(o['items']),
+  };
 }

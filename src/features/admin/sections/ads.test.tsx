@@ -34,7 +34,8 @@ async function show() {
 }
 const adCard = (id: string) => document.querySelector(`[data-key="ad-${id}"]`) as HTMLElement;
 const slotCard = (key: string) => document.querySelector(`[data-key="slot-${key}"]`) as HTMLElement;
-const kpi = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
+const kpi = (label: string) =>
+  screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
 
 test.each<[number, number, number | null]>([
   [3, 7, 43],
@@ -54,7 +55,15 @@ test('a bare list and a map with items give the same slots; a map without items 
 test('figures, the rate, and the pills of an ad without a name or an action button', async () => {
   await show();
   expect(screen.getByText('١ فعّال')).toBeInTheDocument();
-  expect([kpi('إعلانات'), kpi('فعّالة'), kpi('مواضع'), kpi('ظهور'), kpi('نقر'), kpi('أُخفي'), kpi('نسبة النقر')]).toEqual(['٢', '١', '٣', '٧', '٣', 'غير متاح', '٤٣٪']);
+  expect([kpi('إعلانات'), kpi('فعّالة'), kpi('مواضع'), kpi('ظهور'), kpi('نقر'), kpi('أُخفي'), kpi('نسبة النقر')]).toEqual([
+    '٢',
+    '١',
+    '٣',
+    '٧',
+    '٣',
+    'غير متاح',
+    '٤٣٪',
+  ]);
   expect(within(adCard('a1')).getByText(/نسبة النقر ٤٣٪/)).toBeInTheDocument();
   expect(within(adCard('a1')).queryByText('⚠ بلا زرّ إجراء')).toBeNull();
   expect(within(adCard('a2')).getByText('⛔ الاسم مطلوب')).toBeInTheDocument();
@@ -82,7 +91,11 @@ describe('deleting', () => {
 
   test.each<[string, unknown, { message: string; error: boolean }]>([
     ['deleted', { deleted: true }, { message: 'حُذف الإعلان — ولم يكن له ظهورٌ مسجَّل', error: false }],
-    ['refused with a reason', { deleted: false, reason: 'للإعلان ظهورٌ مسجَّل فأُوقف فقط' }, { message: 'للإعلان ظهورٌ مسجَّل فأُوقف فقط', error: true }],
+    [
+      'refused with a reason',
+      { deleted: false, reason: 'للإعلان ظهورٌ مسجَّل فأُوقف فقط' },
+      { message: 'للإعلان ظهورٌ مسجَّل فأُوقف فقط', error: true },
+    ],
     ['refused without one', null, { message: 'عُطِّل الإعلان ولم يُحذف', error: true }],
   ])('%s: the list reloads first, then the toast, and the badges refresh', async (_n, answer, toast) => {
     await remove(answer);
@@ -134,7 +147,12 @@ test('a tab with a note explains itself and keeps the tab', async () => {
 });
 
 test('a new ad leaves out empty optional texts', () => {
-  expect(newAdBody({ title: ' عرض ', body: '', cta: '  ', icon: 'gift', target: '' })).toEqual({ slotKey: 'app_sidebar', title: 'عرض', iconKey: 'gift', isActive: true });
+  expect(newAdBody({ title: ' عرض ', body: '', cta: '  ', icon: 'gift', target: '' })).toEqual({
+    slotKey: 'app_sidebar',
+    title: 'عرض',
+    iconKey: 'gift',
+    isActive: true,
+  });
 });
 
 describe('the form page', () => {
@@ -173,7 +191,11 @@ describe('the form page', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['a service error', new ApiError(422, 'VALIDATION_FAILED', 'x', { targetUrl: 'العنوان يجب أن يبدأ بـ https' }), 'العنوان يجب أن يبدأ بـ https'],
+    [
+      'a service error',
+      new ApiError(422, 'VALIDATION_FAILED', 'x', { targetUrl: 'العنوان يجب أن يبدأ بـ https' }),
+      'العنوان يجب أن يبدأ بـ https',
+    ],
     ['any other failure', new TypeError('boom'), 'حدث خطأ غير متوقّع'],
   ])('%s stays in the form', async (_n, failure, text) => {
     const page = await open(creative, '+ إعلان جديد');

@@ -126,7 +126,13 @@ function Creative({ slot, ctx, reload }: { slot: JsonObject | null; ctx: AdminCt
             </span>
             <Text as="p" text={`ظهور ${ar(n(ad['views']))} · نقر ${ar(n(ad['clicks']))}`} className="ad-creative-figures" />
             <span className="a-card-actions">
-              <AButton action={{ label: active(ad) ? 'إيقاف' : 'تشغيل', tone: active(ad) ? 'red' : 'green', onTap: () => toggleAd(ctx, ad, reload) }} />
+              <AButton
+                action={{
+                  label: active(ad) ? 'إيقاف' : 'تشغيل',
+                  tone: active(ad) ? 'red' : 'green',
+                  onTap: () => toggleAd(ctx, ad, reload),
+                }}
+              />
               <AButton action={{ label: 'تحرير', onTap: () => openForm(ctx, ad, reload) }} />
               <AButton action={{ label: 'حذف', tone: 'red', onTap: () => removeAd(ctx, ad, reload) }} />
             </span>
@@ -160,7 +166,10 @@ function AdCard({ pair, ctx, reload }: { pair: AdPair; ctx: AdminCtx; reload: ()
         { label: 'الموضع', value: slotName(slot) },
         { label: 'المفتاح', value: textOr(slot['key']), ltr: true },
         { label: 'العنوان', value: textOr(ad['title']) },
-        { label: 'الأداء', value: `ظهور ${ar(views)} · نقر ${ar(clicks)} · أُخفي غير متاح · نسبة النقر ${rateText(clickRate(clicks, views))}` },
+        {
+          label: 'الأداء',
+          value: `ظهور ${ar(views)} · نقر ${ar(clicks)} · أُخفي غير متاح · نسبة النقر ${rateText(clickRate(clicks, views))}`,
+        },
       ]}
       actions={[
         { label: on ? 'أوقفه' : 'فعّله', tone: on ? 'red' : 'green', onTap: () => toggleAd(ctx, ad, reload) },

@@ -7,9 +7,33 @@ import { actionAr, scopeAr } from './audit_labels';
 import { barFractions } from './audit_views';
 
 const ITEMS: JsonObject[] = [
-  { action: 'ad_deleted', adminName: 'فريق فيلتو', scope: 'content', targetType: 'Ad', targetId: 'ad-7', createdAt: '2026-11-03T10:00:00Z', sensitive: false },
-  { action: 'verification_document_view', adminName: 'منى', scope: 'verify', targetType: 'VerificationDocument', targetId: 42, createdAt: '2026-11-02T10:00:00Z', sensitive: true },
-  { action: 'member_status_changed', adminName: 'فريق فيلتو', scope: 'members', targetType: 'User', targetId: 'u1', createdAt: '2026-11-01T10:00:00Z', sensitive: true },
+  {
+    action: 'ad_deleted',
+    adminName: 'فريق فيلتو',
+    scope: 'content',
+    targetType: 'Ad',
+    targetId: 'ad-7',
+    createdAt: '2026-11-03T10:00:00Z',
+    sensitive: false,
+  },
+  {
+    action: 'verification_document_view',
+    adminName: 'منى',
+    scope: 'verify',
+    targetType: 'VerificationDocument',
+    targetId: 42,
+    createdAt: '2026-11-02T10:00:00Z',
+    sensitive: true,
+  },
+  {
+    action: 'member_status_changed',
+    adminName: 'فريق فيلتو',
+    scope: 'members',
+    targetType: 'User',
+    targetId: 'u1',
+    createdAt: '2026-11-01T10:00:00Z',
+    sensitive: true,
+  },
   { action: 'old_release_action', scope: 'legacy', targetType: 'Gadget', targetId: 'قال "نعم"', createdAt: '2026-10-01T10:00:00Z' },
 ];
 const STATS = {
@@ -25,7 +49,10 @@ const STATS = {
     { label: 'verify', count: 5 },
     { label: 'members', count: 0 },
   ],
-  byAdmin: [{ label: 'فريق فيلتو', count: 80 }, { label: 'هند', count: 2 }],
+  byAdmin: [
+    { label: 'فريق فيلتو', count: 80 },
+    { label: 'هند', count: 2 },
+  ],
 };
 
 let api: FakeAdminApi;
@@ -33,7 +60,10 @@ let stage: Stage;
 const clipboard = withFakeClipboard();
 
 beforeEach(() => {
-  api = fakeAdminApi({ 'GET /admin/audit': { items: ITEMS, stats: STATS }, 'GET /admin/audit?scope=verify': { items: ITEMS.slice(1, 2), stats: STATS } });
+  api = fakeAdminApi({
+    'GET /admin/audit': { items: ITEMS, stats: STATS },
+    'GET /admin/audit?scope=verify': { items: ITEMS.slice(1, 2), stats: STATS },
+  });
 });
 
 const settle = () => act(async () => {});
@@ -64,13 +94,26 @@ test.each<[string, { staff: string; dangerOnly: boolean; search: string }, numbe
 });
 
 test('labels of keys outside the tables read "—"; staff names come from the entries only', () => {
-  expect([actionAr('old_release_action'), actionAr(null), scopeAr(''), scopeAr('legacy'), scopeAr('otp_manual'), actionAr('toString')]).toEqual(['—', '—', '—', '—', 'رموز التحقّق اليدوية', '—']);
+  expect([
+    actionAr('old_release_action'),
+    actionAr(null),
+    scopeAr(''),
+    scopeAr('legacy'),
+    scopeAr('otp_manual'),
+    actionAr('toString'),
+  ]).toEqual(['—', '—', '—', '—', 'رموز التحقّق اليدوية', '—']);
   expect(staffNames(ITEMS)).toEqual(['فريق فيلتو', 'منى']);
 });
 
 test.each<[number[], number[]]>([
-  [[0, 5, 100], [0.04, 0.05, 1]],
-  [[0, 0], [0, 0]],
+  [
+    [0, 5, 100],
+    [0.04, 0.05, 1],
+  ],
+  [
+    [0, 0],
+    [0, 0],
+  ],
   [[], []],
 ])('bars of %j', (counts, fractions) => {
   expect(barFractions(counts)).toEqual(fractions);
@@ -108,7 +151,9 @@ test('the scope is asked of the service; picking the same one again does not fet
   await show();
   fireEvent.click(screen.getByRole('button', { name: 'كل الأقسام' }));
   await settle();
-  const options = within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.textContent);
+  const options = within(screen.getByRole('dialog'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
   expect(options).toEqual(expect.arrayContaining(['كل الأقسام', 'المحتوى (١٠٠)', 'التوثيق (٥)', 'الأعضاء (٠)']));
   fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /التوثيق/ }));
   await settle();
@@ -141,6 +186,10 @@ test('an answer without stats or items: "…", tiles unavailable, no bars, no en
   expect(heading()).toBe('العمليات (٠ من ٠)');
   fireEvent.click(screen.getByRole('button', { name: 'كل الموظفين' }));
   await settle();
-  expect(within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.textContent)).toContain('كل الموظفين');
+  expect(
+    within(screen.getByRole('dialog'))
+      .getAllByRole('button')
+      .map((b) => b.textContent),
+  ).toContain('كل الموظفين');
   expect(within(screen.getByRole('dialog')).queryByRole('button', { name: 'منى' })).toBeNull();
 });

@@ -10,7 +10,29 @@ import { Copy, ListFilter, UserRound } from 'lucide-static';
 import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { trf } from '../../../core/i18n';
-import { ACard, AButton, AHead, APill, ASearch, ASection, AdminApi, AdminLoader, KpiGrid, ANote, ANoteLines, ar, copyText, csvText, pickAdmin, useAdminCtx, when, listOf, type AdminCtx, type Kpi, type Tone } from '../admin_kit';
+import {
+  ACard,
+  AButton,
+  AHead,
+  APill,
+  ASearch,
+  ASection,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ANote,
+  ANoteLines,
+  ar,
+  copyText,
+  csvText,
+  pickAdmin,
+  useAdminCtx,
+  when,
+  listOf,
+  type AdminCtx,
+  type Kpi,
+  type Tone,
+} from '../admin_kit';
 import { actionAr, scopeAr, targetAr } from './audit_labels';
 import { Bars } from './audit_views';
 import './audit.css';
@@ -144,7 +166,9 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
             onTap: () => setFilters((f) => ({ ...f, dangerOnly: !f.dangerOnly })),
           }}
         />
-        <AButton action={{ label: 'تصدير CSV', icon: Copy, onTap: () => copyText(ctx, auditCsv(shown), 'نُسخ السجلّ بصيغة CSV — الصقه في جدول') }} />
+        <AButton
+          action={{ label: 'تصدير CSV', icon: Copy, onTap: () => copyText(ctx, auditCsv(shown), 'نُسخ السجلّ بصيغة CSV — الصقه في جدول') }}
+        />
       </div>
       <ASection text={`العمليات (${ar(shown.length)} من ${ar(items.length)})`} />
       {shown.length === 0 ? (
@@ -192,5 +216,10 @@ export function AuditSection() {
   const [scope, setScope] = useState('');
   const [filters, setFilters] = useState<AuditFilters>({ staff: '', dangerOnly: false, search: '' });
   const load = useCallback(() => AdminApi.I.get(auditPath(scope)), [scope]);
-  return <AdminLoader load={load} builder={(data) => <AuditBody data={data} scope={scope} setScope={setScope} filters={filters} setFilters={setFilters} ctx={ctx} />} />;
+  return (
+    <AdminLoader
+      load={load}
+      builder={(data) => <AuditBody data={data} scope={scope} setScope={setScope} filters={filters} setFilters={setFilters} ctx={ctx} />}
+    />
+  );
 }

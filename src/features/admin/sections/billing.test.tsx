@@ -47,31 +47,26 @@ async function open() {
   return view;
 }
 
-const tile = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
+const tile = (label: string) =>
+  screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
 const feature = (key: string) => document.querySelector(`[data-feature="${key}"]`) as HTMLElement;
 
 test('subscriptions are counted by status; both granted kinds count under one tile', async () => {
   await open();
-  expect(['إجمالي المشتركين', 'نشطة', 'تجريبية', 'مدفوعة', 'ممنوحة', 'فترة سماح', 'متعثّرة', 'ملغاة', 'منتهية', 'إيراد اليوم', 'بوّابة الدفع'].map(tile)).toEqual([
-    '٩',
-    '٣',
-    '١',
-    '٢',
-    '٢',
-    '١',
-    'غير متاح',
-    '١',
-    '١',
-    'غير متاح',
-    'غير مربوطة',
-  ]);
+  expect(
+    ['إجمالي المشتركين', 'نشطة', 'تجريبية', 'مدفوعة', 'ممنوحة', 'فترة سماح', 'متعثّرة', 'ملغاة', 'منتهية', 'إيراد اليوم', 'بوّابة الدفع'].map(
+      tile,
+    ),
+  ).toEqual(['٩', '٣', '١', '٢', '٢', '١', 'غير متاح', '١', '١', 'غير متاح', 'غير مربوطة']);
   expect(screen.getByText('٢ باقات')).toBeInTheDocument();
   expect(countSubscriptions([]).total).toBe(0);
 });
 
 test('subscription cards: the name, else the code, else "—"; labels; an open end', async () => {
   await open();
-  const cards = [...document.querySelectorAll('.a-card')].filter((c) => c.querySelector('.a-row-label')?.textContent === 'الباقة') as HTMLElement[];
+  const cards = [...document.querySelectorAll('.a-card')].filter(
+    (c) => c.querySelector('.a-row-label')?.textContent === 'الباقة',
+  ) as HTMLElement[];
   expect(cards.map((c) => c.querySelector('.a-card-title')!.textContent)).toEqual(['منى', 'V-2', '—', '—', '—', '—', '—', '—', '—']);
   expect(within(cards[0]).getByText('مدفوع')).toBeInTheDocument();
   expect(within(cards[0]).getByText('٧ مارس ٢٠٢٧')).toBeInTheDocument();

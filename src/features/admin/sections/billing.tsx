@@ -9,7 +9,27 @@ import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { isJsonObject, textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
-import { AButton, ACard, AChips, AHead, ANote, APill, ASection, AdminApi, AdminLoader, KpiGrid, ar, confirmAdmin, runAdmin, show, useAdminCtx, when, itemsOf, listOf, type AdminCtx } from '../admin_kit';
+import {
+  AButton,
+  ACard,
+  AChips,
+  AHead,
+  ANote,
+  APill,
+  ASection,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ar,
+  confirmAdmin,
+  runAdmin,
+  show,
+  useAdminCtx,
+  when,
+  itemsOf,
+  listOf,
+  type AdminCtx,
+} from '../admin_kit';
 import { PfRows } from './platform_kit';
 import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
 import { tabChips, useSectionTabs, type NotedTab, type SectionTabs } from './section_tabs';
@@ -42,7 +62,11 @@ export const billingTabs: readonly NotedTab[] = [
   { key: 'pays', label: 'المدفوعات', note: SAME_AS_PRICES },
   { key: 'inv', label: 'الفواتير', note: SAME_AS_PRICES },
   { key: 'refunds', label: 'الاستردادات', note: SAME_AS_PRICES },
-  { key: 'grants', label: 'المنح والمكافآت', note: 'المنحُ مسارُها POST /admin/billing/members/:id/grant من دليل الأعضاء — ولا شاشةَ لها هنا' },
+  {
+    key: 'grants',
+    label: 'المنح والمكافآت',
+    note: 'المنحُ مسارُها POST /admin/billing/members/:id/grant من دليل الأعضاء — ولا شاشةَ لها هنا',
+  },
   { key: 'renew', label: 'التجديد والإلغاء', note: SAME_AS_PROMOS },
   { key: 'cur', label: 'العملات والضرائب', note: SAME_AS_PRICES },
   { key: 'gw', label: 'بوّابات الدفع', note: SAME_AS_PRICES },
@@ -52,7 +76,6 @@ export const billingTabs: readonly NotedTab[] = [
   { key: 'log', label: 'سجلّ العمليات', note: 'كلُّه في «التقارير والسجلّات» — وكلُّ تغييرِ مفتاحٍ مكتوبٌ فيه' },
   { key: 'set', label: 'الإعدادات', note: SAME_AS_PROMOS },
 ];
-
 
 const GATEWAY_NOTE = 'ربطُ البوّابة معطَّل — ولا بوّابة دفع في السنة الأولى بقرارٍ مثبَّت، ومنفذُ Paymob في `.env.example` بلا وصل';
 
@@ -124,7 +147,9 @@ function PlanCard({ plan, reload }: { plan: JsonObject; reload: () => Promise<vo
       title={show(plan['nameAr'])}
       pills={[<APill key="state" text={labelOf(planStatusLabels, plan['status'], 'مسوَّدة')} tone="plain" />]}
       body={
-        features.length === 0 ? undefined : features.map((f, i) => <FeatureBox key={textOr(f['featureKey']) || i} plan={plan} feature={f} reload={reload} />)
+        features.length === 0
+          ? undefined
+          : features.map((f, i) => <FeatureBox key={textOr(f['featureKey']) || i} plan={plan} feature={f} reload={reload} />)
       }
     />
   );
@@ -210,5 +235,7 @@ function BillingBody({ data, tabs, reload }: { data: BillingData; tabs: SectionT
 
 export function BillingSection() {
   const tabs = useSectionTabs(billingTabs, 'ov', 'note');
-  return <AdminLoader load={loadBilling} builder={(data, reload) => <BillingBody data={data as BillingData} tabs={tabs} reload={reload} />} />;
+  return (
+    <AdminLoader load={loadBilling} builder={(data, reload) => <BillingBody data={data as BillingData} tabs={tabs} reload={reload} />} />
+  );
 }

@@ -16,7 +16,12 @@ export const subscriptionStatusLabels: Readonly<Record<string, string>> = {
 };
 
 /** A plan's state: any other, or none, reads "مسوَّدة". */
-export const planStatusLabels: Readonly<Record<string, string>> = { draft: 'مسوَّدة', active: 'تعمل', archived: 'مؤرشفة', published: 'منشورة' };
+export const planStatusLabels: Readonly<Record<string, string>> = {
+  draft: 'مسوَّدة',
+  active: 'تعمل',
+  archived: 'مؤرشفة',
+  published: 'منشورة',
+};
 
 /** The word of `key` in `table`, or `fallback`. */
 export function labelOf(table: Readonly<Record<string, string>>, key: unknown, fallback: string): string {

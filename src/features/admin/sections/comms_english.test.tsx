@@ -47,18 +47,51 @@ beforeEach(() => {
     ],
     'GET /admin/support/tickets': {
       counts: { open: 2, urgent: 1 },
-      items: [{ id: 't1', code: 'TK-1', subject: 'Contract', status: 'open', statusAr: 'Open', priority: 'urgent', priorityAr: 'Urgent', member: { name: 'Sara', phone: '+966500000001' }, updatedAt: ago(2) }],
+      items: [
+        {
+          id: 't1',
+          code: 'TK-1',
+          subject: 'Contract',
+          status: 'open',
+          statusAr: 'Open',
+          priority: 'urgent',
+          priorityAr: 'Urgent',
+          member: { name: 'Sara', phone: '+966500000001' },
+          updatedAt: ago(2),
+        },
+      ],
     },
     'GET /admin/legal/services': [{ key: 'k', nameAr: 'Contract', isEnabled: true, groupKey: 'marriage', contactServiceKey: 'maazoun' }],
     'GET /admin/ads/slots': [
-      { key: 'app_sidebar', nameAr: 'Side menu', isEnabled: true, ads: [{ id: 'a1', title: 'VIP', isActive: true, views: 7, clicks: 3 }, { id: 'a2', title: ' ', isActive: false }] },
+      {
+        key: 'app_sidebar',
+        nameAr: 'Side menu',
+        isEnabled: true,
+        ads: [
+          { id: 'a1', title: 'VIP', isActive: true, views: 7, clicks: 3 },
+          { id: 'a2', title: ' ', isActive: false },
+        ],
+      },
       { key: 'legacy', isEnabled: false, ads: [] },
     ],
     'GET /admin/audit': {
-      items: [{ action: 'ad_deleted', adminName: 'Team', scope: 'content', targetType: 'Ad', targetId: 5, createdAt: ago(2), sensitive: true }],
+      items: [
+        { action: 'ad_deleted', adminName: 'Team', scope: 'content', targetType: 'Ad', targetId: 5, createdAt: ago(2), sensitive: true },
+      ],
       stats: { total: 420, today: 3, byScope: [{ label: 'content', count: 4 }], byAdmin: [{ label: 'Team', count: 4 }] },
     },
-    'GET /admin/staff': [{ id: 's1', name: 'Mona', email: 'mona@x.example', roleKey: 'agent', status: 'active', mustChangePassword: true, serviceAccounts: 2, lastLoginAt: ago(1) }],
+    'GET /admin/staff': [
+      {
+        id: 's1',
+        name: 'Mona',
+        email: 'mona@x.example',
+        roleKey: 'agent',
+        status: 'active',
+        mustChangePassword: true,
+        serviceAccounts: 2,
+        lastLoginAt: ago(1),
+      },
+    ],
     'GET /admin/roles': [{ key: 'agent', nameAr: 'Agent', staffCount: 1, scopes: [{ scope: 'support' }] }],
     'POST /admin/staff': { email: 'hind@x.example', temporaryPassword: 'abc123' },
   });

@@ -2,7 +2,19 @@ import { screen, within } from '@testing-library/react';
 import { FraudSection, severityTone } from './fraud';
 import { ApiError } from '../../../core/api';
 import type { FakeAdminApi } from '../testing/console_fakes';
-import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, rowValue, sectionLayer, tap } from '../testing/queue_harness';
+import {
+  freshConsole,
+  mountQueue,
+  toastLine,
+  actionNames,
+  answerPrompt,
+  cancelPrompt,
+  cardTitled,
+  promptDialog,
+  rowValue,
+  sectionLayer,
+  tap,
+} from '../testing/queue_harness';
 
 const LIST = 'GET /admin/risk/flags';
 const PATCH = 'PATCH /admin/risk/flags/f1';
@@ -15,7 +27,15 @@ beforeEach(() => {
 const toast = toastLine;
 
 function flag(extra: Record<string, unknown> = {}) {
-  return { id: 'f1', severity: 4, levelAr: 'عالية', ruleAr: 'رسائل متكرّرة لأعضاء كثيرين', createdAt: '2026-03-07T09:05:00', member: { name: 'Omar', code: 'VT00012', phone: '+966500000012', status: 'suspended' }, ...extra };
+  return {
+    id: 'f1',
+    severity: 4,
+    levelAr: 'عالية',
+    ruleAr: 'رسائل متكرّرة لأعضاء كثيرين',
+    createdAt: '2026-03-07T09:05:00',
+    member: { name: 'Omar', code: 'VT00012', phone: '+966500000012', status: 'suspended' },
+    ...extra,
+  };
 }
 
 async function open(answer: unknown) {
@@ -42,7 +62,11 @@ test('a flag card: member, level pill in the tone of its weight, the phone left 
   expect(within(card).getByText('عالية', { selector: '.a-pill' })).toHaveStyle({ color: '#C81940' });
   expect(within(card).getByText('+966500000012')).toHaveAttribute('dir', 'ltr');
   expect(within(card).getByRole('button', { name: /الهاتف/ })).toBeInTheDocument();
-  expect([rowValue(card, 'الإشارة'), rowValue(card, 'الوزن'), rowValue(card, 'حال الحساب')]).toEqual(['رسائل متكرّرة لأعضاء كثيرين', '٤', 'موقوف']);
+  expect([rowValue(card, 'الإشارة'), rowValue(card, 'الوزن'), rowValue(card, 'حال الحساب')]).toEqual([
+    'رسائل متكرّرة لأعضاء كثيرين',
+    '٤',
+    'موقوف',
+  ]);
   expect(actionNames(card)).toEqual(['صفِّ العلامة']);
   expect(screen.getByText('والتصفية لا تحظر ولا توقف — إيقافُ الحساب بابه دليل الأعضاء بقرارٍ صريح')).toBeInTheDocument();
 });
@@ -74,7 +98,12 @@ test('level chips: "الكل" without a level query, a level with it, the chosen
   await tap(sectionLayer(), 'خطورة عالية');
   await tap(sectionLayer(), 'خطورة عالية');
   await tap(sectionLayer(), 'الكل');
-  expect(api.calls.map((c) => c.path)).toEqual(['/admin/risk/flags', '/admin/risk/flags?level=high', '/admin/risk/flags?level=high', '/admin/risk/flags']);
+  expect(api.calls.map((c) => c.path)).toEqual([
+    '/admin/risk/flags',
+    '/admin/risk/flags?level=high',
+    '/admin/risk/flags?level=high',
+    '/admin/risk/flags',
+  ]);
   expect(screen.getByText('لا حسابات مرصودة — سيظهر هنا من تتجاوز مخاطره الصفر')).toBeInTheDocument();
 });
 

@@ -8,7 +8,24 @@
 import { seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../core/models';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, objOf, type AChip, type AdminCtx, type ARow, type Tone } from '../admin_kit';
+import {
+  ACard,
+  AHead,
+  ANote,
+  APill,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ar,
+  show,
+  useAdminCtx,
+  when,
+  objOf,
+  type AChip,
+  type AdminCtx,
+  type ARow,
+  type Tone,
+} from '../admin_kit';
 import { STATUS_LABELS } from './overview';
 import { decide, readQueue, useQueueFilter, withText, QueueChips } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
@@ -110,7 +127,11 @@ export function FraudSection() {
                 { label: 'اعتراضات', value: n('appeals'), tone: 'plain' },
               ]}
             />
-            <ANote tone="amber" title="مبدأ حاكم" text="الذكاء أداة فرز لا حكم — لا عقوبة جسيمة دون مراجعة بشرية ولا حظر بإشارة واحدة ضعيفة" />
+            <ANote
+              tone="amber"
+              title="مبدأ حاكم"
+              text="الذكاء أداة فرز لا حكم — لا عقوبة جسيمة دون مراجعة بشرية ولا حظر بإشارة واحدة ضعيفة"
+            />
             <QueueChips chips={riskLevelChips} selected={level} onPick={setLevel} label="مستوى الخطورة" />
             {items.length === 0 ? (
               <ANote tone="plain" text="لا حسابات مرصودة — سيظهر هنا من تتجاوز مخاطره الصفر" />

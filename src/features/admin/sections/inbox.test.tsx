@@ -49,7 +49,8 @@ async function show() {
   await settle();
 }
 
-const rowIds = () => [...document.querySelectorAll('[data-key^="inbox-row-"]')].map((r) => r.getAttribute('data-key')!.slice('inbox-row-'.length));
+const rowIds = () =>
+  [...document.querySelectorAll('[data-key^="inbox-row-"]')].map((r) => r.getAttribute('data-key')!.slice('inbox-row-'.length));
 const chips = () => [...document.querySelectorAll('.ib-chip')].map((c) => c.textContent);
 
 async function tick(ms = 15_000) {
@@ -70,7 +71,10 @@ test('the quiet reload keeps the filter and search, merges new rows, and a failu
   fireEvent.click(screen.getByRole('button', { name: 'المأذون' }));
   expect(rowIds()).toEqual(['m1', 'm2']);
 
-  api.answers[convs('maazoun')] = [conv('m3', { lastAt: '2026-12-01T11:00:00Z' }), conv('m1', { lastAt: '2026-12-01T08:00:00Z', unread: 4 })];
+  api.answers[convs('maazoun')] = [
+    conv('m3', { lastAt: '2026-12-01T11:00:00Z' }),
+    conv('m1', { lastAt: '2026-12-01T08:00:00Z', unread: 4 }),
+  ];
   await tick();
   expect(rowIds()).toEqual(['m3', 'm1']);
   expect(screen.getByRole('button', { name: 'المأذون' })).toHaveAttribute('aria-pressed', 'true');
@@ -132,7 +136,11 @@ test.each<[string, Record<string, unknown>, { badge: string | null; waiting: boo
   ['99 unread', { unread: 99 }, { badge: '٩٩', waiting: false, tick: true, preview: 'مرحبًا' }],
   ['150 unread', { unread: 150 }, { badge: '99+', waiting: false, tick: true, preview: 'مرحبًا' }],
   ['2.9 unread', { unread: 2.9 }, { badge: '٢', waiting: false, tick: true, preview: 'مرحبًا' }],
-  ['waiting for a reply', { lastFromMember: true, lastBody: '  سؤال\n\n عن  العقد ' }, { badge: null, waiting: true, tick: false, preview: 'سؤال عن العقد' }],
+  [
+    'waiting for a reply',
+    { lastFromMember: true, lastBody: '  سؤال\n\n عن  العقد ' },
+    { badge: null, waiting: true, tick: false, preview: 'سؤال عن العقد' },
+  ],
   ['no last message', { lastBody: undefined }, { badge: null, waiting: false, tick: false, preview: 'VTx' }],
 ])('a row: %s', async (_n, extra, want) => {
   api.answers[MINE] = ACCOUNTS.slice(0, 1);
@@ -176,8 +184,22 @@ test('the quiet reload waits while the app is in the background and runs at once
 
 describe('shownConversations', () => {
   const list: JsonObject[] = [
-    { id: 1, unread: 2, svcKey: 'lawyer', svcName: 'محامي الزواج', member: { displayName: 'سارة العتيبي', code: 'VT00001' }, lastBody: 'عن الأسرة' },
-    { id: 2, lastFromMember: true, svcKey: 'support', svcName: 'الدعم الفني', member: { displayName: 'نورة', code: 'VT00002' }, lastBody: 'مدرسة' },
+    {
+      id: 1,
+      unread: 2,
+      svcKey: 'lawyer',
+      svcName: 'محامي الزواج',
+      member: { displayName: 'سارة العتيبي', code: 'VT00001' },
+      lastBody: 'عن الأسرة',
+    },
+    {
+      id: 2,
+      lastFromMember: true,
+      svcKey: 'support',
+      svcName: 'الدعم الفني',
+      member: { displayName: 'نورة', code: 'VT00002' },
+      lastBody: 'مدرسة',
+    },
     { id: 3, svcKey: 'support', svcName: 'الدعم الفني', member: {}, lastBody: null },
   ];
   test.each<[string, string, string, number[]]>([

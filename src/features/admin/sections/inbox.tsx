@@ -160,7 +160,13 @@ function InboxList({
   const shown = shownConversations(state.conversations, filter, query);
   let rest;
   if (state.accounts.length === 0) {
-    rest = <Empty icon={MessagesSquare} title="لا حساب خدمةٍ مربوطٌ بك" text="اربط حسابك بالمأذون أو المحامي أو الدعم من «المأذون والمحامي والدعم»" />;
+    rest = (
+      <Empty
+        icon={MessagesSquare}
+        title="لا حساب خدمةٍ مربوطٌ بك"
+        text="اربط حسابك بالمأذون أو المحامي أو الدعم من «المأذون والمحامي والدعم»"
+      />
+    );
   } else if (shown.length > 0) {
     rest = (
       <ul className="ib-rows">

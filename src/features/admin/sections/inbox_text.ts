@@ -23,7 +23,12 @@ const MARKS = /[\u064B-\u0652\u0640]/g;
  */
 export function fold(text: string): string {
   // i18n-ignore
-  return text.toLowerCase().replace(ALEFS, '\u0627').replace(/\u0629/g, '\u0647').replace(/\u0649/g, '\u064A').replace(MARKS, '');
+  return text
+    .toLowerCase()
+    .replace(ALEFS, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/\u0649/g, '\u064A')
+    .replace(MARKS, '');
 }
 
 const PALETTE = ['#0876D9', '#0BA5EC', '#5B6CF0', '#0E9F8E', '#8E4EC6', '#D9822B', '#D6409F', '#2F9E44'];
@@ -47,12 +52,12 @@ function firstGrapheme(word: string): string {
 
 /** The first letters of the first two words of a name; "؟" for a blank name. */
 export function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((p) => p !== '');
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p !== '');
   if (parts.length === 0) return '؟';
-  return parts
-    .slice(0, 2)
-    .map(firstGrapheme)
-    .join('');
+  return parts.slice(0, 2).map(firstGrapheme).join('');
 }
 
 /** Calendar days from the local date of `t` to today's: 0 (or less) today, 1 yesterday. */

@@ -14,7 +14,12 @@ const CONV = { id: 'c7', svcKey: 'support', svcName: 'الدعم الفني', me
 function msgs(from: number, to: number) {
   const out = [];
   for (let i = from; i < to; i++) {
-    out.push({ id: `m${i}`, createdAt: new Date(Date.UTC(2026, 10, 1, 8, 0) + i * 60_000).toISOString(), body: `رسالة ${i}`, fromService: i % 2 === 0 });
+    out.push({
+      id: `m${i}`,
+      createdAt: new Date(Date.UTC(2026, 10, 1, 8, 0) + i * 60_000).toISOString(),
+      body: `رسالة ${i}`,
+      fromService: i % 2 === 0,
+    });
   }
   return out;
 }
@@ -48,8 +53,16 @@ const older = () => screen.queryByRole('button', { name: 'رسائل أقدم' }
 describe('merging', () => {
   const held = [m('a', '2026-01-01T01'), m('b', '2026-01-01T02'), m('c', '2026-01-01T03'), m('d', '2026-01-01T04')];
   test.each<[string, ReturnType<typeof m>[], string[]]>([
-    ['a newer page keeps the held ones older than its first message', [m('c', '2026-01-01T03'), m('d', '2026-01-01T04'), m('e', '2026-01-01T05')], ['a', 'b', 'c', 'd', 'e']],
-    ['a message deleted on the server goes when it is as new as the page', [m('b', '2026-01-01T02'), m('d', '2026-01-01T04')], ['a', 'b', 'd']],
+    [
+      'a newer page keeps the held ones older than its first message',
+      [m('c', '2026-01-01T03'), m('d', '2026-01-01T04'), m('e', '2026-01-01T05')],
+      ['a', 'b', 'c', 'd', 'e'],
+    ],
+    [
+      'a message deleted on the server goes when it is as new as the page',
+      [m('b', '2026-01-01T02'), m('d', '2026-01-01T04')],
+      ['a', 'b', 'd'],
+    ],
     ['an empty page empties the list', [], []],
   ])('%s', (_n, page, ids) => {
     expect(mergeNewest(held, page).map((x) => x.id)).toEqual(ids);
@@ -71,7 +84,18 @@ test('day separators: one per calendar day, today, yesterday, the weekday and an
     [m('1', local(3, 11)), m('2', local(7)), m('x', 'not a time'), m('3', local(9, 12, 1)), m('4', local(9, 12, 23)), m('5', local(10))],
     now,
   );
-  expect(items.map((i) => (i.kind === 'day' ? i.text : i.message['id']))).toEqual(['٣ نوفمبر ٢٠٢٦', '1', 'الإثنين', '2', 'x', 'أمس', '3', '4', 'اليوم', '5']);
+  expect(items.map((i) => (i.kind === 'day' ? i.text : i.message['id']))).toEqual([
+    '٣ نوفمبر ٢٠٢٦',
+    '1',
+    'الإثنين',
+    '2',
+    'x',
+    'أمس',
+    '3',
+    '4',
+    'اليوم',
+    '5',
+  ]);
 });
 
 test('a bubble: the service on its own side with a double tick, an attachment without a body', async () => {
@@ -206,7 +230,9 @@ describe('the follow-up ticket', () => {
     const reloads = api.to(GET).length;
     fireEvent.click(within(sheet).getByRole('button', { name: 'افتح تذكرة متابعة' }));
     await settle();
-    expect(api.to(TICKETS).map((c) => c.body)).toEqual([{ conversationId: 'c7', subject: 'توثيق العقد', priority: 'urgent', category: 'support' }]);
+    expect(api.to(TICKETS).map((c) => c.body)).toEqual([
+      { conversationId: 'c7', subject: 'توثيق العقد', priority: 'urgent', category: 'support' },
+    ]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stage.toast()).toEqual({ message: 'فُتحت التذكرة TK-1019 — ورمزها وصل العضو في محادثته', error: false });
     expect(api.to(GET).length).toBe(reloads + 1);

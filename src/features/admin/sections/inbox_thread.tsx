@@ -104,7 +104,19 @@ function Bubble({ m }: { m: JsonObject }) {
   );
 }
 
-function Composer({ text, onChange, sending, onSend, hint }: { text: string; onChange: (t: string) => void; sending: boolean; onSend: () => void; hint: string }) {
+function Composer({
+  text,
+  onChange,
+  sending,
+  onSend,
+  hint,
+}: {
+  text: string;
+  onChange: (t: string) => void;
+  sending: boolean;
+  onSend: () => void;
+  hint: string;
+}) {
   useLang();
   const field = useRef<HTMLTextAreaElement>(null);
   const enabled = text.trim() !== '' && !sending;
@@ -230,7 +242,15 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
           <Text text={name} className="ib-thread-name" ellipsis />
           <Text text={trf('{s} · إلى {s}', [textOr(member['code']), svcName])} className="ib-thread-sub" ellipsis />
         </span>
-        <button type="button" className="ib-thread-menu" data-key="inbox-thread-menu" title={tr('تذكرة متابعة')} aria-label={tr('تذكرة متابعة')} aria-haspopup="dialog" onClick={ticket}>
+        <button
+          type="button"
+          className="ib-thread-menu"
+          data-key="inbox-thread-menu"
+          title={tr('تذكرة متابعة')}
+          aria-label={tr('تذكرة متابعة')}
+          aria-haspopup="dialog"
+          onClick={ticket}
+        >
           <AIcon icon={Ticket} size={20} />
         </button>
       </div>
@@ -260,7 +280,9 @@ function MessageArea({ state, onOlder }: { state: ThreadState; onOlder: () => vo
         )}
         {state.error !== null && <ANote tone="red" text={state.error} role="alert" />}
         {state.messages.length === 0 && state.error === null && <Empty icon={MessageCircle} title="لا رسائل" />}
-        {items.map((item) => (item.kind === 'day' ? <DayPill key={item.key} text={item.text} /> : <Bubble key={item.key} m={item.message} />))}
+        {items.map((item) =>
+          item.kind === 'day' ? <DayPill key={item.key} text={item.text} /> : <Bubble key={item.key} m={item.message} />,
+        )}
       </div>
     </div>
   );
@@ -272,7 +294,9 @@ function MessageArea({ state, onOlder }: { state: ThreadState; onOlder: () => vo
  * the ticket's code into it.
  */
 async function openTicket(ctx: AdminCtx, conversation: JsonObject, load: (quiet?: boolean) => Promise<void>): Promise<void> {
-  const code = await showSheet<string>((close) => <TicketSheet conversationId={textOr(conversation['id'])} serviceKey={textOr(conversation['svcKey'])} close={close} />);
+  const code = await showSheet<string>((close) => (
+    <TicketSheet conversationId={textOr(conversation['id'])} serviceKey={textOr(conversation['svcKey'])} close={close} />
+  ));
   if (code && ctx.mounted()) toast(trf('فُتحت التذكرة {s} — ورمزها وصل العضو في محادثته', [code]));
   if (ctx.mounted()) await load(true);
 }

@@ -13,7 +13,15 @@ export const PRIORITIES: readonly (readonly [string, string])[] = [
   ['normal', 'عادي'],
 ];
 
-export function TicketSheet({ conversationId, serviceKey, close }: { conversationId: string; serviceKey: string; close: (code?: string) => void }) {
+export function TicketSheet({
+  conversationId,
+  serviceKey,
+  close,
+}: {
+  conversationId: string;
+  serviceKey: string;
+  close: (code?: string) => void;
+}) {
   const ctx = useAdminCtx();
   const [subject, setSubject] = useState('');
   const [priority, setPriority] = useState('normal');
@@ -47,12 +55,7 @@ export function TicketSheet({ conversationId, serviceKey, close }: { conversatio
       <SheetTitle text="تذكرة متابعة" />
       <Text as="p" text="لما يحتاج تتبّعًا لا لكل سؤال — ورمزُها يصل العضو في محادثته" className="ib-ticket-line" />
       <VtField value={subject} onChange={setSubject} hint="موضوع التذكرة" />
-      <AChips
-        label="الأولوية"
-        chips={PRIORITIES.map(([value, label]) => ({ value, label }))}
-        selected={priority}
-        onPick={setPriority}
-      />
+      <AChips label="الأولوية" chips={PRIORITIES.map(([value, label]) => ({ value, label }))} selected={priority} onPick={setPriority} />
       <PrimaryButton label="افتح تذكرة متابعة" busy={busy} onTap={() => void go()} />
     </div>
   );

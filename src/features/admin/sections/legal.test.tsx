@@ -6,7 +6,16 @@ import { LegalSection, servicesOf, splitDocs } from './legal';
 
 const LIST = 'GET /admin/legal/services';
 const SERVICES = [
-  { key: 'contract', nameAr: 'توثيق العقد', isEnabled: true, groupKey: 'marriage', contactServiceKey: 'maazoun', descAr: 'وصف', docsAr: ['بطاقة الطرفين', 'شهادة ميلاد'], noteAr: 'تنبيه' },
+  {
+    key: 'contract',
+    nameAr: 'توثيق العقد',
+    isEnabled: true,
+    groupKey: 'marriage',
+    contactServiceKey: 'maazoun',
+    descAr: 'وصف',
+    docsAr: ['بطاقة الطرفين', 'شهادة ميلاد'],
+    noteAr: 'تنبيه',
+  },
   { key: 'consult', nameAr: 'استشارة', groupKey: '', descAr: '', docsAr: [], noteAr: '' },
 ];
 
@@ -25,7 +34,11 @@ async function show() {
 const card = (key: string) => document.querySelector(`[data-key="legal-${key}"]`) as HTMLElement;
 
 test.each<[string, string, string[]]>([
-  ['Arabic and Latin commas, blanks between them dropped', 'بطاقة الطرفين، شهادة ميلاد ,  , صورة شخصية', ['بطاقة الطرفين', 'شهادة ميلاد', 'صورة شخصية']],
+  [
+    'Arabic and Latin commas, blanks between them dropped',
+    'بطاقة الطرفين، شهادة ميلاد ,  , صورة شخصية',
+    ['بطاقة الطرفين', 'شهادة ميلاد', 'صورة شخصية'],
+  ],
   ['commas and spaces only', ' ،, ، ', []],
 ])('documents: %s', (_n, text, docs) => {
   expect(splitDocs(text)).toEqual(docs);
@@ -79,7 +92,14 @@ describe('the form page', () => {
     expect(within(page).getByLabelText('الوثائق المطلوبة')).toHaveValue('بطاقة الطرفين، شهادة ميلاد');
     await save(page);
     expect(api.to('PATCH /admin/legal/services/contract').map((c) => c.body)).toEqual([
-      { nameAr: 'توثيق العقد', descAr: 'وصف', docsAr: ['بطاقة الطرفين', 'شهادة ميلاد'], noteAr: 'تنبيه', contactServiceKey: 'maazoun', isEnabled: true },
+      {
+        nameAr: 'توثيق العقد',
+        descAr: 'وصف',
+        docsAr: ['بطاقة الطرفين', 'شهادة ميلاد'],
+        noteAr: 'تنبيه',
+        contactServiceKey: 'maazoun',
+        isEnabled: true,
+      },
     ]);
     expect(stage.toast()?.message).toBe('حُفظت الخدمة');
     expect(stage.page()).toBeNull();
@@ -91,7 +111,12 @@ describe('the form page', () => {
     fireEvent.change(within(page).getByLabelText('اسم الخدمة'), { target: { value: '  استشارة شرعية ' } });
     fireEvent.change(within(page).getByLabelText('وصف الخدمة'), { target: { value: ' وصف ' } });
     await save(page);
-    expect(api.to('PATCH /admin/legal/services/consult')[0].body).toMatchObject({ nameAr: 'استشارة شرعية', descAr: 'وصف', contactServiceKey: 'lawyer', isEnabled: false });
+    expect(api.to('PATCH /admin/legal/services/consult')[0].body).toMatchObject({
+      nameAr: 'استشارة شرعية',
+      descAr: 'وصف',
+      contactServiceKey: 'lawyer',
+      isEnabled: false,
+    });
   });
 
   test.each<[string, unknown, string]>([

@@ -11,7 +11,22 @@ import { Opt, SelectField } from '../../../app/select_sheet';
 import { PrimaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Switch } from '../../../app/switch';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, ANoteLines, APill, AdminApi, AdminLoader, KpiGrid, ar, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, listOrItems } from '../admin_kit';
+import {
+  ACard,
+  AHead,
+  ANote,
+  ANoteLines,
+  APill,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ar,
+  pushAdminPage,
+  runAdmin,
+  useAdminCtx,
+  useAdminPageClose,
+  listOrItems,
+} from '../admin_kit';
 import { useFormSave } from './comms_kit';
 import { pickNotedTab, TabChips, whyToast, type NotedTab } from './section_tabs';
 import './legal.css';
@@ -63,7 +78,10 @@ export function LegalSection() {
         />
         <ANoteLines
           tone="plain"
-          lines={['ما يُطفأ هنا يختفي من صفحة الخدمات في الموقع فورًا بلا إعادة بناء.', '⚠ ولا عمودَ للسعر — لا بوّابة دفع في السنة الأولى ولا مبلغَ على الخدمة']}
+          lines={[
+            'ما يُطفأ هنا يختفي من صفحة الخدمات في الموقع فورًا بلا إعادة بناء.',
+            '⚠ ولا عمودَ للسعر — لا بوّابة دفع في السنة الأولى ولا مبلغَ على الخدمة',
+          ]}
         />
         {services.length === 0 ? (
           <ANote tone="plain" text="لا خدمات" />
@@ -153,7 +171,13 @@ export function ServiceForm({ service }: { service: JsonObject }) {
       <Text as="p" text="الإجراء المطلوب" className="lg-caption" />
       <SelectField label="الإجراء المطلوب" options={CONTACTS} value={contact} onChanged={setContact} />
       <VtField label="الوثائق المطلوبة" hint="تُفصَل بفواصل — بطاقة الطرفين، شهادة ميلاد" value={docs} onChange={setDocs} lines={2} />
-      <VtField label="تنبيهٌ في «تنبيهات قانونية»" hint="تُفصَل بفواصل — بطاقة الطرفين، شهادة ميلاد" value={note} onChange={setNote} lines={2} />
+      <VtField
+        label="تنبيهٌ في «تنبيهات قانونية»"
+        hint="تُفصَل بفواصل — بطاقة الطرفين، شهادة ميلاد"
+        value={note}
+        onChange={setNote}
+        lines={2}
+      />
       {error !== null && <ANote tone="red" text={error} role="alert" />}
       <PrimaryButton label="حفظ" busy={busy} onTap={() => void save()} />
     </div>

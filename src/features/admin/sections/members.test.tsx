@@ -43,7 +43,19 @@ test('request paths: no query without filters; the set filters in order, a space
 test('a member card: its pills and lines, a missing risk plain, a risk of 0 red', async () => {
   t.api.answers[FIRST] = {
     items: [
-      member('1', { status: 'review', isVerified: true, birthDate: '1990-01-01', cityAr: 'جدة', countryAr: 'السعودية', completionPct: 85, reportsCount: 2, pendingPhotos: 1, riskLevel: 0, planKey: 'vip', source: 'android' }),
+      member('1', {
+        status: 'review',
+        isVerified: true,
+        birthDate: '1990-01-01',
+        cityAr: 'جدة',
+        countryAr: 'السعودية',
+        completionPct: 85,
+        reportsCount: 2,
+        pendingPhotos: 1,
+        riskLevel: 0,
+        planKey: 'vip',
+        source: 'android',
+      }),
       member('2', { gender: undefined, status: 'frozen' }),
     ],
   };
@@ -53,7 +65,11 @@ test('a member card: its pills and lines, a missing risk plain, a risk of 0 red'
   expect(within(one).getByText('VT-1 · أندرويد')).toBeInTheDocument();
   expect([...one.querySelectorAll('.a-pill')].map((p) => p.textContent)).toEqual(['قيد المراجعة', 'موثّق', 'قيد المراجعة']);
   expect(rowValue(one, 'النوع/العمر').textContent).toMatch(/^ذكر · [٠-٩]+$/);
-  expect([rowValue(one, 'الدولة').textContent, rowValue(one, 'العضوية').textContent, rowValue(one, 'الاكتمال').textContent]).toEqual(['جدة - السعودية', 'VIP', '٨٥٪']);
+  expect([rowValue(one, 'الدولة').textContent, rowValue(one, 'العضوية').textContent, rowValue(one, 'الاكتمال').textContent]).toEqual([
+    'جدة - السعودية',
+    'VIP',
+    '٨٥٪',
+  ]);
   expect(rowValue(one, 'المخاطر')).toHaveTextContent('—');
   expect(rowValue(one, 'المخاطر').style.color).not.toBe('');
   expect(rowValue(one, 'بلاغات').style.color).not.toBe('');
@@ -116,7 +132,10 @@ test('a failed bulk write stops at the failure, says how far it got, keeps the s
   await click(button('تحديد الكلّ'));
   expect(button('إلغاء تحديد الكلّ')).toBeInTheDocument();
   await click(button('تقييد مراسلة'));
-  expect(t.api.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual(['/admin/members/1/messaging', '/admin/members/2/messaging']);
+  expect(t.api.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual([
+    '/admin/members/1/messaging',
+    '/admin/members/2/messaging',
+  ]);
   expect(toast()).toEqual(['تمّ ١ من ٣', true]);
   expect(bulkTitle()).toBe('حُدّد ٣ عضوًا');
   expect(t.api.to(FIRST)).toHaveLength(2);
@@ -149,14 +168,22 @@ test('grant, note and suspend ask first; with nothing selected they only say so'
   await tick('2');
   await click(button('منح باقة'));
   await click(screen.getByRole('button', { name: 'VIP' }));
-  expect(t.api.calls.at(-2)).toEqual({ method: 'POST', path: '/admin/billing/members/2/grant', body: { planKey: 'vip', interval: 'monthly' } });
+  expect(t.api.calls.at(-2)).toEqual({
+    method: 'POST',
+    path: '/admin/billing/members/2/grant',
+    body: { planKey: 'vip', interval: 'monthly' },
+  });
   expect(toast()).toEqual(['مُنحوا VIP شهرًا — ١ عضوًا', false]);
 
   await tick('1');
   await click(button('إيقاف'));
   expect(screen.getByText('إيقاف ١ عضوًا؟ تُبطَل جلساتهم ولا يدخلون حتّى يُعادوا')).toBeInTheDocument();
   await click(screen.getByRole('button', { name: 'أوقفهم' }));
-  expect(t.api.calls.find((c) => c.method === 'PATCH')).toEqual({ method: 'PATCH', path: '/admin/members/1/status', body: { status: 'suspended' } });
+  expect(t.api.calls.find((c) => c.method === 'PATCH')).toEqual({
+    method: 'PATCH',
+    path: '/admin/members/1/status',
+    body: { status: 'suspended' },
+  });
   expect(toast()).toEqual(['أُوقفوا — ١ عضوًا', false]);
 });
 

@@ -137,7 +137,17 @@ export function genderAge(m: JsonObject, now: Date = new Date()): string {
 
 const INTERACTIVE = 'button, a, input, textarea, select, [role="button"]';
 
-function MemberCard({ m, checked, onCheck, onOpen }: { m: JsonObject; checked: boolean; onCheck: (on: boolean) => void; onOpen: () => void }) {
+function MemberCard({
+  m,
+  checked,
+  onCheck,
+  onOpen,
+}: {
+  m: JsonObject;
+  checked: boolean;
+  onCheck: (on: boolean) => void;
+  onOpen: () => void;
+}) {
   const name = m['displayName'];
   const title = name === null || name === undefined ? '—' : textOr(name);
   const reports = countOf(m, 'reportsCount');
@@ -320,7 +330,9 @@ export function MembersSection() {
         tone: 'red',
         onTap: async () => {
           if (needSelection()) return;
-          const yes = await confirmAdmin(ctx, `إيقاف ${ar(selected.size)} عضوًا؟ تُبطَل جلساتهم ولا يدخلون حتّى يُعادوا`, 'أوقفهم', { danger: true });
+          const yes = await confirmAdmin(ctx, `إيقاف ${ar(selected.size)} عضوًا؟ تُبطَل جلساتهم ولا يدخلون حتّى يُعادوا`, 'أوقفهم', {
+            danger: true,
+          });
           if (!yes || !ctx.mounted()) return;
           await bulk(list, 'أُوقفوا', (id) => AdminApi.I.patch(`/admin/members/${seg(id)}/status`, { status: 'suspended' }));
         },
@@ -333,13 +345,29 @@ export function MembersSection() {
     const list = [...itemsOf(pageOf(data)), ...view.more];
     return (
       <>
-        <AHead title="دليل الأعضاء" subtitle="جدول موحّد لكل المصادر مع فلاتر متقدّمة ودرج تفاصيل شامل" pill={{ text: `${ar(list.length)} عضو`, tone: 'blue' }} />
+        <AHead
+          title="دليل الأعضاء"
+          subtitle="جدول موحّد لكل المصادر مع فلاتر متقدّمة ودرج تفاصيل شامل"
+          pill={{ text: `${ar(list.length)} عضو`, tone: 'blue' }}
+        />
         <ASearch hint="بحث: اسم/كود/هاتف/بريد" initial={query.filters.q} onSubmit={(q) => rerun({ ...query.filters, q })} />
         <div className="mem-filters">
           {FILTERS.map((filter) => (
-            <FilterButton key={filter.key} label={filterLabel(filter, query.filters[filter.key])} active={query.filters[filter.key] !== ''} onTap={() => pickFilter(filter)} />
+            <FilterButton
+              key={filter.key}
+              label={filterLabel(filter, query.filters[filter.key])}
+              active={query.filters[filter.key] !== ''}
+              onTap={() => pickFilter(filter)}
+            />
           ))}
-          <AButton action={{ label: 'تصدير (نسخ CSV)', tone: 'blue', icon: Download, onTap: () => copyText(ctx, _csv(list), exportToast(list.length)) }} />
+          <AButton
+            action={{
+              label: 'تصدير (نسخ CSV)',
+              tone: 'blue',
+              icon: Download,
+              onTap: () => copyText(ctx, _csv(list), exportToast(list.length)),
+            }}
+          />
         </div>
         <Text as="p" className="mem-export-note" text="التصدير في الهاتف نسخٌ للجدول بصيغة CSV — الهاتف لا يُنزّل الملفّ من هنا" />
         <ACard
@@ -349,7 +377,13 @@ export function MembersSection() {
         />
         {list.length === 0 && <ANote tone="plain" text="لا أعضاء بهذه التصفية" />}
         {list.map((m) => (
-          <MemberCard key={idOf(m)} m={m} checked={selected.has(idOf(m))} onCheck={(on) => toggle(idOf(m), on)} onOpen={() => openMember(m)} />
+          <MemberCard
+            key={idOf(m)}
+            m={m}
+            checked={selected.has(idOf(m))}
+            onCheck={(on) => toggle(idOf(m), on)}
+            onOpen={() => openMember(m)}
+          />
         ))}
         {view.cursor !== null && <ALoadMore onMore={() => loadMore(view)} />}
       </>
@@ -363,4 +397,3 @@ export function MembersSection() {
 function FilterButton({ label, active, onTap }: { label: string; active: boolean; onTap: () => unknown }) {
   return <AButton action={{ label, tone: active ? 'blue' : 'plain', icon: ChevronDown, onTap }} />;
 }
-

@@ -77,7 +77,10 @@ async function shown(view: React.ReactNode) {
 const click = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 
 test('the directory, its selection and its export', async () => {
-  api.answers['GET /admin/members'] = { items: [MEMBER, { ...MEMBER, id: 2, code: 'VT-2', gender: 'male', status: 'banned', riskLevel: undefined }], nextCursor: 'n' };
+  api.answers['GET /admin/members'] = {
+    items: [MEMBER, { ...MEMBER, id: 2, code: 'VT-2', gender: 'male', status: 'banned', riskLevel: undefined }],
+    nextCursor: 'n',
+  };
   await shown(<MembersSection />);
   expect(document.body.textContent).toContain('Member directory');
   fireEvent.click(screen.getAllByRole('checkbox')[0]);
@@ -103,15 +106,53 @@ test('the activation queue, in selection mode and on the automatic deliveries', 
     ttlMinutes: 30,
     egyptHours: { from: 9, to: 21, autoNow: false },
     items: [
-      { userId: 'a', name: 'Hind', code: 'VT-7', country: 'Egypt', registeredAt: soon(-60_000), phone: '+20 100 000 0001', online: true, required: true, quiet: true, otp: { id: 'm', code: '482913', state: 'pending', expiresAt: soon(600_000), at: soon(-1000), auto: { status: 'SENT', verdict: 'delivered', channel: 'sms' } } },
-      { userId: 'b', name: 'Omar', code: 'VT-8', registeredAt: soon(-60_000), phone: '+966500000008', otp: { id: 'n', code: '1', state: 'done', expiresAt: soon(600_000), at: soon(-1000) } },
+      {
+        userId: 'a',
+        name: 'Hind',
+        code: 'VT-7',
+        country: 'Egypt',
+        registeredAt: soon(-60_000),
+        phone: '+20 100 000 0001',
+        online: true,
+        required: true,
+        quiet: true,
+        otp: {
+          id: 'm',
+          code: '482913',
+          state: 'pending',
+          expiresAt: soon(600_000),
+          at: soon(-1000),
+          auto: { status: 'SENT', verdict: 'delivered', channel: 'sms' },
+        },
+      },
+      {
+        userId: 'b',
+        name: 'Omar',
+        code: 'VT-8',
+        registeredAt: soon(-60_000),
+        phone: '+966500000008',
+        otp: { id: 'n', code: '1', state: 'done', expiresAt: soon(600_000), at: soon(-1000) },
+      },
       { userId: 'c', name: 'Sara', code: 'VT-9', registeredAt: soon(-60_000), phone: '+966500000009', verified: true },
     ],
   };
   api.answers['GET /admin/activations/auto?show=reached'] = {
     counts: { reached: 1, used: 1, unused: 0, failed: 0, all: 2 },
     items: [
-      { id: 'd1', userId: 'a', name: 'Hind', memberCode: 'VT-7', country: 'Egypt', phone: '+20 100 1', purpose: 'phone_verify', purposeAr: 'Number activation', at: soon(-1000), usedAt: soon(-500), outcome: 'used', auto: { verdict: 'delivered', channel: 'whatsapp' } },
+      {
+        id: 'd1',
+        userId: 'a',
+        name: 'Hind',
+        memberCode: 'VT-7',
+        country: 'Egypt',
+        phone: '+20 100 1',
+        purpose: 'phone_verify',
+        purposeAr: 'Number activation',
+        at: soon(-1000),
+        usedAt: soon(-500),
+        outcome: 'used',
+        auto: { verdict: 'delivered', channel: 'whatsapp' },
+      },
       { id: 'd2', phone: '+20 100 2', purpose: 'login', purposeAr: 'Sign-in', at: soon(-1000), outcome: 'expired' },
     ],
   };
@@ -127,7 +168,11 @@ test('the activation queue, in selection mode and on the automatic deliveries', 
 });
 
 test('the paper key, with a fresh set', async () => {
-  api.answers['GET /admin/auth/recovery-codes'] = { total: 10, remaining: 9, items: [{ label: 'K7QM' }, { label: 'P3XD', usedAt: '2025-03-07T09:05:00' }] };
+  api.answers['GET /admin/auth/recovery-codes'] = {
+    total: 10,
+    remaining: 9,
+    items: [{ label: 'K7QM' }, { label: 'P3XD', usedAt: '2025-03-07T09:05:00' }],
+  };
   api.answers['POST /admin/auth/recovery-codes'] = { codes: ['ABCD-EFGH-JKMN'] };
   await shown(<RecoverySection />);
   fireEvent.change(screen.getByLabelText('Current password'), { target: { value: 'x' } });

@@ -54,23 +54,51 @@ test('the member card and the actions an active member offers', async () => {
 });
 
 test('a suspended, restricted, hidden member without e-mail, with reports and photos waiting', async () => {
-  await show({ status: 'suspended', email: undefined, msgBlockedUntil: later(3), hiddenFromSearch: true, reportsCount: 2, pendingPhotos: 1 });
+  await show({
+    status: 'suspended',
+    email: undefined,
+    msgBlockedUntil: later(3),
+    hiddenFromSearch: true,
+    reportsCount: 2,
+    pendingPhotos: 1,
+  });
   expect(rowOf('البريد').tagName).toBe('DIV');
   expect(within(rowOf('البريد')).getByText('بلا بريد')).not.toHaveAttribute('dir');
   expect(rowOf('المراسلة')).toHaveTextContent(/^المراسلةمقيَّدة حتّى [٠-٩]+ /);
-  expect(actionLabels()).toEqual(['تغيير الحالة: موقوف', 'رفع تقييد المراسلة', 'إظهار في البحث', 'منح باقة', 'تصدير (نسخ CSV)', 'البلاغات', 'مراجعة الصور']);
+  expect(actionLabels()).toEqual([
+    'تغيير الحالة: موقوف',
+    'رفع تقييد المراسلة',
+    'إظهار في البحث',
+    'منح باقة',
+    'تصدير (نسخ CSV)',
+    'البلاغات',
+    'مراجعة الصور',
+  ]);
   await click(button('البلاغات'));
   expect(PageStack.I.top).toBe('/admin?s=%2Freports');
 });
 
 test('changing the status: the sheet offers the five staff statuses; the member, the directory and the notes follow', async () => {
-  t.api.answers[BY_CODE] = { items: [{ ...base, id: 70 }, { ...base, status: 'review' }] };
+  t.api.answers[BY_CODE] = {
+    items: [
+      { ...base, id: 70 },
+      { ...base, status: 'review' },
+    ],
+  };
   await show({ status: 'pending' });
   await click(button('تغيير الحالة: بانتظار التفعيل'));
   const sheet = document.querySelector('.vt-opt-sheet') as HTMLElement;
-  expect([...sheet.querySelectorAll('.vt-opt-label')].map((o) => o.textContent)).toEqual(['نشط', 'قيد المراجعة', 'موقوف', 'محظور', 'معطّل بطلبه']);
+  expect([...sheet.querySelectorAll('.vt-opt-label')].map((o) => o.textContent)).toEqual([
+    'نشط',
+    'قيد المراجعة',
+    'موقوف',
+    'محظور',
+    'معطّل بطلبه',
+  ]);
   await click(within(sheet).getByRole('button', { name: 'قيد المراجعة' }));
-  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method: 'PATCH', path: '/admin/members/7/status', body: { status: 'review' } }]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([
+    { method: 'PATCH', path: '/admin/members/7/status', body: { status: 'review' } },
+  ]);
   expect(toast()).toEqual(['تغيّرت حالة منى', false]);
   expect(button('تغيير الحالة: قيد المراجعة')).toBeInTheDocument();
   expect([onChanged.mock.calls.length, t.api.to(NOTES).length, t.api.countRefreshes]).toEqual([1, 2, 1]);
@@ -84,9 +112,23 @@ test('choosing the current status, or closing the sheet, sends nothing', async (
 });
 
 test.each<[string, Record<string, unknown>, string, string, unknown, string]>([
-  ['lifting a restriction', { msgBlockedUntil: later(2) }, 'رفع تقييد المراسلة', 'PATCH /admin/members/7/messaging', { days: 0 }, 'رُفع تقييد المراسلة'],
+  [
+    'lifting a restriction',
+    { msgBlockedUntil: later(2) },
+    'رفع تقييد المراسلة',
+    'PATCH /admin/members/7/messaging',
+    { days: 0 },
+    'رُفع تقييد المراسلة',
+  ],
   ['restricting', {}, 'تقييد مراسلة ٧ أيّام', 'PATCH /admin/members/7/messaging', { days: 7 }, 'قُيّدت المراسلة سبعة أيّام'],
-  ['showing again', { hiddenFromSearch: true }, 'إظهار في البحث', 'PATCH /admin/members/7/hidden', { hidden: false }, 'أُظهر في نتائج البحث'],
+  [
+    'showing again',
+    { hiddenFromSearch: true },
+    'إظهار في البحث',
+    'PATCH /admin/members/7/hidden',
+    { hidden: false },
+    'أُظهر في نتائج البحث',
+  ],
   ['hiding', {}, 'إخفاء', 'PATCH /admin/members/7/hidden', { hidden: true }, 'أُخفي من نتائج البحث'],
 ])('%s', async (_name, extra, label, request, body, ok) => {
   await show(extra);
@@ -121,12 +163,20 @@ test('suspension asks first; a plan is granted for a month; the member copies as
   expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
   await click(button('إيقاف'));
   await click(button('أوقفه'));
-  expect(t.api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({ method: 'PATCH', path: '/admin/members/7/status', body: { status: 'suspended' } });
+  expect(t.api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({
+    method: 'PATCH',
+    path: '/admin/members/7/status',
+    body: { status: 'suspended' },
+  });
   expect(toast()).toEqual(['أُوقف', false]);
 
   await click(button('منح باقة'));
   await click(screen.getByRole('button', { name: 'مدفوع' }));
-  expect(t.api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({ method: 'POST', path: '/admin/billing/members/7/grant', body: { planKey: 'pro', interval: 'monthly' } });
+  expect(t.api.calls.filter((c) => c.method !== 'GET').at(-1)).toEqual({
+    method: 'POST',
+    path: '/admin/billing/members/7/grant',
+    body: { planKey: 'pro', interval: 'monthly' },
+  });
   expect(toast()).toEqual(['مُنح مدفوع شهرًا', false]);
 
   await click(button('تصدير (نسخ CSV)'));
@@ -147,6 +197,8 @@ test('notes: in the service order, "مدير" when without author; a new note is
   await click(button('أضِف الملاحظة'));
   fireEvent.change(screen.getByRole('textbox', { name: 'نصّ الملاحظة' }), { target: { value: '  تابِع غدًا ' } });
   await click(button('احفظ'));
-  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([{ method: 'POST', path: '/admin/members/7/notes', body: { body: 'تابِع غدًا' } }]);
+  expect(t.api.calls.filter((c) => c.method !== 'GET')).toEqual([
+    { method: 'POST', path: '/admin/members/7/notes', body: { body: 'تابِع غدًا' } },
+  ]);
   expect(toast()).toEqual(['حُفظت الملاحظة', false]);
 });

@@ -138,7 +138,8 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
     {
       label: hidden ? 'إظهار في البحث' : 'إخفاء',
       tone: 'blue',
-      onTap: () => act(() => AdminApi.I.patch(`${path}/hidden`, { hidden: !hidden }), hidden ? 'أُظهر في نتائج البحث' : 'أُخفي من نتائج البحث'),
+      onTap: () =>
+        act(() => AdminApi.I.patch(`${path}/hidden`, { hidden: !hidden }), hidden ? 'أُظهر في نتائج البحث' : 'أُخفي من نتائج البحث'),
     },
     {
       label: 'منح باقة',
@@ -180,7 +181,12 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
     if (m['isVerified'] === true) pills.push(<APill key="verified" text="موثّق" tone="blue" />);
     return (
       <>
-        <ACard title={shownName} subtitle={trf('سجّل {s}', [when(m['createdAt'], { time: false })])} pills={pills} rows={memberRows(m, restricted)} />
+        <ACard
+          title={shownName}
+          subtitle={trf('سجّل {s}', [when(m['createdAt'], { time: false })])}
+          pills={pills}
+          rows={memberRows(m, restricted)}
+        />
         <ASection text="الإجراءات" />
         <ACard actions={actions} />
         <ASection text="ملاحظات الإدارة" />

@@ -20,14 +20,22 @@ test.each<[unknown, string]>([
 });
 
 test('labels: absent, empty or unknown keys read "—"; tones follow the status', () => {
-  expect([_ar(STATUS_LABELS, 'disabled'), _ar(STATUS_LABELS, 'frozen'), _ar(SOURCE_LABELS, ''), _ar(PLAN_LABELS, null), _ar(PLAN_LABELS, 'toString')]).toEqual([
-    'معطّل بطلبه',
-    '—',
-    '—',
-    '—',
-    '—',
+  expect([
+    _ar(STATUS_LABELS, 'disabled'),
+    _ar(STATUS_LABELS, 'frozen'),
+    _ar(SOURCE_LABELS, ''),
+    _ar(PLAN_LABELS, null),
+    _ar(PLAN_LABELS, 'toString'),
+  ]).toEqual(['معطّل بطلبه', '—', '—', '—', '—']);
+  expect(['active', 'review', 'suspended', 'banned', 'pending', 'frozen', undefined].map(_statusTone)).toEqual([
+    'green',
+    'amber',
+    'red',
+    'red',
+    'plain',
+    'plain',
+    'plain',
   ]);
-  expect(['active', 'review', 'suspended', 'banned', 'pending', 'frozen', undefined].map(_statusTone)).toEqual(['green', 'amber', 'red', 'red', 'plain', 'plain', 'plain']);
 });
 
 test.each<[unknown, number | null]>([
@@ -46,7 +54,11 @@ test.each<[unknown, number | null]>([
 });
 
 test('place: the present, non-empty parts joined by " - "', () => {
-  expect([_place({ cityAr: 'جدة', countryAr: 'السعودية' }), _place({ cityAr: '', countryAr: 'مصر' }), _place({})]).toEqual(['جدة - السعودية', 'مصر', '']);
+  expect([_place({ cityAr: 'جدة', countryAr: 'السعودية' }), _place({ cityAr: '', countryAr: 'مصر' }), _place({})]).toEqual([
+    'جدة - السعودية',
+    'مصر',
+    '',
+  ]);
 });
 
 describe('CSV of members', () => {
@@ -76,7 +88,16 @@ describe('CSV of members', () => {
           reportsCount: 0,
           riskLevel: 0,
         },
-        { code: '=HYPERLINK("x")', displayName: '@cmd', phone: '-5', gender: 'x', source: 'fax', status: 'frozen', notes: 'سطر\nثانٍ', riskLevel: 4 },
+        {
+          code: '=HYPERLINK("x")',
+          displayName: '@cmd',
+          phone: '-5',
+          gender: 'x',
+          source: 'fax',
+          status: 'frozen',
+          notes: 'سطر\nثانٍ',
+          riskLevel: 4,
+        },
         { code: 'VT-3', displayName: 'خط\nجديد', phone: '+20 100', gender: 'male' },
       ],
       NOW,

@@ -4,7 +4,18 @@ import { ApiError } from '../../../core/api';
 import { ToastState } from '../../../app/ui';
 import { PageStack } from '../../../app/page_stack';
 import { withFakeClipboard, type FakeAdminApi } from '../testing/console_fakes';
-import { freshConsole, mountQueue, toastLine, actionNames, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
+import {
+  freshConsole,
+  mountQueue,
+  toastLine,
+  actionNames,
+  cardTitled,
+  rowValue,
+  sectionLayer,
+  settle,
+  tap,
+  topPage,
+} from '../testing/queue_harness';
 
 const LIST = 'GET /admin/moderation';
 const PATCH = 'PATCH /admin/moderation/m1';
@@ -19,7 +30,16 @@ const toast = toastLine;
 const MARKUP = '<b>bold</b><img src=x onerror="alert(1)">';
 
 function item(extra: Record<string, unknown> = {}) {
-  return { id: 'm1', member: { displayName: 'Mona', code: 'VT00007' }, targetType: 'bio', content: MARKUP, autoScore: 69.9, matchedRules: ['رقم هاتف', 'رابط'], createdAt: '2026-03-07T09:05:00', ...extra };
+  return {
+    id: 'm1',
+    member: { displayName: 'Mona', code: 'VT00007' },
+    targetType: 'bio',
+    content: MARKUP,
+    autoScore: 69.9,
+    matchedRules: ['رقم هاتف', 'رابط'],
+    createdAt: '2026-03-07T09:05:00',
+    ...extra,
+  };
 }
 
 async function open(answer: unknown) {
@@ -51,20 +71,38 @@ test('live tabs fetch their query, the chosen one again too; the four others onl
   await tap(sectionLayer(), 'النبذة');
   await tap(sectionLayer(), 'مصعّد');
   await tap(sectionLayer(), 'الكل');
-  expect(api.calls.map((c) => c.path)).toEqual(['/admin/moderation', '/admin/moderation?targetType=bio', '/admin/moderation?status=escalated', '/admin/moderation']);
+  expect(api.calls.map((c) => c.path)).toEqual([
+    '/admin/moderation',
+    '/admin/moderation?targetType=bio',
+    '/admin/moderation?status=escalated',
+    '/admin/moderation',
+  ]);
 });
 
 test.each([
   ['an empty counts object: no counts at all', {}, {}, ['الكل', 'صور شخصية', 'صور إضافية', 'النبذة', 'مواصفات الشريك', 'اهتمامات', 'مصعّد']],
-  ['counts without "pending", byType without "bio"', { escalated: 5 }, {}, ['الكل', 'صور شخصية', 'صور إضافية', 'النبذة (٠)', 'مواصفات الشريك', 'اهتمامات', 'مصعّد (٥)']],
-  ['every figure', { pending: 22, escalated: 5 }, { bio: 7 }, ['الكل (٢٢)', 'صور شخصية', 'صور إضافية', 'النبذة (٧)', 'مواصفات الشريك', 'اهتمامات', 'مصعّد (٥)']],
+  [
+    'counts without "pending", byType without "bio"',
+    { escalated: 5 },
+    {},
+    ['الكل', 'صور شخصية', 'صور إضافية', 'النبذة (٠)', 'مواصفات الشريك', 'اهتمامات', 'مصعّد (٥)'],
+  ],
+  [
+    'every figure',
+    { pending: 22, escalated: 5 },
+    { bio: 7 },
+    ['الكل (٢٢)', 'صور شخصية', 'صور إضافية', 'النبذة (٧)', 'مواصفات الشريك', 'اهتمامات', 'مصعّد (٥)'],
+  ],
 ])('chip counts: %s', async (_name, counts, byType, chips) => {
   await open({ counts, byType, items: [] });
   expect(chipNames()).toEqual(chips);
 });
 
 test('a card shows the member content as text, never as markup, with its verdict and rules', async () => {
-  await open({ counts: {}, items: [item(), item({ id: 'm2', member: { code: 'VT9' }, targetType: 'video', autoScore: 70, matchedRules: [] })] });
+  await open({
+    counts: {},
+    items: [item(), item({ id: 'm2', member: { code: 'VT9' }, targetType: 'video', autoScore: 70, matchedRules: [] })],
+  });
   const card = cardTitled('Mona');
   expect(within(card).getByText('VT00007 · نبذة')).toBeInTheDocument();
   expect(within(card).getByText('نظيف ٦٩%')).toBeInTheDocument();
@@ -131,11 +169,18 @@ describe('the detail page', () => {
 });
 
 test('export: the loaded queue as quoted CSV on the clipboard, quotes doubled, no byte-order mark or final line feed', async () => {
-  const items = [item({ content: 'قال "مرحبًا"' }), item({ id: 'm2', member: undefined, targetType: undefined, content: undefined, autoScore: undefined, matchedRules: undefined })];
+  const items = [
+    item({ content: 'قال "مرحبًا"' }),
+    item({ id: 'm2', member: undefined, targetType: undefined, content: undefined, autoScore: undefined, matchedRules: undefined }),
+  ];
   await open({ counts: {}, items });
   await tap(sectionLayer(), 'التصدير');
   expect(clipboard.current.text).toBe(
-    ['"صاحبه","الكود","النوع","المحتوى","درجة الفحص","أسباب الاشتباه"', '"Mona","VT00007","نبذة","قال ""مرحبًا""","69.9","رقم هاتف · رابط"', '"","","—","","",""'].join('\n'),
+    [
+      '"صاحبه","الكود","النوع","المحتوى","درجة الفحص","أسباب الاشتباه"',
+      '"Mona","VT00007","نبذة","قال ""مرحبًا""","69.9","رقم هاتف · رابط"',
+      '"","","—","","",""',
+    ].join('\n'),
   );
   expect(toast()?.message).toBe('صُدِّر ٢ صفًّا — نُسخ ملفّ CSV');
   expect(moderationCsv([])).toBe('"صاحبه","الكود","النوع","المحتوى","درجة الفحص","أسباب الاشتباه"');

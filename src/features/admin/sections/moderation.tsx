@@ -53,7 +53,12 @@ export const moderationTabs: readonly ModerationTab[] = [
   { key: 'escalated', label: 'مصعّد', status: 'escalated' },
 ];
 
-export const targetTypeLabels: Readonly<Record<string, string>> = { photo: 'صورة', bio: 'نبذة', message: 'رسالة', profile_field: 'حقل في الملفّ' };
+export const targetTypeLabels: Readonly<Record<string, string>> = {
+  photo: 'صورة',
+  bio: 'نبذة',
+  message: 'رسالة',
+  profile_field: 'حقل في الملفّ',
+};
 
 const PANELS = ['غرفة الحالات', 'خريطة المخاطر', 'سياسات المراجعة', 'الإصدارات والسجلّ', 'التكاملات والمهامّ'];
 
@@ -223,7 +228,11 @@ export function ModerationSection() {
         const exportCsv = () => copyText(ctx, moderationCsv(items), `صُدِّر ${ar(items.length)} صفًّا — نُسخ ملفّ CSV`);
         return (
           <>
-            <AHead title="مراجعة المحتوى" subtitle="فحص آلي (نصوص عاملة فعليًّا · صور عبر Adapter) ثم قرار بشري قبل النشر" pill={{ text: 'الفاحص المحلّي فعّال', tone: 'blue' }} />
+            <AHead
+              title="مراجعة المحتوى"
+              subtitle="فحص آلي (نصوص عاملة فعليًّا · صور عبر Adapter) ثم قرار بشري قبل النشر"
+              pill={{ text: 'الفاحص المحلّي فعّال', tone: 'blue' }}
+            />
             <WhyButtons
               tools={[
                 ['بحث شامل', 'البحث الشامل معطَّل — لا مسار بحثٍ في طابور المراجعة بعد، والشرائح تحته تفلتر بالنوع'],

@@ -16,7 +16,17 @@ const clipboard = withFakeClipboard();
 const launcher = withFakeLauncher();
 
 function code(extra: Record<string, unknown> = {}) {
-  return { id: 'c1', phone: '+966 50 000 0004', code: '482913', purpose: 'phone_verify', country: 'السعودية', state: 'pending', expiresAt: at(90_000), at: at(-60_000), ...extra };
+  return {
+    id: 'c1',
+    phone: '+966 50 000 0004',
+    code: '482913',
+    purpose: 'phone_verify',
+    country: 'السعودية',
+    state: 'pending',
+    expiresAt: at(90_000),
+    at: at(-60_000),
+    ...extra,
+  };
 }
 
 beforeEach(() => {
@@ -40,7 +50,11 @@ async function show(answer: unknown) {
 }
 
 const card = (title: string) => screen.getByText(title, { selector: '.a-card-title' }).closest('.a-card') as HTMLElement;
-const buttons = (el: HTMLElement) => within(el).getAllByRole('button').filter((b) => !b.classList.contains('a-row')).map((b) => b.textContent);
+const buttons = (el: HTMLElement) =>
+  within(el)
+    .getAllByRole('button')
+    .filter((b) => !b.classList.contains('a-row'))
+    .map((b) => b.textContent);
 const head = () => document.querySelector('.a-head') as HTMLElement;
 
 test('an answer without a mode is off: its note names the provider or "—", and no "nobody asked" note', async () => {
@@ -74,7 +88,10 @@ test('a live code: its rows, the countdown ticking each second, and its four act
   await act(async () => fireEvent.click(within(c).getByRole('button', { name: 'نسخ الرسالة' })));
   expect([clipboard.current.text, ToastState.I.line?.message]).toEqual([messageText('482913', 'phone_verify', 10), 'نُسخت الرسالة']);
   await act(async () => fireEvent.click(within(c).getByRole('button', { name: 'واتساب' })));
-  expect(launcher.current.opened[0]).toEqual({ url: waLink('+966 50 000 0004', messageText('482913', 'phone_verify', 10)), external: true });
+  expect(launcher.current.opened[0]).toEqual({
+    url: waLink('+966 50 000 0004', messageText('482913', 'phone_verify', 10)),
+    external: true,
+  });
 });
 
 test('a code whose expiry passes on screen turns into "انتهى" without a request, yet still waits', async () => {

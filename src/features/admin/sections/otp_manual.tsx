@@ -88,12 +88,25 @@ interface Manual {
 export function readManual(data: unknown): Manual {
   const o = isJsonObject(data) ? data : {};
   const mode = o['mode'] === null || o['mode'] === undefined ? 'off' : textOr(o['mode']);
-  const provider = o['provider'] === null || o['provider'] === undefined || textOr(o['provider']).trim() === '' ? '—' : textOr(o['provider']);
+  const provider =
+    o['provider'] === null || o['provider'] === undefined || textOr(o['provider']).trim() === '' ? '—' : textOr(o['provider']);
   const items = itemsOf(o);
   return { mode, ttl: _i(o['ttlMinutes']) ?? DEFAULT_TTL_MINUTES, provider, items };
 }
 
-function CodeCard({ item, ttl, now, ctx, reload }: { item: JsonObject; ttl: number; now: number; ctx: AdminCtx; reload: () => Promise<void> }) {
+function CodeCard({
+  item,
+  ttl,
+  now,
+  ctx,
+  reload,
+}: {
+  item: JsonObject;
+  ttl: number;
+  now: number;
+  ctx: AdminCtx;
+  reload: () => Promise<void>;
+}) {
   const live = isLive(item, now);
   const state = shownState(item, now);
   const [stateText, stateTone] = STATE_PILLS[state] ?? [state, 'plain'];
@@ -104,20 +117,21 @@ function CodeCard({ item, ttl, now, ctx, reload }: { item: JsonObject; ttl: numb
   const purpose = item['purpose'] === null || item['purpose'] === undefined ? null : textOr(item['purpose']);
   const message = messageText(code, purpose, ttl);
   const country = item['country'];
-  const whatsapp = (text?: string): AAction => ({ label: 'واتساب', tone: 'green', icon: MessageCircle, onTap: () => openLink(waLink(phone, text), ctx) });
+  const whatsapp = (text?: string): AAction => ({
+    label: 'واتساب',
+    tone: 'green',
+    icon: MessageCircle,
+    onTap: () => openLink(waLink(phone, text), ctx),
+  });
   const actions: AAction[] = [{ label: 'نسخ الرقم', tone: 'blue', onTap: () => copyText(ctx, intl, 'نُسخ الرقم') }];
   if (live) {
-    actions.push(
-      { label: 'نسخ الرسالة', tone: 'blue', onTap: () => copyText(ctx, message, 'نُسخت الرسالة') },
-      whatsapp(message),
-      {
-        label: 'أرسلتُه ✓',
-        tone: 'blue',
-        filled: true,
-        onTap: () =>
-          runAdmin(ctx, () => AdminApi.I.post(`/admin/sms/manual/${seg(textOr(item['id']))}/done`), { ok: 'سُجّل أنّك أرسلته', after: reload }),
-      },
-    );
+    actions.push({ label: 'نسخ الرسالة', tone: 'blue', onTap: () => copyText(ctx, message, 'نُسخت الرسالة') }, whatsapp(message), {
+      label: 'أرسلتُه ✓',
+      tone: 'blue',
+      filled: true,
+      onTap: () =>
+        runAdmin(ctx, () => AdminApi.I.post(`/admin/sms/manual/${seg(textOr(item['id']))}/done`), { ok: 'سُجّل أنّك أرسلته', after: reload }),
+    });
   } else {
     actions.push(whatsapp());
   }
@@ -145,7 +159,11 @@ function ManualCodes({ data, ctx, reload }: { data: unknown; ctx: AdminCtx; relo
   const subtitle = mode === 'off' ? modeText : `${modeText} · والرمز صالحٌ ${ar(ttl)} دقيقة`;
   return (
     <>
-      <AHead title="رموز التحقّق اليدوية" subtitle={subtitle} pill={{ text: `${ar(waiting)} بانتظار`, tone: waiting === 0 ? 'blue' : 'red' }} />
+      <AHead
+        title="رموز التحقّق اليدوية"
+        subtitle={subtitle}
+        pill={{ text: `${ar(waiting)} بانتظار`, tone: waiting === 0 ? 'blue' : 'red' }}
+      />
       {mode === 'off' && <ANote tone="amber" text={trf('الرموز اليدوية غير مفعَّلة — المزوّد العامل {s} يُرسل الرموز وحده.', [provider])} />}
       {mode !== 'off' && items.length === 0 && <ANote tone="plain" text="لا أحد طلب رمزًا بعد" />}
       {items.map((item, i) => (

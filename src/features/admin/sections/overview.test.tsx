@@ -29,7 +29,8 @@ async function show(answer: unknown) {
 const tiles = () => [...document.querySelectorAll('[data-kpi]')] as HTMLElement[];
 const tile = (key: string) => document.querySelector(`[data-kpi="${key}"]`) as HTMLElement;
 const cardOf = (title: string) => screen.getByText(title, { selector: '.a-card-title' }).closest('.a-card') as HTMLElement;
-const rowValue = (card: HTMLElement, label: string) => within(card).getByText(label, { selector: '.a-row-label' }).parentElement!.querySelector('.a-row-value')!.textContent;
+const rowValue = (card: HTMLElement, label: string) =>
+  within(card).getByText(label, { selector: '.a-row-label' }).parentElement!.querySelector('.a-row-value')!.textContent;
 
 test('without "kpis": sixteen tiles read "غير متاح", none reacts, and no alerts card', async () => {
   await show({});
@@ -43,7 +44,10 @@ test('raised alerts are counted in the title; only those with a section open it'
   await show({ kpis: { verifyPending: 3, openTickets: 2.9, riskHigh: 0, photosPending: null } });
   const alerts = cardOf('تنبيهات تحتاج تدخّلًا (٢)');
   const lines = within(alerts).getAllByRole('listitem');
-  expect(lines.map((l) => l.textContent)).toEqual(['عالٍ٣ طلب توثيق ينتظر المراجعةالتحقق والتوثيقفتح', 'متوسّط٢ تذكرة دعم مفتوحةالدعم الفنّي']);
+  expect(lines.map((l) => l.textContent)).toEqual([
+    'عالٍ٣ طلب توثيق ينتظر المراجعةالتحقق والتوثيقفتح',
+    'متوسّط٢ تذكرة دعم مفتوحةالدعم الفنّي',
+  ]);
   await act(async () => fireEvent.click(within(lines[0]).getByRole('button', { name: 'فتح' })));
   expect(go).toHaveBeenCalledWith('/verify');
 });
@@ -59,7 +63,14 @@ test('a tile with a value and a section opens it; one without a section only sho
 });
 
 test('members tab: a missing average reads ٠٪, a missing figure "غير متاح", an unknown status "—"', async () => {
-  await show({ completion: { incomplete: 5 }, statuses: [{ key: 'active', count: 7 }, { key: 'ghost', count: 1 }], latest: [{ nameAr: 'منى', countryAr: '  ' }] });
+  await show({
+    completion: { incomplete: 5 },
+    statuses: [
+      { key: 'active', count: 7 },
+      { key: 'ghost', count: 1 },
+    ],
+    latest: [{ nameAr: 'منى', countryAr: '  ' }],
+  });
   const completion = cardOf('اكتمال الملفات');
   expect(rowValue(completion, 'متوسّط الاكتمال')).toBe('٠٪');
   expect(rowValue(completion, 'مكتملة (٩٠٪+)')).toBe('غير متاح');
@@ -100,7 +111,7 @@ test('no country: the card says so', async () => {
   expect(within(cardOf('الدول — اضغط لعرض تفاصيلها')).getByText('لا عضوَ بدولةٍ مسجّلة')).toBeInTheDocument();
 });
 
-test('switching tabs shows that tab\'s cards and sends no request', async () => {
+test("switching tabs shows that tab's cards and sends no request", async () => {
   await show({ needAction: [], kpis: { photosPending: 4 } });
   fireEvent.click(screen.getByRole('button', { name: 'المراجعة والبلاغات' }));
   expect(rowValue(cardOf('حسابات تحتاج إجراءً'), 'لا حسابات معلّقة')).toBe('—');

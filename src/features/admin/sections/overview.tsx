@@ -36,7 +36,6 @@ const NOT_AVAILABLE = 'غير متاح';
 
 type Answer = JsonObject;
 
-
 /** A figure: "غير متاح" for none, else its Arabic-Indic digits. */
 export function _num(value: unknown): string {
   return value === null || value === undefined ? NOT_AVAILABLE : ar(value);
@@ -64,7 +63,19 @@ export const OVERVIEW_TABS: AChip[] = [
   { value: 'sys', label: 'حالة النظام' },
 ];
 
-const PERIOD_PILLS = ['اليوم', 'أمس', '٧ أيام', '٣٠ يومًا', '٩٠ يومًا', 'هذا العام', 'مخصّص', 'مقارنة بالفترة السابقة', 'كل الدول', 'النوع', 'كل الباقات'];
+const PERIOD_PILLS = [
+  'اليوم',
+  'أمس',
+  '٧ أيام',
+  '٣٠ يومًا',
+  '٩٠ يومًا',
+  'هذا العام',
+  'مخصّص',
+  'مقارنة بالفترة السابقة',
+  'كل الدول',
+  'النوع',
+  'كل الباقات',
+];
 
 const QUICK_ACTIONS: ReadonlyArray<readonly [label: string, path: string | null]> = [
   ['دليل الأعضاء', '/members'],
@@ -266,9 +277,14 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
       const gender = part('gender');
       const completion = part('completion');
       return [
-        card(ctx, 'نموّ التسجيلات', [row('اليوم', growth['today']), row('٧ أيام', growth['week']), row('٣٠ يومًا', growth['month']), row('الإجمالي', growth['total'])], {
-          href: '/members',
-        }),
+        card(
+          ctx,
+          'نموّ التسجيلات',
+          [row('اليوم', growth['today']), row('٧ أيام', growth['week']), row('٣٠ يومًا', growth['month']), row('الإجمالي', growth['total'])],
+          {
+            href: '/members',
+          },
+        ),
         card(
           ctx,
           'النشاط',
@@ -299,7 +315,13 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
           ],
           { href: '/members', note: 'النسبة آخرُ قيمة حُسبت للعضو لا حسبةٌ لحظية · والتوقّف أثناء التسجيل يحتاج تتبّع خطوات المعالج' },
         ),
-        <CountriesCard key="countries" ctx={ctx} countries={listOf(answer['topCountries'])} selected={view.country} setSelected={view.onCountry} />,
+        <CountriesCard
+          key="countries"
+          ctx={ctx}
+          countries={listOf(answer['topCountries'])}
+          selected={view.country}
+          setSelected={view.onCountry}
+        />,
         card(ctx, 'أكثر الجنسيات', rowsOf(listOf(answer['topNationalities'])), { href: '/members' }),
         card(ctx, 'توزيع الأعمار', rowsOf(listOf(answer['ages']))),
         card(ctx, 'الحالة الاجتماعية', rowsOf(listOf(answer['marital'])), { href: '/members' }),
@@ -318,7 +340,10 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
       const needAction = listOf(answer['needAction']);
       return [
         card(ctx, 'محتوى بانتظار المراجعة', [row('صور معلّقة', k('photosPending'))], { href: '/moderation' }),
-        card(ctx, 'البلاغات', [row('بلاغات عاجلة', k('urgentReports'))], { href: '/reports', note: '«بلاغات عاجلة» تحتاج حقل خطورة في البلاغ — ولا حقل له' }),
+        card(ctx, 'البلاغات', [row('بلاغات عاجلة', k('urgentReports'))], {
+          href: '/reports',
+          note: '«بلاغات عاجلة» تحتاج حقل خطورة في البلاغ — ولا حقل له',
+        }),
         card(
           ctx,
           'حسابات تحتاج إجراءً',
@@ -328,16 +353,27 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
       ];
     }
     case 'verify':
-      return [card(ctx, 'التحقق والتوثيق', [row('طلبات معلّقة', k('verifyPending')), row('حسابات موثّقة', k('verified'))], { href: '/verify' })];
+      return [
+        card(ctx, 'التحقق والتوثيق', [row('طلبات معلّقة', k('verifyPending')), row('حسابات موثّقة', k('verified'))], { href: '/verify' }),
+      ];
     case 'money':
       return [
-        card(ctx, 'الاشتراكات والمالية', [row('اشتراكات نشطة', k('activeSubs')), row('الإيرادات', k('revenue')), row('مدفوعات فاشلة', k('failedPayments'))], {
-          note: 'لا بوّابة دفع في السنة الأولى، فالإيرادات والمدفوعات بلا مصدر · والاشتراكات مخفيّة ومعطّلة',
-        }),
+        card(
+          ctx,
+          'الاشتراكات والمالية',
+          [row('اشتراكات نشطة', k('activeSubs')), row('الإيرادات', k('revenue')), row('مدفوعات فاشلة', k('failedPayments'))],
+          {
+            note: 'لا بوّابة دفع في السنة الأولى، فالإيرادات والمدفوعات بلا مصدر · والاشتراكات مخفيّة ومعطّلة',
+          },
+        ),
       ];
     default:
       return [
-        card(ctx, 'حالة النظام', [row('خدمات تعمل', k('featuresOn')), row('محادثات نشطة', k('activeChats')), row('تذاكر دعم مفتوحة', k('openTickets'))]),
+        card(ctx, 'حالة النظام', [
+          row('خدمات تعمل', k('featuresOn')),
+          row('محادثات نشطة', k('activeChats')),
+          row('تذاكر دعم مفتوحة', k('openTickets')),
+        ]),
         card(ctx, 'الحماية', [row('حسابات عالية الخطورة', k('riskHigh'))]),
       ];
   }
@@ -353,7 +389,17 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 /** The countries with members: a chip per country; the chosen one shows its figures and top regions. */
-function CountriesCard({ ctx, countries, selected, setSelected }: { ctx: AdminCtx; countries: JsonObject[]; selected: string; setSelected: (id: string) => void }) {
+function CountriesCard({
+  ctx,
+  countries,
+  selected,
+  setSelected,
+}: {
+  ctx: AdminCtx;
+  countries: JsonObject[];
+  selected: string;
+  setSelected: (id: string) => void;
+}) {
   // A country is known by the text form of its id ("null" for one without), so none is chosen at start.
   const idOf = (c: JsonObject) => textForm(c['id']);
   const chosen = countries.find((c) => idOf(c) === selected);
@@ -374,7 +420,13 @@ function CountriesCard({ ctx, countries, selected, setSelected }: { ctx: AdminCt
                 const on = id === selected;
                 const count = c['count'];
                 return (
-                  <button key={`${id}-${i}`} type="button" className={`a-chip${on ? ' a-chip-on' : ''}`} aria-pressed={on} onClick={() => setSelected(on ? '' : id)}>
+                  <button
+                    key={`${id}-${i}`}
+                    type="button"
+                    className={`a-chip${on ? ' a-chip-on' : ''}`}
+                    aria-pressed={on}
+                    onClick={() => setSelected(on ? '' : id)}
+                  >
                     <Text text={textOr(c['nameAr'])} /> <Text text={count === null || count === undefined ? '' : ar(count)} />
                   </button>
                 );
@@ -392,7 +444,13 @@ function CountriesCard({ ctx, countries, selected, setSelected }: { ctx: AdminCt
                 {regions.length === 0 ? (
                   <Text as="p" text="لا عضوَ بمنطقةٍ مسجّلة" className="ov-muted" />
                 ) : (
-                  regions.map((r, i) => <Line key={i} label={textOr(r['nameAr'])} value={r['count'] === null || r['count'] === undefined ? '' : ar(r['count'])} />)
+                  regions.map((r, i) => (
+                    <Line
+                      key={i}
+                      label={textOr(r['nameAr'])}
+                      value={r['count'] === null || r['count'] === undefined ? '' : ar(r['count'])}
+                    />
+                  ))
                 )}
               </div>
             )}
@@ -419,7 +477,16 @@ function OverviewBody({ answer, ctx, view }: { answer: Answer; ctx: AdminCtx; vi
       <KpiTiles kpis={kpis} ctx={ctx} />
       <AChips chips={OVERVIEW_TABS} selected={view.tab} onPick={view.onTab} label="أقسام النظرة العامّة" />
       {tabCards(ctx, answer, k, view)}
-      <ACard title="دقّة المؤشّرات" body={<Text as="p" text="كل المؤشّرات تُحسب لحظيًّا من مصادر الأقسام · ما ليس له مصدر مربوط يظهر «غير متاح» ولا يُعرض صفرًا" className="ov-muted" />} />
+      <ACard
+        title="دقّة المؤشّرات"
+        body={
+          <Text
+            as="p"
+            text="كل المؤشّرات تُحسب لحظيًّا من مصادر الأقسام · ما ليس له مصدر مربوط يظهر «غير متاح» ولا يُعرض صفرًا"
+            className="ov-muted"
+          />
+        }
+      />
     </>
   );
 }

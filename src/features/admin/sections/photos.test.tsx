@@ -2,7 +2,19 @@ import { screen, within } from '@testing-library/react';
 import { PhotosSection } from './photos';
 import { ApiError } from '../../../core/api';
 import type { FakeAdminApi } from '../testing/console_fakes';
-import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, rowValue, sectionLayer, tap } from '../testing/queue_harness';
+import {
+  freshConsole,
+  mountQueue,
+  toastLine,
+  actionNames,
+  answerPrompt,
+  cancelPrompt,
+  cardTitled,
+  promptDialog,
+  rowValue,
+  sectionLayer,
+  tap,
+} from '../testing/queue_harness';
 
 const PENDING = 'GET /admin/photos?state=pending&limit=30';
 const PATCH = 'PATCH /admin/photos/p1/decision';
@@ -15,7 +27,15 @@ beforeEach(() => {
 const toast = toastLine;
 
 function photo(extra: Record<string, unknown> = {}) {
-  return { id: 'p1', fileId: 'f1', status: 'pending', kind: 'avatar', createdAt: '2026-03-07T09:05:00', member: { displayName: 'Mona', code: 'VT00007' }, ...extra };
+  return {
+    id: 'p1',
+    fileId: 'f1',
+    status: 'pending',
+    kind: 'avatar',
+    createdAt: '2026-03-07T09:05:00',
+    member: { displayName: 'Mona', code: 'VT00007' },
+    ...extra,
+  };
 }
 
 async function open(answer: unknown) {
@@ -31,10 +51,17 @@ test('starts on pending photos of every kind; a kind and a state chip each fetch
   const gets = () => api.calls.filter((c) => c.method === 'GET').map((c) => c.path);
   expect(gets()).toEqual(['/admin/photos?state=pending&limit=30']);
   expect(document.querySelector('.a-head .a-pill')).toHaveTextContent('١٦ بانتظار المراجعة');
-  expect(['الكل (١٦)', 'صور شخصية (٧)', 'صور إضافية (٩)'].map((n) => chip(n).getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+  expect(['الكل (١٦)', 'صور شخصية (٧)', 'صور إضافية (٩)'].map((n) => chip(n).getAttribute('aria-pressed'))).toEqual([
+    'true',
+    'false',
+    'false',
+  ]);
   await tap(sectionLayer(), 'صور شخصية (٧)');
   await tap(sectionLayer(), 'المرفوضة');
-  expect(gets().slice(1)).toEqual(['/admin/photos?state=pending&limit=30&kind=avatar', '/admin/photos?state=rejected&limit=30&kind=avatar']);
+  expect(gets().slice(1)).toEqual([
+    '/admin/photos?state=pending&limit=30&kind=avatar',
+    '/admin/photos?state=rejected&limit=30&kind=avatar',
+  ]);
   expect(actionNames(cardTitled('Mona'))).toEqual([]);
   expect(within(cardTitled('Mona')).getByText('مرفوضة')).toBeInTheDocument();
   // The chip already chosen fetches again.
@@ -48,13 +75,19 @@ test('empty counts: chips without counts, no heading pill, five tiles not availa
   expect(document.querySelector('.a-head .a-pill')).toBeNull();
   expect(screen.getAllByText('غير متاح')).toHaveLength(5);
   const notes = [...document.querySelectorAll('.a-note')].map((n) => n.textContent);
-  expect(notes).toEqual(['لا صور في هذه الحال', 'واعتمادُ صورة ملفٍّ جديدة يُحلّها محلّ السابقة ويمحوها — والرفض لا يمسّ القديمة، ويصل صاحبَها سببُها']);
+  expect(notes).toEqual([
+    'لا صور في هذه الحال',
+    'واعتمادُ صورة ملفٍّ جديدة يُحلّها محلّ السابقة ويمحوها — والرفض لا يمسّ القديمة، ويصل صاحبَها سببُها',
+  ]);
 });
 
 test('a photo card: the thumbnail through the protected image view, status and kind, and the two decisions while pending', async () => {
   await open({ counts: {}, items: [photo({ fileId: 'f 1' }), photo({ id: 'p2', kind: 'banner', status: 'odd', member: {} })] });
   const card = cardTitled('Mona');
-  expect(api.calls.filter((c) => c.method === 'BYTES').map((c) => c.path)).toEqual(['/admin/photos/f%201/raw?size=card', '/admin/photos/f1/raw?size=card']);
+  expect(api.calls.filter((c) => c.method === 'BYTES').map((c) => c.path)).toEqual([
+    '/admin/photos/f%201/raw?size=card',
+    '/admin/photos/f1/raw?size=card',
+  ]);
   expect([rowValue(card, 'نوعها'), within(card).getByText('قيد المراجعة').className]).toEqual(['صورة الملفّ', 'a-pill']);
   expect(actionNames(card)).toEqual(['اعتمدها', 'ارفضها']);
   const odd = cardTitled('—');
@@ -95,7 +128,10 @@ test('a failed decision is an error toast; the card keeps its actions and the qu
 test('the two unavailable tools explain themselves', async () => {
   await open({ counts: {}, items: [] });
   await tap(sectionLayer(), 'بحث شامل');
-  expect([toast()?.message, toast()?.error]).toEqual(['البحث الشامل معطَّل — لا مسار بحثٍ في طابور الصور، والشرائح تحته تفلتر بالنوع والحال', true]);
+  expect([toast()?.message, toast()?.error]).toEqual([
+    'البحث الشامل معطَّل — لا مسار بحثٍ في طابور الصور، والشرائح تحته تفلتر بالنوع والحال',
+    true,
+  ]);
   await tap(sectionLayer(), 'الإعدادات والقوائم');
   expect(toast()?.message).toBe('إعدادات المراجعة معطَّلة — لا فحصَ آليّ للصور عندنا، والقرار بشريّ بحتٌ بقرارٍ مثبَّت');
   expect(api.calls).toHaveLength(1);

@@ -143,8 +143,18 @@ export function PhotosSection() {
                 { label: 'مصعّد', value: _i(counts['escalated']), tone: 'plain' },
               ]}
             />
-            <QueueChips chips={kindChips(counts)} selected={filter.kind} onPick={(kind) => setFilter({ ...filter, kind })} label="نوع الصورة" />
-            <QueueChips chips={STATE_CHIPS} selected={filter.state} onPick={(state) => setFilter({ ...filter, state })} label="حال الصورة" />
+            <QueueChips
+              chips={kindChips(counts)}
+              selected={filter.kind}
+              onPick={(kind) => setFilter({ ...filter, kind })}
+              label="نوع الصورة"
+            />
+            <QueueChips
+              chips={STATE_CHIPS}
+              selected={filter.state}
+              onPick={(state) => setFilter({ ...filter, state })}
+              label="حال الصورة"
+            />
             {items.length === 0 && <ANote tone="plain" text="لا صور في هذه الحال" />}
             {items.map((photo, i) => (
               <PhotoCard key={textOr(photo['id']) || `i${i}`} ctx={ctx} photo={photo} reload={reload} />

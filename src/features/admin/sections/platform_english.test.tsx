@@ -12,30 +12,71 @@ import { SettingsSection } from './settings';
 import { BillingSection } from './billing';
 import { ServiceAccountsSection } from './service_accounts';
 
-
 withFakeClipboard();
 
 beforeEach(async () => {
   const countries = [
-    { id: 1, nameAr: 'Saudi', nameEn: 'Saudi Arabia', iso2: 'SA', continent: 'asia', isActive: true, isArab: true, cities: 2, users: 5, males: 3, females: 2, sortOrder: 1 },
+    {
+      id: 1,
+      nameAr: 'Saudi',
+      nameEn: 'Saudi Arabia',
+      iso2: 'SA',
+      continent: 'asia',
+      isActive: true,
+      isArab: true,
+      cities: 2,
+      users: 5,
+      males: 3,
+      females: 2,
+      sortOrder: 1,
+    },
     { id: 2, nameAr: 'Nowhere', iso2: 'NW', cities: 0, users: 1 },
   ];
   fakeAdminApi({
     'GET /admin/platform/countries': { items: countries },
     'GET /admin/platform/nationalities': { items: [{ id: 1, countryId: 1, nameAr: 'Saudi', nameArF: 'Saudia', users: 4, isActive: true }] },
-    'GET /admin/platform/cities?countryId=1': { items: [{ id: 9, countryId: 1, nameAr: 'Riyadh', nameEn: 'Riyadh', users: 3 }, { id: 10, countryId: 1, nameAr: 'Abha', users: 1 }] },
-    'GET /admin/platform/jobs': { occupations: [{ id: 1, nameAr: 'Medicine', titles: 1, isActive: true }], items: [{ id: 1, occupationId: 1, nameArMale: 'Doctor', users: 2 }] },
-    'GET /admin/platform/qualifications': { items: [{ id: 1, nameAr: 'Bachelor', users: 2, sortOrder: 1 }, { id: 2, nameAr: 'Master', users: 0, sortOrder: 2 }] },
+    'GET /admin/platform/cities?countryId=1': {
+      items: [
+        { id: 9, countryId: 1, nameAr: 'Riyadh', nameEn: 'Riyadh', users: 3 },
+        { id: 10, countryId: 1, nameAr: 'Abha', users: 1 },
+      ],
+    },
+    'GET /admin/platform/jobs': {
+      occupations: [{ id: 1, nameAr: 'Medicine', titles: 1, isActive: true }],
+      items: [{ id: 1, occupationId: 1, nameArMale: 'Doctor', users: 2 }],
+    },
+    'GET /admin/platform/qualifications': {
+      items: [
+        { id: 1, nameAr: 'Bachelor', users: 2, sortOrder: 1 },
+        { id: 2, nameAr: 'Master', users: 0, sortOrder: 2 },
+      ],
+    },
     'GET /admin/settings': {
       items: [
         { key: 'site.name', value: { ar: 'Velto', en: 'Velto' } },
         { key: 'signup.minAge', value: 18 },
         { key: 'security.maxLoginAttempts', value: true },
       ],
-      stats: { version: '1.0', admins: 2, activeMembers: 10, notifPerMemberDaily: 1.5, services: [{ label: 'SMS', state: 'يعمل' }, { label: 'Mail', state: 'يحتاج إعدادًا' }] },
+      stats: {
+        version: '1.0',
+        admins: 2,
+        activeMembers: 10,
+        notifPerMemberDaily: 1.5,
+        services: [
+          { label: 'SMS', state: 'يعمل' },
+          { label: 'Mail', state: 'يحتاج إعدادًا' },
+        ],
+      },
     },
-    'GET /admin/billing/plans': [{ key: 'pro', nameAr: 'Pro', status: 'active', features: [{ featureKey: 'x', ar: 'Chat', limitValue: 0 }] }],
-    'GET /admin/billing/subscriptions': { items: [{ member: { displayName: 'Mona' }, planKey: 'pro', status: 'granted_manually', endsAt: '2027-01-05T10:00:00Z' }, { planKey: 'free', status: 'active' }] },
+    'GET /admin/billing/plans': [
+      { key: 'pro', nameAr: 'Pro', status: 'active', features: [{ featureKey: 'x', ar: 'Chat', limitValue: 0 }] },
+    ],
+    'GET /admin/billing/subscriptions': {
+      items: [
+        { member: { displayName: 'Mona' }, planKey: 'pro', status: 'granted_manually', endsAt: '2027-01-05T10:00:00Z' },
+        { planKey: 'free', status: 'active' },
+      ],
+    },
     'GET /admin/service-accounts': [{ key: 'support', code: 'SP', displayName: 'Support', roleAr: 'Help', isActive: true }],
     'GET /admin/staff': [],
   });
@@ -58,7 +99,8 @@ async function show(section: ReactNode) {
 }
 
 const tap = (name: string | RegExp, at = 0) => act(async () => fireEvent.click(screen.getAllByRole('button', { name })[at]));
-const chip = (name: string) => act(async () => fireEvent.click([...document.querySelectorAll('.a-chip')].find((c) => c.textContent === name)!));
+const chip = (name: string) =>
+  act(async () => fireEvent.click([...document.querySelectorAll('.a-chip')].find((c) => c.textContent === name)!));
 
 test('the platform section, every geo and jobs tab, the delete refusal and an export toast', async () => {
   await show(<PlatformSection />);

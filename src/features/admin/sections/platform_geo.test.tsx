@@ -12,19 +12,88 @@ const COUNTRIES = 'GET /admin/platform/countries';
 const NATS = 'GET /admin/platform/nationalities';
 
 const countries = [
-  { id: 1, nameAr: 'السعودية', nameEn: 'Saudi Arabia', iso2: 'SA', dialCode: '+966', continent: 'asia', isActive: true, isArab: true, cities: 3, users: 120, males: 70, females: 50, sortOrder: 1 },
-  { id: 2, nameAr: 'مصر', nameEn: 'Egypt', iso2: 'EG', dialCode: '+20', continent: 'africa', isActive: true, isArab: true, cities: 2, users: 40, males: 20, females: 20, sortOrder: 2 },
+  {
+    id: 1,
+    nameAr: 'السعودية',
+    nameEn: 'Saudi Arabia',
+    iso2: 'SA',
+    dialCode: '+966',
+    continent: 'asia',
+    isActive: true,
+    isArab: true,
+    cities: 3,
+    users: 120,
+    males: 70,
+    females: 50,
+    sortOrder: 1,
+  },
+  {
+    id: 2,
+    nameAr: 'مصر',
+    nameEn: 'Egypt',
+    iso2: 'EG',
+    dialCode: '+20',
+    continent: 'africa',
+    isActive: true,
+    isArab: true,
+    cities: 2,
+    users: 40,
+    males: 20,
+    females: 20,
+    sortOrder: 2,
+  },
   { id: 3, nameAr: 'فرنسا', nameEn: 'France', iso2: 'FR', dialCode: '+33', continent: 'europe', isActive: false, cities: 1, sortOrder: 3 },
   { id: 4, nameAr: 'بلد بلا حالة', iso2: 'XX', dialCode: '', continent: '', sortOrder: 4 },
 ];
 const nats = [
-  { id: 11, countryId: 1, nameAr: 'سعودي', nameArF: 'سعودية', nameEn: 'Saudi', countryAr: 'السعودية', isActive: true, users: 100, sortOrder: 1 },
-  { id: 12, countryId: 2, nameAr: 'مصري', nameArF: 'مصرية', nameEn: 'Egyptian', countryAr: 'مصر', isActive: false, users: 30, sortOrder: 2 },
+  {
+    id: 11,
+    countryId: 1,
+    nameAr: 'سعودي',
+    nameArF: 'سعودية',
+    nameEn: 'Saudi',
+    countryAr: 'السعودية',
+    isActive: true,
+    users: 100,
+    sortOrder: 1,
+  },
+  {
+    id: 12,
+    countryId: 2,
+    nameAr: 'مصري',
+    nameArF: 'مصرية',
+    nameEn: 'Egyptian',
+    countryAr: 'مصر',
+    isActive: false,
+    users: 30,
+    sortOrder: 2,
+  },
   { id: 13, nameAr: 'أخرى', nameEn: 'Other' },
 ];
 const saCities = [
-  { id: 101, countryId: 1, nameAr: 'الرياض', nameEn: 'Riyadh', countryAr: 'السعودية', latitude: '24.7', longitude: '46.7', isActive: true, users: 60, sortOrder: 1 },
-  { id: 102, countryId: 1, nameAr: 'جدة', nameEn: 'Jeddah', countryAr: 'السعودية', latitude: '21.5', isActive: true, users: 40, sortOrder: 2 },
+  {
+    id: 101,
+    countryId: 1,
+    nameAr: 'الرياض',
+    nameEn: 'Riyadh',
+    countryAr: 'السعودية',
+    latitude: '24.7',
+    longitude: '46.7',
+    isActive: true,
+    users: 60,
+    sortOrder: 1,
+  },
+  {
+    id: 102,
+    countryId: 1,
+    nameAr: 'جدة',
+    nameEn: 'Jeddah',
+    countryAr: 'السعودية',
+    latitude: '21.5',
+    isActive: true,
+    users: 40,
+    sortOrder: 2,
+  },
   { id: 103, countryId: 1, nameAr: 'أبها', nameEn: 'Abha', countryAr: 'السعودية', isActive: false, users: 0, sortOrder: 3 },
   { id: 999, countryId: 2, nameAr: 'دخيلة' },
 ];
@@ -42,7 +111,6 @@ beforeEach(() => {
   I18n.I = new I18n();
 });
 
-
 async function open() {
   const view = renderSection(<PlatformSection />);
   await act(async () => {});
@@ -50,7 +118,8 @@ async function open() {
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: label, pressed: false });
-const kpi = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value')?.textContent;
+const kpi = (label: string) =>
+  screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value')?.textContent;
 
 test('opens on the countries, with the platform chips, the card of what is missing and figures over all countries', async () => {
   await open();
@@ -58,7 +127,10 @@ test('opens on the countries, with the platform chips, the card of what is missi
   expect(api.to(NATS)).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'الدول والمناطق والجنسيات', pressed: true })).toBeInTheDocument();
   const missing = card('ما لم يُبنَ من مجموعة الأصل');
-  expect([...missing.querySelectorAll('.pf-muted')].map((p) => p.textContent!.split(' — ')[0])).toEqual(['الخصائص الأساسية', 'أقسام الملف وأسئلته']);
+  expect([...missing.querySelectorAll('.pf-muted')].map((p) => p.textContent!.split(' — ')[0])).toEqual([
+    'الخصائص الأساسية',
+    'أقسام الملف وأسئلته',
+  ]);
   expect([kpi('إجمالي الدول'), kpi('مفعّلة'), kpi('دول عربية'), kpi('إجمالي المناطق')]).toEqual(['٤', '٢', '٢', '٦']);
   const sa = card('🇸🇦  السعودية');
   expect(within(sa).getByText('مفعّلة')).toBeInTheDocument();
@@ -180,7 +252,10 @@ describe('cities', () => {
     await act(async () => fireEvent.click(within(card('🇸🇦  السعودية')).getByRole('button', { name: 'المناطق' })));
     expect(screen.getByText('🇸🇦 السعودية — ٣ محافظة')).toBeInTheDocument();
     expect(titles()).not.toContain('دخيلة');
-    const actions = (t: string) => within(card(t)).getAllByRole('button').map((b) => b.textContent);
+    const actions = (t: string) =>
+      within(card(t))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
     expect(actions('الرياض')).toEqual(['▼', 'تعطيل', 'حذف']);
     expect(actions('جدة')).toEqual(['▲', '▼', 'تعطيل', 'حذف']);
     expect(actions('أبها')).toEqual(['▲', 'تشغيل', 'حذف']);
@@ -211,7 +286,10 @@ describe('cities', () => {
     expect(view.toast()?.message).toBe('تبدّل الترتيب');
     expect(api.to('GET /admin/platform/cities?countryId=1')).toHaveLength(loads + 1);
     await act(async () => fireEvent.click(within(card('الرياض')).getByRole('button', { name: 'حذف' })));
-    expect(view.toast()).toMatchObject({ message: 'الحذف معطَّل بقرارٍ مثبَّت — «الرياض» على ٦٠ عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»', error: true });
+    expect(view.toast()).toMatchObject({
+      message: 'الحذف معطَّل بقرارٍ مثبَّت — «الرياض» على ٦٠ عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»',
+      error: true,
+    });
   });
 
   test('the country search narrows the picker, forgets the chosen country and loads the first that passes', async () => {
@@ -220,7 +298,11 @@ describe('cities', () => {
     await search('ابحث عن دولة..', 'EG');
     expect(api.to('GET /admin/platform/cities?countryId=2')).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^الدولة/ })));
-    expect(within(document.querySelector('.vt-opt-list') as HTMLElement).getAllByRole('button').map((b) => b.textContent)).toEqual(['🇪🇬 مصر — ٢ منطقة']);
+    expect(
+      within(document.querySelector('.vt-opt-list') as HTMLElement)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['🇪🇬 مصر — ٢ منطقة']);
   });
 
   test('adding a city sends the Arabic name for an empty English one and leaves empty coordinates out', async () => {
@@ -275,7 +357,12 @@ describe('nationalities', () => {
     expect(within(page).getByLabelText('جنسية (ذكر)')).toHaveValue('مصري');
     fireEvent.change(within(page).getByLabelText('الترتيب'), { target: { value: '٧' } });
     await act(async () => fireEvent.click(within(page).getByRole('button', { name: 'احفظ' })));
-    expect(api.to('PATCH /admin/platform/nationalities/12')[0].body).toEqual({ nameAr: 'مصري', nameEn: 'Egyptian', nameArF: 'مصرية', sortOrder: 7 });
+    expect(api.to('PATCH /admin/platform/nationalities/12')[0].body).toEqual({
+      nameAr: 'مصري',
+      nameEn: 'Egyptian',
+      nameArF: 'مصرية',
+      sortOrder: 7,
+    });
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إضافة جنسية' })));
     page = view.page()!;

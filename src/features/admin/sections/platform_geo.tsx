@@ -12,7 +12,20 @@ import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, loadFrom, useAdminCtx, type AAction, type AdminCtx } from '../admin_kit';
+import {
+  ACard,
+  AHead,
+  ANote,
+  APill,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ar,
+  loadFrom,
+  useAdminCtx,
+  type AAction,
+  type AdminCtx,
+} from '../admin_kit';
 import {
   PfPicker,
   PfRows,
@@ -40,7 +53,16 @@ import {
   type PfField,
   type PfValues,
 } from './platform_kit';
-import { GEO_START, fetchGeo, filterKey, filteredCountries, type GeoData, type GeoFilters, type GeoSet, type GeoTabProps } from './platform_geo_state';
+import {
+  GEO_START,
+  fetchGeo,
+  filterKey,
+  filteredCountries,
+  type GeoData,
+  type GeoFilters,
+  type GeoSet,
+  type GeoTabProps,
+} from './platform_geo_state';
 import { idle } from '../../../platform/idle';
 import { CitiesTab, NationalitiesTab } from './platform_places';
 import { StatsTab, ToolsPanel } from './platform_stats';
@@ -90,7 +112,12 @@ export function countryFields(country: JsonObject | null, nat: JsonObject | null
     },
     { key: 'iso3', label: 'كود ISO3', ltr: true, offReason: 'لا حقلَ للكود الثلاثيّ في القاعدة ولا مصدر — والثنائيّ أعلاه هو المعتمد' },
     { key: 'dialCode', label: 'مفتاح الاتصال', ltr: true },
-    { key: 'flag', label: 'العلم (إيموجي)', offReason: 'يُشتقُّ من كود ISO2 ولا يُخزَّن — فيتبدّل بتبديله وحده', fixedValue: country ? pfFlag(country['iso2']) : '' },
+    {
+      key: 'flag',
+      label: 'العلم (إيموجي)',
+      offReason: 'يُشتقُّ من كود ISO2 ولا يُخزَّن — فيتبدّل بتبديله وحده',
+      fixedValue: country ? pfFlag(country['iso2']) : '',
+    },
     { key: 'continent', label: 'القارة', options: continentChoice },
     { key: 'divType', label: 'نوع التقسيم', offReason: 'لا حقلَ لنوع التقسيم في القاعدة ولا مصدر — والمناطقُ تُدار من لسان «المناطق»' },
     { key: 'natM', label: 'جنسية (ذكر)', offReason: natOff },
@@ -98,7 +125,12 @@ export function countryFields(country: JsonObject | null, nat: JsonObject | null
     { key: 'natEn', label: 'الجنسية بالإنجليزية', ltr: true, offReason: natOff },
     ORDER_FIELD,
     { key: 'status', label: 'الحالة', options: [new Opt('active', 'مفعّلة'), new Opt('hidden', 'مخفية')] },
-    { key: 'reg', label: 'إتاحة التسجيل', offReason: 'لا حقلَ لإتاحة التسجيل في القاعدة ولا مصدر — والتسجيلُ يتبع «الحالة» أعلاه: المخفيّةُ لا تُختار', fixedValue: 'نعم' },
+    {
+      key: 'reg',
+      label: 'إتاحة التسجيل',
+      offReason: 'لا حقلَ لإتاحة التسجيل في القاعدة ولا مصدر — والتسجيلُ يتبع «الحالة» أعلاه: المخفيّةُ لا تُختار',
+      fixedValue: 'نعم',
+    },
   ];
 }
 
@@ -120,7 +152,10 @@ export function countryInitial(country: JsonObject | null, nat: JsonObject | nul
 
 /** Saves the country form: the country, then its linked nationality when one of its names changed. */
 export async function saveCountry(country: JsonObject | null, nat: JsonObject | null, v: PfValues): Promise<void> {
-  const body = withOrder({ nameAr: v.nameAr, nameEn: v.nameEn, dialCode: v.dialCode, isActive: v.status !== 'hidden', continent: v.continent }, v);
+  const body = withOrder(
+    { nameAr: v.nameAr, nameEn: v.nameEn, dialCode: v.dialCode, isActive: v.status !== 'hidden', continent: v.continent },
+    v,
+  );
   if (country === null) {
     await AdminApi.I.post('/admin/platform/countries', { body: { ...body, iso2: v.iso2 } });
     return;
@@ -128,20 +163,41 @@ export async function saveCountry(country: JsonObject | null, nat: JsonObject | 
   await AdminApi.I.patch(`/admin/platform/countries/${seg(idOf(country))}`, body);
   if (nat === null) return;
   const unchanged = same(nat['nameAr'], v.natM) && same(nat['nameArF'], v.natF) && same(nat['nameEn'], v.natEn);
-  if (!unchanged) await AdminApi.I.patch(`/admin/platform/nationalities/${seg(idOf(nat))}`, { nameAr: v.natM, nameArF: v.natF, nameEn: v.natEn });
+  if (!unchanged)
+    await AdminApi.I.patch(`/admin/platform/nationalities/${seg(idOf(nat))}`, { nameAr: v.natM, nameArF: v.natF, nameEn: v.natEn });
 }
 
 /** Opens the country form (a new country when `country` is none); reloads after a save. */
-export async function countryForm(ctx: AdminCtx, country: JsonObject | null, nat: JsonObject | null, reload: () => Promise<void>): Promise<void> {
+export async function countryForm(
+  ctx: AdminCtx,
+  country: JsonObject | null,
+  nat: JsonObject | null,
+  reload: () => Promise<void>,
+): Promise<void> {
   const title = country === null ? 'إضافة دولة جديدة' : trf('تعديل: {s}', [textOr(country['nameAr'])]);
   const onSave = async (v: PfValues) => {
     await saveCountry(country, nat, v);
     if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
   };
-  await pfOpenForm(ctx, title, { fields: countryFields(country, nat), initial: countryInitial(country, nat), onSave, saveLabel: 'حفظ' }, reload);
+  await pfOpenForm(
+    ctx,
+    title,
+    { fields: countryFields(country, nat), initial: countryInitial(country, nat), onSave, saveLabel: 'حفظ' },
+    reload,
+  );
 }
 
-const CountryCard = memo(function CountryCard({ row, nat, set, reload }: { row: JsonObject; nat: JsonObject | null; set: GeoSet; reload: () => Promise<void> }) {
+const CountryCard = memo(function CountryCard({
+  row,
+  nat,
+  set,
+  reload,
+}: {
+  row: JsonObject;
+  nat: JsonObject | null;
+  set: GeoSet;
+  reload: () => Promise<void>;
+}) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const continent = row['continent'];
@@ -151,7 +207,11 @@ const CountryCard = memo(function CountryCard({ row, nat, set, reload }: { row: 
       subtitle={textOr(row['nameEn'])}
       pills={[
         <StatePill key="state" row={row} />,
-        <APill key="continent" text={continent === null || continent === undefined ? 'القارة لم تُحدَّد' : pfContAr(continent)} tone="plain" />,
+        <APill
+          key="continent"
+          text={continent === null || continent === undefined ? 'القارة لم تُحدَّد' : pfContAr(continent)}
+          tone="plain"
+        />,
       ]}
       rows={[
         { label: 'الكود', value: row['iso2'], ltr: true },
@@ -173,7 +233,8 @@ const CountryCard = memo(function CountryCard({ row, nat, set, reload }: { row: 
 const COUNTRY_EXPORT = ['الدولة', 'بالإنجليزية', 'الكود', 'المفتاح', 'المناطق', 'المستخدمون', 'الحالة', 'الترتيب'];
 
 /** One exported country, values as they came. */
-const countryLine = (c: JsonObject) => [c['nameAr'], c['nameEn'], c['iso2'], c['dialCode'], c['cities'], c['users'], stateWord(c), c['sortOrder']].map(pfCell);
+const countryLine = (c: JsonObject) =>
+  [c['nameAr'], c['nameEn'], c['iso2'], c['dialCode'], c['cities'], c['users'], stateWord(c), c['sortOrder']].map(pfCell);
 
 function CountriesTab({ data, f, set, reload }: GeoTabProps) {
   const ctx = useAdminCtx();
@@ -286,5 +347,10 @@ export function PfGeo({ header, firstLists }: { header: () => ReactNode; firstLi
     const started = needsAnswer(before, f) ? fetchGeo(f) : idle().then(() => fetchGeo(f));
     setView({ f, load: loadFrom(started, () => fetchGeo(f)) });
   }, []);
-  return <AdminLoader load={view.load} builder={(data, reload) => <GeoBody header={header} data={data as GeoData} f={view.f} set={set} reload={reload} />} />;
+  return (
+    <AdminLoader
+      load={view.load}
+      builder={(data, reload) => <GeoBody header={header} data={data as GeoData} f={view.f} set={set} reload={reload} />}
+    />
+  );
 }

@@ -10,9 +10,38 @@ const occupations = [
   { id: 6, nameAr: 'التعليم', isActive: false },
 ];
 const jobs = [
-  { id: 51, occupationId: 5, occupationAr: 'الطب', nameArMale: 'طبيب', nameArFemale: 'طبيبة', nameEn: 'Doctor', isActive: true, users: 9, sortOrder: 1 },
-  { id: 52, occupationId: 5, occupationAr: 'الطب', nameArMale: 'صيدلي', nameArFemale: 'صيدلانية', nameEn: 'Pharmacist', users: 3, sortOrder: 2 },
-  { id: 61, occupationId: 6, occupationAr: 'التعليم', nameArMale: 'معلّم', nameArFemale: 'معلّمة', nameEn: 'Teacher', isActive: true, users: 4, sortOrder: 1 },
+  {
+    id: 51,
+    occupationId: 5,
+    occupationAr: 'الطب',
+    nameArMale: 'طبيب',
+    nameArFemale: 'طبيبة',
+    nameEn: 'Doctor',
+    isActive: true,
+    users: 9,
+    sortOrder: 1,
+  },
+  {
+    id: 52,
+    occupationId: 5,
+    occupationAr: 'الطب',
+    nameArMale: 'صيدلي',
+    nameArFemale: 'صيدلانية',
+    nameEn: 'Pharmacist',
+    users: 3,
+    sortOrder: 2,
+  },
+  {
+    id: 61,
+    occupationId: 6,
+    occupationAr: 'التعليم',
+    nameArMale: 'معلّم',
+    nameArFemale: 'معلّمة',
+    nameEn: 'Teacher',
+    isActive: true,
+    users: 4,
+    sortOrder: 1,
+  },
 ];
 const quals = [
   { id: 1, nameAr: 'بكالوريوس', nameEn: 'Bachelor', isActive: true, users: 80, sortOrder: 10 },
@@ -31,7 +60,6 @@ beforeEach(() => {
   I18n.I = new I18n();
 });
 
-
 async function openJobs() {
   const view = renderSection(<PlatformSection />);
   await act(async () => {});
@@ -41,7 +69,7 @@ async function openJobs() {
 
 const jobGets = () => api.calls.filter((c) => c.method === 'GET' && c.path.startsWith('/admin/platform/jobs')).map((c) => c.path);
 
-test('opens on the job titles with no query, showing the first field\'s titles', async () => {
+test("opens on the job titles with no query, showing the first field's titles", async () => {
   await openJobs();
   expect(jobGets()).toEqual(['/admin/platform/jobs']);
   expect(screen.getByRole('button', { name: 'الأعمال والمهن', pressed: true })).toBeInTheDocument();
@@ -100,7 +128,12 @@ test('editing a job title sends the order as a number', async () => {
   const page = view.page()!;
   fireEvent.change(within(page).getByLabelText('الترتيب'), { target: { value: '٤٠' } });
   await act(async () => fireEvent.click(within(page).getByRole('button', { name: 'احفظ' })));
-  expect(api.to('PATCH /admin/platform/jobs/51')[0].body).toEqual({ nameArMale: 'طبيب', nameArFemale: 'طبيبة', nameEn: 'Doctor', sortOrder: 40 });
+  expect(api.to('PATCH /admin/platform/jobs/51')[0].body).toEqual({
+    nameArMale: 'طبيب',
+    nameArFemale: 'طبيبة',
+    nameEn: 'Doctor',
+    sortOrder: 40,
+  });
 });
 
 describe('qualifications', () => {
@@ -147,7 +180,9 @@ describe('qualifications', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'المؤهلات' })));
     await search('ابحث عن مؤهل..', 'بكا');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصدير' })));
-    expect(clipboard.current.text).toBe('\uFEFF"المؤهل","English","المستخدمون","الحالة","الترتيب"\n"بكالوريوس","Bachelor","80","مفعّل","10"');
+    expect(clipboard.current.text).toBe(
+      '\uFEFF"المؤهل","English","المستخدمون","الحالة","الترتيب"\n"بكالوريوس","Bachelor","80","مفعّل","10"',
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إضافة مؤهل' })));
     const page = view.page()!;
     expect(within(page).queryByLabelText('الترتيب')).toBeNull();

@@ -12,7 +12,22 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { withQuery } from '../../../core/query';
 import { toast } from '../../../app/ui';
 import { Opt } from '../../../app/select_sheet';
-import { ACard, AChips, AHead, ANote, ANoteLines, APill, ASearch, AdminApi, AdminLoader, KpiGrid, ar, useAdminCtx, itemsOf, type AAction } from '../admin_kit';
+import {
+  ACard,
+  AChips,
+  AHead,
+  ANote,
+  ANoteLines,
+  APill,
+  ASearch,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ar,
+  useAdminCtx,
+  itemsOf,
+  type AAction,
+} from '../admin_kit';
 import {
   ORDER_FIELD,
   PfPicker,
@@ -73,7 +88,9 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
       tone: 'plain',
       icon: Upload,
       onTap: why(
-        q ? 'الاستيراد معطَّل — لا مسار رفعٍ جماعيّ، والمؤهل يُضاف صفًّا صفًّا' : 'الاستيراد معطَّل — لا مسار رفعٍ جماعيّ، والمهنة تُضاف صفًّا صفًّا فيُنسَخ مجالها في الخادم',
+        q
+          ? 'الاستيراد معطَّل — لا مسار رفعٍ جماعيّ، والمؤهل يُضاف صفًّا صفًّا'
+          : 'الاستيراد معطَّل — لا مسار رفعٍ جماعيّ، والمهنة تُضاف صفًّا صفًّا فيُنسَخ مجالها في الخادم',
       ),
     },
     {
@@ -91,10 +108,17 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
       tone: 'plain',
       icon: ChartColumn,
       onTap: why(
-        q ? 'إحصائيات المؤهلات معطَّلة — والمؤشّران أعلاه هما ما نملك مصدره، و«مستويات» بلا مصدر' : 'إحصائيات المهن معطَّلة — والمؤشّرات الثلاثة أعلاه هي ما نملك مصدره',
+        q
+          ? 'إحصائيات المؤهلات معطَّلة — والمؤشّران أعلاه هما ما نملك مصدره، و«مستويات» بلا مصدر'
+          : 'إحصائيات المهن معطَّلة — والمؤشّرات الثلاثة أعلاه هي ما نملك مصدره',
       ),
     },
-    { label: 'السجل', tone: 'plain', icon: History, onTap: why('سجلّ التعديلات كلُّه في «التقارير والسجلّات» — وكلُّ تعديلٍ هنا مكتوبٌ فيه باسم من فعله') },
+    {
+      label: 'السجل',
+      tone: 'plain',
+      icon: History,
+      onTap: why('سجلّ التعديلات كلُّه في «التقارير والسجلّات» — وكلُّ تعديلٍ هنا مكتوبٌ فيه باسم من فعله'),
+    },
   ];
 }
 
@@ -107,10 +131,21 @@ const QUAL_EDIT: readonly PfField[] = [
 ];
 const QUAL_ADD: readonly PfField[] = QUAL_EDIT.slice(0, 2);
 
-const QUAL_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مؤهّلاتهم. استعمل «تعطيل»: يخرج من تسجيل الموقع ويبقى وسمُ من اختاره';
+const QUAL_DELETE =
+  'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مؤهّلاتهم. استعمل «تعطيل»: يخرج من تسجيل الموقع ويبقى وسمُ من اختاره';
 const NO_SOURCE = 'معطَّل — لا مصدر';
 
-function QualCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly JsonObject[]; index: number; reload: () => Promise<void> }) {
+function QualCard({
+  row,
+  rows,
+  index,
+  reload,
+}: {
+  row: JsonObject;
+  rows: readonly JsonObject[];
+  index: number;
+  reload: () => Promise<void>;
+}) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const edit = () =>
@@ -219,7 +254,17 @@ const JOB_EDIT: readonly PfField[] = [
 
 const JOB_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مهنَهم. استعمل «تعطيل»';
 
-function JobCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly JsonObject[]; index: number; reload: () => Promise<void> }) {
+function JobCard({
+  row,
+  rows,
+  index,
+  reload,
+}: {
+  row: JsonObject;
+  rows: readonly JsonObject[];
+  index: number;
+  reload: () => Promise<void>;
+}) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameArMale']);
   const edit = () =>
@@ -228,7 +273,12 @@ function JobCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly
       trf('تعديل: {s}', [name]),
       {
         fields: JOB_EDIT,
-        initial: { nameArMale: name, nameArFemale: textOr(row['nameArFemale']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
+        initial: {
+          nameArMale: name,
+          nameArFemale: textOr(row['nameArFemale']),
+          nameEn: textOr(row['nameEn']),
+          sortOrder: textOr(row['sortOrder']),
+        },
         onSave: async (v) => {
           const body = withOrder({ nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn }, v);
           await AdminApi.I.patch(`/admin/platform/jobs/${seg(idOf(row))}`, body);
@@ -279,7 +329,10 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
       ctx,
       'إضافة مهنة',
       {
-        fields: [{ key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) }, ...JOB_EDIT.slice(0, 3)],
+        fields: [
+          { key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) },
+          ...JOB_EDIT.slice(0, 3),
+        ],
         initial: field === null ? {} : { occupationId: field },
         onSave: async (v) => {
           await AdminApi.I.post('/admin/platform/jobs', {
@@ -313,8 +366,15 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
         ]}
       />
       <ASearch hint="ابحث عن مجال أو مهنة.." initial={f.q} onSubmit={(v) => set((s) => ({ ...s, q: v }))} />
-      <PfTools actions={[{ label: 'تصدير', tone: 'blue', icon: Download, onTap: () => pfExport(ctx, JOB_EXPORT, exportRows()) }, ...offTools('j')]} />
-      <PfPicker label="مجالات العمل (من الموقع)" options={options} current={field} onChanged={(v) => set((s) => ({ ...s, occupationId: v }))} />
+      <PfTools
+        actions={[{ label: 'تصدير', tone: 'blue', icon: Download, onTap: () => pfExport(ctx, JOB_EXPORT, exportRows()) }, ...offTools('j')]}
+      />
+      <PfPicker
+        label="مجالات العمل (من الموقع)"
+        options={options}
+        current={field}
+        onChanged={(v) => set((s) => ({ ...s, occupationId: v }))}
+      />
       {occs.length === 0 && <ANote tone="plain" text="لا مجالات" />}
       <ACard
         title={trf('{s} — {s} مهنة', [textOr(fieldRow?.['nameAr']) || '—', ar(shown.length)])}
@@ -326,14 +386,25 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
         actions={fieldActions}
       />
       {shown.length === 0 && <ANote tone="plain" text="لا مهن في هذا المجال" />}
-      <PfRows rows={shown} resetKey={textOr(field)} render={(j, i) => <JobCard key={idOf(j)} row={j} rows={shown} index={i} reload={reload} />} />
+      <PfRows
+        rows={shown}
+        resetKey={textOr(field)}
+        render={(j, i) => <JobCard key={idOf(j)} row={j} rows={shown} index={i} reload={reload} />}
+      />
     </>
   );
 }
 
 /* -------------------------------------------------------------------- view */
 
-function JobsBody({ header, data, view, set, setQ, reload }: {
+function JobsBody({
+  header,
+  data,
+  view,
+  set,
+  setQ,
+  reload,
+}: {
   header: () => ReactNode;
   data: JobsData;
   view: JobsFilters;
@@ -343,11 +414,16 @@ function JobsBody({ header, data, view, set, setQ, reload }: {
 }) {
   let content: ReactNode = null;
   if (view.tab === 'quals' && data.quals) content = <QualsTab quals={data.quals} q={view.q} setQ={setQ} reload={reload} />;
-  else if (view.tab === 'jobs' && data.jobs) content = <JobsTab occs={data.occs ?? []} jobs={data.jobs} f={view} set={set} reload={reload} />;
+  else if (view.tab === 'jobs' && data.jobs)
+    content = <JobsTab occs={data.occs ?? []} jobs={data.jobs} f={view} set={set} reload={reload} />;
   return (
     <>
       {header()}
-      <AHead title="المؤهلات والأعمال" subtitle="المصدر المركزي الوحيد للمؤهلات والمهن المرتبطة بالموقع" pill={{ text: 'مركزي', tone: 'blue' }} />
+      <AHead
+        title="المؤهلات والأعمال"
+        subtitle="المصدر المركزي الوحيد للمؤهلات والمهن المرتبطة بالموقع"
+        pill={{ text: 'مركزي', tone: 'blue' }}
+      />
       <AChips chips={jobsTabs} selected={view.tab} onPick={(v) => set((s) => ({ ...s, tab: v, q: '' }))} />
       <Fragment key={view.tab}>{content}</Fragment>
     </>

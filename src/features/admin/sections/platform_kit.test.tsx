@@ -7,7 +7,22 @@ import { pushAdminPage, useAdminCtx } from '../admin_kit';
 import { withFakeClipboard } from '../testing/section_stage';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 import { renderSection } from '../testing/console_pages';
-import { LIST_FIRST, LIST_NOW, LIST_STEP, PfFormPage, PfRows, SAME_ORDER_TEXT, barFraction, pfContAr, pfExport, pfFlag, pfMove, pfN, type PfField, type PfValues } from './platform_kit';
+import {
+  LIST_FIRST,
+  LIST_NOW,
+  LIST_STEP,
+  PfFormPage,
+  PfRows,
+  SAME_ORDER_TEXT,
+  barFraction,
+  pfContAr,
+  pfExport,
+  pfFlag,
+  pfMove,
+  pfN,
+  type PfField,
+  type PfValues,
+} from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
 
 let api: FakeAdminApi;
@@ -17,7 +32,6 @@ beforeEach(() => {
   api = fakeAdminApi();
   I18n.I = new I18n();
 });
-
 
 test.each([
   ['sa', '🇸🇦'],
@@ -50,7 +64,13 @@ test.each([
 });
 
 test('readNumber refuses what is not a plain number', () => {
-  expect([readNumber('٢١'), readNumber('21.5'), readNumber('abc'), readNumber('12abc'), readNumber('')]).toEqual([21, 21.5, null, null, null]);
+  expect([readNumber('٢١'), readNumber('21.5'), readNumber('abc'), readNumber('12abc'), readNumber('')]).toEqual([
+    21,
+    21.5,
+    null,
+    null,
+    null,
+  ]);
 });
 
 describe('pfMove', () => {
@@ -71,7 +91,7 @@ describe('pfMove', () => {
     expect([api.calls, after.mock.calls.length]).toEqual([[], 0]);
   });
 
-  test('a swap writes the neighbour\'s order, then the row\'s own, then toasts and reloads once', async () => {
+  test("a swap writes the neighbour's order, then the row's own, then toasts and reloads once", async () => {
     const after = vi.fn(async () => {});
     expect(await act(() => pfMove(ctx, 'cities', rows, 1, -1, after))).toBe(true);
     expect(patches()).toEqual([
@@ -119,10 +139,14 @@ describe('pfExport', () => {
   test('writes the mark, quoted headers and cells, doubled quotes and empty cells; toasts the count', async () => {
     const view = renderSection(null);
     await act(() =>
-      pfExport({ mounted: () => true }, ['الاسم', 'عدد'], [
-        ['قال "مرحبا"', 3],
-        [null, '=1+1'],
-      ]),
+      pfExport(
+        { mounted: () => true },
+        ['الاسم', 'عدد'],
+        [
+          ['قال "مرحبا"', 3],
+          [null, '=1+1'],
+        ],
+      ),
     );
     expect(clipboard.current.text).toBe('\uFEFF"الاسم","عدد"\n"قال ""مرحبا""","3"\n"","\'=1+1"');
     expect(view.toast()?.message).toBe('صُدِّر ٢ صفًّا — نُسخ CSV إلى الحافظة');
@@ -145,9 +169,24 @@ describe('PfFormPage', () => {
     { key: 'state', label: 'الحالة', options: [new Opt('on', 'مفعّلة'), new Opt('off', 'مخفية')] },
   ];
 
-  function Opener({ initial, onSave, result }: { initial: PfValues; onSave: (v: PfValues) => Promise<unknown>; result: (r: unknown) => void }) {
+  function Opener({
+    initial,
+    onSave,
+    result,
+  }: {
+    initial: PfValues;
+    onSave: (v: PfValues) => Promise<unknown>;
+    result: (r: unknown) => void;
+  }) {
     const ctx = useAdminCtx();
-    const open = async () => result(await pushAdminPage<boolean>(ctx, 'نموذج', <PfFormPage fields={fields} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />));
+    const open = async () =>
+      result(
+        await pushAdminPage<boolean>(
+          ctx,
+          'نموذج',
+          <PfFormPage fields={fields} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />,
+        ),
+      );
     return (
       <button type="button" onClick={() => void open()}>
         open
@@ -189,7 +228,10 @@ describe('PfFormPage', () => {
   });
 
   test('a refused save shows its text in a red note, keeps the typing and the button usable', async () => {
-    const onSave = vi.fn().mockRejectedValueOnce(new ApiError(422, 'VALIDATION_FAILED', 'غير صالح', { nameAr: 'الاسم مطلوب' })).mockResolvedValueOnce(null);
+    const onSave = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiError(422, 'VALIDATION_FAILED', 'غير صالح', { nameAr: 'الاسم مطلوب' }))
+      .mockResolvedValueOnce(null);
     const { page, save, result, view } = await openForm({}, onSave);
     fireEvent.change(within(page).getByLabelText('الاسم'), { target: { value: 'ج' } });
     await save();

@@ -18,7 +18,22 @@ import { textForm, textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
-import { AButton, ANote, APill, ASearch, AdminApi, ar, copyText, pushAdminPage, runAdmin, useAdminCtx, useAdminPageClose, type AAction, type AdminCtx, type Tone } from '../admin_kit';
+import {
+  AButton,
+  ANote,
+  APill,
+  ASearch,
+  AdminApi,
+  ar,
+  copyText,
+  pushAdminPage,
+  runAdmin,
+  useAdminCtx,
+  useAdminPageClose,
+  type AAction,
+  type AdminCtx,
+  type Tone,
+} from '../admin_kit';
 import { csvText, type CsvValue } from '../admin_csv';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './section_tabs';
@@ -112,7 +127,14 @@ export function pickNoted(tabs: readonly NotedTab[], key: string, open: (key: st
 const rowPath = (kind: PfKind, id: unknown) => `/admin/platform/${kind}/${seg(textOr(id))}`;
 
 /** One partial update of a reference row, reported by `runAdmin`, then `after` (the view's reload). */
-export function pfPatch(ctx: AdminCtx, kind: PfKind, id: unknown, body: JsonObject, label: string, after: () => Promise<unknown>): Promise<boolean> {
+export function pfPatch(
+  ctx: AdminCtx,
+  kind: PfKind,
+  id: unknown,
+  body: JsonObject,
+  label: string,
+  after: () => Promise<unknown>,
+): Promise<boolean> {
   return runAdmin(ctx, () => AdminApi.I.patch(rowPath(kind, id), body), { ok: trf('حُفظ: {s}', [label]), after });
 }
 
@@ -166,7 +188,13 @@ export async function pfMove(
 }
 
 /** The up and down buttons of row `index` among `rows`, as they are listed (none past either end). */
-export function pfMoveActions(ctx: AdminCtx, kind: PfKind, rows: readonly JsonObject[], index: number, after: () => Promise<unknown>): AAction[] {
+export function pfMoveActions(
+  ctx: AdminCtx,
+  kind: PfKind,
+  rows: readonly JsonObject[],
+  index: number,
+  after: () => Promise<unknown>,
+): AAction[] {
   const out: AAction[] = [];
   if (index > 0) out.push({ label: '▲', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, index, -1, after) });
   if (index < rows.length - 1) out.push({ label: '▼', tone: 'plain', onTap: () => pfMove(ctx, kind, rows, index, 1, after) });
@@ -294,7 +322,9 @@ export function PfRows<T>({
   // The rest of the first rows come as an interruptible update once the first frame is drawn.
   useEffect(() => {
     if (count >= first) return;
-    return afterNextFrame(() => startTransition(() => setShown((s) => (s.key === resetKey && s.count < first ? { key: s.key, count: first } : s))));
+    return afterNextFrame(() =>
+      startTransition(() => setShown((s) => (s.key === resetKey && s.count < first ? { key: s.key, count: first } : s))),
+    );
   }, [count, first, resetKey]);
 
   useEffect(() => {
@@ -462,7 +492,12 @@ export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormP
                 {field.offReason !== undefined ? (
                   <OffField field={field} />
                 ) : (
-                  <SelectField label={field.label} options={field.options ?? []} value={choices[field.key]} onChanged={(v) => setChoices((c) => ({ ...c, [field.key]: v }))} />
+                  <SelectField
+                    label={field.label}
+                    options={field.options ?? []}
+                    value={choices[field.key]}
+                    onChanged={(v) => setChoices((c) => ({ ...c, [field.key]: v }))}
+                  />
                 )}
               </>
             )}

@@ -36,7 +36,17 @@ import { filterKey, filteredCountries, shownBy, type GeoTabProps } from './platf
 
 const CITY_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»';
 
-const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: JsonObject; rows: readonly JsonObject[]; index: number; reload: () => Promise<void> }) {
+const CityCard = memo(function CityCard({
+  row,
+  rows,
+  index,
+  reload,
+}: {
+  row: JsonObject;
+  rows: readonly JsonObject[];
+  index: number;
+  reload: () => Promise<void>;
+}) {
   const ctx = useAdminCtx();
   const name = textOr(row['nameAr']);
   const noPlace = row['latitude'] === null || row['latitude'] === undefined || row['longitude'] === null || row['longitude'] === undefined;
@@ -49,7 +59,10 @@ const CityCard = memo(function CityCard({ row, rows, index, reload }: { row: Jso
     <ACard
       title={name}
       subtitle={`${textOr(row['nameEn'])} · ${ar(row['users'])} عضوًا`}
-      pills={[<StatePill key="state" row={row} />, ...(noPlace ? [<APill key="place" text="بلا إحداثيّات — لا تدخل حساب القرب" tone="amber" />] : [])]}
+      pills={[
+        <StatePill key="state" row={row} />,
+        ...(noPlace ? [<APill key="place" text="بلا إحداثيّات — لا تدخل حساب القرب" tone="amber" />] : []),
+      ]}
       actions={actions}
     />
   );
@@ -87,7 +100,9 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
   const { countries, cities, cur } = data;
   const offered = useMemo(() => filteredCountries(countries, f), [countries, f]);
   // Labels are built in the current language, on every build.
-  const options = offered.map((c) => new Opt(idOf(c), trf('{s} {s} — {s} منطقة', [pfFlag(c['iso2']), textOr(c['nameAr']), ar(c['cities'])])));
+  const options = offered.map(
+    (c) => new Opt(idOf(c), trf('{s} {s} — {s} منطقة', [pfFlag(c['iso2']), textOr(c['nameAr']), ar(c['cities'])])),
+  );
   const country = cur === null ? null : (countries.find((c) => idOf(c) === cur) ?? null);
   const flag = country ? pfFlag(country['iso2']) : '';
   const countryName = country ? textOr(country['nameAr']) || '—' : '—';
@@ -106,7 +121,11 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
         ]}
       />
       {cities.length === 0 && <ANote tone="plain" text="لا مناطق بهذا الشرط" />}
-      <PfRows rows={cities} resetKey={textOr(cur)} render={(c, i) => <CityCard key={idOf(c)} row={c} rows={cities} index={i} reload={reload} />} />
+      <PfRows
+        rows={cities}
+        resetKey={textOr(cur)}
+        render={(c, i) => <CityCard key={idOf(c)} row={c} rows={cities} index={i} reload={reload} />}
+      />
     </>
   );
 }
@@ -136,8 +155,18 @@ async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<voi
     await AdminApi.I.patch(`/admin/platform/nationalities/${seg(idOf(row))}`, natEditBody(v));
     if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
   };
-  const initial = { nameAr: textOr(row['nameAr']), nameArF: textOr(row['nameArF']), nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) };
-  await pfOpenForm(ctx, trf('تعديل: {s}', [textOr(row['nameAr'])]), { fields: NAT_EDIT_FIELDS, initial, onSave, saveLabel: 'احفظ' }, reload);
+  const initial = {
+    nameAr: textOr(row['nameAr']),
+    nameArF: textOr(row['nameArF']),
+    nameEn: textOr(row['nameEn']),
+    sortOrder: textOr(row['sortOrder']),
+  };
+  await pfOpenForm(
+    ctx,
+    trf('تعديل: {s}', [textOr(row['nameAr'])]),
+    { fields: NAT_EDIT_FIELDS, initial, onSave, saveLabel: 'احفظ' },
+    reload,
+  );
 }
 
 async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void> {
@@ -179,7 +208,10 @@ export function listedNats(nats: readonly JsonObject[], status: string, q: strin
   return nats.filter(
     (n) =>
       shownBy(status, n) &&
-      (t === '' || textOr(n['nameAr']).includes(t) || textOr(n['nameArF']).includes(t) || textOr(n['nameEn']).toLowerCase().includes(lower)),
+      (t === '' ||
+        textOr(n['nameAr']).includes(t) ||
+        textOr(n['nameArF']).includes(t) ||
+        textOr(n['nameEn']).toLowerCase().includes(lower)),
   );
 }
 

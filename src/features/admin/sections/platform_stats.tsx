@@ -77,7 +77,11 @@ export const StatsTab = memo(function StatsTab({ countries }: { countries: reado
               <PfBar key={c.label} label={c.label} value={c.count} max={most} color="blue" />
             ))}
             {s.noContinent > 0 && (
-              <Text as="p" className="pf-muted" text={trf('⚠ و{s} دولةً لم تُحدَّد قارّتُها بعد — تُملأ من درج الدولة، ⛔ ولا تُخمَّن.', [ar(s.noContinent)])} />
+              <Text
+                as="p"
+                className="pf-muted"
+                text={trf('⚠ و{s} دولةً لم تُحدَّد قارّتُها بعد — تُملأ من درج الدولة، ⛔ ولا تُخمَّن.', [ar(s.noContinent)])}
+              />
             )}
           </>
         }

@@ -2,7 +2,19 @@ import { screen, within } from '@testing-library/react';
 import { PrivacySection, daysSince, privacyFigures } from './privacy';
 import { ApiError } from '../../../core/api';
 import type { FakeAdminApi } from '../testing/console_fakes';
-import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, promptDialog, rowValue, sectionLayer, tap } from '../testing/queue_harness';
+import {
+  freshConsole,
+  mountQueue,
+  toastLine,
+  actionNames,
+  answerPrompt,
+  cancelPrompt,
+  cardTitled,
+  promptDialog,
+  rowValue,
+  sectionLayer,
+  tap,
+} from '../testing/queue_harness';
 
 const LIST = 'GET /admin/privacy/requests';
 const PATCH = 'PATCH /admin/privacy/requests/q1';
@@ -25,7 +37,15 @@ const toast = toastLine;
 const tile = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).closest('.a-kpi')!.textContent!.slice(label.length);
 
 function request(extra: Record<string, unknown> = {}) {
-  return { id: 'q1', type: 'export', status: 'pending', createdAt: ago(3 * DAY), details: 'أريد نسخة <b>كاملة</b>', member: { displayName: 'Mona', code: 'VT00007' }, ...extra };
+  return {
+    id: 'q1',
+    type: 'export',
+    status: 'pending',
+    createdAt: ago(3 * DAY),
+    details: 'أريد نسخة <b>كاملة</b>',
+    member: { displayName: 'Mona', code: 'VT00007' },
+    ...extra,
+  };
 }
 
 async function open(answer: unknown) {
@@ -50,7 +70,13 @@ test('the figures on screen read the clock: overdue from the first second of the
     request({ id: 'q2', type: 'correct', createdAt: ago(31 * DAY) }),
     request({ id: 'q3', type: 'object', status: 'completed', createdAt: ago(90 * DAY) }),
   ]);
-  expect([tile('مفتوحة'), tile('تجاوزت المهلة'), tile('نُفّذت'), tile('مرفوضة'), tile('تحقّق هوية')]).toEqual(['٢', '١', '١', '٠', 'غير متاح']);
+  expect([tile('مفتوحة'), tile('تجاوزت المهلة'), tile('نُفّذت'), tile('مرفوضة'), tile('تحقّق هوية')]).toEqual([
+    '٢',
+    '١',
+    '١',
+    '٠',
+    'غير متاح',
+  ]);
   expect([rowValue(cardTitled('📦 تصدير بياناتي'), 'منذ'), rowValue(cardTitled('✏️ تصحيح بيانات'), 'منذ')]).toEqual(['٣٠ ي', '٣١ ي']);
 });
 

@@ -11,7 +11,25 @@ import { parseTime } from '../../../core/format';
 import { trf } from '../../../core/i18n';
 import { textOr, type JsonObject } from '../../../core/models';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, APill, AdminApi, AdminLoader, KpiGrid, ar, show, useAdminCtx, when, listOf, objOf, type AAction, type AdminCtx, type ARow, type Tone } from '../admin_kit';
+import {
+  ACard,
+  AHead,
+  ANote,
+  APill,
+  AdminApi,
+  AdminLoader,
+  KpiGrid,
+  ar,
+  show,
+  useAdminCtx,
+  when,
+  listOf,
+  objOf,
+  type AAction,
+  type AdminCtx,
+  type ARow,
+  type Tone,
+} from '../admin_kit';
 import { decide, expectList, withText, QueueChips } from './review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from './section_tabs';
 
@@ -161,7 +179,12 @@ export function PrivacySection() {
               subtitle="طلبات الأعضاء على بياناتهم: تنزيلها أو تصحيحها أو حذفها أو إيقاف معالجتها — راجِع الطلب، تحقّق من هوية صاحبه، ثم نفّذ أو ارفض."
               pill={{ text: `${ar(f.open)} طلب مفتوح`, tone: 'blue' }}
             />
-            <QueueChips chips={tabChips(privacyTabs, (key) => (key === 'req' ? f.open : undefined))} selected={tabs.tab} onPick={tabs.pick} label="أقسام الخصوصية" />
+            <QueueChips
+              chips={tabChips(privacyTabs, (key) => (key === 'req' ? f.open : undefined))}
+              selected={tabs.tab}
+              onPick={tabs.pick}
+              label="أقسام الخصوصية"
+            />
             {tabs.note !== null && <ANote tone="amber" text={tabs.note} role="status" />}
             <KpiGrid
               items={[
@@ -177,7 +200,14 @@ export function PrivacySection() {
             />
             {requests.length === 0 && <ANote tone="plain" text="لا طلبات" />}
             {requests.map((request, i) => (
-              <RequestCard key={textOr(request['id']) || `i${i}`} ctx={ctx} request={request} reload={reload} now={at} hold={() => tabs.setNote(HOLD_NOTE)} />
+              <RequestCard
+                key={textOr(request['id']) || `i${i}`}
+                ctx={ctx}
+                request={request}
+                reload={reload}
+                now={at}
+                hold={() => tabs.setNote(HOLD_NOTE)}
+              />
             ))}
             <ANote
               tone="plain"

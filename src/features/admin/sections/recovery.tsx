@@ -72,7 +72,12 @@ function CodesCard({ codes, ctx, onHide }: { codes: readonly string[]; ctx: Admi
           <ul className="rec-code-list">
             {codes.map((code, i) => (
               <li key={i} className="rec-code">
-                <button type="button" className="rec-copy" aria-label={tr('نسخ الرمز')} onClick={() => void copyText(ctx, code, 'نُسخ الرمز')}>
+                <button
+                  type="button"
+                  className="rec-copy"
+                  aria-label={tr('نسخ الرمز')}
+                  onClick={() => void copyText(ctx, code, 'نُسخ الرمز')}
+                >
                   <AIcon icon={Copy} size={18} />
                 </button>
                 <span className="rec-code-text" dir="ltr">
@@ -84,7 +89,13 @@ function CodesCard({ codes, ctx, onHide }: { codes: readonly string[]; ctx: Admi
         </div>
       }
       actions={[
-        { label: 'انسخها كلّها', tone: 'blue', filled: true, icon: CopyCheck, onTap: () => copyText(ctx, codes.join('\n'), 'نُسخت الرموز العشرة') },
+        {
+          label: 'انسخها كلّها',
+          tone: 'blue',
+          filled: true,
+          icon: CopyCheck,
+          onTap: () => copyText(ctx, codes.join('\n'), 'نُسخت الرموز العشرة'),
+        },
         { label: 'أخفِها — حفظتُها', tone: 'plain', onTap: onHide },
       ]}
     />

@@ -2,7 +2,18 @@ import { screen, within } from '@testing-library/react';
 import { ReportsSection, reportFigures, shortId } from './reports';
 import { ApiError } from '../../../core/api';
 import type { FakeAdminApi } from '../testing/console_fakes';
-import { freshConsole, mountQueue, toastLine, actionNames, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
+import {
+  freshConsole,
+  mountQueue,
+  toastLine,
+  actionNames,
+  cardTitled,
+  rowValue,
+  sectionLayer,
+  settle,
+  tap,
+  topPage,
+} from '../testing/queue_harness';
 
 const ALL = 'GET /admin/reports?status=all';
 const PATCH = 'PATCH /admin/reports/rep-206-004001';
@@ -57,7 +68,8 @@ async function inspect(extra: Record<string, unknown> = {}) {
 const pills = (el: HTMLElement) => [...el.querySelectorAll('.a-card-pills .a-pill')].map((p) => p.textContent);
 
 test('each chip asks by status or by flag, "الكل" with the status "all"; the chosen one again reloads', async () => {
-  for (const q of ['?status=open', '?flag=urgent', '?status=in_review', '?flag=frivolous']) api.answers[`GET /admin/reports${q}`] = { items: [] };
+  for (const q of ['?status=open', '?flag=urgent', '?status=in_review', '?flag=frivolous'])
+    api.answers[`GET /admin/reports${q}`] = { items: [] };
   await open({ items: [] });
   for (const name of ['جديد', 'عاجل', 'جارٍ التحقيق', 'كيدي', 'كيدي']) await tap(sectionLayer(), name);
   expect(api.calls.map((c) => c.path)).toEqual([
@@ -111,7 +123,9 @@ test('the inspection page: details as text, the malicious note, and decisions th
   const card = cardTitled('تحرّش أو إهانة', page);
   expect(within(card).getByText(/^رقم البلاغ 6-004001 · على Omar · /)).toBeInTheDocument();
   expect(within(card).getByText('أرسل <i>كلامًا</i> مسيئًا')).toHaveClass('rq-content');
-  expect(within(card).getByText('⚠ تنبيهٌ للمراجع: المُبلِّغ قدّم ٩ بلاغًا ورُفض منها ٧ — وهو مقياسُ سلوكه لا حكمٌ على هذا البلاغ')).toBeInTheDocument();
+  expect(
+    within(card).getByText('⚠ تنبيهٌ للمراجع: المُبلِّغ قدّم ٩ بلاغًا ورُفض منها ٧ — وهو مقياسُ سلوكه لا حكمٌ على هذا البلاغ'),
+  ).toBeInTheDocument();
   expect(actionNames(card)).toEqual(['تحقيق', 'إغلاق', 'رفض', 'اعرض السياق']);
   expect(pills(card)).toEqual(['جديد']);
 

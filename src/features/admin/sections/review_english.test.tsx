@@ -41,10 +41,35 @@ async function show(view: ReactNode) {
 
 test('identity verification: overview, queue and documents', async () => {
   api.answers['GET /admin/verification'] = {
-    stats: { total: 51, pendingReview: 6, needsReupload: 3, appeals: 2, verifiedUsers: 12, approvalPct: 72.5, rejectionPct: 20, avgReviewHours: 9.5, byCountry: [{ label: 'KSA', count: 10 }], byDocType: [{ label: 'passport', count: 4 }], topRejectReasons: [] },
-    items: Object.keys((await import('./verify')).verificationStates).map((state, i) => ({ id: `v${i}`, member, docType: 'national_id', state, reason: 'blurry', createdAt: at, documentCount: 2, allowedNext: [state] })),
+    stats: {
+      total: 51,
+      pendingReview: 6,
+      needsReupload: 3,
+      appeals: 2,
+      verifiedUsers: 12,
+      approvalPct: 72.5,
+      rejectionPct: 20,
+      avgReviewHours: 9.5,
+      byCountry: [{ label: 'KSA', count: 10 }],
+      byDocType: [{ label: 'passport', count: 4 }],
+      topRejectReasons: [],
+    },
+    items: Object.keys((await import('./verify')).verificationStates).map((state, i) => ({
+      id: `v${i}`,
+      member,
+      docType: 'national_id',
+      state,
+      reason: 'blurry',
+      createdAt: at,
+      documentCount: 2,
+      allowedNext: [state],
+    })),
   };
-  api.answers['GET /admin/verification/v0/documents'] = [{ fileId: 'f1', side: 'front' }, { fileId: 'f2', side: 'back' }, { fileId: 'f3', side: 'selfie' }];
+  api.answers['GET /admin/verification/v0/documents'] = [
+    { fileId: 'f1', side: 'front' },
+    { fileId: 'f2', side: 'back' },
+    { fileId: 'f3', side: 'selfie' },
+  ];
   await show(<VerifySection />);
   expect(arabicLeft()).toEqual([]);
   await tap(sectionLayer(), 'Requests');
@@ -58,7 +83,10 @@ test('identity verification: overview, queue and documents', async () => {
 test('photo review', async () => {
   api.answers['GET /admin/photos?state=pending&limit=30'] = {
     counts: { total: 38, pending: 16, approved: 12, rejected: 8, escalated: 2, avatars: 7, albums: 9 },
-    items: [{ id: 'p1', fileId: 'f1', status: 'pending', kind: 'avatar', createdAt: at, member }, { id: 'p2', fileId: 'f2', status: 'approved', kind: 'album', createdAt: at, member }],
+    items: [
+      { id: 'p1', fileId: 'f1', status: 'pending', kind: 'avatar', createdAt: at, member },
+      { id: 'p2', fileId: 'f2', status: 'approved', kind: 'album', createdAt: at, member },
+    ],
   };
   await show(<PhotosSection />);
   expect(arabicLeft()).toEqual([]);
@@ -82,8 +110,23 @@ test('moderation queue and its detail page', async () => {
 });
 
 test('user reports, the inspection page and the context window', async () => {
-  const report = { id: 'rep-2026-004001', category: 'scam', createdAt: at, status: 'open', severity: 4, severityAr: 'High', frivolous: true, reporterHistory: { made: 9, rejected: 7 }, details: 'asked for money', target: member, conversationId: 'c1' };
-  api.answers['GET /admin/reports?status=all'] = { counts: { total: 30, open: 12, urgent: 3, inReview: 6, frivolous: 4, closed: 7 }, items: [report, { ...report, id: 'r2', category: 'underage', status: 'dismissed', frivolous: false }] };
+  const report = {
+    id: 'rep-2026-004001',
+    category: 'scam',
+    createdAt: at,
+    status: 'open',
+    severity: 4,
+    severityAr: 'High',
+    frivolous: true,
+    reporterHistory: { made: 9, rejected: 7 },
+    details: 'asked for money',
+    target: member,
+    conversationId: 'c1',
+  };
+  api.answers['GET /admin/reports?status=all'] = {
+    counts: { total: 30, open: 12, urgent: 3, inReview: 6, frivolous: 4, closed: 7 },
+    items: [report, { ...report, id: 'r2', category: 'underage', status: 'dismissed', frivolous: false }],
+  };
   api.answers['GET /admin/reports/rep-2026-004001/context'] = {
     counts: { before: 2, after: 1 },
     window: 5,
@@ -105,7 +148,10 @@ test('user reports, the inspection page and the context window', async () => {
 test('risk flags, with a refused tab explained', async () => {
   api.answers['GET /admin/risk/flags'] = {
     counts: { watched: 9, high: 9, medium: 11, low: 4, linkedAccounts: 2, humanReview: 3 },
-    items: [{ id: 'f1', severity: 4, levelAr: 'High', ruleAr: 'Many messages', createdAt: at, member }, { id: 'f2', levelAr: 'Low', ruleAr: 'New device', createdAt: at }],
+    items: [
+      { id: 'f1', severity: 4, levelAr: 'High', ruleAr: 'Many messages', createdAt: at, member },
+      { id: 'f2', levelAr: 'Low', ruleAr: 'New device', createdAt: at },
+    ],
   };
   await show(<FraudSection />);
   await tap(sectionLayer(), 'Block lists');

@@ -83,7 +83,10 @@ export function withText(body: JsonObject, key: string, text: string | null | un
  * the one already set, hands over a new load function, so the list is
  * fetched again.
  */
-export function useQueueFilter<F>(initial: F, make: (filter: F) => () => Promise<unknown>): readonly [F, () => Promise<unknown>, (filter: F) => void] {
+export function useQueueFilter<F>(
+  initial: F,
+  make: (filter: F) => () => Promise<unknown>,
+): readonly [F, () => Promise<unknown>, (filter: F) => void] {
   const [state, setState] = useState(() => ({ filter: initial, load: make(initial) }));
   const set = (filter: F) => setState({ filter, load: make(filter) });
   return [state.filter, state.load, set] as const;

@@ -22,7 +22,11 @@ export function whyToast(text: string): void {
 }
 
 /** A picked tab: its note when it has one, else the tab itself; an unknown key does nothing. */
-export function pickNotedTab(tabs: readonly NotedTab[], key: string, on: { note: (text: string) => void; tab: (key: string) => void }): void {
+export function pickNotedTab(
+  tabs: readonly NotedTab[],
+  key: string,
+  on: { note: (text: string) => void; tab: (key: string) => void },
+): void {
   const tab = tabs.find((t) => t.key === key);
   if (!tab) return;
   if (tab.note !== undefined) on.note(tab.note);
@@ -35,7 +39,17 @@ export function tabChips(tabs: readonly NotedTab[], count?: (key: string) => unk
 }
 
 /** The kit's chip row over a tab table. */
-export function TabChips({ tabs, selected, onPick, label }: { tabs: readonly NotedTab[]; selected: string; onPick: (key: string) => void; label: string }) {
+export function TabChips({
+  tabs,
+  selected,
+  onPick,
+  label,
+}: {
+  tabs: readonly NotedTab[];
+  selected: string;
+  onPick: (key: string) => void;
+  label: string;
+}) {
   return <AChips label={label} chips={tabChips(tabs)} selected={selected} onPick={onPick} />;
 }
 

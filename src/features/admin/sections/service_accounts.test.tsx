@@ -126,7 +126,11 @@ test('linking offers active staff not linked yet; unlinking needs no question', 
   const page = await openEditor(view, 'الشيخ أحمد');
   await act(async () => fireEvent.click(within(page).getByRole('button', { name: 'اربط موظّفًا…' })));
   const sheet = document.querySelector('.vt-opt-list') as HTMLElement;
-  expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['خالد — دعم']);
+  expect(
+    within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.textContent),
+  ).toEqual(['خالد — دعم']);
   await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'خالد — دعم' })));
   expect(api.to('POST /admin/service-accounts/maazoun/staff/8')).toHaveLength(1);
   expect(view.toast()?.message).toBe('رُبط الموظّف');

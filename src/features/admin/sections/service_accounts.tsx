@@ -51,7 +51,11 @@ export async function fetchServiceAccounts(): Promise<ServiceAccountsData> {
   return { items: accounts.filter(isJsonObject), staff };
 }
 
-export const serviceAccountTitles: Readonly<Record<string, string>> = { maazoun: 'المأذون الشرعي', lawyer: 'محامي الزواج', support: 'الدعم الفني' };
+export const serviceAccountTitles: Readonly<Record<string, string>> = {
+  maazoun: 'المأذون الشرعي',
+  lawyer: 'محامي الزواج',
+  support: 'الدعم الفني',
+};
 
 export const accountTitle = (key: string): string => (Object.hasOwn(serviceAccountTitles, key) ? serviceAccountTitles[key] : key);
 
@@ -134,7 +138,10 @@ function EditorForm({ account }: { account: JsonObject }) {
 function LinkedCard({ account, person, reload }: { account: JsonObject; person: JsonObject; reload: () => Promise<void> }) {
   const ctx = useAdminCtx();
   const unlink = () =>
-    runAdmin(ctx, () => AdminApi.I.delete(`${accountPath(textOr(account['key']))}/staff/${seg(idOf(person))}`), { ok: 'فُكّ الربط', after: reload });
+    runAdmin(ctx, () => AdminApi.I.delete(`${accountPath(textOr(account['key']))}/staff/${seg(idOf(person))}`), {
+      ok: 'فُكّ الربط',
+      after: reload,
+    });
   return (
     <ACard
       title={textOr(person['name'])}
@@ -183,7 +190,12 @@ function EditorBody({ accountKey, data, reload }: { accountKey: string; data: Se
 
 /** The page of one account: its texts, its switch and its linked staff. */
 export function ServiceAccountEditor({ accountKey }: { accountKey: string }) {
-  return <AdminLoader load={fetchServiceAccounts} builder={(data, reload) => <EditorBody accountKey={accountKey} data={data as ServiceAccountsData} reload={reload} />} />;
+  return (
+    <AdminLoader
+      load={fetchServiceAccounts}
+      builder={(data, reload) => <EditorBody accountKey={accountKey} data={data as ServiceAccountsData} reload={reload} />}
+    />
+  );
 }
 
 /* ----------------------------------------------------------------- section */
@@ -235,7 +247,11 @@ export function ServiceAccountsSection() {
       load={fetchServiceAccounts}
       builder={(data, reload) => (
         <>
-          <AHead title="المأذون والمحامي والدعم الفني" subtitle="إدارة صور وبيانات المختصين المعروضين في الموقع" pill={{ text: 'مختصون', tone: 'blue' }} />
+          <AHead
+            title="المأذون والمحامي والدعم الفني"
+            subtitle="إدارة صور وبيانات المختصين المعروضين في الموقع"
+            pill={{ text: 'مختصون', tone: 'blue' }}
+          />
           <div className="sa-heading">
             <ASection text="بطاقات المختصين" />
             <AButton action={{ label: 'إضافة مختص', tone: 'blue', filled: true, onTap: () => setNote(ADD_NOTE) }} />

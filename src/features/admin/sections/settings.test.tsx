@@ -188,7 +188,12 @@ test('value texts, state tones and progress texts', () => {
     '—',
     '[1]',
   ]);
-  expect([stateTone('يعمل'), stateTone('يحتاج إعدادًا'), stateTone('متوقّف'), stateTone(undefined)]).toEqual(['green', 'amber', 'plain', 'plain']);
+  expect([stateTone('يعمل'), stateTone('يحتاج إعدادًا'), stateTone('متوقّف'), stateTone(undefined)]).toEqual([
+    'green',
+    'amber',
+    'plain',
+    'plain',
+  ]);
   const gradual = deferredFeatures.find((f) => f.name === 'التشغيل التدريجي')!;
   expect([progressText(gradual, 250), progressText(gradual, 3)]).toEqual(['٢٥٠ من ٥٠٠ عضو', '٣ من ٥٠٠ عضو']);
 });

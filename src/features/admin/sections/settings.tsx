@@ -35,7 +35,15 @@ import {
 import { barFraction } from './platform_kit';
 import { readNumber } from './platform_number';
 import { useSectionTabs, type SectionTabs } from './section_tabs';
-import { allFields, deferredFeatures, openedFeatures, settingsFields, settingsTabs, type DeferredFeature, type SettingsField } from './settings_tables';
+import {
+  allFields,
+  deferredFeatures,
+  openedFeatures,
+  settingsFields,
+  settingsTabs,
+  type DeferredFeature,
+  type SettingsField,
+} from './settings_tables';
 
 const load = () => AdminApi.I.get('/admin/settings');
 
@@ -70,7 +78,11 @@ export async function askValue(ctx: AdminCtx, field: SettingsField, value: unkno
   if (hasAr(value)) {
     const arText = await promptAdmin(ctx, trf('{s} — بالعربية', [label]), label, { initial: textOr(value['ar']), required: false });
     if (arText === null || !ctx.mounted()) return null;
-    const enText = await promptAdmin(ctx, trf('{s} — بالإنجليزية', [label]), label, { initial: textOr(value['en']), required: false, ltr: true });
+    const enText = await promptAdmin(ctx, trf('{s} — بالإنجليزية', [label]), label, {
+      initial: textOr(value['en']),
+      required: false,
+      ltr: true,
+    });
     if (enText === null) return null;
     return { value: { ...value, ar: arText, en: enText } };
   }
@@ -93,7 +105,10 @@ async function editSetting(ctx: AdminCtx, field: SettingsField, value: unknown, 
   const next = await askValue(ctx, field, value);
   if (next === null || !ctx.mounted()) return;
   const key = field.key;
-  await runAdmin(ctx, () => AdminApi.I.patch(`/admin/settings/${seg(key)}`, { value: next.value }), { ok: trf('حُفظ: {s}', [field.label]), after: reload });
+  await runAdmin(ctx, () => AdminApi.I.patch(`/admin/settings/${seg(key)}`, { value: next.value }), {
+    ok: trf('حُفظ: {s}', [field.label]),
+    after: reload,
+  });
 }
 
 function FieldRow({ field, items, reload }: { field: SettingsField; items: readonly JsonObject[]; reload: () => Promise<void> }) {
@@ -114,7 +129,11 @@ function FieldRow({ field, items, reload }: { field: SettingsField; items: reado
       </div>
       {editable && field.hint !== null && <Text as="p" text={field.hint} className="st-field-hint" />}
       {!editable && (
-        <Text as="p" text={trf('⛔ معطَّل — {s}', [field.key === null ? field.offReason : 'لا مفتاح له في القاعدة'])} className="st-field-off" />
+        <Text
+          as="p"
+          text={trf('⛔ معطَّل — {s}', [field.key === null ? field.offReason : 'لا مفتاح له في القاعدة'])}
+          className="st-field-off"
+        />
       )}
     </div>
   );
@@ -190,7 +209,11 @@ function DeferredCard({ feature, stats }: { feature: DeferredFeature; stats: Jso
         </>
       }
       actions={[
-        { label: 'التفاصيل', tone: 'blue', onTap: () => toast(trf('{s} — {s}. وتُفتح: {s}', [feature.name, feature.why, opensWhen]), { error: true }) },
+        {
+          label: 'التفاصيل',
+          tone: 'blue',
+          onTap: () => toast(trf('{s} — {s}. وتُفتح: {s}', [feature.name, feature.why, opensWhen]), { error: true }),
+        },
         {
           label: 'فتحها',
           tone: 'blue',
@@ -230,7 +253,11 @@ function Overview({ stats }: { stats: JsonObject | null }) {
         pills={[
           <APill key="site" text="الموقع · غير مربوط" tone="plain" />,
           <APill key="panel" text="لوحة التحكّم · يعمل" tone="green" />,
-          <APill key="db" text={s['dbOk'] === true ? 'قاعدة البيانات · يعمل' : 'قاعدة البيانات · غير مربوط'} tone={s['dbOk'] === true ? 'green' : 'plain'} />,
+          <APill
+            key="db"
+            text={s['dbOk'] === true ? 'قاعدة البيانات · يعمل' : 'قاعدة البيانات · غير مربوط'}
+            tone={s['dbOk'] === true ? 'green' : 'plain'}
+          />,
           <APill key="hooks" text="Webhooks · غير مربوط" tone="plain" />,
           <APill key="queues" text="الطوابير · غير مربوط" tone="plain" />,
           <APill key="cron" text="المهامّ المجدولة · غير مربوط" tone="plain" />,
@@ -249,7 +276,9 @@ function Overview({ stats }: { stats: JsonObject | null }) {
         ))}
         body={<Text as="p" text="«غير مربوط» تعني أنّها لم تُعدَّ بعد — لا أنّها معطّلة" className="pf-muted" />}
       />
-      {stats !== null && waiting > 0 && <ACard title="ما يحتاج انتباهك" rows={[{ label: 'تكاملات بلا إعداد', value: `${ar(waiting)} خدمة` }]} />}
+      {stats !== null && waiting > 0 && (
+        <ACard title="ما يحتاج انتباهك" rows={[{ label: 'تكاملات بلا إعداد', value: `${ar(waiting)} خدمة` }]} />
+      )}
       <ASection text="المزايا المؤجَّلة (١٤ من ١٦)" />
       <ANoteLines
         tone="green"
@@ -290,7 +319,11 @@ function SettingsBody({ data, tabs, reload }: { data: unknown; tabs: SectionTabs
         subtitle="الإعدادات المركزية · البيئات · Feature Flags · التكاملات والأسرار · Webhooks والطوابير · النسخ والأمان والصيانة"
         pill={{ text: trf('إنتاج · {s}', [show(stats?.['version'])]), tone: 'green' }}
       />
-      <AChips chips={settingsTabs.map((t) => ({ value: t.key, label: t.later ? `${t.label} · لاحقًا` : t.label }))} selected={tabs.tab} onPick={tabs.pick} />
+      <AChips
+        chips={settingsTabs.map((t) => ({ value: t.key, label: t.later ? `${t.label} · لاحقًا` : t.label }))}
+        selected={tabs.tab}
+        onPick={tabs.pick}
+      />
       {tabs.tab === 'over' && <Overview stats={stats} />}
       {tabs.tab === 'general' && <General items={itemsOf(answer)} reload={reload} />}
     </>

@@ -9,7 +9,15 @@ const ROLES = [
   { key: 'support_agent', nameAr: 'موظّف دعم', staffCount: 2, scopes: [{ scope: 'support' }] },
 ];
 const STAFF = [
-  { id: 's2', name: 'منى', email: 'mona@velto.example', roleKey: 'support_agent', status: 'active', mustChangePassword: true, serviceAccounts: 2 },
+  {
+    id: 's2',
+    name: 'منى',
+    email: 'mona@velto.example',
+    roleKey: 'support_agent',
+    status: 'active',
+    mustChangePassword: true,
+    serviceAccounts: 2,
+  },
   { id: 's5', name: 'خالد', email: 'khaled@velto.example', roleKey: 'finance', status: 'suspended', lastLoginAt: '2026-11-01T10:00:00Z' },
 ];
 const PASSWORD = 'Tq7#mZ2v"Lp9wXa4';
@@ -33,7 +41,8 @@ async function show() {
 }
 const row = (id: string) => document.querySelector(`[data-key="staff-${id}"]`) as HTMLElement;
 const secret = () => document.querySelector('[data-key="staff-secret"]') as HTMLElement | null;
-const kpi = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
+const kpi = (label: string) =>
+  screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
 const roleButton = () => screen.getByRole('button', { name: /^الدور: / });
 const nameField = () => screen.getByPlaceholderText('الاسم');
 const emailField = () => screen.getByPlaceholderText('البريد — وبه يدخل اللوحة');
@@ -102,9 +111,17 @@ describe('the temporary password', () => {
   }
 
   test('a new account: its password shown once with its length, the fields emptied, the list reloaded; copied and hidden', async () => {
-    const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'debug')];
+    const logged = [
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'info'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'error'),
+      vi.spyOn(console, 'debug'),
+    ];
     await create();
-    expect(api.to('POST /admin/staff').map((c) => c.body)).toEqual([{ name: 'هند', email: 'hind@velto.example', roleKey: 'support_agent' }]);
+    expect(api.to('POST /admin/staff').map((c) => c.body)).toEqual([
+      { name: 'هند', email: 'hind@velto.example', roleKey: 'support_agent' },
+    ]);
     expect(within(secret()!).getByText('كلمة السرّ المؤقّتة لـ hind@velto.example')).toBeInTheDocument();
     expect(within(secret()!).getByText('انسخ السطر التالي كاملًا (١٦ محرفًا):')).toBeInTheDocument();
     expect(secret()!.querySelector('code')).toHaveTextContent(PASSWORD);

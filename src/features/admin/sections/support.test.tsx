@@ -34,8 +34,12 @@ async function show() {
   stage = renderStage(<SupportSection />);
   await settle();
 }
-const lastGet = () => api.calls.filter((c) => c.method === 'GET' && c.path.startsWith('/admin/support/tickets') && !c.path.startsWith('/admin/support/tickets/')).at(-1)?.path;
-const kpi = (label: string) => screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
+const lastGet = () =>
+  api.calls
+    .filter((c) => c.method === 'GET' && c.path.startsWith('/admin/support/tickets') && !c.path.startsWith('/admin/support/tickets/'))
+    .at(-1)?.path;
+const kpi = (label: string) =>
+  screen.getByText(label, { selector: '.a-kpi-label' }).parentElement!.querySelector('.a-kpi-value, .a-kpi-none')!.textContent;
 
 async function pick(button: RegExp, option: string) {
   fireEvent.click(screen.getByRole('button', { name: button }));
@@ -47,7 +51,11 @@ async function pick(button: RegExp, option: string) {
 test.each<[string, { tab: string; status: string; priority: string; search: string }, string]>([
   ['no filter', { tab: 'queue', status: '', priority: '', search: '' }, '/admin/support/tickets'],
   ['mine', { tab: 'mine', status: '', priority: '', search: '' }, '/admin/support/tickets?mine=1'],
-  ['every filter, in order', { tab: 'mine', status: 'in_progress', priority: 'urgent', search: 'رقم 15' }, '/admin/support/tickets?status=in_progress&priority=urgent&mine=1&search=%D8%B1%D9%82%D9%85+15'],
+  [
+    'every filter, in order',
+    { tab: 'mine', status: 'in_progress', priority: 'urgent', search: 'رقم 15' },
+    '/admin/support/tickets?status=in_progress&priority=urgent&mine=1&search=%D8%B1%D9%82%D9%85+15',
+  ],
 ])('the list request: %s', (_n, filters, path) => {
   expect(ticketsPath(filters)).toBe(path);
 });

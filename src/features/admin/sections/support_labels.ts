@@ -31,7 +31,8 @@ export function ticketPeopleRows(t: JsonObject): ARow[] {
   const assignee = isJsonObject(t['assignee']) ? t['assignee'] : null;
   const rows: ARow[] = [{ label: 'العضو', value: textOr(member['name']) || '—' }];
   const phone = member['phone'];
-  if (phone !== null && phone !== undefined && textOr(phone) !== '') rows.push({ label: 'الهاتف', value: textOr(phone), ltr: true, copy: true });
+  if (phone !== null && phone !== undefined && textOr(phone) !== '')
+    rows.push({ label: 'الهاتف', value: textOr(phone), ltr: true, copy: true });
   rows.push({ label: 'المُسنَد إليه', value: assignee ? textOr(assignee['name']) : 'غير مُسنَدة' });
   return rows;
 }

@@ -10,7 +10,21 @@ import { isJsonObject, textOr, type JsonObject } from '../../../core/models';
 import { Opt } from '../../../app/select_sheet';
 import { SecondaryButton, VtField, WhiteCard, toast } from '../../../app/ui';
 import { Text } from '../../../app/vt_text';
-import { ACard, AHead, ANote, APill, ASection, AdminApi, AdminLoader, pickAdmin, runAdmin, useAdminCtx, when, listOf, type AdminLoaderState } from '../admin_kit';
+import {
+  ACard,
+  AHead,
+  ANote,
+  APill,
+  ASection,
+  AdminApi,
+  AdminLoader,
+  pickAdmin,
+  runAdmin,
+  useAdminCtx,
+  when,
+  listOf,
+  type AdminLoaderState,
+} from '../admin_kit';
 import { PRIORITIES, STATUSES, priorityTone, shownLabel, ticketPeopleRows } from './support_labels';
 
 export function TicketDetail({ id }: { id: string }) {
@@ -25,7 +39,12 @@ export function TicketDetail({ id }: { id: string }) {
   const patch = (body: JsonObject) => runAdmin(ctx, () => AdminApi.I.patch(path, body), { ok: 'حُفظ', after: reload });
 
   const change = async (title: string, pairs: readonly (readonly [string, string])[], current: string, key: 'status' | 'priority') => {
-    const picked = await pickAdmin(ctx, title, pairs.map(([k, l]) => new Opt(k, l)), { current });
+    const picked = await pickAdmin(
+      ctx,
+      title,
+      pairs.map(([k, l]) => new Opt(k, l)),
+      { current },
+    );
     if (picked === null || picked === current || !ctx.mounted()) return;
     await patch({ [key]: picked });
   };
@@ -52,8 +71,15 @@ export function TicketDetail({ id }: { id: string }) {
       <>
         <AHead title={textOr(t['code'])} subtitle={textOr(t['subject'])} />
         <ACard
-          pills={[<APill key="s" text={shownLabel(t, 'status')} tone="blue" />, <APill key="p" text={shownLabel(t, 'priority')} tone={priorityTone(priority)} />]}
-          rows={[...ticketPeopleRows(t), { label: 'فُتحت', value: when(t['createdAt']) }, { label: 'آخر تحديث', value: when(t['updatedAt']) }]}
+          pills={[
+            <APill key="s" text={shownLabel(t, 'status')} tone="blue" />,
+            <APill key="p" text={shownLabel(t, 'priority')} tone={priorityTone(priority)} />,
+          ]}
+          rows={[
+            ...ticketPeopleRows(t),
+            { label: 'فُتحت', value: when(t['createdAt']) },
+            { label: 'آخر تحديث', value: when(t['updatedAt']) },
+          ]}
           actions={[
             { label: 'تغيير الحالة', filled: true, onTap: () => change('تغيير الحالة', STATUSES, status, 'status') },
             { label: 'تغيير الأولوية', onTap: () => change('تغيير الأولوية', PRIORITIES, priority, 'priority') },
@@ -65,11 +91,7 @@ export function TicketDetail({ id }: { id: string }) {
           <VtField value={note} onChange={setNote} hint="ملاحظة داخلية — لا يراها العضو" lines={3} />
           <SecondaryButton label="أضِف ملاحظة" onTap={() => void addNote()} />
         </WhiteCard>
-        {notes.length === 0 ? (
-          <ANote tone="plain" text="لا ملاحظات" />
-        ) : (
-          notes.map((n, i) => <ACard key={i} body={<NoteBody n={n} />} />)
-        )}
+        {notes.length === 0 ? <ANote tone="plain" text="لا ملاحظات" /> : notes.map((n, i) => <ACard key={i} body={<NoteBody n={n} />} />)}
         <ANote tone="plain" text="وردُّك على العضو يبقى في محادثته لا هنا — فالتذكرة متابعةٌ لا مخزنُ رسائلَ ثانٍ" />
       </>
     );

@@ -2,7 +2,20 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { VerifySection, asksReason, barRows, moveTone, verificationStates } from './verify';
 import { ApiError } from '../../../core/api';
 import type { FakeAdminApi } from '../testing/console_fakes';
-import { freshConsole, mountQueue, toastLine, actionNames, answerPrompt, cancelPrompt, cardTitled, rowValue, sectionLayer, settle, tap, topPage } from '../testing/queue_harness';
+import {
+  freshConsole,
+  mountQueue,
+  toastLine,
+  actionNames,
+  answerPrompt,
+  cancelPrompt,
+  cardTitled,
+  rowValue,
+  sectionLayer,
+  settle,
+  tap,
+  topPage,
+} from '../testing/queue_harness';
 
 const LIST = 'GET /admin/verification';
 let api: FakeAdminApi;
@@ -91,14 +104,20 @@ test('the eighteen states: the tone of a move to each and whether it asks for a 
 });
 
 test('a state the tables do not know reads as its key, and the label the service gives wins', async () => {
-  await openQueue([request({ state: 'frozen', allowedNext: ['thawed'] }), request({ id: 'v2', member: { displayName: 'Hala' }, stateLabel: 'قيد المراجعة الخاصة' })]);
+  await openQueue([
+    request({ state: 'frozen', allowedNext: ['thawed'] }),
+    request({ id: 'v2', member: { displayName: 'Hala' }, stateLabel: 'قيد المراجعة الخاصة' }),
+  ]);
   expect(within(cardTitled('Mona')).getByText('frozen', { selector: '.a-pill' })).toBeInTheDocument();
   expect(actionNames(cardTitled('Mona'))).toEqual(['اعرض الوثائق', 'thawed']);
   expect(within(cardTitled('Hala')).getByText('قيد المراجعة الخاصة', { selector: '.a-pill' })).toBeInTheDocument();
 });
 
 test('a card: its subtitle, rows and the document count only when given', async () => {
-  await openQueue([request(), request({ id: 'v2', member: undefined, docType: 'licence', documentCount: undefined, reason: 'صورة غير واضحة' })]);
+  await openQueue([
+    request(),
+    request({ id: 'v2', member: undefined, docType: 'licence', documentCount: undefined, reason: 'صورة غير واضحة' }),
+  ]);
   const card = cardTitled('Mona');
   expect(within(card).getByText('VT00007 · جواز سفر')).toBeInTheDocument();
   expect([rowValue(card, 'السبب'), rowValue(card, 'الوثائق المرفوعة')]).toEqual(['—', '٣']);
@@ -112,7 +131,10 @@ test('a refused tab shows its note as an error toast and the overview stays; the
   await open({ stats: { verifiedUsers: 41 }, items: [request()] });
   expect(document.querySelector('.a-head .a-pill')).toHaveTextContent('٤١ حساب موثّق');
   await tap(sectionLayer(), 'الحسابات الموثّقة');
-  expect([toast()?.message, toast()?.error]).toEqual(['لا مسار يسرد الموثّقين — وعددُهم في بطاقة «حسابات موثّقة»، ودليلُ الأعضاء يعرضهم', true]);
+  expect([toast()?.message, toast()?.error]).toEqual([
+    'لا مسار يسرد الموثّقين — وعددُهم في بطاقة «حسابات موثّقة»، ودليلُ الأعضاء يعرضهم',
+    true,
+  ]);
   expect(screen.getByRole('button', { name: 'نظرة عامة' })).toHaveAttribute('aria-pressed', 'true');
   await tap(sectionLayer(), 'الطلبات');
   expect(cardTitled('Mona')).toBeInTheDocument();
@@ -142,7 +164,11 @@ test('urgent alerts count only raised figures, and "فحص" opens the queue of t
   api.answers[`${LIST}?state=pending_review`] = { stats: {}, items: [] };
   await open({ stats: { pendingReview: 3, needsReupload: 0 }, items: [] });
   const box = screen.getByText('تنبيهات عاجلة (١)').parentElement as HTMLElement;
-  expect(within(box).getAllByRole('button').map((b) => b.closest('.rq-alert')?.textContent)).toEqual(['٣ طلبًا بانتظار المراجعةفحص']);
+  expect(
+    within(box)
+      .getAllByRole('button')
+      .map((b) => b.closest('.rq-alert')?.textContent),
+  ).toEqual(['٣ طلبًا بانتظار المراجعةفحص']);
   await tap(box, 'فحص');
   expect(api.to(`${LIST}?state=pending_review`)).toHaveLength(1);
 });

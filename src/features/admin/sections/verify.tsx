@@ -191,7 +191,21 @@ export function barRows(list: readonly JsonObject[], mapLabel?: (raw: unknown) =
   return rows.map((r) => ({ ...r, fraction: max === 0 ? 0 : Math.min(1, Math.max(0.04, r.count / max)) }));
 }
 
-function Bars({ title, list, from, to, empty, mapLabel }: { title: string; list: JsonObject[]; from: string; to: string; empty: string; mapLabel?: (raw: unknown) => string }) {
+function Bars({
+  title,
+  list,
+  from,
+  to,
+  empty,
+  mapLabel,
+}: {
+  title: string;
+  list: JsonObject[];
+  from: string;
+  to: string;
+  empty: string;
+  mapLabel?: (raw: unknown) => string;
+}) {
   const rows = barRows(list, mapLabel);
   return (
     <ACard
@@ -208,7 +222,10 @@ function Bars({ title, list, from, to, empty, mapLabel }: { title: string; list:
                   <Text text={ar(r.count)} className="rq-bold" />
                 </span>
                 <span className="rq-bar-track" aria-hidden="true">
-                  <span className="rq-bar-fill" style={{ width: `${r.fraction * 100}%`, background: `linear-gradient(90deg, ${from}, ${to})` }} />
+                  <span
+                    className="rq-bar-fill"
+                    style={{ width: `${r.fraction * 100}%`, background: `linear-gradient(90deg, ${from}, ${to})` }}
+                  />
                 </span>
               </li>
             ))}
@@ -287,7 +304,19 @@ function RequestCard({ ctx, item, reload }: { ctx: AdminCtx; item: JsonObject; r
   );
 }
 
-function Queue({ ctx, items, filter, clear, reload }: { ctx: AdminCtx; items: JsonObject[]; filter: string; clear: () => void; reload: () => Promise<void> }) {
+function Queue({
+  ctx,
+  items,
+  filter,
+  clear,
+  reload,
+}: {
+  ctx: AdminCtx;
+  items: JsonObject[];
+  filter: string;
+  clear: () => void;
+  reload: () => Promise<void>;
+}) {
   return (
     <>
       {filter !== '' && (
@@ -357,7 +386,11 @@ export function VerifyDocs({ id, name }: { id: string; name: string }) {
                 const caption = docSideLabels[side] ?? side;
                 return (
                   <figure key={`${textOr(d['fileId'])}-${i}`} className="rq-doc">
-                    <AImage path={`/admin/verification/documents/${seg(textOr(d['fileId']))}/raw`} size={150} label={docSideLabels[side] ?? 'صورة'} />
+                    <AImage
+                      path={`/admin/verification/documents/${seg(textOr(d['fileId']))}/raw`}
+                      size={150}
+                      label={docSideLabels[side] ?? 'صورة'}
+                    />
                     <Text as="figcaption" text={caption} className="rq-doc-caption" />
                   </figure>
                 );

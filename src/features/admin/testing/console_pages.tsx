@@ -44,4 +44,3 @@ export async function pickIn(label: string, option: string): Promise<void> {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) })));
   await act(async () => fireEvent.click(screen.getByRole('button', { name: option })));
 }
-
