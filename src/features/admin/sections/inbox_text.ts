@@ -15,6 +15,10 @@ export const WEEKDAYS = ['الإثنين', 'الثلاثاء', 'الأربعاء
 
 const ALEFS = /[\u0623\u0625\u0622\u0671]/g;
 const MARKS = /[\u064B-\u0652\u0640]/g;
+/** Letters the search compares as another: teh marbuta as heh, alef maksura as yeh. */
+const LETTER_FOLDS = /[\u0629\u0649]/g;
+const FOLDED: Record<string, string> = { '\u0629': '\u0647', '\u0649': '\u064A' }; // i18n-ignore
+const BARE_ALEF = '\u0627'; // i18n-ignore
 
 /**
  * The text as the inbox search compares it: lower case, the hamza and wasla
@@ -22,12 +26,10 @@ const MARKS = /[\u064B-\u0652\u0640]/g;
  * short vowels, tanween, shadda, sukun and tatweel.
  */
 export function fold(text: string): string {
-  // i18n-ignore
   return text
     .toLowerCase()
-    .replace(ALEFS, '\u0627')
-    .replace(/\u0629/g, '\u0647')
-    .replace(/\u0649/g, '\u064A')
+    .replace(ALEFS, BARE_ALEF)
+    .replace(LETTER_FOLDS, (c) => FOLDED[c] ?? c)
     .replace(MARKS, '');
 }
 
