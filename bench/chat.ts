@@ -82,7 +82,8 @@ interface Run {
   heapBefore: number;
 }
 
-const RUNS = 3;
+/** Alternated runs of each page; the figures are their medians. An odd count. */
+const RUNS = Number(process.env.CHAT_RUNS ?? 5);
 
 function medianRun(runs: Run[]): Run {
   return {
@@ -180,16 +181,36 @@ export default async function chat(b: BenchContext): Promise<void> {
   const app = medianRun(apps);
   const floor = medianRun(floors);
   const kept = medianRun(keeping);
+  const runs = (f: (r: Run) => number, floorRuns = floors) => ({ app: apps.map(f), floor: floorRuns.map(f) });
   b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling, median of ${RUNS})`, [
-    { measure: 'opening the chat to its first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
-    { measure: 'long-task time while scrolling and loading older pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
-    { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes' },
-    { measure: 'JS heap the open chat adds', app: app.heap - app.heapBefore, floor: floor.heap - floor.heapBefore, unit: 'bytes' },
+    {
+      measure: 'opening the chat to its first rendered page of messages',
+      app: app.firstPageMs,
+      floor: floor.firstPageMs,
+      unit: 'ms',
+      runs: runs((r) => r.firstPageMs),
+    },
+    {
+      measure: 'long-task time while scrolling and loading older pages',
+      app: app.longTaskMs,
+      floor: floor.longTaskMs,
+      unit: 'ms',
+      runs: runs((r) => r.longTaskMs),
+    },
+    { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes', runs: runs((r) => r.heap) },
+    {
+      measure: 'JS heap the open chat adds',
+      app: app.heap - app.heapBefore,
+      floor: floor.heap - floor.heapBefore,
+      unit: 'bytes',
+      runs: runs((r) => r.heap - r.heapBefore),
+    },
     {
       measure: 'JS heap the open chat adds, beside a floor that also keeps the parsed messages',
       app: app.heap - app.heapBefore,
       floor: kept.heap - kept.heapBefore,
       unit: 'bytes',
+      runs: runs((r) => r.heap - r.heapBefore, keeping),
     },
   ]);
 }

@@ -32,6 +32,16 @@ export interface Row {
   app: number;
   floor: number;
   unit: string;
+  /** Each run's figures, app and floor alternated in the same order: the table then gives the spread of their ratios. */
+  runs?: { app: number[]; floor: number[] };
+}
+
+/** The lowest and highest ratio of the paired runs, as "1.10x-1.42x"; empty without runs. */
+export function ratioSpread(runs: Row['runs']): string {
+  if (!runs || !runs.app.length) return '';
+  const ratios = runs.app.map((a, i) => a / runs.floor[i]).filter((r) => Number.isFinite(r));
+  if (!ratios.length) return '';
+  return `${Math.min(...ratios).toFixed(2)}x-${Math.max(...ratios).toFixed(2)}x`;
 }
 
 /**
@@ -146,10 +156,10 @@ function fmt(n: number, unit: string): string {
 export function printResults(): string {
   const lines: string[] = [];
   for (const { title, rows } of results) {
-    lines.push(`### ${title}`, '', '| measure | app | floor | ratio |', '|---|---|---|---|');
+    lines.push(`### ${title}`, '', '| measure | app | floor | ratio | runs |', '|---|---|---|---|---|');
     for (const r of rows) {
       const ratio = r.floor > 0 ? (r.app / r.floor).toFixed(2) + 'x' : 'n/a';
-      lines.push(`| ${r.measure} | ${fmt(r.app, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} |`);
+      lines.push(`| ${r.measure} | ${fmt(r.app, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} | ${ratioSpread(r.runs)} |`);
     }
     lines.push('');
   }

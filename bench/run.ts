@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and the floor page, then runs every benchmark
 // and prints the figures as a table (app, floor, ratio).
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bench, closeAll, printResults } from './lib';
 import { root } from '../e2e/harness';
@@ -24,4 +24,6 @@ try {
 } finally {
   await closeAll();
 }
-printResults();
+// The tables also go to bench/out/results.md, from where they are copied into bench/README.md.
+mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+writeFileSync(join(root, 'bench', 'out', 'results.md'), printResults() + '\n');
