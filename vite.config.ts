@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { preloadFonts } from './scripts/font_preload.ts';
 import { startChunk } from './scripts/start_chunk.ts';
+import { earlyScript } from './scripts/early_script.ts';
 import { startPage } from './scripts/start_page.ts';
 
 // The dev server forwards the service routes to a running devservice.
@@ -16,21 +17,47 @@ const memberStart = startChunk(import.meta.dirname, {
     'src/features/verify/verify_gate.tsx',
     'src/features/home/home_screen.tsx',
   ],
+  // The template that the document's head script puts into the head at a signed-in start (platform/start_page.ts).
+  template: 'start-files-member',
 });
 
-export default defineConfig({
-  plugins: [react(), preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/), memberStart.plugin, startPage(import.meta.dirname)],
+// What a signed-in start asks for first, asked by a script of its own that the document loads beside the app's.
+const earlyRequests = startChunk(import.meta.dirname, { name: 'early_requests', pages: ['src/early_requests.ts'], whole: true });
+
+// react-router's package names only its development build, whose warnings and their texts run in
+// every build of the app; a build takes the production one that the package carries beside it.
+const routerForBuild = {
+  find: /^react-router$/,
+  replacement: `${import.meta.dirname}/node_modules/react-router/dist/production/index.mjs`,
+};
+
+export default defineConfig(({ command }) => ({
+  resolve: { alias: command === 'build' ? [routerForBuild] : [] },
+  plugins: [
+    react(),
+    preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/, 'start-files-fonts'),
+    memberStart.plugin,
+    earlyRequests.plugin,
+    earlyScript(import.meta.dirname, 'early_requests', 'src/early_requests.ts'),
+    startPage(import.meta.dirname),
+  ],
   // Absolute asset paths, so deep links such as /member/u2 load the app's files.
   base: '/',
   // Android's WebView loads module preloads itself; the polyfill would only grow the first script.
   build: {
     target: 'es2022',
     sourcemap: false,
-    modulePreload: { polyfill: false },
+    // A page's code names the files it needs besides its own; those that the document itself
+    // loads (the early script and the runtime) are there already and go unnamed.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !/(^|\/)(early_requests|rolldown-runtime)-[^/]*\.js$/.test(dep)),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
+            { ...earlyRequests.group, priority: 3 },
             { name: 'first', tags: ['$initial'], priority: 2 },
             { ...memberStart.group, priority: 1 },
           ],
@@ -53,4 +80,4 @@ export default defineConfig({
     // A busy machine can slow a jsdom test of a whole page several times over.
     testTimeout: 20_000,
   },
-});
+}));

@@ -8,6 +8,8 @@ import react from '@vitejs/plugin-react';
 interface Drawn {
   markup: string;
   script: string;
+  /** The head's script that asks for the first page's files. */
+  files: string;
 }
 
 async function draw(root: string): Promise<Drawn> {
@@ -19,11 +21,11 @@ async function draw(root: string): Promise<Drawn> {
     load: (id) => (id === '\0no-styles' ? 'export {}' : null),
   };
   const config = { configFile: false as const, root, logLevel: 'warn' as const, plugins: [react(), noStyles] };
-  const { module } = await runnerImport<{ startPageMarkup: () => string; startPageScript: () => string }>(
+  const { module } = await runnerImport<{ startPageMarkup: () => string; startPageScript: () => string; startFilesScript: () => string }>(
     join(root, 'src/features/auth/start_page_markup.tsx'),
     config,
   );
-  return { markup: module.startPageMarkup(), script: module.startPageScript() };
+  return { markup: module.startPageMarkup(), script: module.startPageScript(), files: module.startFilesScript() };
 }
 
 export function startPage(root: string): Plugin {
@@ -35,9 +37,22 @@ export function startPage(root: string): Plugin {
       order: 'post',
       async handler(html) {
         drawn ??= draw(root);
-        const { markup, script } = await drawn;
+        const { markup, script, files } = await drawn;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root element for the start page');
-        return html.replace('<div id="root"></div>', `${markup}\n    <script>${script}</script>\n    <div id="root"></div>`);
+        // The head's script comes after the templates of files that it reads and before the
+        // style sheet, which would hold it back until the sheet has arrived.
+        const head = html.indexOf('</head>');
+        const templates = [...html.slice(0, head).matchAll(/<\/template>/g)];
+        const after = templates.length
+          ? templates[templates.length - 1].index! + '</template>'.length
+          : html.indexOf('<head>') + '<head>'.length;
+        const sheet = html.indexOf('<link rel="stylesheet"');
+        if (sheet !== -1 && sheet < after) throw new Error('index.html asks for its style sheet before the start files are known');
+        let withFiles = `${html.slice(0, after)}\n    <script>${files}</script>${html.slice(after)}`;
+        // The character set stays first, within the part of the document a browser reads for it.
+        const charset = '<meta charset="UTF-8" />';
+        if (withFiles.includes(charset)) withFiles = withFiles.replace(charset, '').replace('<head>', `<head>\n    ${charset}`);
+        return withFiles.replace('<div id="root"></div>', `${markup}\n    <script>${script}</script>\n    <div id="root"></div>`);
       },
     },
   };

@@ -1,3 +1,4 @@
+import './early_requests';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
@@ -74,6 +75,8 @@ function RefusedSettings({ reason }: { reason: string }) {
 }
 
 async function main(): Promise<void> {
+  // A signed-in start left the fonts for now, so that they did not share the line with this code.
+  StartPage.I.askFonts();
   installE2EHooks();
   // The console's client is needed only by staff accounts: its code loads when a sign-out asks it to forget its session.
   const clearConsole = () => import('./features/admin/admin_api').then((m) => m.AdminApi.I.clear());

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Api, seg } from './api';
+import { photoPath } from './media_paths';
 import { Session } from './session';
 import femaleAvatar from '../assets/img/avatar-female.jpg';
 import maleAvatar from '../assets/img/avatar-male.jpg';
@@ -11,6 +12,8 @@ interface Entry {
   load: Load;
   /** Object URL of the loaded bytes, made on first use and revoked when the entry goes. */
   url: string | null;
+  /** The bytes once the load has ended (null when it gave none); undefined while it runs. */
+  bytes?: Bytes | null;
 }
 
 /** How the cache turns bytes into something an <img> can show; tests hand in their own. */
@@ -59,7 +62,7 @@ export class PhotoCache {
 
   /** A member photo's bytes ("card" or "full"), or null. Never fails. */
   photo(id: string, size = 'card'): Load {
-    return this.entry(PhotoCache.photoKey(id, size), `/media/photos/${seg(id)}?size=${encodeURIComponent(size)}`, PHOTO_TTL_MS).load;
+    return this.entry(PhotoCache.photoKey(id, size), photoPath(id, size), PHOTO_TTL_MS).load;
   }
 
   /** A chat attachment's bytes, or null. Never fails. */
@@ -70,7 +73,18 @@ export class PhotoCache {
   /** An object URL of a member photo for an <img>, owned by the cache. */
   photoUrl(id: string, size = 'card'): Promise<string | null> {
     const key = PhotoCache.photoKey(id, size);
-    return this.urlOf(key, this.entry(key, `/media/photos/${seg(id)}?size=${encodeURIComponent(size)}`, PHOTO_TTL_MS));
+    return this.urlOf(key, this.entry(key, photoPath(id, size), PHOTO_TTL_MS));
+  }
+
+  /**
+   * The object URL of a member photo whose bytes are already in, so that a view can show
+   * it in its first frame; null while they load or when there are none. Asks for nothing.
+   */
+  photoUrlNow(id: string, size = 'card'): string | null {
+    const entry = this.futures.get(PhotoCache.photoKey(id, size));
+    if (!entry?.bytes) return null;
+    entry.url ??= this.urls.create(entry.bytes);
+    return entry.url;
   }
 
   /** An object URL of a chat attachment, owned by the cache. */
@@ -127,7 +141,7 @@ export class PhotoCache {
         const first = this.futures.keys().next().value as string;
         this.remove(first);
       }
-      const entry: Entry = { load: this.start(path), url: null };
+      const entry = this.loading(path);
       this.futures.set(key, entry);
       this.fetchedAt.set(key, Date.now());
       // Forgotten quietly: the asker already got none, and telling watchers would make
@@ -140,7 +154,7 @@ export class PhotoCache {
     const at = this.fetchedAt.get(key);
     if (ttl === null || at === undefined || Date.now() - at <= ttl) return held;
     this.fetchedAt.set(key, Date.now());
-    const fresh: Entry = { load: this.start(path), url: null };
+    const fresh = this.loading(path);
     void fresh.load.then((bytes) => {
       if (this.futures.get(key) !== held) return;
       if (!bytes) {
@@ -152,6 +166,12 @@ export class PhotoCache {
       this.changed(key);
     });
     return held;
+  }
+
+  private loading(path: string): Entry {
+    const entry: Entry = { load: this.start(path), url: null };
+    void entry.load.then((bytes) => (entry.bytes = bytes));
+    return entry;
   }
 
   private start(path: string): Load {
@@ -210,7 +230,11 @@ const RECHECK_MS = PHOTO_TTL_MS + 1000;
 export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, full = false, alt, className }: MemberPhotoProps) {
   const sizeName = full ? 'full' : 'card';
   const key = photoId ? PhotoCache.photoKey(photoId, sizeName) : null;
-  const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
+  // Bytes already in the cache are shown from the first frame.
+  const [shown, setShown] = useState<{ key: string; url: string } | null>(() => {
+    const url = photoId && key ? PhotoCache.I.photoUrlNow(photoId, sizeName) : null;
+    return key && url ? { key, url } : null;
+  });
   /** A URL the browser could not show; it is not used again. */
   const [broken, setBroken] = useState<string | null>(null);
 
@@ -238,7 +262,8 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
     };
   }, [photoId, sizeName, key, broken]);
 
-  const url = key && shown?.key === key ? shown.url : placeholderFor(female);
+  const shownUrl = key && shown?.key === key ? shown.url : null;
+  const url = shownUrl ?? placeholderFor(female);
   const radius = rounded ? 18 : '50%';
   const frame: CSSProperties = {
     width: size + 2 * ring,
@@ -253,13 +278,14 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
     boxSizing: 'border-box',
   };
   return (
-    <span className={className} style={frame} data-photo={key && shown?.key === key ? 'loaded' : 'placeholder'}>
+    <span className={className} style={frame} data-photo={shownUrl ? 'loaded' : 'placeholder'}>
       <img
         src={url}
         alt={alt ?? ''}
         width={size}
         height={size}
-        loading="lazy"
+        // The member's own bytes are in memory already: only the placeholder waits to be near the screen.
+        loading={shownUrl ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
         style={{ width: size, height: size, objectFit: 'cover', display: 'block', borderRadius: radius }}

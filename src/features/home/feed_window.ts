@@ -21,17 +21,18 @@ export interface GridWindow {
 
 /**
  * The rows to draw for a grid of `cells` cells, `width` wide, whose top is
- * `scrolledPast` pixels above the top of a viewport `viewHeight` high.
+ * `scrolledPast` pixels above the top of a viewport `viewHeight` high, with
+ * `overscan` rows beyond the screen on each side.
  */
-export function gridWindow(cells: number, width: number, scrolledPast: number, viewHeight: number): GridWindow {
+export function gridWindow(cells: number, width: number, scrolledPast: number, viewHeight: number, overscan = OVERSCAN_ROWS): GridWindow {
   const cellWidth = Math.max(1, (width - GAP_PX * (COLUMNS - 1)) / COLUMNS);
   const cellHeight = cellWidth / CELL_RATIO;
   const rowStride = cellHeight + GAP_PX;
   const totalRows = Math.ceil(cells / COLUMNS);
   const totalHeight = totalRows > 0 ? totalRows * rowStride - GAP_PX : 0;
   const top = Math.max(0, scrolledPast);
-  const first = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
-  const last = Math.min(totalRows - 1, Math.floor((top + Math.max(0, viewHeight)) / rowStride) + OVERSCAN_ROWS);
+  const first = Math.max(0, Math.floor(top / rowStride) - overscan);
+  const last = Math.min(totalRows - 1, Math.floor((top + Math.max(0, viewHeight)) / rowStride) + overscan);
   return { rowStride, cellHeight, totalRows, first, last, totalHeight };
 }
 

@@ -16,7 +16,8 @@ import { tr } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
-import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
+import { gridWindow, sameRows, COLUMNS, GAP_PX, OVERSCAN_ROWS, type GridView } from './feed_window';
+import { afterNextFrame } from '../../platform/frames';
 import { SortSheet } from './sort_sheet';
 import { usePullToRefresh } from '../../app/pull_refresh';
 import { PageSpinner } from '../../app/page_spinner';
@@ -94,6 +95,10 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
+  // The first frame draws only the rows on screen; the rows beyond it follow once it is painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextFrame(() => startTransition(() => setOverscan(OVERSCAN_ROWS))), []);
+
   const frame = useRef<number | null>(null);
   // Covered by another page the grid has no place to read: it keeps the rows it
   // drew and reads its place again once it is shown.
@@ -156,7 +161,7 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   }, [scroller, onScroll, measure]);
 
   const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
-  const w = gridWindow(cells, view.width, view.past, view.height);
+  const w = gridWindow(cells, view.width, view.past, view.height, overscan);
   latest.current = { first: w.first, last: w.last };
   const rows = [];
   for (let r = w.first; r <= w.last; r++) {
