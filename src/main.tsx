@@ -1,5 +1,5 @@
 import './early_requests';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
 import { LangScope } from './core/i18n';
@@ -22,6 +22,8 @@ import { WelcomeScreen } from './features/auth/welcome_screen';
 
 interface VeltoAppProps {
   router: AppRouter;
+  /** Runs once, as the first frame is drawn (before it is painted). */
+  onFirstDraw: () => void;
   /** Runs once, after the first frame is on screen. */
   onFirstFrame: () => void;
 }
@@ -39,7 +41,8 @@ const UpdateLayer = lateView(() =>
 );
 
 /** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
-export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
+export function VeltoApp({ router, onFirstDraw, onFirstFrame }: VeltoAppProps) {
+  useLayoutEffect(() => onFirstDraw(), [onFirstDraw]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => onFirstFrame());
     return () => cancelAnimationFrame(frame);
@@ -101,7 +104,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <LangScope>
-        <VeltoApp router={start.router} onFirstFrame={onFirstFrame} />
+        <VeltoApp router={start.router} onFirstDraw={start.showFirstFrame} onFirstFrame={onFirstFrame} />
       </LangScope>
     </StrictMode>,
   );

@@ -135,6 +135,8 @@ describe('startUp', () => {
     Push.I.pendingRoute.value = '/messages/c3';
     expect(pushed).toEqual(['/chat/c9', '/chat/c3']);
 
+    start.showFirstFrame();
+    expect(launch.hidden).toBe(1);
     start.afterFirstFrame();
     start.afterFirstFrame();
     expect(launch.hidden).toBe(1);

@@ -72,7 +72,16 @@ export function closeSheetsOnSignOut(): () => void {
   return Session.onSignedOut(() => SheetStore.I.closeAll());
 }
 
-export type StartUp = { kind: 'refused'; reason: string } | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
+export type StartUp =
+  | { kind: 'refused'; reason: string }
+  | {
+      kind: 'ready';
+      router: AppRouter;
+      /** Takes the launch cover (and a start page still up) away in the frame that first draws the root view. */
+      showFirstFrame: () => void;
+      /** Runs once that frame is on screen. */
+      afterFirstFrame: () => void;
+    };
 
 async function step(run: () => Promise<unknown>): Promise<void> {
   try {
@@ -93,7 +102,8 @@ export interface StartUpParts {
 /**
  * Brings the services up in order (translations, push, application state),
  * builds the router and connects what opens pages from outside. The caller
- * renders the root view and runs `afterFirstFrame` once it is on screen.
+ * renders the root view, runs `showFirstFrame` as its first frame is drawn and
+ * `afterFirstFrame` once it is on screen.
  */
 export async function startUp(parts: StartUpParts): Promise<StartUp> {
   I18n.I.choices = { get: (key) => Preferences.I.get(key), set: (key, value) => Preferences.I.set(key, value) };
@@ -125,15 +135,21 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   Push.I.pendingRoute.subscribe(openPending);
   AdminOtpAlerts.I.pendingOpen.subscribe(openCode);
   relangOnLanguageChange();
-  let ran = false;
-  const afterFirstFrame = () => {
-    if (ran) return;
-    ran = true;
-    openCode();
-    openPending();
+  let shown = false;
+  const showFirstFrame = () => {
+    if (shown) return;
+    shown = true;
     // The introduction takes the start page away as it is drawn; any other first page does it here.
     StartPage.I.release();
     void LaunchScreen.I.hide().catch(() => {});
   };
-  return { kind: 'ready', router, afterFirstFrame };
+  let ran = false;
+  const afterFirstFrame = () => {
+    if (ran) return;
+    ran = true;
+    showFirstFrame();
+    openCode();
+    openPending();
+  };
+  return { kind: 'ready', router, showFirstFrame, afterFirstFrame };
 }

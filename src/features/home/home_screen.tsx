@@ -134,9 +134,12 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     frame.current = requestAnimationFrame(measure);
   }, [measure]);
 
-  // Read after the frame in which the page came back, once its scroll position is restored.
+  // Read after the frame in which the page came back, once its scroll position is restored
+  // (the grid's first reading is its mount's).
+  const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible) onScroll();
+    if (visible && !wasVisible.current) onScroll();
+    wasVisible.current = visible;
   }, [visible, onScroll]);
 
   useEffect(
@@ -152,7 +155,15 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     if (!scroller) return;
     const doc = scroller.ownerDocument;
     doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => onScroll()) : null;
+    // The observer's first report tells the size the mount has just read.
+    let reported = false;
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (reported) onScroll();
+            reported = true;
+          })
+        : null;
     ro?.observe(scroller);
     return () => {
       doc.removeEventListener('scroll', onScroll, { capture: true });
