@@ -12,7 +12,7 @@ sh('npx vite build --outDir dist-bench --logLevel warn');
 sh('npx vite build --config bench/floor/vite.config.ts');
 sh('npx vite build --config bench/floor/vite.config.ts --mode feed');
 
-const names = ['startup', 'home_feed', 'chat', 'live_parser', 'platform'].filter((n) => !only.length || only.includes(n));
+const names = ['startup', 'home_feed', 'chat', 'taps', 'live_parser', 'platform'].filter((n) => !only.length || only.includes(n));
 try {
   for (const name of names) {
     const file = join(root, 'bench', `${name}.ts`);

@@ -86,23 +86,44 @@ function label(e: TraceEvent): string {
   }
 }
 
-export function summariseTrace(path: string): TraceSummary {
+interface Timeline {
+  events: TraceEvent[];
+  pid: number;
+  tid: number;
+  /** The main thread's complete events, in order. */
+  onMain: TraceEvent[];
+  t0: number;
+  ms: (ts: number) => number;
+}
+
+function readTrace(path: string): Timeline {
   const raw = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   // The page's main thread is the one on which its document began to load (the first
-  // navigation to a web address); the trace holds the whole browser.
+  // navigation to a web address; the trace holds the whole browser), and the times run from
+  // there; a trace of a tap has no navigation: the busiest renderer and the tap's first event.
   const nav = events.find(
-    (e) =>
-      e.name === 'navigationStart' && /^https?:/.test(String(e.args?.data?.documentLoaderURL ?? '')) && e.args?.data?.isLoadingMainFrame,
+    (e) => e.name === 'navigationStart' && /^https?:/.test(String(e.args?.data?.documentLoaderURL ?? '')) && e.args?.data?.isLoadingMainFrame,
   );
-  if (!nav) throw new Error(`${path}: no navigation to a web address in the trace`);
-  const main = `${nav.pid}:${nav.tid}`;
-  const onMain = events
-    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X')
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const t0 = nav.ts;
-  const ms = (ts: number) => (ts - t0) / 1000;
-  const samples = cpuSamples(events, nav.pid, nav.tid);
+  const busiest = () => {
+    const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const busy = new Map<string, number>();
+    for (const e of events) if (e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    const key = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+    if (!key) throw new Error(`${path}: no renderer in the trace`);
+    return key;
+  };
+  const main = nav ? `${nav.pid}:${nav.tid}` : busiest();
+  const [pid, tid] = main.split(':').map(Number);
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tap = onMain.find((e) => e.name === 'EventDispatch' && /^(pointerdown|touchstart|mousedown)$/.test(String(e.args?.data?.type)));
+  const t0 = nav?.ts ?? tap?.ts ?? onMain[0]?.ts ?? 0;
+  return { events, pid, tid, onMain, t0, ms: (ts: number) => (ts - t0) / 1000 };
+}
+
+export function summariseTrace(path: string): TraceSummary {
+  const { events, pid, tid, onMain, t0, ms } = readTrace(path);
+  const samples = cpuSamples(events, pid, tid);
 
   const tasks: TaskSummary[] = [];
   let busyMs = 0;
@@ -243,4 +264,56 @@ export function traceText(s: TraceSummary): string {
     if (t.hot.length) lines.push(`        hot: ${t.hot.map((h) => `${h.fn} ${h.ms.toFixed(0)}`).join(', ')}`);
   }
   return lines.join('\n');
+}
+
+/**
+ * Where a window of the trace (ms from its start) went on the main thread, by function:
+ * each function's time including what it called, longest first, from the CPU samples.
+ */
+export function functionsIn(path: string, fromMs: number, toMs: number, count = 40): Array<{ fn: string; ms: number }> {
+  const { events, pid, tid, ms } = readTrace(path);
+  const nodes = new Map<string, { fn: string; parent?: string }>();
+  const clock = new Map<string, number>();
+  const samples: Array<{ ts: number; node: string }> = [];
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    const id = String((e as { id?: string }).id ?? '');
+    const d = e.args?.data as Record<string, unknown> | undefined;
+    if (e.name === 'Profile' && d && e.tid === tid) clock.set(id, Number(d.startTime ?? e.ts));
+    if (e.name !== 'ProfileChunk' || !d || !clock.has(id)) continue;
+    const cpu = d.cpuProfile as
+      | { nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>; samples?: number[] }
+      | undefined;
+    for (const n of cpu?.nodes ?? []) {
+      const f = n.callFrame;
+      nodes.set(`${id}:${n.id}`, {
+        fn: `${f.functionName || '(anonymous)'}${f.url ? ` ${fileOf(f.url)}:${(f.lineNumber ?? 0) + 1}` : ''}`,
+        parent: n.parent === undefined ? undefined : `${id}:${n.parent}`,
+      });
+    }
+    const deltas = (d.timeDeltas as number[] | undefined) ?? [];
+    let t = clock.get(id) ?? e.ts;
+    (cpu?.samples ?? []).forEach((node, k) => {
+      t += deltas[k] ?? 0;
+      samples.push({ ts: t, node: `${id}:${node}` });
+    });
+    clock.set(id, t);
+  }
+  samples.sort((a, b) => a.ts - b.ts);
+  const by = new Map<string, number>();
+  for (let k = 0; k + 1 < samples.length; k++) {
+    const at = ms(samples[k].ts);
+    if (at < fromMs || at > toMs) continue;
+    const dur = Math.min(samples[k + 1].ts - samples[k].ts, 5000) / 1000;
+    const seen = new Set<string>();
+    for (let n = nodes.get(samples[k].node); n; n = n.parent ? nodes.get(n.parent) : undefined) {
+      if (seen.has(n.fn) || /^\((root|program|idle)\)/.test(n.fn)) continue;
+      seen.add(n.fn);
+      by.set(n.fn, (by.get(n.fn) ?? 0) + dur);
+    }
+  }
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([fn, v]) => ({ fn, ms: v }));
 }
