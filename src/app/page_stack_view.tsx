@@ -5,7 +5,7 @@
  * Consecutive pages of the member shell share one shell, which stays alive
  * under the full-screen pages above it.
  */
-import { Component, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
 import { WindowScroll } from '../platform/window_scroll';
 import { useNotifier } from './use_notifier';
@@ -121,15 +121,18 @@ const PageLayer = memo(function PageLayer({
   visible: boolean;
   inShell: boolean;
 }) {
-  return (
-    <Layer visible={visible}>
+  // The page itself is drawn once for its location: covering or showing it again changes only its layer.
+  const content = useMemo(
+    () => (
       <PageBoundary>
         <Suspense fallback={<PageLoading inShell={inShell} />}>
           <PageAt routes={routes} location={page.location} />
         </Suspense>
       </PageBoundary>
-    </Layer>
+    ),
+    [routes, page.location, inShell],
   );
+  return <Layer visible={visible}>{content}</Layer>;
 });
 
 function samePages(a: readonly StackPage[], b: readonly StackPage[]): boolean {
@@ -184,9 +187,12 @@ function useScrollPerPage(pages: readonly StackPage[]): void {
   }, []);
   useLayoutEffect(() => {
     if (shown.current === topId) return;
+    const from = positions.current.get(shown.current);
     shown.current = topId;
     for (const id of [...positions.current.keys()]) if (!pages.some((p) => p.id === id)) positions.current.delete(id);
-    WindowScroll.I.to(positions.current.get(topId) ?? 0);
+    const to = positions.current.get(topId) ?? 0;
+    // A jump lays the new page out at once; none is needed when the window is there already.
+    if (to !== from) WindowScroll.I.to(to);
   }, [topId, pages]);
 }
 
