@@ -149,7 +149,7 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
         )}
       </div>
       <h1 className="vt-pf-name">
-        <Text text={me.name} />
+        <Text text={me.name} given />
         {me.verified && (
           <span className="vt-pf-check">
             <VtIcon icon="PfIcon.check" size={13} color="#FFFFFF" label="موثّق" />
