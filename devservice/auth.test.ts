@@ -83,7 +83,7 @@ describe('token renewal', () => {
 
   test('sign-out with an access token that has expired still ends its session', async () => {
     const s = await t.login();
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => void vi.useRealTimers());
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + (s.expiresIn + 1) * 1000);
     expect((await t.call('GET', '/me', { token: s.accessToken })).status).toBe(401);

@@ -78,8 +78,8 @@ test('an e-mail of "" never shows the nudge', async () => {
   expect(screen.queryByTestId('email-nudge')).toBeNull();
 });
 
-test.each<[unknown, string]>([
-  [undefined, '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
+test.each<[string | null, string]>([
+  [null, '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
   ['', '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
   ['  ', '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
   ['معلمة', '💼 الوظيفة : معلمة — تغيير'],
