@@ -71,7 +71,7 @@ export default tseslint.config(
      *                             the frame's own sections
      *   features/admin/sections/<group>/
      *                             a group of sections (member_ops, comms, setup) and
-     *                             the pieces its sections share (platform_kit…)
+     *                             what its sections' tests share
      *   features/admin/sections/<group>/<section>/
      *                             one section: its screen, state, rules, styles, tests
      * A section imports the kit and its own group, never another section nor the

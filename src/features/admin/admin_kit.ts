@@ -7,10 +7,12 @@
  * pieces only some sections use are imported from kit/ itself, so their code
  * and styles load with those sections alone: `review_queue` (the review
  * queues), `section_tabs` (tab chips with notes), `member_statuses` (the
- * account status labels). Sections live in sections/<group>/<section>/, one
- * folder each (member_ops, comms, setup); what the sections of one group share
- * sits in the group's folder (setup/platform_kit, comms/comms_kit). A section
- * imports this kit and its own group, never another section.
+ * account status labels), `platform_kit` (the reference-data views and form
+ * pages of the platform, billing, settings and service-account sections),
+ * `comms_kit` (the form save of the advertisement and legal-service forms).
+ * Sections live in sections/<group>/<section>/, one folder each (member_ops,
+ * comms, setup); a group's folder holds what only its own tests share. A
+ * section imports this kit and its own group, never another section.
  *
  * A section is an `AdminLoader` over one load function whose builder returns
  * the section's views (`AHead`, `ACard`, `AChips`, `ANote`…). Writes go

@@ -9,7 +9,7 @@ import { textOr, type JsonObject } from '../../../../../core/models';
 import { Opt, SelectField } from '../../../../../app/select_sheet';
 import { PrimaryButton, VtField, toast } from '../../../../../app/ui';
 import { ANote, AdminApi, useAdminCtx, useAdminPageClose } from '../../../admin_kit';
-import { useFormSave } from '../comms_kit';
+import { useFormSave } from '../../../kit/comms_kit';
 
 export const AD_ICONS: readonly Opt[] = [
   new Opt('crown', 'تاج'),

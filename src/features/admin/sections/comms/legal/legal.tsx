@@ -27,7 +27,7 @@ import {
   useAdminPageClose,
   listOrItems,
 } from '../../../admin_kit';
-import { useFormSave } from '../comms_kit';
+import { useFormSave } from '../../../kit/comms_kit';
 import { pickNotedTab, TabChips, whyToast, type NotedTab } from '../../../kit/section_tabs';
 import './legal.css';
 

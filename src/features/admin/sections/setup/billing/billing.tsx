@@ -30,7 +30,7 @@ import {
   listOf,
   type AdminCtx,
 } from '../../../admin_kit';
-import { PfRows } from '../platform_kit';
+import { PfRows } from '../../../kit/platform_kit';
 import { labelOf, planLabels, planStatusLabels, subscriptionStatusLabels } from './billing_labels';
 import { tabChips, useSectionTabs, type NotedTab, type SectionTabs } from '../../../kit/section_tabs';
 

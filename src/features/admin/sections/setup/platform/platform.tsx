@@ -9,7 +9,7 @@ import { memo, useCallback, useState } from 'react';
 import { trf } from '../../../../../core/i18n';
 import { Text } from '../../../../../app/vt_text';
 import { ACard, loadFrom, type SectionViewProps } from '../../../admin_kit';
-import { TabChips, pickNoted, type NotedTab } from '../platform_kit';
+import { TabChips, pickNoted, type NotedTab } from '../../../kit/platform_kit';
 import { PfGeo } from './platform_geo';
 import { PfJobs } from './platform_jobs';
 import { fetchGeoLists, type GeoLists } from './platform_lists';

@@ -52,7 +52,7 @@ import {
   type NotedTab,
   type PfField,
   type PfValues,
-} from '../platform_kit';
+} from '../../../kit/platform_kit';
 import {
   GEO_START,
   fetchGeo,

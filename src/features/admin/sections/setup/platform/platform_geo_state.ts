@@ -5,7 +5,7 @@
  */
 import { textOr, type JsonObject } from '../../../../../core/models';
 import { AdminApi, itemsOf } from '../../../admin_kit';
-import { idOf, isOn } from '../platform_kit';
+import { idOf, isOn } from '../../../kit/platform_kit';
 import { fetchGeoLists, type GeoLists } from './platform_lists';
 
 export interface GeoFilters {

@@ -47,7 +47,7 @@ import {
   toggleLabel,
   withOrder,
   type PfField,
-} from '../platform_kit';
+} from '../../../kit/platform_kit';
 
 export interface JobsFilters {
   /** "jobs" (the start) or "quals". */

@@ -31,7 +31,7 @@ import {
   withOrder,
   type PfField,
   type PfValues,
-} from '../platform_kit';
+} from '../../../kit/platform_kit';
 import { filterKey, filteredCountries, shownBy, type GeoTabProps } from './platform_geo_state';
 
 const CITY_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مدنَهم. استعمل «تعطيل»';

@@ -10,7 +10,7 @@ import { textOr, type JsonObject } from '../../../../../core/models';
 import { trf } from '../../../../../core/i18n';
 import { Text } from '../../../../../app/vt_text';
 import { ACard, ASection, ar } from '../../../admin_kit';
-import { PfBar, PfRows, TabChips, continents, idOf, isOn, pfN, pickNoted, type NotedTab } from '../platform_kit';
+import { PfBar, PfRows, TabChips, continents, idOf, isOn, pfN, pickNoted, type NotedTab } from '../../../kit/platform_kit';
 
 export const geoTools: readonly NotedTab[] = [
   { key: 'stats', label: 'إحصاءات المستخدمين' },

@@ -29,7 +29,7 @@ import {
   listOf,
   type AdminCtx,
 } from '../../../admin_kit';
-import { idOf, isOn } from '../platform_kit';
+import { idOf, isOn } from '../../../kit/platform_kit';
 
 export interface ServiceAccountsData {
   items: JsonObject[];

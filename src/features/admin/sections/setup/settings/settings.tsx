@@ -32,8 +32,8 @@ import {
   type AdminCtx,
   type Tone,
 } from '../../../admin_kit';
-import { barFraction } from '../platform_kit';
-import { readNumber } from '../platform_number';
+import { barFraction } from '../../../kit/platform_kit';
+import { readNumber } from '../../../kit/platform_number';
 import { useSectionTabs, type SectionTabs } from '../../../kit/section_tabs';
 import {
   allFields,

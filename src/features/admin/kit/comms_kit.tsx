@@ -3,8 +3,8 @@
  * staff sections share.
  */
 import { useRef, useState } from 'react';
-import { ApiError, UNEXPECTED_MESSAGE } from '../../../../core/api';
-import type { AdminCtx } from '../../admin_kit';
+import { ApiError, UNEXPECTED_MESSAGE } from '../../../core/api';
+import type { AdminCtx } from '../admin_kit';
 
 /**
  * The save step of a form page: one save at a time, busy while it runs, and

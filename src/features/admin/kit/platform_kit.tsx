@@ -12,12 +12,12 @@
  */
 import { isValidElement, memo, startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../../core/api';
-import { trf } from '../../../../core/i18n';
-import { textForm, textOr, type JsonObject } from '../../../../core/models';
-import { Text } from '../../../../app/vt_text';
-import { PrimaryButton, VtField, toast } from '../../../../app/ui';
-import { Opt, SelectField } from '../../../../app/select_sheet';
+import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
+import { trf } from '../../../core/i18n';
+import { textForm, textOr, type JsonObject } from '../../../core/models';
+import { Text } from '../../../app/vt_text';
+import { PrimaryButton, VtField, toast } from '../../../app/ui';
+import { Opt, SelectField } from '../../../app/select_sheet';
 import {
   AButton,
   ANote,
@@ -33,12 +33,12 @@ import {
   type AAction,
   type AdminCtx,
   type Tone,
-} from '../../admin_kit';
-import { csvText, type CsvValue } from '../../kit/admin_csv';
-import { afterNextFrame } from '../../../../platform/frames';
-import { pickNotedTab, type NotedTab } from '../../kit/section_tabs';
+} from '../admin_kit';
+import { csvText, type CsvValue } from './admin_csv';
+import { afterNextFrame } from '../../../platform/frames';
+import { pickNotedTab, type NotedTab } from './section_tabs';
 import { orderValue } from './platform_number';
-import './setup.css';
+import './platform_kit.css';
 
 /** The row kinds of the reference data: the path segment of each resource. */
 export type PfKind = 'countries' | 'cities' | 'nationalities' | 'qualifications' | 'jobs' | 'occupations';
@@ -117,7 +117,7 @@ export function pfWhy(text: string): void {
   toast(text, { error: true });
 }
 
-export { TabChips, type NotedTab } from '../../kit/section_tabs';
+export { TabChips, type NotedTab } from './section_tabs';
 
 /** A pick among noted tabs: a tab with a note says why with `pfWhy`; any other runs `open`. */
 export function pickNoted(tabs: readonly NotedTab[], key: string, open: (key: string) => void): void {

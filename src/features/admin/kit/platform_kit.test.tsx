@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ApiError } from '../../../../core/api';
-import { I18n } from '../../../../core/i18n';
-import type { JsonObject } from '../../../../core/models';
-import { Opt } from '../../../../app/select_sheet';
-import { pushAdminPage, useAdminCtx } from '../../admin_kit';
-import { withFakeClipboard } from '../../testing/section_stage';
-import { fakeAdminApi, type FakeAdminApi } from '../../testing/console_fakes';
-import { renderSection } from '../../testing/console_pages';
+import { ApiError } from '../../../core/api';
+import { I18n } from '../../../core/i18n';
+import type { JsonObject } from '../../../core/models';
+import { Opt } from '../../../app/select_sheet';
+import { pushAdminPage, useAdminCtx } from '../admin_kit';
+import { withFakeClipboard } from '../testing/section_stage';
+import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
+import { renderSection } from '../testing/console_pages';
 import {
   LIST_FIRST,
   LIST_NOW,

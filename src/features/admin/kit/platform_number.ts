@@ -2,7 +2,7 @@
  * Numbers typed by staff: Arabic-Indic digits (and the Arabic decimal
  * separator) read as the Latin number they stand for.
  */
-import { latinDigits } from '../../../../core/i18n';
+import { latinDigits } from '../../../core/i18n';
 
 const PLAIN_NUMBER = /^[+-]?(\d+(\.\d+)?|\.\d+)$/;
 
