@@ -106,10 +106,18 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
   return (
     <div key={questionId(q)} className="vt-pf-q">
       {opts.heading && <Text as="h3" text={opts.heading} className="vt-pf-group" />}
-      <p className={numbered ? 'vt-pf-q-text vt-pf-q-numbered' : 'vt-pf-q-text'}>
-        {numbered && <span dir="ltr" className="vt-pf-q-number">{`${opts.number}.`}</span>}
-        <Text text={textForm(q['textAr'])} />
-      </p>
+      {numbered ? (
+        // One heading in the reading direction: the number, ". " and the question.
+        <Text
+          as="p"
+          className="vt-pf-q-text vt-pf-q-numbered"
+          rich={{ children: [{ text: `${opts.number}. `, className: 'vt-pf-q-number' }, { text: textForm(q['textAr']) }] }}
+        />
+      ) : (
+        <p className="vt-pf-q-text">
+          <Text text={textForm(q['textAr'])} />
+        </p>
+      )}
       {editing ? (
         <>
           {isMulti(q) && <Text as="p" text="يمكنك اختيار أكثر من إجابة" className="vt-pf-hint" />}
