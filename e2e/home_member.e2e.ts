@@ -173,7 +173,8 @@ describe('member', () => {
         const cs = getComputedStyle(el);
         return [cs.backgroundColor, cs.backdropFilter];
       });
-    expect(barrier).toEqual(['rgba(10, 26, 48, 0.502)', 'blur(3px)']);
+    // An alpha of 0x80 reads back as 0.5.
+    expect(barrier).toEqual(['rgba(10, 26, 48, 0.5)', 'blur(3px)']);
     await page.getByTestId('vsp-sheet').getByRole('button', { name: 'إغلاق' }).click();
     await page.getByTestId('vsp-sheet').waitFor({ state: 'detached' });
   });
