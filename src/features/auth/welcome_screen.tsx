@@ -159,7 +159,6 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
         aria-hidden={intro ? undefined : true}
         inert={!intro}
         onAnimationEnd={(e) => e.target === e.currentTarget && setIntroLeaving(false)}
-        onAnimationCancel={(e) => e.target === e.currentTarget && setIntroLeaving(false)}
         data-testid="welcome-intro"
       >
         <IntroView key="intro" onDone={finishIntro} />
