@@ -106,18 +106,14 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
   return (
     <div key={questionId(q)} className="vt-pf-q">
       {opts.heading && <Text as="h3" text={opts.heading} className="vt-pf-group" />}
-      {numbered ? (
-        // One heading in the reading direction: the number, ". " and the question.
-        <Text
-          as="p"
-          className="vt-pf-q-text vt-pf-q-numbered"
-          rich={{ children: [{ text: `${opts.number}. `, className: 'vt-pf-q-number' }, { text: textForm(q['textAr']) }] }}
-        />
-      ) : (
-        <p className="vt-pf-q-text">
+      <p className={numbered ? 'vt-pf-q-text vt-pf-q-numbered' : 'vt-pf-q-text'}>
+        {numbered ? (
+          // One text in the reading direction: the number, ". " and the question.
+          <Text rich={{ children: [{ text: `${opts.number}. `, className: 'vt-pf-q-number' }, { text: textForm(q['textAr']) }] }} />
+        ) : (
           <Text text={textForm(q['textAr'])} />
-        </p>
-      )}
+        )}
+      </p>
       {editing ? (
         <>
           {isMulti(q) && <Text as="p" text="يمكنك اختيار أكثر من إجابة" className="vt-pf-hint" />}
