@@ -15,6 +15,7 @@ import { flushSync } from 'react-dom';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { textForm, textOr, type JsonObject } from '../../../core/models';
+import { withQuery } from '../../../core/query';
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
@@ -35,6 +36,7 @@ import {
   type Tone,
 } from '../admin_kit';
 import { csvText, type CsvValue } from './admin_csv';
+import { itemsOf } from './admin_lists';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './section_tabs';
 import { orderValue } from './platform_number';
@@ -150,12 +152,42 @@ const orderText = (row: JsonObject): string => textOr(row['sortOrder']);
 export const SAME_ORDER_TEXT = 'للصفّين الترتيبُ نفسُه — فتبديلُهما لا يغيّر مكانَ أحدهما';
 
 /**
+ * Where the rows of a kind are read back from: the list the views load, narrowed
+ * to the row's country or work field where the list is asked for by one.
+ */
+function listPathOf(kind: PfKind, row: JsonObject): string {
+  const base = `/admin/platform/${kind}`;
+  if (kind === 'cities') return withQuery(base, { countryId: textOr(row['countryId']) || null });
+  if (kind === 'jobs') return withQuery(base, { occupationId: textOr(row['occupationId']) || null });
+  return base;
+}
+
+/** The order values the service holds now for the rows with these ids; null when they cannot be read. */
+async function ordersNow(kind: PfKind, rows: readonly JsonObject[]): Promise<(string | null)[] | null> {
+  try {
+    const items = itemsOf(await AdminApi.I.get(listPathOf(kind, rows[0])));
+    const found = rows.map((r) => items.find((item) => idOf(item) === idOf(r)));
+    return found.every((f) => f !== undefined) ? found.map((f) => orderText(f!)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A write that failed without an answer of the service (no connection, time limit): it may have been applied. */
+const answerLost = (e: unknown): boolean => e instanceof ApiError && e.status === 0;
+
+/**
  * Swaps the order value of `rows[index]` with its neighbour `index + delta`,
  * as the rows are shown. Nothing happens past either end. Two rows that share
  * one order value cannot be swapped (nothing would move): that is said and
- * nothing is sent. The two writes run one after the other; when the second
- * fails, the first is undone, so both rows keep distinct orders. The list is
- * reloaded whatever the outcome, and a failure is shown.
+ * nothing is sent. The two writes run one after the other. A move never leaves
+ * the two rows sharing an order value they did not share before it:
+ * - the second write refused by the service: the first is undone;
+ * - a write whose answer was lost may or may not have been applied, so the two
+ *   rows are read back first, and the first write is undone only when it took
+ *   effect and the second did not (when they cannot be read back, nothing more
+ *   is written on a guess).
+ * The list is reloaded whatever the outcome, and a failure is shown.
  */
 export async function pfMove(
   ctx: AdminCtx,
@@ -173,12 +205,26 @@ export async function pfMove(
     pfWhy(SAME_ORDER_TEXT);
     return false;
   }
+  const undoFirst = () => AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(row) }).catch(() => {});
+  /** After a lost answer: undoes the first write when it stands alone. */
+  const settle = async () => {
+    const now = await ordersNow(kind, [row, neighbour]);
+    if (now === null) return;
+    const [rowNow, neighbourNow] = now;
+    if (rowNow === orderText(neighbour) && neighbourNow !== orderText(row)) await undoFirst();
+  };
   const swap = async () => {
-    await AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(neighbour) });
+    try {
+      await AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(neighbour) });
+    } catch (e) {
+      if (answerLost(e)) await settle();
+      throw e;
+    }
     try {
       await AdminApi.I.patch(rowPath(kind, neighbour['id']), { sortOrder: orderOf(row) });
     } catch (e) {
-      await AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(row) }).catch(() => {});
+      if (answerLost(e)) await settle();
+      else await undoFirst();
       throw e;
     }
   };
