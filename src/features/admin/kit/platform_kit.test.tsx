@@ -20,7 +20,7 @@ import {
   pfFlag,
   pfMove,
   pfN,
-  type PfField,
+  type PfSpec,
   type PfValues,
 } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
@@ -236,7 +236,7 @@ describe('pfExport', () => {
 });
 
 describe('PfFormPage', () => {
-  const fields: PfField[] = [
+  const specs: PfSpec[] = [
     { key: 'name', label: 'الاسم' },
     { key: 'code', label: 'الكود', ltr: true, offReason: 'لا يُبدَّل', fixedValue: 'SA' },
     { key: 'order', label: 'الترتيب', ltr: true, number: true },
@@ -259,7 +259,7 @@ describe('PfFormPage', () => {
         await pushAdminPage<boolean>(
           ctx,
           'نموذج',
-          <PfFormPage fields={fields} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />,
+          <PfFormPage specs={specs} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />,
         ),
       );
     return (
@@ -277,7 +277,7 @@ describe('PfFormPage', () => {
     return { view, page, result, save: () => act(async () => fireEvent.click(within(page).getByRole('button', { name: 'احفظ' }))) };
   }
 
-  test('fields from their PfField: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
+  test('fields from their specs: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
     const { page } = await openForm({ name: 'مصر', kind: 'b' }, async () => {});
     expect(within(page).getByText('ملاحظة')).toBeInTheDocument();
     expect(within(page).getByLabelText('الاسم')).toHaveValue('مصر');

@@ -1,6 +1,6 @@
 /**
  * What the views of the platform section share: the form page driven by
- * field descriptions (`PfFormPage` with `PfField`), the bar, picker and tool
+ * field descriptions (`PfFormPage` with `PfSpec`), the bar, picker and tool
  * row views, the list that draws its cards as they scroll near, and the free
  * functions for a reference row: switch it (`pfPatch`), swap its order with a
  * neighbour (`pfMove`), export rows as CSV (`pfExport`), tell why a feature is
@@ -410,7 +410,7 @@ export function PfRows<T>({
 /* ------------------------------------------------------------ form page */
 
 /** One field of a form page. */
-export interface PfField {
+export interface PfSpec {
   /** Key of the value in the form's initial map and in the values handed to `onSave`. */
   key: string;
   /** Caption above the field, also its hint. */
@@ -430,7 +430,7 @@ export interface PfField {
 export type PfValues = Record<string, string>;
 
 /** The order field of the edit forms: a number, laid out left to right. */
-export const ORDER_FIELD: PfField = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
+export const ORDER_SPEC: PfSpec = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
 
 /** Adds the order field's value to `body` as the number it reads, when one was typed. */
 export function withOrder(body: JsonObject, v: PfValues): JsonObject {
@@ -439,7 +439,7 @@ export function withOrder(body: JsonObject, v: PfValues): JsonObject {
 }
 
 export interface PfFormPageProps {
-  fields: readonly PfField[];
+  specs: readonly PfSpec[];
   initial: Readonly<PfValues>;
   /** Sends the values; a failure keeps the page open with its text. */
   onSave: (values: PfValues) => Promise<unknown>;
@@ -447,17 +447,17 @@ export interface PfFormPageProps {
   saveLabel: string;
 }
 
-const isText = (f: PfField) => f.options === undefined && f.offReason === undefined;
+const isText = (f: PfSpec) => f.options === undefined && f.offReason === undefined;
 
-function startTexts(fields: readonly PfField[], initial: Readonly<PfValues>): PfValues {
+function startTexts(specs: readonly PfSpec[], initial: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
-  for (const f of fields) if (isText(f)) out[f.key] = initial[f.key] ?? '';
+  for (const f of specs) if (isText(f)) out[f.key] = initial[f.key] ?? '';
   return out;
 }
 
-function startChoices(fields: readonly PfField[], initial: Readonly<PfValues>): PfValues {
+function startChoices(specs: readonly PfSpec[], initial: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
-  for (const f of fields) if (f.options !== undefined) out[f.key] = initial[f.key] ?? f.options[0]?.value ?? '';
+  for (const f of specs) if (f.options !== undefined) out[f.key] = initial[f.key] ?? f.options[0]?.value ?? '';
   return out;
 }
 
@@ -472,7 +472,7 @@ export function formValues(texts: Readonly<PfValues>, choices: Readonly<PfValues
   return out;
 }
 
-function OffField({ field }: { field: PfField }) {
+function OffField({ field }: { field: PfSpec }) {
   return (
     <>
       <div className="pf-off-box" aria-disabled="true">
@@ -484,15 +484,15 @@ function OffField({ field }: { field: PfField }) {
 }
 
 /**
- * A console sub-page with one field per `PfField` and a save button. A save
+ * A console sub-page with one field per `PfSpec` and a save button. A save
  * closes the page with true; a failed one shows its text in a red note and
  * leaves the page open with what was typed.
  */
-export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormPageProps) {
+export function PfFormPage({ specs, initial, onSave, note, saveLabel }: PfFormPageProps) {
   const ctx = useAdminCtx();
   const close = useAdminPageClose<boolean>();
-  const [texts, setTexts] = useState(() => startTexts(fields, initial));
-  const [choices, setChoices] = useState(() => startChoices(fields, initial));
+  const [texts, setTexts] = useState(() => startTexts(specs, initial));
+  const [choices, setChoices] = useState(() => startChoices(specs, initial));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
   const [unexpected, setUnexpected] = useState(false);
@@ -518,7 +518,7 @@ export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormP
   return (
     <form className="a-list pf-form" onSubmit={(e) => void save(e)} noValidate>
       {note !== undefined && <ANote tone="plain" text={note} />}
-      {fields.map((field) => {
+      {specs.map((field) => {
         const id = `pf-${field.key}`;
         return (
           <div key={field.key} className="pf-field">
