@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AdminModeScreen, consoleTitle } from './admin_mode_screen';
-import { AdminHeaderActions } from './admin_focus';
-import { openAdminFromAlert } from './admin_scope';
+import { AdminHeaderActions } from './kit/admin_focus';
+import { openAdminFromAlert } from './kit/admin_scope';
 import { AdminOtpAlerts } from '../../core/admin_otp';
 import { I18n } from '../../core/i18n';
 import { PageStack } from '../../app/page_stack';
@@ -136,6 +136,27 @@ test('counts on opening and every 60 s; a code event refreshes them and rebuilds
   act(() => live.emit('message'));
   expect(api.countRefreshes).toBe(4);
   expect(content()).toBe(members);
+});
+
+test('a burst of code events rebuilds the activations section once while its list is on its way, and once more after it', async () => {
+  const LIST = 'GET /admin/activations?filter=unverified';
+  const answers = [deferred<unknown>(), deferred<unknown>()];
+  api.answers[LIST] = () => (api.to(LIST).length === 1 ? { items: [] } : answers[api.to(LIST).length - 2].promise);
+  const { content } = open();
+  expect(await screen.findByText('لا أحد في هذه القائمة', {}, { timeout: 10_000 })).toBeInTheDocument();
+  const built = new Set([content()]);
+  // Each event comes in a task of its own, as from the stream.
+  for (let i = 0; i < 200; i++) {
+    act(() => live.emit(i % 2 ? 'otp' : 'admin-otp'));
+    built.add(content());
+  }
+  expect([api.to(LIST).length, built.size]).toEqual([2, 2]);
+  await act(async () => answers[0].resolve({ items: [] }));
+  built.add(content());
+  expect([api.to(LIST).length, built.size]).toEqual([3, 3]);
+  await act(async () => answers[1].resolve({ items: [{ userId: '7', name: 'سارة' }] }));
+  expect(await screen.findByText('سارة', { selector: '.a-card-title' })).toBeInTheDocument();
+  expect([api.to(LIST).length, built.size]).toEqual([3, 3]);
 });
 
 test('the stopped console stops its timer and its live subscription', () => {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../core/api';
 import { PageStack, type StackNavigator } from '../../app/page_stack';
@@ -71,7 +71,7 @@ describe('passwordSignIn', () => {
   test('an unverified phone keeps the password for the code screen', async () => {
     post.mockRejectedValue(new ApiError(403, 'PHONE_NOT_VERIFIED', 'رقم الهاتف غير مؤكد'));
     expect(await passwordSignIn(' 0500 ', ' secret')).toEqual({ kind: 'verifyPhone', identifier: '0500' });
-    expect(PendingLogin.password).toBe(' secret');
+    expect(PendingLogin.takePassword('0500')).toBe(' secret');
   });
 
   test('the social ticket is sent once, then forgotten after a successful answer', async () => {
@@ -186,6 +186,23 @@ describe('WelcomeScreen', () => {
     expect(opened).toEqual([]);
   });
 
+  test('a page left before the answer "not verified" keeps no password for a code page', async () => {
+    let refuse!: (e: unknown) => void;
+    post.mockReturnValue(new Promise((_, r) => (refuse = r)));
+    const user = userEvent.setup();
+    const view = render(<WelcomeScreen showIntro={false} />);
+    await user.type(screen.getByLabelText('اكتب اسم المستخدم أو رقم الموبايل'), '0500');
+    await user.type(screen.getByLabelText('اكتب الرقم السري الخاص بك'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'تسجيل دخول' }));
+    view.unmount();
+    refuse(new ApiError(403, 'PHONE_NOT_VERIFIED', 'م'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(PendingLogin.takePassword('0500')).toBeNull();
+    expect(opened).toEqual([]);
+  });
+
   test('the introduction plays first, and a later visit goes straight to the card', async () => {
     const [motion, chosen] = [Motion.I, I18n.I.chosen];
     onTestFinished(() => {
@@ -204,6 +221,33 @@ describe('WelcomeScreen', () => {
     first.unmount();
     render(<WelcomeScreen showIntro />);
     expect(screen.getByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+  });
+
+  test('the introduction fades out over the card as the card fades in, and goes once its fade has ended', async () => {
+    const [motion, chosen] = [Motion.I, I18n.I.chosen];
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+      Motion.I = motion;
+      I18n.I.chosen = chosen;
+    });
+    Motion.I = new FakeMotion();
+    I18n.I.chosen = true;
+    WelcomeScreen.introShownThisRun = false;
+    render(<WelcomeScreen showIntro />);
+    const intro = screen.getByTestId('intro');
+    expect(screen.queryByRole('heading', { name: 'تسجيل الدخول' })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2750);
+    });
+    // Both on screen: the card coming in, the same introduction (not started again) going out above it.
+    expect(screen.getByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+    expect(screen.getByTestId('intro')).toBe(intro);
+    const leaving = screen.getByTestId('welcome-intro');
+    expect(leaving).toHaveClass('vt-welcome-intro-leaving');
+    expect(leaving).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.animationEnd(leaving);
+    expect(screen.queryByTestId('intro')).toBeNull();
   });
 
   test('the back button shows only when the page was pushed', () => {

@@ -3,7 +3,7 @@ import { PageBack, PrimaryButton, VtIcon } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { SheetTitle, showDialog, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import { seg } from '../../core/api';
 import { tr } from '../../core/i18n';
 import { actions } from '../member';
@@ -150,8 +150,8 @@ export function ChatHeader({ chat }: { chat: ChatState }) {
     <>
       <MemberPhoto photoId={conv?.peerPhoto ?? null} female={false} size={40} ring={0} />
       <span className="chat-title-text">
-        <Text className="chat-title-name msg-ellipsis" text={conv ? conv.peerName : ''} />
-        {role ? <Text className="chat-title-role msg-ellipsis" text={role} /> : null}
+        <Text className="chat-title-name msg-ellipsis" text={conv ? conv.peerName : ''} given />
+        {role ? <Text className="chat-title-role msg-ellipsis" text={role} given /> : null}
       </span>
     </>
   );

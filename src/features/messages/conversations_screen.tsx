@@ -6,7 +6,7 @@ import { useNotifier } from '../../app/use_notifier';
 import { seg } from '../../core/api';
 import { ago } from '../../core/format';
 import { tr } from '../../core/i18n';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import type { Conversation } from '../../core/models';
 import { ConversationsState } from './conversations_state';
 import './messages.css';
@@ -86,10 +86,14 @@ const ConvRow = memo(function ConvRow({ conv, list }: { conv: Conversation; list
       <MemberPhoto photoId={conv.peerPhoto} female={false} size={50} ring={0} />
       <span className="msg-row-main">
         <span className="msg-row-name">
-          <Text className="msg-ellipsis" text={conv.peerName} />
-          {role ? <Text className="msg-role" text={role} /> : null}
+          <Text className="msg-ellipsis" text={conv.peerName} given />
+          {role ? <Text className="msg-role" text={role} given /> : null}
         </span>
-        <Text className={unread >= 1 ? 'msg-row-last msg-ellipsis unread' : 'msg-row-last msg-ellipsis'} text={conv.lastMessage ?? ''} />
+        <Text
+          className={unread >= 1 ? 'msg-row-last msg-ellipsis unread' : 'msg-row-last msg-ellipsis'}
+          text={conv.lastMessage ?? ''}
+          given
+        />
       </span>
       <span className="msg-row-end">
         <Text className="msg-row-ago" text={ago(conv.lastAt)} />

@@ -44,7 +44,7 @@ function _textBody(
   limit: number,
 ) {
   if (page.editing !== cardKey) {
-    return <Text as="p" text={saved ? saved : NOT_YET} className={saved ? 'vt-pf-text' : 'vt-pf-empty'} />;
+    return <Text as="p" text={saved ? saved : NOT_YET} className={saved ? 'vt-pf-text' : 'vt-pf-empty'} given={!!saved} />;
   }
   return (
     <div className="vt-pf-edit">
@@ -107,8 +107,12 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
     <div key={questionId(q)} className="vt-pf-q">
       {opts.heading && <Text as="h3" text={opts.heading} className="vt-pf-group" />}
       <p className={numbered ? 'vt-pf-q-text vt-pf-q-numbered' : 'vt-pf-q-text'}>
-        {numbered && <span dir="ltr" className="vt-pf-q-number">{`${opts.number}.`}</span>}
-        <Text text={textForm(q['textAr'])} />
+        {numbered ? (
+          // One text in the reading direction: the number, ". " and the question.
+          <Text rich={{ children: [{ text: `${opts.number}. `, className: 'vt-pf-q-number' }, { text: textForm(q['textAr']) }] }} />
+        ) : (
+          <Text text={textForm(q['textAr'])} />
+        )}
       </p>
       {editing ? (
         <>
@@ -118,7 +122,7 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
           </div>
         </>
       ) : (
-        <Text as="p" text={answers.join('، ')} className="vt-pf-answer" />
+        <Text as="p" text={answers.join('، ')} className="vt-pf-answer" given />
       )}
     </div>
   );
