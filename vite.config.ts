@@ -47,11 +47,13 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // A page's code names the files it needs besides its own; those that the document itself
-    // loads (the early script and the runtime) are there already and go unnamed.
+    // A page's code names only the style sheets it needs besides its own script, which the
+    // browser reads for the scripts it imports; every page's code is fetched in the background
+    // once the first page is drawn, so the table of names does not weigh on the first script.
+    // The document still names every file its own scripts import.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((dep) => !/(^|\/)(early_requests|rolldown-runtime)-[^/]*\.js$/.test(dep)),
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
     rolldownOptions: {
       output: {

@@ -1,7 +1,9 @@
 // Which rows of the two-column feed grid are drawn: only those near the screen,
 // so cards far away are unmounted and their pictures released.
 
-export const COLUMNS = 2;
+import { COLUMNS } from './home_query';
+
+export { COLUMNS };
 export const GAP_PX = 12;
 /** Width to height of a cell. */
 export const CELL_RATIO = 0.62;

@@ -1,7 +1,7 @@
 import { Api } from '../../core/api';
 import { photoPath } from '../../core/media_paths';
 import { MemberCard, PageOf } from '../../core/models';
-import { COLUMNS } from './feed_window';
+import { COLUMNS } from './home_query';
 
 /** Rows at the top of the feed whose photos are asked for as soon as the first page arrives. */
 export const FIRST_PHOTO_ROWS = 2;
