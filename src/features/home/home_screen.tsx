@@ -87,7 +87,9 @@ function seenBox(scroller: HTMLElement): { top: number; bottom: number } {
 /** The grid, drawing only the rows near the screen; asks for the next page near its end. */
 function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | null }) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<GridView>({ width: 360, past: 0, height: 800 });
+  // None until the grid has read its place: its first drawing draws no card, so the page is laid
+  // out without them and the cards drawn at once are exactly those on screen.
+  const [view, setView] = useState<GridView | null>(null);
   const signedIn = !!Session.I.refreshToken;
   // Rows whose photos are shown: those on screen once scrolling has settled, so a
   // fast scroll does not fetch and decode the pictures of every card it passes.
@@ -100,6 +102,7 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   useEffect(() => afterNextFrame(() => startTransition(() => setOverscan(OVERSCAN_ROWS))), []);
 
   const frame = useRef<number | null>(null);
+  const placed = useRef(false);
   // Covered by another page the grid has no place to read: it keeps the rows it
   // drew and reads its place again once it is shown.
   const visible = usePageVisible();
@@ -118,7 +121,11 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
     // The rows a scroll brings in are drawn as an interruptible update, so drawing
     // them never holds the main thread for long; the overscan keeps them ready in time.
-    startTransition(() => setView((old) => (sameRows(old, next) ? old : next)));
+    // The first rows are drawn before the grid is first painted.
+    const change = (old: GridView | null) => (old && sameRows(old, next) ? old : next);
+    if (placed.current) startTransition(() => setView(change));
+    else setView(change);
+    placed.current = true;
     // The scroll offset is past the end of the extent minus the margin.
     if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
     if (settle.current !== null) clearTimeout(settle.current);
@@ -172,7 +179,9 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   }, [scroller, onScroll, measure]);
 
   const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
-  const w = gridWindow(cells, view.width, view.past, view.height, overscan);
+  const w = view
+    ? gridWindow(cells, view.width, view.past, view.height, overscan)
+    : { ...gridWindow(cells, 360, 0, 0), first: 0, last: -1 };
   latest.current = { first: w.first, last: w.last };
   const rows = [];
   for (let r = w.first; r <= w.last; r++) {
