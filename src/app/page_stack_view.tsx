@@ -182,10 +182,9 @@ function useScrollPerPage(pages: readonly StackPage[]): void {
   // Read before the new top is drawn, while the page leaving the top is still laid out
   // (a scroll just made may not have reported itself yet).
   if (shown.current !== topId) positions.current.set(shown.current, WindowScroll.I.y());
-  useEffect(() => {
-    WindowScroll.I.keepManual();
-    return WindowScroll.I.onScroll(() => positions.current.set(shown.current, WindowScroll.I.y()));
-  }, []);
+  // The position is read only then: read on every scroll, it would lay the page out on every
+  // scrolled frame in which the page has just changed (rows drawn as they come near).
+  useEffect(() => WindowScroll.I.keepManual(), []);
   useLayoutEffect(() => {
     if (shown.current === topId) return;
     const from = positions.current.get(shown.current);
