@@ -34,6 +34,27 @@ export interface MemberPhotoProps {
 /** How often a shown photo asks the cache again (the cache reloads it when its minute is up). */
 const RECHECK_MS = PHOTO_TTL_MS + 1000;
 
+/**
+ * One clock for every photo on screen, so that a page of photos covered or shown again
+ * starts and stops no timer of its own: it ticks while any photo listens.
+ */
+const rechecks = new Set<() => void>();
+let recheckTimer: ReturnType<typeof setInterval> | null = null;
+
+function onRecheck(fn: () => void): () => void {
+  rechecks.add(fn);
+  recheckTimer ??= setInterval(() => {
+    for (const f of [...rechecks]) f();
+  }, RECHECK_MS);
+  return () => {
+    rechecks.delete(fn);
+    if (rechecks.size === 0 && recheckTimer !== null) {
+      clearInterval(recheckTimer);
+      recheckTimer = null;
+    }
+  };
+}
+
 /** A member photo from the cache, with the gender placeholder while loading or missing. */
 export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, full = false, alt, className }: MemberPhotoProps) {
   const sizeName = full ? 'full' : 'card';
@@ -65,11 +86,11 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
     ask();
     const unwatch = PhotoCache.I.watch(key, ask);
     // Only a shown picture is refreshed; a missing one is asked for again when the view is built anew.
-    const timer = setInterval(() => showing && ask(), RECHECK_MS);
+    const stopRecheck = onRecheck(() => showing && ask());
     return () => {
       alive = false;
       unwatch();
-      clearInterval(timer);
+      stopRecheck();
     };
   }, [photoId, sizeName, key, broken, visible]);
 
