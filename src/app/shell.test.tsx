@@ -4,26 +4,17 @@ import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { Me, type JsonObject } from '../core/models';
-import { PageStack, type StackNavigator } from './page_stack';
+import { PageStack } from './page_stack';
+import { memoryStack } from './testing/memory_nav';
 import { SheetHost } from './sheets';
 import { MemberShell, activeNavItem } from './shell';
 import { drawerWidth, profileCardModel } from './sections_drawer';
 import { FakeStatusBar, StatusBar } from '../platform/status_bar';
 
-let opened: string[];
+let opened: readonly string[];
 
 function freshStack(start = '/') {
-  opened = [];
-  const stack = new PageStack();
-  const nav: StackNavigator = {
-    navigate: (path, replace) => {
-      opened.push(`${replace ? 'go' : 'push'} ${path}`);
-      stack.located(path, replace ? 'REPLACE' : 'PUSH');
-    },
-    back: () => {},
-  };
-  stack.attach(nav, start);
-  PageStack.I = stack;
+  ({ opened } = memoryStack(start).nav);
 }
 
 function asMember(json: JsonObject = { displayName: 'سارة العتيبي' }) {
@@ -169,14 +160,15 @@ test('the staff flag swaps the profile tool for the console button and back, on 
   expect(opened).toEqual([]);
 });
 
+const ENCODED = '%D8%B2%D9%88%D8%A7%D8%AC%20%D9%85%D8%B3%D9%8A%D8%A7%D8%B1';
+
 test.each([
-  ['blanks only do nothing', '   ', []],
-  [
-    'a text with blanks inside goes to the encoded search',
-    '  زواج مسيار ',
-    ['go /search?q=%D8%B2%D9%88%D8%A7%D8%AC%20%D9%85%D8%B3%D9%8A%D8%A7%D8%B1'],
-  ],
-])('search dialog: %s', async (_n, typed, expected) => {
+  ['blanks only do nothing', '/', '   ', []],
+  ['a text with blanks inside opens the encoded search above the page', '/member/u1', '  زواج مسيار ', [`push /search?q=${ENCODED}`]],
+  ['a results page on screen takes the new query in place', '/search?q=a', 'زواج مسيار', [`go /search?q=${ENCODED}`]],
+])('search dialog: %s', async (_n, start, typed, expected) => {
+  freshStack(start);
+  const page = PageStack.I.pages[0].id;
   asGuest('male');
   shell();
   const user = userEvent.setup();
@@ -186,6 +178,7 @@ test.each([
   await user.click(within(screen.getByRole('search')).getByRole('button', { name: 'بحث' }));
   await waitFor(() => expect(screen.queryByRole('searchbox')).toBeNull());
   expect(opened).toEqual(expected);
+  expect(PageStack.I.pages[0].id).toBe(page);
 });
 
 describe('side menu', () => {
