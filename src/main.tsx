@@ -15,7 +15,7 @@ import { LaunchScreen } from './platform/launch_screen';
 import { StartPage } from './platform/start_page';
 import { idle } from './platform/idle';
 import { appRoutes } from './routes';
-import { openAdminFromAlert } from './features/admin/admin_scope';
+import { openAdminFromAlert } from './features/admin/kit/admin_scope';
 import { lateView } from './app/late_view';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 

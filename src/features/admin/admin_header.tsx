@@ -6,9 +6,9 @@ import { RoundTool, VtIcon } from '../../app/ui';
 import { SheetTitle, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
 import { vtColors } from '../../app/theme';
-import { AdminHeaderActions } from './admin_focus';
-import { AIcon } from './admin_icons';
-import type { AdminMenuItem } from './admin_views';
+import { AdminHeaderActions } from './kit/admin_focus';
+import { AIcon } from './kit/admin_icons';
+import type { AdminMenuItem } from './kit/admin_views';
 
 const MENU_ICON = '#146FD7';
 

@@ -1,7 +1,18 @@
 /**
  * The console kit, one import for every section:
  *
- *   import { AdminApi, AdminLoader, ACard, runAdmin, useAdminCtx, ar, when } from '../admin_kit';
+ *   import { AdminApi, AdminLoader, ACard, runAdmin, useAdminCtx, ar, when } from '../../../admin_kit';
+ *
+ * The kit's modules live in kit/; this file gathers the common ones. The
+ * pieces only some sections use are imported from kit/ itself, so their code
+ * and styles load with those sections alone: `review_queue` (the review
+ * queues), `section_tabs` (tab chips with notes), `member_statuses` (the
+ * account status labels), `platform_kit` (the reference-data views and form
+ * pages of the platform, billing, settings and service-account sections),
+ * `comms_kit` (the form save of the advertisement and legal-service forms).
+ * Sections live in sections/<group>/<section>/, one folder each (member_ops,
+ * comms, setup); a group's folder holds what only its own tests share. A
+ * section imports this kit and its own group, never another section.
  *
  * A section is an `AdminLoader` over one load function whose builder returns
  * the section's views (`AHead`, `ACard`, `AChips`, `ANote`…). Writes go
@@ -11,11 +22,11 @@
  * it), since the tab bar lies over the page's lower edge.
  */
 export { AdminApi } from './admin_api';
-export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './admin_loader';
-export { runAdmin, confirmAdmin, promptAdmin, pickAdmin, copyText, openLink, toastFailure, type PromptOptions } from './admin_actions';
-export { MONTHS, ar, clock, show, when } from './admin_format';
-export { toneColors, TONES, type Tone } from './admin_tone';
-export { AIcon, type AdminIcon } from './admin_icons';
+export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './kit/admin_loader';
+export { runAdmin, confirmAdmin, promptAdmin, pickAdmin, copyText, openLink, toastFailure, type PromptOptions } from './kit/admin_actions';
+export { MONTHS, ar, clock, show, when } from './kit/admin_format';
+export { toneColors, TONES, type Tone } from './kit/admin_tone';
+export { AIcon, type AdminIcon } from './kit/admin_icons';
 export {
   AHead,
   ASection,
@@ -35,10 +46,11 @@ export {
   type Kpi,
   type AdminMenuItem,
   type ACardProps,
-} from './admin_views';
-export { useAdminCtx, openAdmin, ALWAYS_SHOWN, type AdminCtx } from './admin_scope';
+} from './kit/admin_views';
+export { useAdminCtx, openAdmin, ALWAYS_SHOWN, type AdminCtx } from './kit/admin_scope';
 export { pushAdminPage, useAdminPageClose } from './admin_pages';
-export { AdminFocus, AdminHeaderActions, type FocusRequest } from './admin_focus';
+export { AdminFocus, AdminHeaderActions, type FocusRequest } from './kit/admin_focus';
 export { OverlayPermissionCard } from './overlay_permission';
-export { objOf, listOf, itemsOf, listOrItems } from './admin_lists';
-export { csvText, csvCell, type CsvOptions, type CsvValue } from './admin_csv';
+export { objOf, listOf, itemsOf, listOrItems } from './kit/admin_lists';
+export { csvText, csvCell, type CsvOptions, type CsvValue } from './kit/admin_csv';
+export type { SectionViewProps } from './kit/section_view';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AdminModeScreen, consoleTitle } from './admin_mode_screen';
-import { AdminHeaderActions } from './admin_focus';
-import { openAdminFromAlert } from './admin_scope';
+import { AdminHeaderActions } from './kit/admin_focus';
+import { openAdminFromAlert } from './kit/admin_scope';
 import { AdminOtpAlerts } from '../../core/admin_otp';
 import { I18n } from '../../core/i18n';
 import { PageStack } from '../../app/page_stack';

@@ -10,10 +10,11 @@ import { AdminApi } from './admin_api';
 import { AdminHeader } from './admin_header';
 import { AdminTabBar } from './admin_tab_bar';
 import { MoreView } from './more_view';
-import { MORE_PATH, sectionOf, type SectionStart } from './admin_nav';
-import { AdminModeScope, registerConsole, routeOf, useAdminCtx, type AdminGo } from './admin_scope';
+import { MORE_PATH, sectionOf } from './admin_nav';
+import type { SectionStart } from './kit/section_view';
+import { AdminModeScope, registerConsole, routeOf, useAdminCtx, type AdminGo } from './kit/admin_scope';
 import { askOverlay, reportOverlay } from './overlay_permission';
-import './admin.css';
+import './kit/admin.css';
 
 const COUNTS_EVERY_MS = 60_000;
 const CONSOLE_TITLE = 'لوحة التحكّم';

@@ -2,9 +2,15 @@
  * The console's navigation table: 21 sections in five groups, each with its
  * path, title, icon and the view that builds it.
  *
- * Adding a section is one entry here plus its own file under sections/:
+ * Sections live under sections/: the frame's own overview/ and otp_manual/,
+ * and one folder per group, member_ops/ (members, activations, verify, photos,
+ * moderation, reports, fraud, privacy, recovery), comms/ (inbox, support, ads,
+ * legal, audit, staff) and setup/ (platform, billing, service_accounts,
+ * settings). Each section is a folder of its own, with its screen, state,
+ * rules, styles and tests; what a group's sections share sits in the group's
+ * folder. Adding a section is one entry here plus its folder:
  *
- *   section('/members', 'الأعضاء', Users, lazySection(() => import('./sections/members').then((m) => m.MembersSection))),
+ *   section('/members', 'الأعضاء', Users, lazySection(() => import('./sections/member_ops/members/members').then((m) => m.MembersSection))),
  *
  * Sections are loaded on first use, so the console opens without the code of
  * all 21. A section may also name what it loads first (`lazySection`'s
@@ -37,16 +43,9 @@ import {
   LifeBuoy,
   Megaphone,
 } from 'lucide-static';
-import type { AdminIcon } from './admin_icons';
-import { fetchGeoLists } from './sections/platform_lists';
-
-/** What a section asked for as it was opened: answers on their way while its code downloads. */
-export type SectionStart = Promise<unknown>;
-
-/** What a section view is handed: the answers its opening asked for, when a tap opened it. */
-export interface SectionViewProps<T = unknown> {
-  started?: Promise<T>;
-}
+import type { AdminIcon } from './kit/admin_icons';
+import type { SectionStart, SectionViewProps } from './kit/section_view';
+import { fetchGeoLists } from './sections/setup/platform/platform_lists';
 
 /** How a section is drawn: its view and what opening it asks for first. */
 export interface SectionView {
@@ -104,55 +103,55 @@ export const adminGroups: readonly AdminGroup[] = [
         '/overview',
         'الرئيسية',
         Gauge,
-        lazySection(() => import('./sections/overview').then((m) => m.OverviewSection)),
+        lazySection(() => import('./sections/overview/overview').then((m) => m.OverviewSection)),
       ),
       section(
         '/activations',
         'تفعيل الحسابات',
         UserCheck,
-        lazySection(() => import('./sections/activations').then((m) => m.ActivationsSection)),
+        lazySection(() => import('./sections/member_ops/activations/activations').then((m) => m.ActivationsSection)),
       ),
       section(
         '/members',
         'الأعضاء',
         Users,
-        lazySection(() => import('./sections/members').then((m) => m.MembersSection)),
+        lazySection(() => import('./sections/member_ops/members/members').then((m) => m.MembersSection)),
       ),
       section(
         '/moderation',
         'مراجعة المحتوى',
         ClipboardCheck,
-        lazySection(() => import('./sections/moderation').then((m) => m.ModerationSection)),
+        lazySection(() => import('./sections/member_ops/moderation/moderation').then((m) => m.ModerationSection)),
       ),
       section(
         '/photos',
         'مراجعة الصور',
         Images,
-        lazySection(() => import('./sections/photos').then((m) => m.PhotosSection)),
+        lazySection(() => import('./sections/member_ops/photos/photos').then((m) => m.PhotosSection)),
       ),
       section(
         '/reports',
         'مراجعة البلاغات',
         Flag,
-        lazySection(() => import('./sections/reports').then((m) => m.ReportsSection)),
+        lazySection(() => import('./sections/member_ops/reports/reports').then((m) => m.ReportsSection)),
       ),
       section(
         '/verify',
         'التوثيق',
         IdCard,
-        lazySection(() => import('./sections/verify').then((m) => m.VerifySection)),
+        lazySection(() => import('./sections/member_ops/verify/verify').then((m) => m.VerifySection)),
       ),
       section(
         '/inbox',
         'صندوق الوارد',
         MessagesSquare,
-        lazySection(() => import('./sections/inbox').then((m) => m.InboxSection)),
+        lazySection(() => import('./sections/comms/inbox/inbox').then((m) => m.InboxSection)),
       ),
       section(
         '/support',
         'تذاكر المتابعة',
         Headset,
-        lazySection(() => import('./sections/support').then((m) => m.SupportSection)),
+        lazySection(() => import('./sections/comms/support/support').then((m) => m.SupportSection)),
       ),
     ],
   },
@@ -163,7 +162,7 @@ export const adminGroups: readonly AdminGroup[] = [
         '/billing',
         'الاشتراكات والمدفوعات',
         CreditCard,
-        lazySection(() => import('./sections/billing').then((m) => m.BillingSection)),
+        lazySection(() => import('./sections/setup/billing/billing').then((m) => m.BillingSection)),
       ),
     ],
   },
@@ -174,37 +173,37 @@ export const adminGroups: readonly AdminGroup[] = [
         '/audit',
         'التقارير والسجلّات',
         ChartLine,
-        lazySection(() => import('./sections/audit').then((m) => m.AuditSection)),
+        lazySection(() => import('./sections/comms/audit/audit').then((m) => m.AuditSection)),
       ),
       section(
         '/privacy',
         'الخصوصية وطلبات البيانات',
         ShieldUser,
-        lazySection(() => import('./sections/privacy').then((m) => m.PrivacySection)),
+        lazySection(() => import('./sections/member_ops/privacy/privacy').then((m) => m.PrivacySection)),
       ),
       section(
         '/fraud',
         'الحماية ومكافحة الاحتيال',
         ShieldAlert,
-        lazySection(() => import('./sections/fraud').then((m) => m.FraudSection)),
+        lazySection(() => import('./sections/member_ops/fraud/fraud').then((m) => m.FraudSection)),
       ),
       section(
         '/otp-manual',
         'رموز التحقّق اليدوية',
         BellRing,
-        lazySection(() => import('./sections/otp_manual').then((m) => m.OtpManualSection)),
+        lazySection(() => import('./sections/otp_manual/otp_manual').then((m) => m.OtpManualSection)),
       ),
       section(
         '/staff',
         'الموظفون والصلاحيات',
         Contact,
-        lazySection(() => import('./sections/staff').then((m) => m.StaffSection)),
+        lazySection(() => import('./sections/comms/staff/staff').then((m) => m.StaffSection)),
       ),
       section(
         '/recovery',
         'المفتاح الورقي',
         KeyRound,
-        lazySection(() => import('./sections/recovery').then((m) => m.RecoverySection)),
+        lazySection(() => import('./sections/member_ops/recovery/recovery').then((m) => m.RecoverySection)),
       ),
     ],
   },
@@ -215,13 +214,13 @@ export const adminGroups: readonly AdminGroup[] = [
         '/platform',
         'بيانات المنصّة',
         Database,
-        lazySection(() => import('./sections/platform').then((m) => m.PlatformSection), fetchGeoLists),
+        lazySection(() => import('./sections/setup/platform/platform').then((m) => m.PlatformSection), fetchGeoLists),
       ),
       section(
         '/settings',
         'إعدادات النظام والتكاملات',
         Settings,
-        lazySection(() => import('./sections/settings').then((m) => m.SettingsSection)),
+        lazySection(() => import('./sections/setup/settings/settings').then((m) => m.SettingsSection)),
       ),
     ],
   },
@@ -232,19 +231,19 @@ export const adminGroups: readonly AdminGroup[] = [
         '/legal',
         'الخدمات القانونية',
         Scale,
-        lazySection(() => import('./sections/legal').then((m) => m.LegalSection)),
+        lazySection(() => import('./sections/comms/legal/legal').then((m) => m.LegalSection)),
       ),
       section(
         '/service-accounts',
         'المأذون والمحامي والدعم',
         LifeBuoy,
-        lazySection(() => import('./sections/service_accounts').then((m) => m.ServiceAccountsSection)),
+        lazySection(() => import('./sections/setup/service_accounts/service_accounts').then((m) => m.ServiceAccountsSection)),
       ),
       section(
         '/ads',
         'الإعلانات',
         Megaphone,
-        lazySection(() => import('./sections/ads').then((m) => m.AdsSection)),
+        lazySection(() => import('./sections/comms/ads/ads').then((m) => m.AdsSection)),
       ),
     ],
   },

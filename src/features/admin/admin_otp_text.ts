@@ -7,8 +7,8 @@
 import { parseTime } from '../../core/format';
 import { settings } from '../../core/settings';
 import { isJsonObject } from '../../core/models';
-import { ar } from './admin_format';
-import type { Tone } from './admin_tone';
+import { ar } from './kit/admin_format';
+import type { Tone } from './kit/admin_tone';
 
 /** How many minutes a code lasts when the service does not say. */
 export const DEFAULT_TTL_MINUTES = 30;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStack, type StackNavigator } from '../../app/page_stack';
 import { AdminSubPage, ADMIN_PAGE_PREFIX, pushAdminPage, useAdminPageClose } from './admin_pages';
-import { ALWAYS_SHOWN } from './admin_scope';
+import { ALWAYS_SHOWN } from './kit/admin_scope';
 
 let stack: PageStack;
 

@@ -13,7 +13,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { PageStack } from '../../app/page_stack';
 import { PageBack, PageBackground } from '../../app/ui';
 import { AdminHeader } from './admin_header';
-import { CONSOLE_PATH, type AdminCtx } from './admin_scope';
+import { CONSOLE_PATH, type AdminCtx } from './kit/admin_scope';
 
 export const ADMIN_PAGE_PREFIX = `${CONSOLE_PATH}/page/`;
 

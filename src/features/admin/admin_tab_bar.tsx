@@ -4,9 +4,9 @@ import { useNotifier } from '../../app/use_notifier';
 import { Text } from '../../app/vt_text';
 import { CountBadge, badgeText } from '../../app/ui';
 import { AdminApi } from './admin_api';
-import { AIcon, type AdminIcon } from './admin_icons';
+import { AIcon, type AdminIcon } from './kit/admin_icons';
 import { MORE_PATH } from './admin_nav';
-import type { AdminGo } from './admin_scope';
+import type { AdminGo } from './kit/admin_scope';
 
 /** The six fixed tabs: path, label, icon. */
 export const ADMIN_TABS: ReadonlyArray<readonly [path: string, label: string, icon: AdminIcon]> = [

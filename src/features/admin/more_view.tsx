@@ -4,11 +4,11 @@ import { Text } from '../../app/vt_text';
 import { CountBadge, badgeText } from '../../app/ui';
 import { tr, useLang } from '../../core/i18n';
 import { AdminApi } from './admin_api';
-import { AIcon } from './admin_icons';
+import { AIcon } from './kit/admin_icons';
 import { adminGroups, type AdminSection } from './admin_nav';
-import { PullToRefresh } from './admin_loader';
-import { ASection } from './admin_views';
-import type { AdminGo } from './admin_scope';
+import { PullToRefresh } from './kit/admin_loader';
+import { ASection } from './kit/admin_views';
+import type { AdminGo } from './kit/admin_scope';
 
 function NavRow({ section, count, onTap }: { section: AdminSection; count: number; onTap: () => void }) {
   useLang();

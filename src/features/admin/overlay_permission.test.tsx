@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AdminModeScreen } from './admin_mode_screen';
 import { OverlayPermissionCard, resetOverlayPrompt } from './overlay_permission';
-import { registerConsole } from './admin_scope';
+import { registerConsole } from './kit/admin_scope';
 import { AdminOtpAlerts } from '../../core/admin_otp';
 import { I18n } from '../../core/i18n';
 import { PageStack } from '../../app/page_stack';

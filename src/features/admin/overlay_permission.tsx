@@ -10,7 +10,7 @@ import { AdminOtpAlerts } from '../../core/admin_otp';
 import { Text } from '../../app/vt_text';
 import { PrimaryButton, toast } from '../../app/ui';
 import { SheetTitle, showDialog } from '../../app/sheets';
-import { shownConsole, useAdminCtx, type AdminCtx, type ShownConsole } from './admin_scope';
+import { shownConsole, useAdminCtx, type AdminCtx, type ShownConsole } from './kit/admin_scope';
 
 interface OverlayStatus {
   supported: boolean;

@@ -1,0 +1,43 @@
+/**
+ * The one-time card of a temporary password. The password is the service's
+ * and is shown here only: held by the staff section's state until hidden,
+ * replaced or the section goes, never stored, logged or translated.
+ */
+import { Copy } from 'lucide-static';
+import { ACard, ar, copyText, useAdminCtx } from '../../../admin_kit';
+import { Text } from '../../../../../app/vt_text';
+import { trf } from '../../../../../core/i18n';
+
+export interface Secret {
+  email: string;
+  password: string;
+}
+
+export function SecretCard({ secret, onHide }: { secret: Secret; onHide: () => void }) {
+  const ctx = useAdminCtx();
+  return (
+    <div className="st-secret" data-key="staff-secret">
+      <ACard
+        title={trf('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
+        body={
+          <>
+            <Text as="p" text={`انسخ السطر التالي كاملًا (${ar(secret.password.length)} محرفًا):`} className="st-line" />
+            {/* The password as received: never through the translation layer. */}
+            <code className="st-password" dir="ltr">
+              {secret.password}
+            </code>
+            <Text
+              as="p"
+              text="انسخها الآن وسلّمها لصاحبها — لن تظهر مرّة أخرى، ولا سبيل بعدها إلّا إعادة تعيينٍ جديدة. وسيُطلب منه تغييرها عند أوّل دخول"
+              className="st-line"
+            />
+          </>
+        }
+        actions={[
+          { label: 'نسخ', filled: true, icon: Copy, onTap: () => copyText(ctx, secret.password, 'نُسخت كلمة السرّ') },
+          { label: 'أخفِها', tone: 'plain', onTap: onHide },
+        ]}
+      />
+    </div>
+  );
+}
