@@ -155,7 +155,7 @@ export function SelectField({
       onClick={() => void tap()}
     >
       {icon && <VtIcon icon={icon} size={compact ? 18 : 20} />}
-      <Text text={shown ?? label} ellipsis className={placeholder ? 'vt-select-placeholder' : 'vt-select-value'} />
+      <Text text={shown ?? label} maxLines={2} className={placeholder ? 'vt-select-placeholder' : 'vt-select-value'} />
       <KitDrawing name="chevronDown" size={compact ? 18 : 20} color={vtColors.secondaryText} />
     </button>
   );

@@ -188,7 +188,7 @@ export function PrimaryButton({ label, onTap, busy = false, height = 54, fontSiz
     <button
       type={type}
       className={`vt-primary${className ? ` ${className}` : ''}`}
-      style={{ height, fontSize, opacity: !onTap && !busy ? 0.55 : 1 }}
+      style={{ minHeight: height, fontSize, opacity: !onTap && !busy ? 0.55 : 1 }}
       disabled={!onTap && !busy}
       aria-disabled={inactive || undefined}
       aria-busy={busy || undefined}
@@ -547,7 +547,8 @@ export function VtField({
     maxLength,
     autoFocus,
     disabled,
-    dir: ltr ? ('ltr' as const) : undefined,
+    // While empty it shows its hint, which runs left to right once translated without an Arabic letter.
+    dir: ltr || (value === '' && inputDir('', hint) === 'ltr') ? ('ltr' as const) : undefined,
     className: `vt-field-input${ltr ? ' vt-field-ltr' : ''}`,
   };
   const hidden = password && !revealed;

@@ -163,20 +163,22 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
         ))}
       </ul>
       <div className="vt-pf-actions">
-        <GradBtn
-          height={37}
-          radius={999}
-          colors={BLUE}
-          className="vt-pf-grow"
-          hasPopup="dialog"
-          onTap={onBasicData}
-          child={
-            <>
-              <VtIcon icon="PfIcon.pencil" size={16} color="#FFFFFF" />
-              <Text text="تعديل البيانات الأساسية" ellipsis />
-            </>
-          }
-        />
+        <span className="vt-pf-grow">
+          <GradBtn
+            height={37}
+            radius={999}
+            colors={BLUE}
+            className="vt-pf-row-btn"
+            hasPopup="dialog"
+            onTap={onBasicData}
+            child={
+              <>
+                <VtIcon icon="PfIcon.pencil" size={16} color="#FFFFFF" />
+                <Text text="تعديل البيانات الأساسية" />
+              </>
+            }
+          />
+        </span>
         <span className="vt-pf-grow">
           <OutlineBtn label="رفع صورة" icon="PfIcon.upload" disabled={busy} onTap={onUpload} />
         </span>
