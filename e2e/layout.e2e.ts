@@ -98,7 +98,7 @@ test('a control the keyboard reaches just under the bottom bar is scrolled clear
   // The first control of the page that lies under the bar, and the one before it, which is on screen.
   const index = await page.evaluate((barTop) => {
     const focusable = 'a[href], button:not([disabled]), input, [tabindex]:not([tabindex="-1"])';
-    const controls = [...document.querySelectorAll<HTMLElement>(`[data-layer="top"] ${focusable}`)].filter((c) => !c.closest('nav'));
+    const controls = Array.from(document.querySelectorAll<HTMLElement>(`[data-layer="top"] ${focusable}`)).filter((c) => !c.closest('nav'));
     const at = controls.findIndex((c) => c.getBoundingClientRect().bottom > barTop);
     controls.forEach((c, i) => c.setAttribute('data-probe', String(i)));
     return at;
@@ -112,4 +112,27 @@ test('a control the keyboard reaches just under the bottom bar is scrolled clear
   await expect.poll(() => focused.evaluate((el) => el === document.activeElement)).toBe(true);
   const box = (await focused.boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+});
+
+test('the web build has an icon: no request for one fails and the console stays clean', async () => {
+  const failed: string[] = [];
+  app = await openApp({
+    path: '/welcome',
+    beforeStart: async (context) => {
+      context.on('response', (r) => {
+        if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+      });
+      context.on('console', (m) => {
+        if (m.type() === 'error') failed.push(m.text());
+      });
+    },
+  });
+  const { page } = app;
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+  const icon = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+    return href ? (await fetch(href)).headers.get('content-type') : null;
+  });
+  expect(icon).toBe('image/svg+xml');
+  expect(failed).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { PhotoCache } from '../core/photos';
-import { tr, useLang } from '../core/i18n';
+import { tr, trf, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack, type OverlayHandle } from './page_stack';
 import { Text } from './vt_text';
@@ -74,7 +74,8 @@ export function profileCardModel(): ProfileCardModel {
     details: me ? [me.marital, me.city].filter((s): s is string => !!s).join(' · ') : '',
     photoId: me ? (me.pendingPhotoId ?? me.photoId) : null,
     title: 'ملفك مكتمل بنسبة',
-    value: hasPct ? `%${Math.round(pct)}` : null,
+    // The sign first, as Arabic writes it; English mode writes it after the number.
+    value: hasPct ? trf('%{n}', [Math.round(pct)]) : null,
     plan: plan === undefined || plan === null || plan === 'free' ? 'أنت على الخطة المجانية' : 'باقتك مفعّلة',
     action: hasPct && pct < 100 ? 'أكمله الآن' : null,
     actionPath: '/profile',

@@ -6,6 +6,7 @@ import { AdminOtpAlerts } from '../core/admin_otp';
 import { Me, type JsonObject } from '../core/models';
 import { PageStack } from './page_stack';
 import { memoryStack } from './testing/memory_nav';
+import { withShippedEnglish } from '../core/testing/shipped_english';
 import { SheetHost } from './sheets';
 import { MemberShell, activeNavItem } from './shell';
 import { drawerWidth, profileCardModel } from './sections_drawer';
@@ -261,6 +262,14 @@ test.each<[string, JsonObject, string | null, string, string | null]>([
   const card = profileCardModel();
   expect([card.value, card.plan, card.action]).toEqual([value, plan, action]);
 });
+
+test('the completion value puts the sign first in Arabic and after the number in English', () =>
+  withShippedEnglish(async (i) => {
+    asMember({ displayName: 'س', completionPct: 73 });
+    expect(profileCardModel().value).toBe('%73');
+    await i.set('en');
+    expect(profileCardModel().value).toBe('73%');
+  }));
 
 test('a member with a photo waiting for review sees that photo; details join marital status and city', () => {
   asMember({ displayName: 'س', primaryPhotoId: 'p1', pendingPhotoId: 'p2', maritalAr: 'عزباء', cityAr: '' });

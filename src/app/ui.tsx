@@ -466,6 +466,15 @@ export function inputDir(value: string, hint: string): 'auto' | 'ltr' | undefine
   return I18n.hasArabic(tr(hint)) ? undefined : 'ltr';
 }
 
+/**
+ * The direction of an input whose typed text keeps the ambient direction:
+ * left to right only while it is empty and shows a hint translated without an
+ * Arabic letter.
+ */
+export function hintDir(value: string, hint: string): 'ltr' | undefined {
+  return value === '' && inputDir('', hint) === 'ltr' ? 'ltr' : undefined;
+}
+
 export type Keyboard = 'text' | 'multiline' | 'number' | 'phone' | 'email' | 'url';
 
 export interface VtFieldProps {
@@ -547,8 +556,7 @@ export function VtField({
     maxLength,
     autoFocus,
     disabled,
-    // While empty it shows its hint, which runs left to right once translated without an Arabic letter.
-    dir: ltr || (value === '' && inputDir('', hint) === 'ltr') ? ('ltr' as const) : undefined,
+    dir: ltr ? ('ltr' as const) : hintDir(value, hint),
     className: `vt-field-input${ltr ? ' vt-field-ltr' : ''}`,
   };
   const hidden = password && !revealed;

@@ -131,7 +131,7 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
     <>
       <span className="vt-pf-ring-box">
         <Ring fraction={pct / 100} size={69} />
-        <span className="vt-pf-ring-text" dir="ltr">{`%${pct}`}</span>
+        <Text className="vt-pf-ring-text" dir="ltr" text={trf('%{n}', [pct])} />
       </span>
       <Text text="اكتمال الملف" className="vt-pf-ring-caption" />
     </>
@@ -246,7 +246,7 @@ function CompletionSheet() {
           {rows.map((r, i) => (
             <li key={i} className="vt-pf-completion-row">
               <Text text={r.name} />
-              <span className="vt-pf-completion-weight">{`${r.weight}٪`}</span>
+              <Text className="vt-pf-completion-weight" text={`${r.weight}٪`} />
             </li>
           ))}
         </ul>
