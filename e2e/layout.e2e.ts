@@ -3,7 +3,7 @@
 // both languages, and a focused control stops clear of the bottom bar.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, openApp, signIn, type AppHandle } from './harness';
+import { DEMO, openApp, signIn, tabToControlUnderBar, type AppHandle } from './harness';
 import { top } from './console_harness';
 
 let app: AppHandle | null = null;
@@ -90,28 +90,11 @@ describe('labels are whole at 360 px', () => {
   });
 });
 
-test('a control the keyboard reaches just under the bottom bar is scrolled clear of it', async () => {
+test('a control the keyboard reaches under the bottom bar is scrolled clear of it', async () => {
   const page = await signedIn();
   await top(page).getByTestId('member-card').first().waitFor();
-  await page.evaluate(() => window.scrollTo(0, 0));
-  const bar = (await page.getByRole('navigation', { name: 'التنقّل الرئيسي' }).boundingBox())!;
-  // The first control of the page that lies under the bar, and the one before it, which is on screen.
-  const index = await page.evaluate((barTop) => {
-    const focusable = 'a[href], button:not([disabled]), input, [tabindex]:not([tabindex="-1"])';
-    const controls = Array.from(document.querySelectorAll<HTMLElement>(`[data-layer="top"] ${focusable}`)).filter((c) => !c.closest('nav'));
-    const at = controls.findIndex((c) => c.getBoundingClientRect().bottom > barTop);
-    controls.forEach((c, i) => c.setAttribute('data-probe', String(i)));
-    return at;
-  }, bar.y);
-  expect(index).toBeGreaterThan(0);
-  await top(page)
-    .locator(`[data-probe="${index - 1}"]`)
-    .focus();
-  await page.keyboard.press('Tab');
-  const focused = top(page).locator(`[data-probe="${index}"]`);
-  await expect.poll(() => focused.evaluate((el) => el === document.activeElement)).toBe(true);
-  const box = (await focused.boundingBox())!;
-  expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+  const { barTop, bottom } = await tabToControlUnderBar(page, '[data-layer="top"] .vt-bottom-nav');
+  expect(bottom).toBeLessThanOrEqual(barTop);
 });
 
 test('the web build has an icon: no request for one fails and the console stays clean', async () => {
