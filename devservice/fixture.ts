@@ -5,6 +5,7 @@ import {
   COUNTRIES,
   FAMILY_NAMES,
   FEMALE_NAMES,
+  JOB_TITLE_ROWS,
   JOB_TITLES,
   MALE_NAMES,
   PARTNER_WISHES,
@@ -63,6 +64,9 @@ const label = (kind: string, key: string, g: Gender): string => {
   return (g === 'female' ? o.nameArFemale : o.nameArMale) ?? o.nameAr;
 };
 
+/** A job title in the member's wording: the female one of the lookups' row when it has one. */
+const jobTitle = (male: string, g: Gender): string => (g === 'female' ? (JOB_TITLE_ROWS.find((r) => r[0] === male)?.[1] ?? male) : male);
+
 let cached: Seed | null = null;
 
 /** The demo data, built once per process (reset copies it). */
@@ -98,7 +102,7 @@ function build(): Seed {
       maritalAr: label('marital_status', single ? 'single' : pick(['divorced', 'widowed']), gender),
       qualificationAr: pick(QUALIFICATIONS),
       occupationAr: pick(WORK_FIELDS),
-      jobTitleAr: pick(JOB_TITLES),
+      jobTitleAr: jobTitle(pick(JOB_TITLES), gender),
       religionAr: 'مسلم' + (gender === 'female' ? 'ة' : ''),
       zodiacAr: pick(ZODIACS),
       bio: pick(BIOS),

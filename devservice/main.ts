@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const svc = await startDevService({ ...opts, host: '127.0.0.1' });
-  console.log(`Velto devservice: ${svc.url}`);
+  console.log(opts.staticDir ? `Velto is served at ${svc.url} with fresh demo data (Ctrl+C stops it)` : `Velto devservice: ${svc.url}`);
   const stop = () => void svc.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

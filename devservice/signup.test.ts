@@ -23,7 +23,7 @@ describe('registration', () => {
     const login = await t.call('POST', '/auth/login', { body: { identifier: '+201012345678', password: 'Sesame#2026' } });
     expect(login.status).toBe(200);
     const me = await t.call('GET', '/me', { token: login.json.accessToken });
-    expect(me.json).toMatchObject({ displayName: 'ليلى', gender: 'female', countryAr: 'مصر' });
+    expect(me.json).toMatchObject({ displayName: 'ليلى', gender: 'female', countryAr: 'مصر', jobTitleAr: null, jobTitleId: null });
 
     const dz = await t.call('POST', '/auth/register', { body: newcomer({ phone: '+213555123456' }) });
     expect(dz.json.verifyFirst).toBe(true);

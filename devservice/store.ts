@@ -18,7 +18,8 @@ export interface MemberRecord {
   maritalAr: string;
   qualificationAr: string;
   occupationAr: string;
-  jobTitleAr: string;
+  /** None until the member picks a job title. */
+  jobTitleAr: string | null;
   religionAr: string;
   zodiacAr: string;
   bio: string;

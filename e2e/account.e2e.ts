@@ -122,6 +122,29 @@ describe('phone-verification gate', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
+
+  test('right after a password sign-in, with "/me" answering slowly, a member who must verify gets the dialog and cannot dismiss it', async () => {
+    app = await onWelcome();
+    const { page, service } = app;
+    await service.control('/script', { method: 'GET', path: '/me', delayMs: 1500 });
+    await typeSignIn(page, DEMO.female.phone, DEMO_PASSWORD);
+    // Signed in: while the member is still on its way, the service starts to require the verification.
+    await expect
+      .poll(async () => (await requestLog(app!)).some((e) => e.method === 'POST' && e.path.endsWith('/auth/login') && e.status === 200))
+      .toBe(true);
+    service.store.members.get(DEMO.female.id).phoneVerified = false;
+    await atHome(page);
+    const dialog = page.getByRole('dialog', { name: 'تفعيل رقم هاتفك' });
+    await dialog.waitFor();
+    // 16 from the screen's sides.
+    const box = (await dialog.boundingBox())!;
+    expect([Math.round(box.x), Math.round(390 - box.x - box.width)]).toEqual([16, 16]);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 8);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('textbox').fill(DEMO.otpCode);
+    await dialog.waitFor({ state: 'detached' });
+  });
 });
 
 describe('settings', () => {

@@ -1,6 +1,7 @@
 // The console's communications, content and staff sections in Chromium: a
 // member answered in the service inbox and a new member message arriving
-// within one reload, a follow-up ticket opened from the conversation and
+// within one reload, a reply that fails after its conversation was left
+// coming back when it opens again, a follow-up ticket opened from the conversation and
 // worked in "/support", a legal service switched and edited, an ad created
 // and switched, the operations log filtered and exported, a staff account
 // created with its temporary password copied; the way back, and
@@ -138,6 +139,45 @@ test('the inbox: a member answered, a new member message within one reload, a fo
   await title(page).getByText('تذاكر المتابعة').waitFor();
   expect(await top(page).getByPlaceholder('بحث بالرقم أو الموضوع أو الكود').inputValue()).toBe(code);
   await top(page).locator('.a-card', { hasText: code }).locator('.a-pill', { hasText: 'قيد المعالجة' }).waitFor();
+});
+
+test('an inbox reply that fails after its conversation was left is told on the list and comes back when the conversation opens again', async () => {
+  const { a, page } = await openConsole('/inbox', 'صندوق الوارد');
+  const row = top(page).locator('[data-key="inbox-row-c-support"]');
+  const openThread = async () => {
+    await row.click();
+    await title(page).getByText('سارة العتيبي').waitFor();
+    await top(page).locator('.ib-bubble').first().waitFor();
+    return top(page);
+  };
+  let thread = await openThread();
+  const path = '/admin/service-accounts/support/conversations/c-support/reply';
+  // The service refuses the reply a while after it left, when the staff member is back on the list.
+  await a.service.control('/script', { method: 'POST', path, delayMs: 1500, status: 503 });
+  const reply = 'موعد التوثيق الأحد الساعة العاشرة';
+  await thread.locator('[data-key="inbox-reply"]').fill(reply);
+  await thread.locator('[data-key="inbox-send"]').click();
+  await thread.getByRole('button', { name: 'رجوع' }).click();
+  await title(page).getByText('صندوق الوارد').waitFor();
+
+  await toast(page, 'حدث خطأ غير متوقّع').waitFor();
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  thread = await openThread();
+  expect(await thread.locator('[data-key="inbox-reply"]').inputValue()).toBe(reply);
+  expect(await thread.locator('.ib-bubble', { hasText: reply }).count()).toBe(0);
+
+  await thread.locator('[data-key="inbox-send"]').click();
+  await thread.locator('.ib-bubble-service', { hasText: reply }).waitFor();
+  expect(await thread.locator('[data-key="inbox-reply"]').inputValue()).toBe('');
+  const sent = await calls(a, 'POST', path);
+  expect([sent.length, sent[1].body]).toEqual([2, { body: reply }]);
+
+  // Sent, nothing waits any more: the way back and in again finds the composer empty.
+  await thread.getByRole('button', { name: 'رجوع' }).click();
+  await title(page).getByText('صندوق الوارد').waitFor();
+  thread = await openThread();
+  expect(await thread.locator('[data-key="inbox-reply"]').inputValue()).toBe('');
+  expect(await thread.locator('.ib-bubble', { hasText: reply }).count()).toBe(1);
 });
 
 test('legal services: one switched off and edited, the section reloaded after each', async () => {

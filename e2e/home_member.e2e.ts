@@ -165,6 +165,16 @@ describe('member', () => {
     await page.getByRole('button', { name: 'عرض الخريطة كاملة' }).click();
     await page.getByTestId('vsp-sheet').waitFor();
     expect(await seriousViolations(page, '[data-testid="vsp-sheet"]')).toEqual([]);
+    // The page behind the sheet is dimmed in 0x800A1A30 and blurred by 3.
+    const barrier = await page
+      .locator('.vt-scrim')
+      .last()
+      .evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return [cs.backgroundColor, cs.backdropFilter];
+      });
+    // An alpha of 0x80 reads back as 0.5.
+    expect(barrier).toEqual(['rgba(10, 26, 48, 0.5)', 'blur(3px)']);
     await page.getByTestId('vsp-sheet').getByRole('button', { name: 'إغلاق' }).click();
     await page.getByTestId('vsp-sheet').waitFor({ state: 'detached' });
   });

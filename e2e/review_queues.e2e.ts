@@ -127,7 +127,8 @@ test('photos: a pending photo is rejected with a reason and leaves the queue; th
     .getByRole('button', { name: /^صور إضافية/ })
     .click();
   await expect.poll(async () => (await requestLog(a)).some((e) => e.path === '/admin/photos' && e.query.includes('kind=album'))).toBe(true);
-  expect(await top(page).locator('.a-card', { hasText: 'صورة الملفّ' }).count()).toBe(0);
+  // The queue keeps its cards on screen until the filtered answer is drawn.
+  await expect.poll(() => top(page).locator('.a-card', { hasText: 'صورة الملفّ' }).count()).toBe(0);
 });
 
 test('moderation: content shows as text, an item is escalated from its page, and the queue is exported as CSV', async () => {

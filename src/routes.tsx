@@ -142,14 +142,6 @@ export function appRoutes(): RouteObject[] {
       }),
     ),
     // An address that matches no page says so and leads back home.
-    pageRoute(
-      '*',
-      () => import('./app/placeholder_screen').then((m) => m.PlaceholderScreen),
-      () => ({
-        fullScreen: true,
-        title: 'الصفحة غير موجودة',
-        holds: 'لا توجد صفحة بهذا العنوان؛ ارجع إلى الصفحة الرئيسية.',
-      }),
-    ),
+    pageRoute('*', () => import('./app/not_found_screen').then((m) => m.NotFoundScreen)),
   ]);
 }

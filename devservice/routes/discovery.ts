@@ -150,7 +150,7 @@ function matchesFilters(ctx: Ctx, m: MemberRecord): boolean {
 function matchesText(m: MemberRecord, q: string): boolean {
   const needle = q.trim().toLowerCase();
   if (needle === '') return true;
-  return [m.displayName, m.cityAr, m.countryAr, m.occupationAr, m.jobTitleAr, m.nationalityAr].some((t) =>
+  return [m.displayName, m.cityAr, m.countryAr, m.occupationAr, m.jobTitleAr ?? '', m.nationalityAr].some((t) =>
     t.toLowerCase().includes(needle),
   );
 }

@@ -50,6 +50,16 @@ test('PATCH /me writes the basic data and a job title moves the work field; GET 
 });
 
 test.each([
+  ['female', DEMO.female.phone, 'nameArFemale'],
+  ['male', DEMO.male.phone, 'nameArMale'],
+])('the %s demo member holds a job title of the lookups in her or his wording', async (_g, phone, wording) => {
+  const { accessToken: token } = await t.login(phone);
+  const me = (await t.call('GET', '/me', { token })).json;
+  const jobs: Array<Record<string, string>> = (await t.call('GET', '/public/lookups')).json.jobTitles;
+  expect(me.jobTitleAr).toBe(jobs.find((j) => j.id === me.jobTitleId)?.[wording]);
+});
+
+test.each([
   [{ bio: 'أ'.repeat(201) }, 'bio'],
   [{ birthDate: '2020-02-30' }, 'birthDate'],
   [{ countryId: 'sa', cityId: 'eg-1' }, 'cityId'],

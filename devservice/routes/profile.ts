@@ -76,7 +76,7 @@ function seedExtra(m: MemberRecord): ProfileExtra {
   const q = QUALIFICATIONS.indexOf(m.qualificationAr);
   const w = WORK_FIELDS.indexOf(m.occupationAr);
   const nat = COUNTRIES.find((c) => m.nationalityAr === c.nationalityAr || m.nationalityAr === `${c.nationalityAr}ة`);
-  const job = JOB_TITLE_ROWS.findIndex((r) => r[0] === m.jobTitleAr || r[1] === m.jobTitleAr);
+  const job = m.jobTitleAr === null ? -1 : JOB_TITLE_ROWS.findIndex((r) => r[0] === m.jobTitleAr || r[1] === m.jobTitleAr);
   // A birthday on 15 January of the year that gives the member's age today.
   const beforeBirthday = now.getMonth() === 0 && now.getDate() < 15;
   return {

@@ -77,7 +77,7 @@ function newMember(store: Store, body: Record<string, unknown>, fields: Record<s
     maritalAr: traitLabel('marital_status', fields.maritalKey, gender),
     qualificationAr: byListId('qual', QUALIFICATIONS, fields.qualificationId),
     occupationAr: byListId('occ', WORK_FIELDS, fields.occupationId),
-    jobTitleAr: '',
+    jobTitleAr: null,
     religionAr: religionLabel(fields.religionKey, gender),
     zodiacAr: '',
     bio: '',

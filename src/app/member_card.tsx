@@ -4,7 +4,7 @@ import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { Text } from './vt_text';
 import { iconSvg } from './ui';
 import { PageStack } from './page_stack';
-import { MemberPhoto } from '../core/photos';
+import { MemberPhoto } from './member_photo';
 import { tr, useLang } from '../core/i18n';
 import { seg } from '../core/api';
 import type { MemberCard } from '../core/models';

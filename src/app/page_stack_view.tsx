@@ -14,6 +14,7 @@ import { PageLife, PageLifeContext } from './page_life';
 import { EmptyState, PageBackground } from './ui';
 import type { MemberShellProps } from './shell';
 import type { ComponentType } from 'react';
+import './page_stack_view.css';
 
 /** The route entry that puts its pages inside the member shell carries this handle. */
 export interface ShellHandle {

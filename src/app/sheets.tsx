@@ -34,6 +34,8 @@ export interface SheetOptions {
   /** Sheets: the share of the screen height a drag may grow it to (0.92 unless given). */
   maxHeight?: number;
   className?: string;
+  /** A class for the dim layer behind it, for a sheet with a barrier of its own. */
+  barrierClassName?: string;
 }
 
 export type SheetRender<T> = (close: (value?: T) => void) => ReactNode;
@@ -212,7 +214,11 @@ function Frame({ entry, top }: { entry: Entry; top: boolean }) {
 
   return (
     <div className={`vt-overlay vt-overlay-${kind}`} inert={!top} onKeyDown={onKeyDown}>
-      <div className="vt-scrim" aria-hidden="true" onClick={() => top && entry.dismiss()} />
+      <div
+        className={`vt-scrim${opts.barrierClassName ? ` ${opts.barrierClassName}` : ''}`}
+        aria-hidden="true"
+        onClick={() => top && entry.dismiss()}
+      />
       <div
         ref={panel}
         role="dialog"

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18n, LangScope } from '../core/i18n';
+import { withShippedEnglish } from '../core/testing/shipped_english';
 import { PageStack, type StackNavigator } from './page_stack';
 import {
   CountBadge,
@@ -54,6 +55,21 @@ describe('toast', () => {
     act(() => toast('تم الحفظ'));
     expect(screen.queryByText('حدث خطأ')).toBeNull();
     expect(screen.getByText('تم الحفظ')).toBeInTheDocument();
+  });
+
+  test('the close action reads "إغلاق" as written in English too, while the message is translated', async () => {
+    await withShippedEnglish(async (i) => {
+      render(
+        <LangScope>
+          <ToastHost />
+        </LangScope>,
+      );
+      await act(() => i.set('en'));
+      act(() => toast('تعذّر التحميل', { error: true }));
+      expect(screen.getByRole('alert')).toHaveTextContent('Could not load');
+      fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+      expect(screen.queryByRole('button', { name: 'إغلاق' })).toBeNull();
+    });
   });
 
   test('the timer of a replaced line does not hide its successor', () => {

@@ -133,7 +133,10 @@ export function ToastHost() {
           <div key={line.id} className="vt-toast vt-toast-error">
             <Text text={line.message} className="vt-toast-text" />
             <button type="button" className="vt-toast-action" onClick={() => ToastState.I.hide(line.id)}>
-              <Text text="إغلاق" />
+              {/* i18n-ignore: the close action reads "إغلاق" as written in both languages */}
+              <span lang="ar" dir="rtl">
+                {'إغلاق'}
+              </span>
             </button>
           </div>
         )}

@@ -1,5 +1,5 @@
 import { CACHE_LIMIT, I18n, tr, trf } from './i18n';
-import { FakePreferences, Preferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences';
 
 const dict = {
   مرحباً: 'Hello',
@@ -20,7 +20,7 @@ const sub = { جديد: 'new', 'جديد جداً': 'brand new', طلب: 'reques
 
 async function english() {
   const i = new I18n();
-  Preferences.I = new FakePreferences();
+  i.choices = new FakePreferences();
   await i.load(async () => ({ dict, sub }));
   await i.set('en');
   I18n.I = i;
@@ -118,7 +118,7 @@ describe('tr in English mode', () => {
     expect(i.cache.size).toBe(0);
     expect(seen).toHaveBeenCalled();
     expect(tr('مرحباً')).toBe('مرحباً');
-    expect(await Preferences.I.get('vt-lang')).toBe('ar');
+    expect(await i.choices.get('vt-lang')).toBe('ar');
   });
 });
 
@@ -139,15 +139,15 @@ describe('Arabic mode and loading', () => {
   ])('stored %j gives lang %j, chosen %j', async (stored, lang, chosen) => {
     const prefs = new FakePreferences();
     if (stored !== null) await prefs.set('vt-lang', stored);
-    Preferences.I = prefs;
     const i = new I18n();
+    i.choices = prefs;
     await i.load(async () => ({}));
     expect([i.lang, i.chosen]).toEqual([lang, chosen]);
   });
 
   test('a failing store or dictionary never stops loading', async () => {
-    Preferences.I = { get: () => Promise.reject(new Error('x')), set: () => Promise.reject(new Error('x')), remove: async () => {} };
     const i = new I18n();
+    i.choices = { get: () => Promise.reject(new Error('x')), set: () => Promise.reject(new Error('x')) };
     await i.load(() => Promise.reject(new Error('broken asset')));
     expect([i.lang, i.chosen]).toEqual(['ar', false]);
     await i.set('en');
@@ -161,7 +161,6 @@ describe('Arabic mode and loading', () => {
   });
 
   test('the shipped dictionaries load once English is chosen', async () => {
-    Preferences.I = new FakePreferences();
     const i = new I18n();
     await i.load();
     await i.set('en');
@@ -169,7 +168,6 @@ describe('Arabic mode and loading', () => {
   });
 
   test('Arabic mode reads no dictionary; English reads them once, before its first frame', async () => {
-    Preferences.I = new FakePreferences();
     const loader = vi.fn(async () => ({ dict, sub }));
     const i = new I18n();
     await i.load(loader);
@@ -186,14 +184,13 @@ describe('Arabic mode and loading', () => {
   test('a stored English choice reads the dictionaries while loading', async () => {
     const prefs = new FakePreferences();
     await prefs.set('vt-lang', 'en');
-    Preferences.I = prefs;
     const i = new I18n();
+    i.choices = prefs;
     await i.load(async () => ({ dict, sub }));
     expect(i.tr('مرحباً')).toBe('Hello');
   });
 
   test('a later choice wins over an English choice still loading its dictionaries', async () => {
-    Preferences.I = new FakePreferences();
     let release: () => void = () => {};
     const i = new I18n();
     await i.load(() => new Promise((resolve) => (release = () => resolve({ dict }))));
@@ -202,6 +199,6 @@ describe('Arabic mode and loading', () => {
     release();
     await english;
     expect(i.lang).toBe('ar');
-    expect(await Preferences.I.get('vt-lang')).toBe('ar');
+    expect(await i.choices.get('vt-lang')).toBe('ar');
   });
 });

@@ -24,8 +24,15 @@ export interface ChoiceStore {
   set(key: string, value: string): Promise<void>;
 }
 
-/** The preferences store, loaded on first use so tools can use the rules without the platform layer. */
-const preferences = (): Promise<ChoiceStore> => import('../platform/preferences').then((m) => m.Preferences.I);
+/** A store that keeps the choice for this run only: what tools and tests use unless they hand in one. */
+function runChoices(): ChoiceStore {
+  const kept = new Map<string, string>();
+  return {
+    get: async (key) => kept.get(key) ?? null,
+    set: async (key, value) => void kept.set(key, value),
+  };
+}
+
 /** The cache is emptied before storing once it holds this many entries. */
 export const CACHE_LIMIT = 4000;
 
@@ -81,11 +88,11 @@ export class I18n extends Notifier {
   hasArabic = hasArabic;
 
   /**
-   * The store of the language choice. The start-up hands in the preferences
-   * it already holds, so reading the choice costs no download of its own;
-   * without one the preferences module is loaded on first use.
+   * The store of the language choice. The start-up hands in the platform's
+   * preferences; until then the choice is kept for this run only, so the
+   * rules work without the platform layer (the translation check, tests).
    */
-  choices: ChoiceStore | null = null;
+  choices: ChoiceStore = runChoices();
 
   /** Where the dictionaries come from; they are read when English is first needed. */
   private loader: DictionaryLoader = loadAssetDictionaries;
@@ -102,7 +109,7 @@ export class I18n extends Notifier {
     this.loader = loader;
     this.dictionaries = null;
     try {
-      const stored = await (await this.choiceStore()).get(LANG_KEY);
+      const stored = await this.choices.get(LANG_KEY);
       this.chosen = stored !== null && stored !== undefined;
       this.lang = stored === 'en' ? 'en' : 'ar';
     } catch {
@@ -112,10 +119,6 @@ export class I18n extends Notifier {
     if (this.lang === 'en') await this.ensureDictionaries();
     this.cache.clear();
     this.notify();
-  }
-
-  private choiceStore(): Promise<ChoiceStore> {
-    return this.choices ? Promise.resolve(this.choices) : preferences();
   }
 
   /** Reads the dictionaries (and the rules) once; a failure leaves what was loaded before it. */
@@ -168,7 +171,7 @@ export class I18n extends Notifier {
     this.cache.clear();
     this.notify();
     try {
-      await (await this.choiceStore()).set(LANG_KEY, this.lang);
+      await this.choices.set(LANG_KEY, this.lang);
     } catch {
       // The choice holds for this run.
     }

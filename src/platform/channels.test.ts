@@ -6,7 +6,9 @@ import {
   ScriptedChannels,
   channel,
   installChannelTestHooks,
+  NativeChannels,
   type ChannelHost,
+  type VeltoChannelsPlugin,
   type ChannelName,
 } from './channels';
 
@@ -144,4 +146,43 @@ test('end-to-end controls on window drive the stand-in the app uses', async () =
     Channels.I = saved;
     delete window.__veltoChannels;
   }
+});
+
+describe('NativeChannels', () => {
+  /** A native side that answers with a fixed result, or rejects with a code. */
+  function nativeSide(answer: { code: string } | { value: unknown }) {
+    const invoked: string[] = [];
+    const plugin = {
+      invoke: async (o: { channel: string; method: string }) => {
+        invoked.push(`${o.channel} ${o.method}`);
+        if ('code' in answer) throw Object.assign(new Error(answer.code), { code: answer.code });
+        return { value: answer.value };
+      },
+      reply: async () => {},
+      addListener: async () => ({ remove: async () => {} }),
+    };
+    const played: string[] = [];
+    const tones = { play: (t: string) => (played.push(t), true) };
+    return { host: new NativeChannels(plugin as unknown as VeltoChannelsPlugin, tones), invoked, played };
+  }
+
+  test.each([
+    ['no native part', { code: 'UNIMPLEMENTED' }, ['sent'], null],
+    ['a native part without the sounds channel', { code: 'NOT_IMPLEMENTED' }, ['sent'], null],
+    ['a native part that plays it', { value: null }, [], null],
+    ['a native part that cannot play it', { code: 'AUDIO_BUSY' }, [], 'AUDIO_BUSY'],
+  ] as const)('"play" with %s', async (_n, answer, played, failure) => {
+    const side = nativeSide(answer);
+    const result = await side.host.invoke('velto/sounds', 'play', { tone: 'sent' }).catch((e: PlatformError) => e.code);
+    expect(side.invoked).toEqual(['velto/sounds play']);
+    expect(side.played).toEqual(played);
+    expect(result).toBe(failure);
+  });
+
+  test('only the sounds are played in the page; another missing method stays missing', async () => {
+    const side = nativeSide({ code: 'UNIMPLEMENTED' });
+    await expect(side.host.invoke('velto/update', 'info', {})).rejects.toBeInstanceOf(ChannelUnavailable);
+    expect(await side.host.invoke('velto/sounds', 'play', { tone: 'ring' })).toBeNull();
+    expect(side.played).toEqual([]);
+  });
 });

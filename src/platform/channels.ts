@@ -86,7 +86,7 @@ interface NativeCall {
   args?: ChannelArgs;
 }
 
-interface VeltoChannelsPlugin {
+export interface VeltoChannelsPlugin {
   invoke(options: { channel: string; method: string; args: ChannelArgs }): Promise<{ value?: unknown }>;
   reply(options: { id: string; value?: unknown; error?: { code: string; message: string } }): Promise<void>;
   addListener(event: 'call', fn: (call: NativeCall) => void): Promise<PluginListenerHandle>;
@@ -102,10 +102,20 @@ function plainArgs(v: unknown): ChannelArgs {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as ChannelArgs) : {};
 }
 
-class NativeChannels extends HandlerTable {
-  private readonly plugin = registerPlugin<VeltoChannelsPlugin>('VeltoChannels');
+/** Plays a tone in the page itself; false when the page cannot play sound. */
+export interface TonePlayer {
+  play(tone: ToneName): boolean;
+}
 
-  constructor() {
+/**
+ * The native parts. Until a native part answers "velto/sounds", the tones are
+ * played in the WebView the way the browser build plays them.
+ */
+export class NativeChannels extends HandlerTable {
+  constructor(
+    private readonly plugin: VeltoChannelsPlugin = registerPlugin<VeltoChannelsPlugin>('VeltoChannels'),
+    private readonly tones: TonePlayer = new WebTones(),
+  ) {
     super();
     try {
       this.plugin.addListener('call', (call) => void this.answer(call)).catch(() => {});
@@ -115,6 +125,16 @@ class NativeChannels extends HandlerTable {
   }
 
   async invoke(channelName: ChannelName, method: string, args: ChannelArgs): Promise<unknown> {
+    try {
+      return await this.invokeNative(channelName, method, args);
+    } catch (e) {
+      if (!(e instanceof ChannelUnavailable) || channelName !== 'velto/sounds' || method !== 'play') throw e;
+      if (isTone(args.tone) && !this.tones.play(args.tone)) throw e;
+      return null;
+    }
+  }
+
+  private async invokeNative(channelName: ChannelName, method: string, args: ChannelArgs): Promise<unknown> {
     try {
       const res = await this.plugin.invoke({ channel: channelName, method, args });
       return res?.value ?? null;
@@ -144,7 +164,7 @@ class NativeChannels extends HandlerTable {
 
 // ---------------------------------------------------------------- browser
 
-type ToneName = 'message' | 'notification' | 'sent' | 'call';
+export type ToneName = 'message' | 'notification' | 'sent' | 'call';
 
 /** Notes of each tone: [frequency Hz, start s, length s]. */
 const TONES: Record<ToneName, ReadonlyArray<readonly [number, number, number]>> = {

@@ -1,11 +1,19 @@
 /**
- * Voice-message recorder. The browser implementation (MediaRecorder over the
- * microphone) also serves the Android WebView, where the app declares the
- * microphone permission and the bridge grants it to the page.
+ * Voice-message recorder. On Android the audio-recorder plugin
+ * (@capgo/capacitor-audio-recorder) records AAC-LC in an MPEG-4 file with the
+ * voice settings below. A browser records through MediaRecorder, which cannot
+ * make AAC everywhere: there the recording is MPEG-4 audio where the browser
+ * can make it, else Opus in WebM.
  *
  * A recording is handed back as bytes with the container it really is in:
- * MPEG-4 audio ("m4a") where the platform can record it, else WebM ("webm").
+ * MPEG-4 audio ("m4a") or WebM ("webm"). Both pause while the microphone is
+ * taken from the app (a call, another app recording) and go on afterwards.
  */
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+import { Filesystem } from '@capacitor/filesystem';
+import { fromBase64 } from './files';
+import { Lifecycle } from './lifecycle';
 
 export interface VoiceFormat {
   /** The MediaRecorder type asked for. */
@@ -49,9 +57,13 @@ export interface RecorderFactory {
 
 /** Recorder settings of every voice message. */
 export const VOICE_SETTINGS = {
+  encoder: 'aac-lc',
   bitsPerSecond: 32000,
   sampleRate: 22050,
   channels: 1,
+  autoGainControl: false,
+  echoCancellation: false,
+  noiseSuppression: false,
 } as const;
 
 export function pickVoiceFormat(isTypeSupported: (t: string) => boolean): VoiceFormat {
@@ -132,6 +144,11 @@ class BrowserVoiceRecorder implements VoiceRecorder {
         stream.getTracks().forEach((t) => t.stop());
         throw e;
       });
+      // The microphone taken by a call or another app mutes the track: the recording pauses until it comes back.
+      for (const track of stream.getAudioTracks()) {
+        track.onmute = () => rec.state === 'recording' && rec.pause();
+        track.onunmute = () => rec.state === 'paused' && rec.resume();
+      }
       this.stream = stream;
       this.rec = rec;
       if (this.disposed) {
@@ -185,6 +202,119 @@ class BrowserVoiceRecorder implements VoiceRecorder {
     this.stream = null;
     this.rec = null;
     this.chunks = [];
+  }
+}
+
+/** What the recorder uses of the Android audio-recorder plugin. */
+export type AudioRecorderPlugin = Pick<
+  typeof CapacitorAudioRecorder,
+  'checkPermissions' | 'requestPermissions' | 'startRecording' | 'pauseRecording' | 'resumeRecording' | 'stopRecording' | 'cancelRecording'
+>;
+
+/** Reads and removes the file the plugin recorded into. */
+export interface RecordedFiles {
+  read(uri: string): Promise<Uint8Array>;
+  remove(uri: string): Promise<void>;
+}
+
+const pluginFiles: RecordedFiles = {
+  read: async (uri) => {
+    const { data } = await Filesystem.readFile({ path: uri });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  remove: async (uri) => {
+    await Filesystem.deleteFile({ path: uri });
+  },
+};
+
+/**
+ * The Android recorder. The plugin records AAC (the low-complexity profile)
+ * into an MPEG-4 file with one channel; it takes the sample rate and the bit
+ * rate. It cannot tell the app that another app took the audio, so the
+ * recording pauses while the app is not in front (a call, which brings its
+ * own screen up; Android gives a recorder in the background only silence) and
+ * goes on when the app is back.
+ */
+export class NativeVoiceRecorder implements VoiceRecorder {
+  private recording = false;
+  private starting = false;
+  private disposed = false;
+  private paused = false;
+  private stopFollowing: (() => void) | null = null;
+
+  constructor(
+    private readonly plugin: AudioRecorderPlugin = CapacitorAudioRecorder,
+    private readonly files: RecordedFiles = pluginFiles,
+  ) {}
+
+  get active(): boolean {
+    return this.recording || this.starting;
+  }
+
+  async start(): Promise<void> {
+    if (this.disposed) throw new Error('recorder released');
+    if (this.active) throw new Error('already recording');
+    this.starting = true;
+    try {
+      let { recordAudio } = await this.plugin.checkPermissions();
+      if (recordAudio !== 'granted') ({ recordAudio } = await this.plugin.requestPermissions());
+      if (recordAudio !== 'granted') throw new MicPermissionError();
+      await this.plugin.startRecording({ sampleRate: VOICE_SETTINGS.sampleRate, bitRate: VOICE_SETTINGS.bitsPerSecond });
+      this.recording = true;
+      this.paused = false;
+      this.stopFollowing = Lifecycle.I.onChange((inFront) => void this.follow(inFront));
+      if (this.disposed) {
+        await this.cancel();
+        throw new Error('recorder released');
+      }
+      if (!Lifecycle.I.inFront) await this.follow(false);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Pauses while the app is away from the front, goes on when it is back. */
+  private async follow(inFront: boolean): Promise<void> {
+    if (!this.recording || inFront !== this.paused) return;
+    this.paused = !inFront;
+    try {
+      await (inFront ? this.plugin.resumeRecording() : this.plugin.pauseRecording());
+    } catch {
+      // An older system that cannot pause records on.
+    }
+  }
+
+  async stop(): Promise<Recording | null> {
+    if (!this.recording) return null;
+    this.release();
+    const { uri } = await this.plugin.stopRecording();
+    if (!uri) return null;
+    const bytes = await this.files.read(uri);
+    void this.files.remove(uri).catch(() => {});
+    return { bytes, mimeType: 'audio/mp4', ext: 'm4a', fileName: 'voice.m4a' };
+  }
+
+  async cancel(): Promise<void> {
+    const was = this.recording;
+    this.release();
+    if (!was) return;
+    try {
+      await this.plugin.cancelRecording();
+    } catch {
+      /* nothing left to discard */
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    void this.cancel();
+  }
+
+  private release(): void {
+    this.recording = false;
+    this.paused = false;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
   }
 }
 
@@ -248,6 +378,6 @@ export class FakeVoiceRecorder implements VoiceRecorder {
 
 export class Recorder {
   static I: RecorderFactory = {
-    create: () => new BrowserVoiceRecorder(),
+    create: () => (Capacitor.isNativePlatform() ? new NativeVoiceRecorder() : new BrowserVoiceRecorder()),
   };
 }

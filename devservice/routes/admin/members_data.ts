@@ -104,7 +104,7 @@ function extraAccounts(now: number): MemberRecord[] {
       maritalAr: '',
       qualificationAr: '',
       occupationAr: '',
-      jobTitleAr: '',
+      jobTitleAr: null,
       religionAr: '',
       zodiacAr: '',
       bio: '',

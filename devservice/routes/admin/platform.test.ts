@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { expect, test } from 'vitest';
+import { seed } from '../../fixture';
 import { serviceForTests } from '../../test_support';
 import { adminCaller } from './test_support';
 
@@ -126,5 +127,8 @@ test('job titles by field and search; the fields always come along', async () =>
   expect(field.items.length).toBeGreaterThan(0);
   expect(field.items.every((j: Row) => j.occupationId === 'occ-2' && String(j.nameArMale).includes('طبيب'))).toBe(true);
   expect(field.occupations).toHaveLength(all.occupations.length);
-  expect(all.items.find((j: Row) => j.nameArMale === 'معلم')).toMatchObject({ occupationAr: 'التعليم', users: expect.any(Number) });
+  // A job's members are counted in both its wordings.
+  const teachers = seed().members.filter((m) => m.jobTitleAr === 'معلم' || m.jobTitleAr === 'معلمة');
+  expect(new Set(teachers.map((m) => m.gender))).toEqual(new Set(['male', 'female']));
+  expect(all.items.find((j: Row) => j.nameArMale === 'معلم')).toMatchObject({ occupationAr: 'التعليم', users: teachers.length });
 });

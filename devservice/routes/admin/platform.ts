@@ -82,6 +82,10 @@ function tally(
 
 const users = (t: Map<string, { users: number }>, k: string) => t.get(k)?.users ?? 0;
 
+/** Members holding a job title, in either of its wordings. */
+const jobUsers = (t: Map<string, { users: number }>, j: { nameArMale: string; nameArFemale: string }) =>
+  users(t, j.nameArMale) + (j.nameArFemale && j.nameArFemale !== j.nameArMale ? users(t, j.nameArFemale) : 0);
+
 function countriesJson(store: Store) {
   const p = platform(store);
   const members = tally(allMembers(store), (cm) => cm.rec.countryId);
@@ -145,10 +149,10 @@ export function register(api: Router): void {
     const p = platform(ctx.store);
     const occupationId = ctx.query.get('occupationId');
     const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-    const members = tally(allMembers(ctx.store), (cm) => cm.rec.jobTitleAr);
+    const members = tally(allMembers(ctx.store), (cm) => cm.rec.jobTitleAr ?? '');
     const fieldAr = new Map(p.occupations.map((o) => [o.id, o.nameAr]));
     const items = byOrder(p.jobs)
-      .map((j) => ({ ...j, occupationAr: fieldAr.get(j.occupationId) ?? '', users: users(members, j.nameArMale) }))
+      .map((j) => ({ ...j, occupationAr: fieldAr.get(j.occupationId) ?? '', users: jobUsers(members, j) }))
       .filter(
         (j) =>
           (!occupationId || j.occupationId === occupationId) &&

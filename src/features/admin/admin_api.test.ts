@@ -227,6 +227,23 @@ describe('badge counts', () => {
     expect([api.counts.value.size, api.waiting.value, seen]).toEqual([0, 0, [2, 0]]);
   });
 
+  test('a burst of asks costs one reading in flight and one after it, whose numbers stay', async () => {
+    await api.get('/admin/warm');
+    const gates = [deferred<Response>(), deferred<Response>()];
+    answer = () => gates[sent('/admin/app/counts') - 1].promise;
+    const asks = Array.from({ length: 200 }, () => api.refreshCounts());
+    await vi.waitFor(() => expect(sent('/admin/app/counts')).toBe(1));
+    gates[0].resolve(jsonReply(200, { waiting: 1 }));
+    await vi.waitFor(() => expect(sent('/admin/app/counts')).toBe(2));
+    gates[1].resolve(jsonReply(200, { waiting: 2 }));
+    await Promise.all(asks);
+    expect([sent('/admin/app/counts'), api.waiting.value]).toEqual([2, 2]);
+    // Once the burst is over, an ask reads again.
+    answer = () => jsonReply(200, { waiting: 3 });
+    await api.refreshCounts();
+    expect([sent('/admin/app/counts'), api.waiting.value]).toEqual([3, 3]);
+  });
+
   test('signed out, nothing is sent', async () => {
     Session.I.refreshToken = null;
     await api.refreshCounts();

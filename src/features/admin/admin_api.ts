@@ -1,5 +1,6 @@
 import { Api, ApiError } from '../../core/api';
 import { Session } from '../../core/session';
+import { SingleFlight } from '../../core/single_flight';
 import { ValueNotifier } from '../../core/value_notifier';
 import { isJsonObject, textForm, textOr, type JsonObject } from '../../core/models';
 import { SecureStore } from '../../platform/secure_store';
@@ -126,8 +127,19 @@ export class AdminApi {
 
   // --------------------------------------------------------------- counts
 
-  /** Reads the badge counts and the waiting number; only while signed in. Never throws. */
-  async refreshCounts(): Promise<void> {
+  /**
+   * Reads the badge counts and the waiting number; only while signed in. Never
+   * throws. One reading runs at a time: asked for while one runs, one more
+   * follows it, whatever the number of asks (a burst of live code events, the
+   * timers, the actions), and every ask waits for a reading that began after it.
+   */
+  refreshCounts(): Promise<void> {
+    return this.countsFlight.run();
+  }
+
+  private readonly countsFlight = new SingleFlight(() => this.readCounts());
+
+  private async readCounts(): Promise<void> {
     if (!Session.I.refreshToken) return;
     const generation = this.generation;
     try {

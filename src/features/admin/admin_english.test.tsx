@@ -111,6 +111,13 @@ test.each([
   expect(arabicLeft()).toEqual([]);
 });
 
+test('the acting-as line reads as one left-to-right sentence in English', async () => {
+  fakeAdminApi({ 'GET /admin/overview': OVERVIEW }).adminName.value = 'Staff';
+  await open('/more', 'Acting as:');
+  const line = document.querySelector('.a-acting-as')!;
+  expect([line.textContent, line.getAttribute('dir')]).toEqual(['Acting as: Staff', 'ltr']);
+});
+
 test('the overview reads without Arabic on every tab', async () => {
   await open('/overview', 'Alerts that need action (4)');
   expect(document.body.textContent).toContain('3 verification requests awaiting review');

@@ -138,6 +138,27 @@ test('counts on opening and every 60 s; a code event refreshes them and rebuilds
   expect(content()).toBe(members);
 });
 
+test('a burst of code events rebuilds the activations section once while its list is on its way, and once more after it', async () => {
+  const LIST = 'GET /admin/activations?filter=unverified';
+  const answers = [deferred<unknown>(), deferred<unknown>()];
+  api.answers[LIST] = () => (api.to(LIST).length === 1 ? { items: [] } : answers[api.to(LIST).length - 2].promise);
+  const { content } = open();
+  expect(await screen.findByText('لا أحد في هذه القائمة', {}, { timeout: 10_000 })).toBeInTheDocument();
+  const built = new Set([content()]);
+  // Each event comes in a task of its own, as from the stream.
+  for (let i = 0; i < 200; i++) {
+    act(() => live.emit(i % 2 ? 'otp' : 'admin-otp'));
+    built.add(content());
+  }
+  expect([api.to(LIST).length, built.size]).toEqual([2, 2]);
+  await act(async () => answers[0].resolve({ items: [] }));
+  built.add(content());
+  expect([api.to(LIST).length, built.size]).toEqual([3, 3]);
+  await act(async () => answers[1].resolve({ items: [{ userId: '7', name: 'سارة' }] }));
+  expect(await screen.findByText('سارة', { selector: '.a-card-title' })).toBeInTheDocument();
+  expect([api.to(LIST).length, built.size]).toEqual([3, 3]);
+});
+
 test('the stopped console stops its timer and its live subscription', () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const { view } = open();

@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { tr } from '../../core/i18n';
 import { AdminOtpAlerts } from '../../core/admin_otp';
 import { Live } from '../../core/live';
+import { SingleFlight } from '../../core/single_flight';
 import { useNotifier } from '../../app/use_notifier';
 import { EmptyState, PageBackground } from '../../app/ui';
 import { Lifecycle } from '../../platform/lifecycle';
@@ -17,6 +18,7 @@ import { askOverlay, reportOverlay } from './overlay_permission';
 import './kit/admin.css';
 
 const COUNTS_EVERY_MS = 60_000;
+const ACTIVATIONS = '/activations';
 const CONSOLE_TITLE = 'لوحة التحكّم';
 
 export interface AdminModeScreenProps {
@@ -54,7 +56,8 @@ function SectionLoading() {
  * header, the tab bar at the bottom. Every switch (also to the section shown)
  * builds the section afresh; a switch also asks for what the section loads
  * first, so those answers come while its code downloads. A live code event
- * rebuilds the activations section. Badge counts are refreshed on opening, every 60 s and on live code
+ * rebuilds the activations section, one rebuild at a time however many events
+ * come. Badge counts are refreshed on opening, every 60 s and on live code
  * events. Only a staff account sees the sections.
  */
 export function AdminModeScreen({ section }: AdminModeScreenProps) {
@@ -86,10 +89,18 @@ export function AdminModeScreen({ section }: AdminModeScreenProps) {
     void StatusBar.I.setDarkIcons();
     refreshCounts();
     const timer = setInterval(refreshCounts, COUNTS_EVERY_MS);
+    // A code event builds the activations section afresh on its first list, asked for here. One such
+    // rebuild at a time, until its list has come, and one more after it however many events came meanwhile.
+    const codeRebuild = new SingleFlight(async () => {
+      if (pathRef.current !== ACTIVATIONS || !ctx.mounted()) return;
+      const started = sectionOf(ACTIVATIONS)?.start?.();
+      setShown((s) => ({ ...s, started, counter: s.counter + 1 }));
+      await started;
+    });
     const offLive = Live.I.subscribe((e) => {
       if (e.kind !== 'otp' && e.kind !== 'admin-otp') return;
       refreshCounts();
-      if (pathRef.current === '/activations' && ctx.mounted()) rebuild();
+      if (pathRef.current === ACTIVATIONS) void codeRebuild.run();
     });
     const offLifecycle = Lifecycle.I.onChange((inFront) => {
       if (!inFront || !awaitingOverlay.current) return;

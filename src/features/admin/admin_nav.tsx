@@ -46,6 +46,7 @@ import {
 import type { AdminIcon } from './kit/admin_icons';
 import type { SectionStart, SectionViewProps } from './kit/section_view';
 import { fetchGeoLists } from './sections/setup/platform/platform_lists';
+import { fetchFirstActivations } from './sections/member_ops/activations/activations_lists';
 
 /** How a section is drawn: its view and what opening it asks for first. */
 export interface SectionView {
@@ -109,7 +110,7 @@ export const adminGroups: readonly AdminGroup[] = [
         '/activations',
         'تفعيل الحسابات',
         UserCheck,
-        lazySection(() => import('./sections/member_ops/activations/activations').then((m) => m.ActivationsSection)),
+        lazySection(() => import('./sections/member_ops/activations/activations').then((m) => m.ActivationsSection), fetchFirstActivations),
       ),
       section(
         '/members',

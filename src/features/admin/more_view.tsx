@@ -38,11 +38,7 @@ function ActingAs() {
   useNotifier(AdminApi.I.adminName);
   const name = AdminApi.I.adminName.value;
   if (!name) return null;
-  return (
-    <p className="a-acting-as">
-      <Text text="تعمل باسم:" /> <Text text={name} />
-    </p>
-  );
+  return <Text as="p" className="a-acting-as" rich={{ children: [{ text: 'تعمل باسم:' }, { text: ' ' }, { text: name }] }} />;
 }
 
 /** "/more": every section of the table in its group with its badge; pulling refreshes the counts. */

@@ -15,6 +15,7 @@ beforeEach(() => {
   Motion.I = motion;
   Preferences.I = new FakePreferences();
   i18n = new I18n();
+  i18n.choices = Preferences.I;
   i18n.setDictionary({ فيلتو: 'Velto' });
   I18n.I = i18n;
 });

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../core/api';
 import { PageStack, type StackNavigator } from '../../app/page_stack';
@@ -204,6 +204,33 @@ describe('WelcomeScreen', () => {
     first.unmount();
     render(<WelcomeScreen showIntro />);
     expect(screen.getByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+  });
+
+  test('the introduction fades out over the card as the card fades in, and goes once its fade has ended', async () => {
+    const [motion, chosen] = [Motion.I, I18n.I.chosen];
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+      Motion.I = motion;
+      I18n.I.chosen = chosen;
+    });
+    Motion.I = new FakeMotion();
+    I18n.I.chosen = true;
+    WelcomeScreen.introShownThisRun = false;
+    render(<WelcomeScreen showIntro />);
+    const intro = screen.getByTestId('intro');
+    expect(screen.queryByRole('heading', { name: 'تسجيل الدخول' })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2750);
+    });
+    // Both on screen: the card coming in, the same introduction (not started again) going out above it.
+    expect(screen.getByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+    expect(screen.getByTestId('intro')).toBe(intro);
+    const leaving = screen.getByTestId('welcome-intro');
+    expect(leaving).toHaveClass('vt-welcome-intro-leaving');
+    expect(leaving).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.animationEnd(leaving);
+    expect(screen.queryByTestId('intro')).toBeNull();
   });
 
   test('the back button shows only when the page was pushed', () => {

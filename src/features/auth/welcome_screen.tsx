@@ -13,6 +13,7 @@ import { PendingLogin } from './pending_login';
 import { chooseGuestGender } from './guest_gender_sheet';
 import { SocialButtons } from './social_buttons';
 import { IntroView } from './intro_view';
+import { Motion } from '../../platform/motion';
 import { LanguageName } from './language_name';
 import './welcome.css';
 
@@ -101,10 +102,14 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
     };
   }, []);
 
+  // The introduction fades out over the card as it fades in; no fade when the system asks for none.
+  const [introLeaving, setIntroLeaving] = useState(false);
   const finishIntro = () => {
     WelcomeScreen.introShownThisRun = true;
     introDone.value = true;
-    if (alive.current) setIntro(false);
+    if (!alive.current) return;
+    setIntro(false);
+    setIntroLeaving(!Motion.I.reduced);
   };
 
   const login = async () => {
@@ -146,98 +151,105 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
     }
   };
 
-  if (intro) {
-    return (
-      <PageBackground>
-        <div key="intro" className="vt-welcome-intro">
-          <IntroView key="intro" onDone={finishIntro} />
-        </div>
-      </PageBackground>
-    );
-  }
+  // The introduction keeps its place in the tree while it fades out, so it is not started again.
+  const introLayer =
+    intro || introLeaving ? (
+      <div
+        className={intro ? 'vt-welcome-intro' : 'vt-welcome-intro vt-welcome-intro-leaving'}
+        aria-hidden={intro ? undefined : true}
+        inert={!intro}
+        onAnimationEnd={(e) => e.target === e.currentTarget && setIntroLeaving(false)}
+        data-testid="welcome-intro"
+      >
+        <IntroView key="intro" onDone={finishIntro} />
+      </div>
+    ) : null;
 
   const canGoBack = PageStack.I.depth > 1;
 
   return (
     <PageBackground>
-      <main key="login" className="vt-welcome" aria-labelledby="vt-welcome-title">
-        <form
-          className="vt-welcome-card"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void login();
-          }}
-        >
-          <div className="vt-welcome-top">
-            <LangSwitch />
-            {canGoBack && (
-              <button type="button" className="vt-text-button" onClick={() => PageStack.I.pop()}>
-                <Text text="رجوع ←" />
+      {intro ? null : (
+        <main key="login" className="vt-welcome" aria-labelledby="vt-welcome-title">
+          <form
+            className="vt-welcome-card"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void login();
+            }}
+          >
+            <div className="vt-welcome-top">
+              <LangSwitch />
+              {canGoBack && (
+                <button type="button" className="vt-text-button" onClick={() => PageStack.I.pop()}>
+                  <Text text="رجوع ←" />
+                </button>
+              )}
+            </div>
+            <h1 id="vt-welcome-title" className="vt-welcome-title">
+              <Text text="تسجيل الدخول" />
+            </h1>
+            <VtField
+              big
+              id="vt-login-identifier"
+              name="identifier"
+              label="اكتب اسم المستخدم أو رقم الموبايل"
+              hint="رقم الموبايل"
+              icon="PersonIcon"
+              keyboard="phone"
+              ltr
+              autoComplete="username"
+              value={identifier}
+              onChange={setIdentifier}
+              describedBy={error ? 'vt-login-error' : undefined}
+            />
+            <VtField
+              big
+              id="vt-login-password"
+              name="password"
+              label="اكتب الرقم السري الخاص بك"
+              hint="كلمة السر"
+              icon="MsgShieldIcon"
+              password
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+              onSubmitted={() => void login()}
+              describedBy={error ? 'vt-login-error' : undefined}
+            />
+            <div className="vt-welcome-forgot">
+              <button type="button" className="vt-text-button" onClick={() => PageStack.I.push('/forgot')}>
+                <Text text="نسيت كلمة المرور؟" />
               </button>
+            </div>
+            <div id="vt-login-error" className="vt-welcome-error" role="alert" data-testid="login-error">
+              {error && <Text text={typeof error === 'string' ? error : error.text} />}
+            </div>
+            <div className="vt-welcome-submit">
+              <PrimaryButton label="تسجيل دخول" busy={busy} onTap={() => void login()} height={58} fontSize={24} />
+            </div>
+            <div className="vt-or-divider" aria-hidden="true">
+              <span />
+              <Text text="أو ادخل بحساب" />
+              <span />
+            </div>
+            <SocialButtons />
+            {linking !== null && (
+              <Text as="p" className="vt-welcome-linking" text={trf('سيُربط حساب {s} بحسابك عند دخولك التالي', [linking])} />
             )}
-          </div>
-          <h1 id="vt-welcome-title" className="vt-welcome-title">
-            <Text text="تسجيل الدخول" />
-          </h1>
-          <VtField
-            big
-            id="vt-login-identifier"
-            name="identifier"
-            label="اكتب اسم المستخدم أو رقم الموبايل"
-            hint="رقم الموبايل"
-            icon="PersonIcon"
-            keyboard="phone"
-            ltr
-            autoComplete="username"
-            value={identifier}
-            onChange={setIdentifier}
-            describedBy={error ? 'vt-login-error' : undefined}
-          />
-          <VtField
-            big
-            id="vt-login-password"
-            name="password"
-            label="اكتب الرقم السري الخاص بك"
-            hint="كلمة السر"
-            icon="MsgShieldIcon"
-            password
-            autoComplete="current-password"
-            value={password}
-            onChange={setPassword}
-            onSubmitted={() => void login()}
-            describedBy={error ? 'vt-login-error' : undefined}
-          />
-          <div className="vt-welcome-forgot">
-            <button type="button" className="vt-text-button" onClick={() => PageStack.I.push('/forgot')}>
-              <Text text="نسيت كلمة المرور؟" />
-            </button>
-          </div>
-          <div id="vt-login-error" className="vt-welcome-error" role="alert" data-testid="login-error">
-            {error && <Text text={typeof error === 'string' ? error : error.text} />}
-          </div>
-          <div className="vt-welcome-submit">
-            <PrimaryButton label="تسجيل دخول" busy={busy} onTap={() => void login()} height={58} fontSize={24} />
-          </div>
-          <div className="vt-or-divider" aria-hidden="true">
-            <span />
-            <Text text="أو ادخل بحساب" />
-            <span />
-          </div>
-          <SocialButtons />
-          {linking !== null && (
-            <Text as="p" className="vt-welcome-linking" text={trf('سيُربط حساب {s} بحسابك عند دخولك التالي', [linking])} />
-          )}
-          <div className="vt-welcome-outline-row">
-            <button type="button" className="vt-outline-button" onClick={() => PageStack.I.push('/register')}>
-              <Text text="إنشاء حساب جديد" />
-            </button>
-            <button type="button" className="vt-outline-button" onClick={() => void chooseGuestGender()}>
-              <Text text="تصفح كضيف" />
-            </button>
-          </div>
-        </form>
-      </main>
+            <div className="vt-welcome-outline-row">
+              <button type="button" className="vt-outline-button" onClick={() => PageStack.I.push('/register')}>
+                <Text text="إنشاء حساب جديد" />
+              </button>
+              <button type="button" className="vt-outline-button" onClick={() => void chooseGuestGender()}>
+                <Text text="تصفح كضيف" />
+              </button>
+            </div>
+          </form>
+        </main>
+      )}
+      {introLayer}
     </PageBackground>
   );
 }

@@ -54,11 +54,14 @@ function SheetFrame({ title, close, children }: { title: string; close: () => vo
 
 /** Opens a detail sheet and returns at once. */
 export function openCompatSheet(title: string, body: ReactNode): void {
-  void showSheet<void>((close) => (
-    <SheetFrame title={title} close={() => close()}>
-      {body}
-    </SheetFrame>
-  ));
+  void showSheet<void>(
+    (close) => (
+      <SheetFrame title={title} close={() => close()}>
+        {body}
+      </SheetFrame>
+    ),
+    { barrierClassName: 'vsp-barrier' },
+  );
 }
 
 export function ReadyBody({ data }: { data: JsonObject }) {

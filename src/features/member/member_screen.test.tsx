@@ -6,6 +6,7 @@ import { PageStack } from '../../app/page_stack';
 import { SheetHost } from '../../app/sheets';
 import { freshViews } from '../../app/testing/fresh_views';
 import { MemberScreen } from './member_screen';
+import { withShippedEnglish } from '../../core/testing/shipped_english';
 
 /** A call waiting for the test to answer it (or for `auto`). */
 interface Pending extends ApiCall {
@@ -155,4 +156,14 @@ test('a tap anywhere on a questionnaire block opens and closes it', async () => 
   fireEvent.click(toggle);
   expect(toggle).toHaveAttribute('aria-expanded', 'true');
   expect(screen.getByText('أين تفضّل السكن؟')).toBeInTheDocument();
+});
+
+test('the panel badge reads as one sentence in both languages', async () => {
+  await withShippedEnglish(async (i) => {
+    await loaded(member('u5', { matchPct: 80 }));
+    const badge = () => screen.getByTestId('vsp').querySelector('.vsp-badge')!.textContent;
+    expect(badge()).toBe('هذه خدمة Premium معروضة لك مجاناً');
+    await act(() => i.set('en'));
+    expect(badge()).toBe('This is a Premium service offered to you for free');
+  });
 });

@@ -8,7 +8,7 @@ import { ShowcaseLabel } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showDialog, SheetTitle } from '../../app/sheets';
 import { Api, ApiError, seg } from '../../core/api';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import { actions, useActionContext, type ActionContext } from './actions';
 import { tr } from '../../core/i18n';
 import { copyJson, isJsonObject, MemberCard, textForm, type JsonObject } from '../../core/models';

@@ -3,7 +3,7 @@ import { PageBack, PrimaryButton, VtIcon } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { SheetTitle, showDialog, showSheet } from '../../app/sheets';
 import { PageStack } from '../../app/page_stack';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import { seg } from '../../core/api';
 import { tr } from '../../core/i18n';
 import { actions } from '../member';

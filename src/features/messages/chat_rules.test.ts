@@ -11,6 +11,8 @@ import {
   mergeNewest,
   prependOlder,
   recWaveHeight,
+  waveDelayMs,
+  WAVE_MS,
   startsDay,
   voiceCacheName,
   voiceExt,
@@ -214,5 +216,24 @@ describe('voice helpers', () => {
     expect(recWaveHeight(0.5, 0)).toBeCloseTo(18);
     expect(recWaveHeight(0.6, 1)).toBeCloseTo(18);
     expect(recWaveHeight(0.05, 6)).toBeCloseTo(recWaveHeight(0.45, 0));
+  });
+
+  test('the drawn wave follows the formula: keyframe heights over one 900 ms cycle, each bar a tenth behind the one before', () => {
+    const { process } = globalThis as unknown as {
+      process: { cwd(): string; getBuiltinModule(name: 'fs'): { readFileSync(path: string, enc: 'utf8'): string } };
+    };
+    const css = process.getBuiltinModule('fs').readFileSync(`${process.cwd()}/src/features/messages/messages.css`, 'utf8');
+    const block = css.slice(css.indexOf('@keyframes chat-wave'));
+    const stops = [...block.slice(0, block.indexOf('\n}')).matchAll(/(\d+)% \{\s*height: ([\d.]+)px/g)].map((m) => [
+      Number(m[1]),
+      Number(m[2]),
+    ]);
+    expect(stops.length).toBeGreaterThanOrEqual(11);
+    for (const [pct, h] of stops) expect(h).toBeCloseTo(recWaveHeight(pct / 100, 0), 1);
+    expect(css).toMatch(/\.chat-wave span \{[^}]*animation: chat-wave 0\.9s linear infinite/);
+    for (let i = 0; i < 7; i++) {
+      const phaseAtStart = ((0 - waveDelayMs(i)) / WAVE_MS) % 1;
+      expect(recWaveHeight(phaseAtStart, 0)).toBeCloseTo(recWaveHeight(0, i));
+    }
   });
 });

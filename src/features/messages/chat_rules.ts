@@ -196,5 +196,16 @@ export function recWaveHeight(v: number, i: number): number {
   return 5 + 13 * (0.5 - 0.5 * Math.cos(2 * Math.PI * phase));
 }
 
+/** One cycle of the recording wave (the CSS animation "chat-wave" runs over it). */
+export const WAVE_MS = 900;
+
+/**
+ * The animation delay of bar i that puts it at the phase (v − 0.1·i) mod 1 of
+ * the cycle; negative, so every bar moves from the first frame.
+ */
+export function waveDelayMs(i: number): number {
+  return -(WAVE_MS - ((0.1 * i * WAVE_MS) % WAVE_MS));
+}
+
 /** The longest voice message, in counted seconds. */
 export const MAX_REC_SECONDS = 120;

@@ -4,7 +4,7 @@ import { usePageVisible } from '../../app/page_life';
 import { Text } from '../../app/vt_text';
 import { tr } from '../../core/i18n';
 import { useNotifier } from '../../app/use_notifier';
-import { clockText, recWaveHeight } from './chat_rules';
+import { clockText, recWaveHeight, waveDelayMs } from './chat_rules';
 import type { ChatState } from './chat_state';
 import type { UnsentVoice } from './unsent_work';
 
@@ -112,12 +112,15 @@ function RecordingBar({ chat }: { chat: ChatState }) {
   );
 }
 
-/** Seven bars with a wave running along them (the CSS animation is offset per bar). */
+/**
+ * Seven bars with a wave running along them: bar i runs a tenth of a cycle
+ * behind bar i − 1 (a negative delay, so every bar moves from the first frame).
+ */
 function RecWave() {
   return (
     <span className="chat-wave" aria-hidden="true">
       {Array.from({ length: 7 }, (_, i) => (
-        <span key={i} style={{ height: `${recWaveHeight(0, i)}px`, animationDelay: `${-0.09 * i}s` }} />
+        <span key={i} style={{ height: `${recWaveHeight(0, i)}px`, animationDelay: `${waveDelayMs(i)}ms` }} />
       ))}
     </span>
   );

@@ -6,7 +6,7 @@ import { useNotifier } from '../../app/use_notifier';
 import { seg } from '../../core/api';
 import { ago } from '../../core/format';
 import { tr } from '../../core/i18n';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import type { Conversation } from '../../core/models';
 import { ConversationsState } from './conversations_state';
 import './messages.css';

@@ -146,9 +146,6 @@ function useCalendarDay(): string {
   return day;
 }
 
-/** Distance from the top at which the next older page is asked for while scrolling up. */
-const OLDER_AT_PX = 600;
-
 /**
  * The thread. Blocks near the visible part are built (and skip layout and paint
  * while off screen); far ones are empty boxes of their height, so a
@@ -208,27 +205,6 @@ export function MessageList({ chat }: { chat: ChatState }) {
     }
   }, [visible]);
 
-  // Keep the reading position when older messages are put on top.
-  const firstId = messages.length ? messages[0].id : null;
-  const lastId = messages.length ? messages[messages.length - 1].id : null;
-  const prev = useRef<{ firstId: string | null; lastId: string | null; height: number; top: number }>({
-    firstId: null,
-    lastId: null,
-    height: 0,
-    top: 0,
-  });
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const p = prev.current;
-    if (p.firstId !== null && firstId !== p.firstId && lastId === p.lastId) {
-      el.scrollTop = p.top + (el.scrollHeight - p.height);
-    }
-    prev.current = { firstId, lastId, height: el.scrollHeight, top: el.scrollTop };
-  }, [firstId, lastId]);
-
-  // Asked once per cursor while scrolling; the button asks again if a page failed.
-  const askedWith = useRef<string | null>(null);
   // One observer for all blocks, rooted at the scroll box.
   const [watch, setWatch] = useState<Watch | null>(null);
   useEffect(() => {
@@ -252,18 +228,12 @@ export function MessageList({ chat }: { chat: ChatState }) {
     return () => io.disconnect();
   }, []);
 
+  // Older messages come only through the "رسائل أقدم" button; scrolling asks for nothing.
   const onScroll = useCallback(() => {
     const el = box.current;
     if (!el) return;
-    prev.current.top = el.scrollTop;
-    prev.current.height = el.scrollHeight;
     lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop };
-    const c = chat.olderCursor;
-    if (el.scrollTop < OLDER_AT_PX && c !== null && askedWith.current !== c) {
-      askedWith.current = c;
-      void chat.older();
-    }
-  }, [chat]);
+  }, []);
 
   return (
     <div className="chat-thread" ref={box} onScroll={onScroll} data-testid="chat-thread">

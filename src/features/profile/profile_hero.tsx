@@ -6,7 +6,7 @@
 import { memo, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../../core/api';
 import { tr, trf, useLang } from '../../core/i18n';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import type { Me } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';

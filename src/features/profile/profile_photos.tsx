@@ -4,7 +4,7 @@
  * upload.
  */
 import { tr, useLang } from '../../core/i18n';
-import { MemberPhoto } from '../../core/photos';
+import { MemberPhoto } from '../../app/member_photo';
 import { textForm, type JsonObject } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { VtIcon } from '../../app/ui';

@@ -158,10 +158,13 @@ test('a questionnaire card saves every question of its section; an unanswered se
   await open();
   const marriage = card('الحياة الزوجية');
   expect(marriage).toHaveTextContent('ملاحظة');
-  expect([...marriage.querySelectorAll('.vt-pf-q-number')].map((n) => n.textContent)).toEqual(['1.', '3.']);
+  // Each numbered heading is one text in the reading direction: the number, ". " and the question.
+  const headings = () => [...marriage.querySelectorAll('.vt-pf-q-numbered')];
+  expect(headings().map((h) => h.textContent)).toEqual(['1. متى؟', '3. ماذا؟']);
+  expect(headings().some((h) => h.closest('[dir="ltr"]'))).toBe(false);
   expect(card('نمط الحياة')).toHaveTextContent('لم يُحدد بعد');
   fireEvent.click(within(marriage).getByRole('button', { name: '✎ تعديل' }));
-  expect([...marriage.querySelectorAll('.vt-pf-q-number')].map((n) => n.textContent)).toEqual(['1.', '2.', '3.']);
+  expect(headings().map((h) => h.textContent)).toEqual(['1. متى؟', '2. كم؟', '3. ماذا؟']);
   fireEvent.click(within(marriage).getByRole('button', { name: 'الآن' }));
   fireEvent.click(within(marriage).getByRole('button', { name: 'ب' }));
   fireEvent.click(within(marriage).getByRole('button', { name: 'أ' }));

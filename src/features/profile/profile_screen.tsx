@@ -107,8 +107,12 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
     <div key={questionId(q)} className="vt-pf-q">
       {opts.heading && <Text as="h3" text={opts.heading} className="vt-pf-group" />}
       <p className={numbered ? 'vt-pf-q-text vt-pf-q-numbered' : 'vt-pf-q-text'}>
-        {numbered && <span dir="ltr" className="vt-pf-q-number">{`${opts.number}.`}</span>}
-        <Text text={textForm(q['textAr'])} />
+        {numbered ? (
+          // One text in the reading direction: the number, ". " and the question.
+          <Text rich={{ children: [{ text: `${opts.number}. `, className: 'vt-pf-q-number' }, { text: textForm(q['textAr']) }] }} />
+        ) : (
+          <Text text={textForm(q['textAr'])} />
+        )}
       </p>
       {editing ? (
         <>

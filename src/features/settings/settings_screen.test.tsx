@@ -1,3 +1,4 @@
+import { kitDrawings } from '../../app/icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
@@ -117,6 +118,12 @@ describe('page', () => {
     await show();
     fireEvent.click(screen.getByRole('button', { name: 'نغمة الاتصال' }));
     expect(play).toHaveBeenCalledWith('call', { preview: true });
+    // Each of the three previews carries the speaker drawing.
+    const paths = (root: ParentNode) => [...root.querySelectorAll('path')].map((p) => p.getAttribute('d'));
+    const speaker = paths(new DOMParser().parseFromString(kitDrawings.speaker, 'image/svg+xml'));
+    for (const name of ['نغمة الرسائل', 'نغمة الإشعارات', 'نغمة الاتصال']) {
+      expect(paths(screen.getByRole('button', { name }))).toEqual(speaker);
+    }
   });
 
   test('unblocking reloads the list', async () => {

@@ -13,7 +13,7 @@ import { useNotifier } from '../../app/use_notifier';
 import { PageStack } from '../../app/page_stack';
 import { Switch } from '../../app/switch';
 import { Text } from '../../app/vt_text';
-import { KitDrawing, SecondaryButton, VtIcon, WhiteCard } from '../../app/ui';
+import { KitDrawing, SecondaryButton, WhiteCard } from '../../app/ui';
 import { TitledPage } from '../../app/titled_page';
 import { PageSpinner } from '../../app/page_spinner';
 import { vtColors } from '../../app/theme';
@@ -170,7 +170,7 @@ function SettingsBody({ s }: { s: SettingsState }) {
         <div className="vt-set-tones">
           {toneLabels.map(([tone, label]) => (
             <button key={tone} type="button" className="vt-set-tone" onClick={() => void AppSounds.I.play(tone, { preview: true })}>
-              <VtIcon icon="Notif.message" size={16} />
+              <KitDrawing name="speaker" size={16} />
               <Text text={label} />
             </button>
           ))}

@@ -3,6 +3,7 @@ import { I18n } from '../../core/i18n';
 import { Api, ApiError } from '../../core/api';
 import { barFill, barText } from './smart_rules';
 import { SmartScreen } from './smart_screen';
+import { PageLife, PageLifeContext } from '../../app/page_life';
 
 test.each<[number | null, string, number]>([
   [null, '—', 0],
@@ -110,4 +111,26 @@ test.each<[string, () => Promise<unknown>]>([
   expect(screen.getByText('تعذّر فتح مركز التوافق')).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'أعد المحاولة' })).toBeNull();
   expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
+});
+
+test('shown again (back from the profile, say), it asks again and keeps the figures until the answer replaces them', async () => {
+  const life = new PageLife(true);
+  const answers: Array<(v: unknown) => void> = [];
+  answer = () => new Promise((resolve) => answers.push(resolve));
+  render(
+    <PageLifeContext.Provider value={life}>
+      <SmartScreen />
+    </PageLifeContext.Provider>,
+  );
+  await act(async () => answers[0]({ completionPct: 40 }));
+  expect(barValue('اكتمال ملفّك')).toBe('40%');
+
+  act(() => life.setVisible(false));
+  expect(answers).toHaveLength(1);
+  act(() => life.setVisible(true));
+  expect(answers).toHaveLength(2);
+  expect(barValue('اكتمال ملفّك')).toBe('40%');
+  await act(async () => answers[1]({ completionPct: 100 }));
+  expect(barValue('اكتمال ملفّك')).toBe('100%');
+  expect(button()).toBeNull();
 });

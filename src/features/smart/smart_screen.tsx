@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from '../../app/vt_text';
 import { EmptyState, KitDrawing, PageBackground, PrimaryButton, WhiteCard, WithPageBack } from '../../app/ui';
 import { PageStack } from '../../app/page_stack';
+import { usePageShown } from '../../app/page_life';
 import { PageSpinner } from '../../app/page_spinner';
 import { Api } from '../../core/api';
 import { tr, useLang } from '../../core/i18n';
@@ -96,16 +97,19 @@ function Centre({ c }: { c: SmartCentre }) {
 
 export function SmartScreen() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [asks, setAsks] = useState(0);
+  // Shown again after a page above it (the profile, say): ask again; the figures stay until the answer.
+  usePageShown(() => setAsks((n) => n + 1));
   useEffect(() => {
-    let shown = true;
+    let current = true;
     Api.I.get(SMART_PATH)
       .then((answer) => ({ ok: true as const, centre: readSmartCentre(answer) }))
       .catch(() => ({ ok: false as const }))
-      .then((result) => shown && setLoaded(result));
+      .then((result) => current && setLoaded(result));
     return () => {
-      shown = false;
+      current = false;
     };
-  }, []);
+  }, [asks]);
 
   let body;
   if (loaded === null) {

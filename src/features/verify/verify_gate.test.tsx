@@ -3,6 +3,7 @@ import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Live, type LiveEvent } from '../../core/live';
 import { Me } from '../../core/models';
+import { Session } from '../../core/session';
 import { SheetHost, SheetStore } from '../../app/sheets';
 import { ToastState } from '../../app/ui';
 import { VerifyBar } from './verify_gate';
@@ -90,6 +91,43 @@ test.each([
   setup();
   show();
   verify();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test('right after a sign-in the member comes after the first frame: the gate looks once it has, and only then', async () => {
+  AppState.I.me = null;
+  let answerMe: (v: unknown) => void = () => {};
+  vi.spyOn(Api.I, 'get').mockImplementation((path: string) =>
+    path === '/me' ? new Promise((resolve) => (answerMe = resolve)) : Promise.resolve(null),
+  );
+  refresh.mockRestore();
+  const signedIn = vi.spyOn(Session.I, 'refreshToken', 'get').mockReturnValue('r1');
+  show();
+  const slowMe = AppState.I.refreshMe();
+  await act(async () => {});
+  expect(screen.queryByRole('dialog')).toBeNull();
+  await act(async () => {
+    answerMe({ phone: '+966500000004', phoneVerified: false, phoneVerifyRequired: true });
+    await slowMe;
+  });
+  const dialog = await screen.findByRole('dialog', { name: 'تفعيل رقم هاتفك' });
+  fireEvent.keyDown(dialog, { key: 'Escape' });
+  expect(screen.getByRole('dialog')).toBeInTheDocument();
+  signedIn.mockRestore();
+});
+
+test('a member loaded after the first frame who need not verify gets no dialog, nor later on a refresh', async () => {
+  AppState.I.me = null;
+  show();
+  act(() => {
+    member({ phoneVerified: false });
+    (AppState.I as unknown as { notify(): void }).notify();
+  });
+  act(() => {
+    member({ phoneVerified: false, phoneVerifyRequired: true });
+    (AppState.I as unknown as { notify(): void }).notify();
+  });
   await new Promise((r) => setTimeout(r, 0));
   expect(screen.queryByRole('dialog')).toBeNull();
 });

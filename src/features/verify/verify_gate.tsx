@@ -1,8 +1,9 @@
 /**
  * The phone-verification gate of the member shell. It draws nothing; it
- * opens the verification dialog after the shell's first frame when the
- * service requires the member's phone to be verified, and on every live
- * "verify" event. A required dialog closes only on an accepted code.
+ * opens the verification dialog after the shell's first frame (or, when the
+ * member is still loading then, once it has loaded) when the service requires
+ * the member's phone to be verified, and on every live "verify" event. A
+ * required dialog closes only on an accepted code.
  */
 import { useEffect, useState } from 'react';
 import { useMounted } from '../../app/use_mounted';
@@ -44,6 +45,11 @@ export async function showVerifyDialog(): Promise<void> {
   }
 }
 
+/** Opens the dialog when the member loaded must verify the phone. */
+function showIfRequired(): void {
+  if (AppState.I.me && !phoneVerified() && flag('phoneVerifyRequired')) void showVerifyDialog();
+}
+
 /** The gate: a live "verify" event or a required verification opens the dialog. */
 export function VerifyBar() {
   useEffect(() => {
@@ -51,8 +57,20 @@ export function VerifyBar() {
       if (e.kind === 'verify') void showVerifyDialog();
     });
     // Effects run once the shell's first frame is on screen.
-    if (AppState.I.me && !phoneVerified() && flag('phoneVerifyRequired')) void showVerifyDialog();
-    return off;
+    if (AppState.I.me) {
+      showIfRequired();
+      return off;
+    }
+    // Right after a sign-in the shell is up before the member has loaded: look once it has.
+    const offMember = AppState.I.subscribe(() => {
+      if (!AppState.I.me) return;
+      offMember();
+      showIfRequired();
+    });
+    return () => {
+      off();
+      offMember();
+    };
   }, []);
   return null;
 }

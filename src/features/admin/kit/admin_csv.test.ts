@@ -26,6 +26,10 @@ describe('csvCell', () => {
     ['+966500000001', '"+966500000001"'],
     ['+966 500', `"'+966 500"`],
     ['—', '"—"'],
+    ['\u202Ecall 0501234567', '"call 0501234567"'],
+    ['\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee\u2066f\u2067g\u2068h\u2069', '"abcdefgh"'],
+    ['\u2067=SUM(A1)\u2069', `"'=SUM(A1)"`],
+    ['\u200Fسارة\u061C', '"\u200Fسارة\u061C"'],
   ])('%j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });
@@ -44,6 +48,12 @@ describe('csvText', () => {
 
   test('quoted header without a mark', () => {
     expect(csvText(header, rows, { bom: false, quoteHeader: true })).toBe('"الاسم","العمر"\n"سارة","30"\n"\'=1+1",""');
+  });
+
+  test('header cells lose their direction controls too, quoted or not', () => {
+    for (const quoteHeader of [false, true]) {
+      expect(csvText(['\u202Eالاسم'], [], { bom: false, quoteHeader })).toBe(quoteHeader ? '"الاسم"' : 'الاسم');
+    }
   });
 
   test('no rows gives the header line alone', () => {

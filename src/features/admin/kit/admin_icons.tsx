@@ -11,14 +11,18 @@ export type AdminIcon = string;
 
 const cleaned = new Map<string, string>();
 
-/** The drawing without its fixed size, class and line breaks, so CSS sizes it. */
+/**
+ * The drawing without its fixed size, class and line breaks, so CSS sizes it.
+ * Only the outer drawing loses its size: the inner shapes (a rectangle's
+ * width and height) keep theirs.
+ */
 function clean(svg: string): string {
   let out = cleaned.get(svg);
   if (out === undefined) {
     out = svg
       .replace(/>\s+</g, '><')
       .replace(/\s*\n\s*/g, ' ')
-      .replace(/\s(?:width|height|class)="[^"]*"/g, '')
+      .replace(/<svg\b[^>]*>/, (open) => open.replace(/\s(?:width|height|class)="[^"]*"/g, ''))
       .trim();
     cleaned.set(svg, out);
   }

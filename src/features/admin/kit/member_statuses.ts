@@ -4,7 +4,7 @@
  */
 
 /** The account status labels of the console; any other key reads "—". */
-export const STATUS_LABELS: Readonly<Record<string, string>> = {
+export const memberStatusLabels: Readonly<Record<string, string>> = {
   pending: 'بانتظار التفعيل',
   active: 'نشط',
   review: 'قيد المراجعة',

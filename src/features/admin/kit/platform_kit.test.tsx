@@ -20,7 +20,7 @@ import {
   pfFlag,
   pfMove,
   pfN,
-  type PfField,
+  type PfSpec,
   type PfValues,
 } from './platform_kit';
 import { orderValue, readNumber } from './platform_number';
@@ -124,6 +124,81 @@ describe('pfMove', () => {
     expect(after).toHaveBeenCalledTimes(1);
   });
 
+  // A stand-in service holding the order of each row: each of the two writes is
+  // applied, refused, or applied or not with its answer lost on the way back;
+  // the undo and the read-back answer as told.
+  type Write = 'ok' | 'refused' | 'lost after applying' | 'lost before applying';
+  function service(first: Write, second: Write, readBack: 'answers' | 'fails' = 'answers') {
+    const orders: Record<string, number> = { a: 10, b: 20, c: 30 };
+    const writes: Record<string, number> = {};
+    const planned: Record<string, Write> = { b: first, c: second };
+    for (const id of ['b', 'c']) {
+      api.answers[`PATCH /admin/platform/qualifications/${id}`] = (call: { body?: unknown }) => {
+        const n = (writes[id] = (writes[id] ?? 0) + 1);
+        const plan = n === 1 ? planned[id] : 'ok';
+        const order = (call.body as { sortOrder: number }).sortOrder;
+        if (plan === 'refused') return new ApiError(409, 'CONFLICT', 'رُفض الحفظ');
+        if (plan !== 'lost before applying') orders[id] = order;
+        if (plan.startsWith('lost')) return new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم');
+        return { id, sortOrder: order };
+      };
+    }
+    api.answers['GET /admin/platform/qualifications'] = () =>
+      readBack === 'fails'
+        ? new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم')
+        : { items: Object.entries(orders).map(([id, sortOrder]) => ({ id, sortOrder })) };
+    return orders;
+  }
+  const kept = { b: 20, c: 30 };
+  const swapped = { b: 30, c: 20 };
+
+  test.each<[string, Write, Write, 'answers' | 'fails', { b: number; c: number }]>([
+    ['the first write refused', 'refused', 'ok', 'answers', kept],
+    ['the first write applied, its answer lost', 'lost after applying', 'ok', 'answers', kept],
+    ['the first write lost before it was applied', 'lost before applying', 'ok', 'answers', kept],
+    ['the second write refused', 'ok', 'refused', 'answers', kept],
+    ['the second write applied, its answer lost', 'ok', 'lost after applying', 'answers', swapped],
+    ['the second write lost before it was applied', 'ok', 'lost before applying', 'answers', kept],
+    ['the second write applied, its answer lost, and the rows cannot be read back', 'ok', 'lost after applying', 'fails', swapped],
+  ])(
+    '%s: the rows end with orders they had or swapped, never one order; the list reloads and the failure shows',
+    async (_, first, second, readBack, end) => {
+      const orders = service(first, second, readBack);
+      const view = renderSection(null);
+      const after = vi.fn(async () => {});
+      const rows = [
+        { id: 'a', sortOrder: 10 },
+        { id: 'b', sortOrder: 20 },
+        { id: 'c', sortOrder: 30 },
+      ];
+      expect(await act(() => pfMove(ctx, 'qualifications', rows, 1, 1, after))).toBe(false);
+      expect({ b: orders.b, c: orders.c }).toEqual(end);
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(view.toast()?.error).toBe(true);
+    },
+  );
+
+  test('a read-back asks the list of the row’s own country or work field', async () => {
+    api.answers['PATCH /admin/platform/cities/k2'] = new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم');
+    api.answers['PATCH /admin/platform/jobs/j2'] = new ApiError(0, 'NETWORK', 'تعذّر الاتّصال بالخادم');
+    renderSection(null);
+    const after = async () => {};
+    const cities = [
+      { id: 'k1', sortOrder: 1, countryId: 'sa/1' },
+      { id: 'k2', sortOrder: 2, countryId: 'sa/1' },
+    ];
+    const jobs = [
+      { id: 'j1', sortOrder: 1, occupationId: 'o 7' },
+      { id: 'j2', sortOrder: 2, occupationId: 'o 7' },
+    ];
+    await act(() => pfMove(ctx, 'cities', cities, 1, -1, after));
+    await act(() => pfMove(ctx, 'jobs', jobs, 1, -1, after));
+    expect(api.calls.filter((c) => c.method === 'GET').map((c) => c.path)).toEqual([
+      '/admin/platform/cities?countryId=sa%2F1',
+      '/admin/platform/jobs?occupationId=o+7',
+    ]);
+  });
+
   test('two rows with one order value are not swapped and never reported as moved', async () => {
     const view = renderSection(null);
     const after = vi.fn(async () => {});
@@ -161,7 +236,7 @@ describe('pfExport', () => {
 });
 
 describe('PfFormPage', () => {
-  const fields: PfField[] = [
+  const specs: PfSpec[] = [
     { key: 'name', label: 'الاسم' },
     { key: 'code', label: 'الكود', ltr: true, offReason: 'لا يُبدَّل', fixedValue: 'SA' },
     { key: 'order', label: 'الترتيب', ltr: true, number: true },
@@ -184,7 +259,7 @@ describe('PfFormPage', () => {
         await pushAdminPage<boolean>(
           ctx,
           'نموذج',
-          <PfFormPage fields={fields} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />,
+          <PfFormPage specs={specs} initial={initial} onSave={onSave} note="ملاحظة" saveLabel="احفظ" />,
         ),
       );
     return (
@@ -202,7 +277,7 @@ describe('PfFormPage', () => {
     return { view, page, result, save: () => act(async () => fireEvent.click(within(page).getByRole('button', { name: 'احفظ' }))) };
   }
 
-  test('fields from their PfField: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
+  test('fields from their specs: text, left-to-right numeric, disabled with its reason and box, selects on the initial or the first option', async () => {
     const { page } = await openForm({ name: 'مصر', kind: 'b' }, async () => {});
     expect(within(page).getByText('ملاحظة')).toBeInTheDocument();
     expect(within(page).getByLabelText('الاسم')).toHaveValue('مصر');

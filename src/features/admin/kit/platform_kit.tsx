@@ -1,6 +1,6 @@
 /**
  * What the views of the platform section share: the form page driven by
- * field descriptions (`PfFormPage` with `PfField`), the bar, picker and tool
+ * field descriptions (`PfFormPage` with `PfSpec`), the bar, picker and tool
  * row views, the list that draws its cards as they scroll near, and the free
  * functions for a reference row: switch it (`pfPatch`), swap its order with a
  * neighbour (`pfMove`), export rows as CSV (`pfExport`), tell why a feature is
@@ -15,6 +15,7 @@ import { flushSync } from 'react-dom';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../core/api';
 import { trf } from '../../../core/i18n';
 import { textForm, textOr, type JsonObject } from '../../../core/models';
+import { withQuery } from '../../../core/query';
 import { Text } from '../../../app/vt_text';
 import { PrimaryButton, VtField, toast } from '../../../app/ui';
 import { Opt, SelectField } from '../../../app/select_sheet';
@@ -35,6 +36,7 @@ import {
   type Tone,
 } from '../admin_kit';
 import { csvText, type CsvValue } from './admin_csv';
+import { itemsOf } from './admin_lists';
 import { afterNextFrame } from '../../../platform/frames';
 import { pickNotedTab, type NotedTab } from './section_tabs';
 import { orderValue } from './platform_number';
@@ -150,12 +152,42 @@ const orderText = (row: JsonObject): string => textOr(row['sortOrder']);
 export const SAME_ORDER_TEXT = 'للصفّين الترتيبُ نفسُه — فتبديلُهما لا يغيّر مكانَ أحدهما';
 
 /**
+ * Where the rows of a kind are read back from: the list the views load, narrowed
+ * to the row's country or work field where the list is asked for by one.
+ */
+function listPathOf(kind: PfKind, row: JsonObject): string {
+  const base = `/admin/platform/${kind}`;
+  if (kind === 'cities') return withQuery(base, { countryId: textOr(row['countryId']) || null });
+  if (kind === 'jobs') return withQuery(base, { occupationId: textOr(row['occupationId']) || null });
+  return base;
+}
+
+/** The order values the service holds now for the rows with these ids; null when they cannot be read. */
+async function ordersNow(kind: PfKind, rows: readonly JsonObject[]): Promise<(string | null)[] | null> {
+  try {
+    const items = itemsOf(await AdminApi.I.get(listPathOf(kind, rows[0])));
+    const found = rows.map((r) => items.find((item) => idOf(item) === idOf(r)));
+    return found.every((f) => f !== undefined) ? found.map((f) => orderText(f!)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A write that failed without an answer of the service (no connection, time limit): it may have been applied. */
+const answerLost = (e: unknown): boolean => e instanceof ApiError && e.status === 0;
+
+/**
  * Swaps the order value of `rows[index]` with its neighbour `index + delta`,
  * as the rows are shown. Nothing happens past either end. Two rows that share
  * one order value cannot be swapped (nothing would move): that is said and
- * nothing is sent. The two writes run one after the other; when the second
- * fails, the first is undone, so both rows keep distinct orders. The list is
- * reloaded whatever the outcome, and a failure is shown.
+ * nothing is sent. The two writes run one after the other. A move never leaves
+ * the two rows sharing an order value they did not share before it:
+ * - the second write refused by the service: the first is undone;
+ * - a write whose answer was lost may or may not have been applied, so the two
+ *   rows are read back first, and the first write is undone only when it took
+ *   effect and the second did not (when they cannot be read back, nothing more
+ *   is written on a guess).
+ * The list is reloaded whatever the outcome, and a failure is shown.
  */
 export async function pfMove(
   ctx: AdminCtx,
@@ -173,12 +205,26 @@ export async function pfMove(
     pfWhy(SAME_ORDER_TEXT);
     return false;
   }
+  const undoFirst = () => AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(row) }).catch(() => {});
+  /** After a lost answer: undoes the first write when it stands alone. */
+  const settle = async () => {
+    const now = await ordersNow(kind, [row, neighbour]);
+    if (now === null) return;
+    const [rowNow, neighbourNow] = now;
+    if (rowNow === orderText(neighbour) && neighbourNow !== orderText(row)) await undoFirst();
+  };
   const swap = async () => {
-    await AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(neighbour) });
+    try {
+      await AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(neighbour) });
+    } catch (e) {
+      if (answerLost(e)) await settle();
+      throw e;
+    }
     try {
       await AdminApi.I.patch(rowPath(kind, neighbour['id']), { sortOrder: orderOf(row) });
     } catch (e) {
-      await AdminApi.I.patch(rowPath(kind, row['id']), { sortOrder: orderOf(row) }).catch(() => {});
+      if (answerLost(e)) await settle();
+      else await undoFirst();
       throw e;
     }
   };
@@ -364,7 +410,7 @@ export function PfRows<T>({
 /* ------------------------------------------------------------ form page */
 
 /** One field of a form page. */
-export interface PfField {
+export interface PfSpec {
   /** Key of the value in the form's initial map and in the values handed to `onSave`. */
   key: string;
   /** Caption above the field, also its hint. */
@@ -384,7 +430,7 @@ export interface PfField {
 export type PfValues = Record<string, string>;
 
 /** The order field of the edit forms: a number, laid out left to right. */
-export const ORDER_FIELD: PfField = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
+export const ORDER_SPEC: PfSpec = { key: 'sortOrder', label: 'الترتيب', ltr: true, number: true };
 
 /** Adds the order field's value to `body` as the number it reads, when one was typed. */
 export function withOrder(body: JsonObject, v: PfValues): JsonObject {
@@ -393,7 +439,7 @@ export function withOrder(body: JsonObject, v: PfValues): JsonObject {
 }
 
 export interface PfFormPageProps {
-  fields: readonly PfField[];
+  specs: readonly PfSpec[];
   initial: Readonly<PfValues>;
   /** Sends the values; a failure keeps the page open with its text. */
   onSave: (values: PfValues) => Promise<unknown>;
@@ -401,17 +447,17 @@ export interface PfFormPageProps {
   saveLabel: string;
 }
 
-const isText = (f: PfField) => f.options === undefined && f.offReason === undefined;
+const isText = (f: PfSpec) => f.options === undefined && f.offReason === undefined;
 
-function startTexts(fields: readonly PfField[], initial: Readonly<PfValues>): PfValues {
+function startTexts(specs: readonly PfSpec[], initial: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
-  for (const f of fields) if (isText(f)) out[f.key] = initial[f.key] ?? '';
+  for (const f of specs) if (isText(f)) out[f.key] = initial[f.key] ?? '';
   return out;
 }
 
-function startChoices(fields: readonly PfField[], initial: Readonly<PfValues>): PfValues {
+function startChoices(specs: readonly PfSpec[], initial: Readonly<PfValues>): PfValues {
   const out: PfValues = {};
-  for (const f of fields) if (f.options !== undefined) out[f.key] = initial[f.key] ?? f.options[0]?.value ?? '';
+  for (const f of specs) if (f.options !== undefined) out[f.key] = initial[f.key] ?? f.options[0]?.value ?? '';
   return out;
 }
 
@@ -426,7 +472,7 @@ export function formValues(texts: Readonly<PfValues>, choices: Readonly<PfValues
   return out;
 }
 
-function OffField({ field }: { field: PfField }) {
+function OffField({ field }: { field: PfSpec }) {
   return (
     <>
       <div className="pf-off-box" aria-disabled="true">
@@ -438,15 +484,15 @@ function OffField({ field }: { field: PfField }) {
 }
 
 /**
- * A console sub-page with one field per `PfField` and a save button. A save
+ * A console sub-page with one field per `PfSpec` and a save button. A save
  * closes the page with true; a failed one shows its text in a red note and
  * leaves the page open with what was typed.
  */
-export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormPageProps) {
+export function PfFormPage({ specs, initial, onSave, note, saveLabel }: PfFormPageProps) {
   const ctx = useAdminCtx();
   const close = useAdminPageClose<boolean>();
-  const [texts, setTexts] = useState(() => startTexts(fields, initial));
-  const [choices, setChoices] = useState(() => startChoices(fields, initial));
+  const [texts, setTexts] = useState(() => startTexts(specs, initial));
+  const [choices, setChoices] = useState(() => startChoices(specs, initial));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
   const [unexpected, setUnexpected] = useState(false);
@@ -472,7 +518,7 @@ export function PfFormPage({ fields, initial, onSave, note, saveLabel }: PfFormP
   return (
     <form className="a-list pf-form" onSubmit={(e) => void save(e)} noValidate>
       {note !== undefined && <ANote tone="plain" text={note} />}
-      {fields.map((field) => {
+      {specs.map((field) => {
         const id = `pf-${field.key}`;
         return (
           <div key={field.key} className="pf-field">

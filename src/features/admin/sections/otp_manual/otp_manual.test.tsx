@@ -136,6 +136,20 @@ test('reloads every 20 s and on live code events; stops when it goes', async () 
   expect([api.to(LIST).length, live.listeners.size]).toEqual([4, 0]);
 });
 
+test('a burst of code events while a reload runs costs one more reload, not one each', async () => {
+  await show({ mode: 'manual', items: [] });
+  let release = () => {};
+  api.answers[LIST] = () => new Promise((done) => (release = () => done({ mode: 'manual', items: [] })));
+  await act(async () => {
+    for (let i = 0; i < 200; i++) live.emit(i % 2 ? 'otp' : 'admin-otp');
+  });
+  expect(api.to(LIST)).toHaveLength(2);
+  await act(async () => release());
+  expect(api.to(LIST)).toHaveLength(3);
+  await act(async () => release());
+  expect(api.to(LIST)).toHaveLength(3);
+});
+
 test.each([
   ['done', 'أُرسل ✓'],
   ['verified', 'فعّل حسابه ✓'],

@@ -2,14 +2,16 @@
  * "/otp-manual": every verification code a member asked for while the
  * service hands codes to staff, with the member's phone, so that a staff
  * member sends it by hand (usually through WhatsApp) and records it as sent.
- * The list reloads every 20 s and on live code events; its countdowns tick
- * every second.
+ * The list reloads every 20 s and on live code events, one reload at a time
+ * (a burst of events costs at most one more); its countdowns tick every
+ * second.
  */
 import { useEffect, useRef, useState } from 'react';
 import { MessageCircle } from 'lucide-static';
 import { seg } from '../../../../core/api';
 import { parseTime } from '../../../../core/format';
 import { Live } from '../../../../core/live';
+import { SingleFlight } from '../../../../core/single_flight';
 import { trf } from '../../../../core/i18n';
 import { _i, isJsonObject, textOr, type JsonObject } from '../../../../core/models';
 import {
@@ -178,7 +180,9 @@ export function OtpManualSection() {
   const loader = useRef<AdminLoaderState>(null);
   const [, setTick] = useState(0);
   useEffect(() => {
-    const reload = () => void loader.current?.reload();
+    // One reload at a time, and one more after it however many were asked meanwhile (a burst of code events).
+    const reloading = new SingleFlight(async () => loader.current?.reload());
+    const reload = () => void reloading.run();
     const reloads = setInterval(reload, RELOAD_EVERY_MS);
     const ticks = setInterval(() => setTick((t) => t + 1), TICK_MS);
     const off = Live.I.subscribe((e) => {

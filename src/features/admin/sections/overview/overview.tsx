@@ -28,7 +28,7 @@ import {
   type ARow,
   type Tone,
 } from '../../admin_kit';
-import { STATUS_LABELS } from '../../kit/member_statuses';
+import { memberStatusLabels } from '../../kit/member_statuses';
 import './overview.css';
 
 const load = () => AdminApi.I.get('/admin/overview');
@@ -291,7 +291,7 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
         card(
           ctx,
           'حالات الحسابات',
-          listOf(answer['statuses']).map((s) => ({ label: STATUS_LABELS[textOr(s['key'])] ?? '—', value: _num(s['count']) })),
+          listOf(answer['statuses']).map((s) => ({ label: memberStatusLabels[textOr(s['key'])] ?? '—', value: _num(s['count']) })),
           { href: '/members' },
         ),
         card(

@@ -3,7 +3,10 @@ import { ApiError } from '../../../../../core/api';
 import { FakeLifecycle, Lifecycle } from '../../../../../platform/lifecycle';
 import { fakeAdminApi, type FakeAdminApi } from '../../../testing/console_fakes';
 import { renderStage, type Stage } from '../../../testing/section_stage';
+import { Session } from '../../../../../core/session';
+import { ToastState } from '../../../../../app/ui';
 import { ThreadPage, cursorAfter, mergeNewest, mergeOlder, threadItems } from './inbox_thread';
+import { UnsentReplies } from './unsent_replies';
 
 const PATH = '/admin/service-accounts/support/conversations/c7';
 const GET = `GET ${PATH}`;
@@ -32,6 +35,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   Lifecycle.I = new FakeLifecycle();
   api = fakeAdminApi({ [GET]: msgs(0, 3) });
+  UnsentReplies.I = new UnsentReplies();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -206,6 +210,70 @@ describe('the composer', () => {
     expect(stage.toast()).toEqual({ message: 'الرسالة طويلة', error: true });
     expect(reply().value).toBe('نصّ');
     expect(send()).not.toHaveAttribute('aria-disabled');
+  });
+
+  describe('a reply whose answer comes after the conversation was left', () => {
+    /** Sends `text`, leaves the conversation, then lets the reply end with `outcome`. */
+    async function sendThenLeave(text: string, outcome: unknown) {
+      await show();
+      let end!: (v: unknown) => void;
+      api.answers[REPLY] = () => new Promise((r) => (end = r));
+      fireEvent.change(reply(), { target: { value: text } });
+      fireEvent.click(send());
+      stage.unmount();
+      await act(async () => end(outcome));
+    }
+
+    test.each([
+      ['refused by the service', new ApiError(422, 'VALIDATION_FAILED', 'x', { body: 'الرسالة طويلة' }), 'الرسالة طويلة'],
+      ['lost on the way', ApiError.network(), 'تعذّر الاتّصال بالخادم — تحقّق من اتّصالك وأعد المحاولة'],
+    ])(
+      '%s: the failure is toasted where the staff member is, and the text comes back when the conversation opens again',
+      async (_, failure, shown) => {
+        await sendThenLeave('  موعدك غدًا\n', failure);
+        expect(ToastState.I.line).toMatchObject({ message: shown, error: true });
+        await show();
+        expect(reply().value).toBe('  موعدك غدًا\n');
+        api.answers[REPLY] = { id: 'r9' };
+        fireEvent.click(send());
+        await settle();
+        expect(api.to(REPLY).map((c) => c.body)).toEqual([{ body: 'موعدك غدًا' }, { body: 'موعدك غدًا' }]);
+        stage.unmount();
+        await show();
+        expect(reply().value).toBe('');
+      },
+    );
+
+    test('a reply taken by the service leaves nothing for the next opening', async () => {
+      await sendThenLeave('تمّ', { id: 'r1' });
+      await show();
+      expect(reply().value).toBe('');
+    });
+
+    test('what is kept follows the composer: edited it comes back edited, emptied it is gone; other conversations and a sign-out do not get it', async () => {
+      await sendThenLeave('أوّل', ApiError.network());
+      await show();
+      fireEvent.change(reply(), { target: { value: 'أوّل وثانٍ' } });
+      stage.unmount();
+      await show();
+      expect(reply().value).toBe('أوّل وثانٍ');
+      stage.unmount();
+      stage = renderStage(<ThreadPage conversation={{ ...CONV, id: 'c8' }} />);
+      await settle();
+      expect(reply().value).toBe('');
+      stage.unmount();
+      Session.I.generation++;
+      await show();
+      expect(reply().value).toBe('');
+      fireEvent.change(reply(), { target: { value: 'ثالث' } });
+      api.answers[REPLY] = ApiError.network();
+      fireEvent.click(send());
+      await settle();
+      fireEvent.change(reply(), { target: { value: '' } });
+      stage.unmount();
+      await show();
+      expect(reply().value).toBe('');
+    });
   });
 });
 

@@ -2,12 +2,15 @@
  * One conversation of a service account: the messages with a separator for
  * each calendar day, older ones page by page with a cursor, a quiet reload
  * every 8 s while the page is on top and the app in front, the composer that
- * answers in the account's name, and the follow-up ticket sheet.
+ * answers in the account's name (a reply that fails is kept for the
+ * conversation and comes back when it opens again), and the follow-up ticket
+ * sheet.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCheck, MessageCircle, SendHorizontal, Ticket } from 'lucide-static';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../../../core/api';
 import { I18n, tr, trf, useLang } from '../../../../../core/i18n';
+import { Session } from '../../../../../core/session';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
 import { toast } from '../../../../../app/ui';
 import { Text } from '../../../../../app/vt_text';
@@ -17,6 +20,7 @@ import { dayHeader, localTime } from './inbox_text';
 import { Avatar, Empty } from './inbox_views';
 import { TicketSheet } from './inbox_ticket_sheet';
 import { useQuietReload } from './inbox_timer';
+import { UnsentReplies } from './unsent_replies';
 
 const RELOAD_EVERY_MS = 8000;
 /** A full page of messages: older ones may be waiting before it. */
@@ -168,11 +172,14 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
   const key = textOr(conversation['svcKey']);
   const path = `/admin/service-accounts/${seg(key)}/conversations/${seg(textOr(conversation['id']))}`;
   const [state, setState] = useState<ThreadState>({ messages: [], cursor: null, loading: true, error: null });
-  const [reply, setReply] = useState('');
+  // A reply that failed earlier in the run comes back in the composer.
+  const [reply, setReply] = useState(() => UnsentReplies.I.text(path) ?? '');
   const [sending, setSending] = useState(false);
   const request = useRef(0);
   const current = useRef(state);
   current.current = state;
+  const typedNow = useRef(reply);
+  typedNow.current = reply;
   const inFlight = useRef(false);
 
   const load = useCallback(
@@ -200,6 +207,13 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
   useEffect(() => {
     void load();
   }, [load]);
+  // A failed reply still in the composer waits for the next opening; emptied, it was thrown away.
+  useEffect(
+    () => () => {
+      if (UnsentReplies.I.text(path) !== null && !inFlight.current) UnsentReplies.I.set(path, typedNow.current);
+    },
+    [path],
+  );
   useQuietReload(() => void load(true), RELOAD_EVERY_MS);
 
   const loadOlder = async () => {
@@ -215,12 +229,19 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
   };
 
   const send = async () => {
-    const text = reply.trim();
+    const typed = reply;
+    const text = typed.trim();
     if (text === '' || inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    const ok = await runAdmin(ctx, () => AdminApi.I.post(`${path}/reply`, { body: { body: text } }));
+    // A failure is told wherever the staff member is by then, this page left or not, while the same sign-in lasts.
+    const signIn = Session.I.generation;
+    const ok = await runAdmin({ mounted: () => Session.I.generation === signIn }, () =>
+      AdminApi.I.post(`${path}/reply`, { body: { body: text } }),
+    );
     inFlight.current = false;
+    // A failed reply is kept for this conversation, as it stands in the composer (as it was sent once the page is gone).
+    UnsentReplies.I.set(path, ok ? null : ctx.mounted() ? typedNow.current : typed);
     if (!ctx.mounted()) return;
     setSending(false);
     if (!ok) return;

@@ -207,11 +207,25 @@ test('selection mode: cards tick on tap without actions, the bar prompts the sel
   const bar = document.querySelector('[data-key="activation-selection-bar"]') as HTMLElement;
   expect(bar).toHaveTextContent('حدّد الأعضاء');
   expect(within(bar).getByRole('button', { name: 'طلب تفعيل' })).toHaveAttribute('aria-disabled', 'true');
+  // The check box: an empty 18 × 18 square of its 24 × 24 drawing, ticked once picked.
+  const box = (id: string) => {
+    const svg = cardOf(id).querySelector('.a-card-leading svg')!;
+    const r = svg.querySelector('rect')!;
+    return [r.getAttribute('width'), r.getAttribute('height'), svg.querySelectorAll('path').length];
+  };
+  expect([box('1'), box('2')]).toEqual([
+    ['18', '18', 0],
+    ['18', '18', 0],
+  ]);
   await click(cardOf('2'));
   await click(one);
   await click(one);
   await click(one);
   expect([...document.querySelectorAll('[aria-checked="true"]')].map((c) => c.getAttribute('data-member'))).toEqual(['1', '2']);
+  expect([box('1'), box('2')]).toEqual([
+    ['18', '18', 1],
+    ['18', '18', 1],
+  ]);
   expect(bar).toHaveTextContent('محدَّد ٢');
 
   await click(within(bar).getByRole('button', { name: 'طلب تفعيل' }));

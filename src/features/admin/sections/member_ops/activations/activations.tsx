@@ -30,6 +30,7 @@ import {
   ar,
   confirmAdmin,
   copyText,
+  loadFrom,
   openLink,
   runAdmin,
   useAdminCtx,
@@ -39,6 +40,7 @@ import {
   type AdminCtx,
   type AdminLoaderState,
   type ARow,
+  type SectionViewProps,
 } from '../../../admin_kit';
 import { waLink } from '../../../admin_otp_text';
 import {
@@ -65,16 +67,9 @@ import {
   waCodeText,
 } from './activations_rules';
 import { AutoView } from './activations_auto';
+import { FIRST_SHOW, FIRST_TAB, makeLoad, type Tab } from './activations_lists';
 import { SelectionBar, menuItems } from './activations_selection';
 import './activations.css';
-
-export type Tab = 'unverified' | 'verified' | 'all' | 'auto';
-
-/** The list of a tab, or the automatic deliveries with their filter. */
-export function makeLoad(tab: Tab, show: string): () => Promise<unknown> {
-  if (tab === 'auto') return () => AdminApi.I.get(`/admin/activations/auto?show=${encodeURIComponent(show)}`);
-  return () => AdminApi.I.get(`/admin/activations?filter=${tab}`);
-}
 
 const TABS: readonly { value: Tab; label: string }[] = [
   { value: 'unverified', label: 'لم يُفعَّل' },
@@ -355,10 +350,15 @@ interface View {
   load: () => Promise<unknown>;
 }
 
-export function ActivationsSection() {
+/** The section; `started` is the first list when the console already asked for it. */
+export function ActivationsSection({ started }: SectionViewProps) {
   const ctx = useAdminCtx();
   const loader = useRef<AdminLoaderState>(null);
-  const [view, setView] = useState<View>(() => ({ tab: 'unverified', show: 'reached', load: makeLoad('unverified', 'reached') }));
+  const [view, setView] = useState<View>(() => ({
+    tab: FIRST_TAB,
+    show: FIRST_SHOW,
+    load: loadFrom(started, makeLoad(FIRST_TAB, FIRST_SHOW)),
+  }));
   const [selected, setSelectedState] = useState<ReadonlySet<string> | null>(null);
   const [busy, setBusyState] = useState(false);
   const [focus, setFocus] = useState<string | null>(null);

@@ -26,7 +26,7 @@ import {
   type ARow,
   type Tone,
 } from '../../../admin_kit';
-import { STATUS_LABELS } from '../../../kit/member_statuses';
+import { memberStatusLabels } from '../../../kit/member_statuses';
 import { decide, readQueue, useQueueFilter, withText, QueueChips } from '../../../kit/review_queue';
 import { tabChips, useSectionTabs, type NotedTab } from '../../../kit/section_tabs';
 
@@ -70,7 +70,7 @@ function FlagCard({ ctx, flag, reload }: { ctx: AdminCtx; flag: JsonObject; relo
     { label: 'الإشارة', value: flag['ruleAr'] },
     { label: 'الوزن', value: ar(_i(flag['severity']) ?? 0) },
     { label: 'رُصد', value: when(flag['createdAt']) },
-    { label: 'حال الحساب', value: STATUS_LABELS[textOr(member['status'])] ?? '—' },
+    { label: 'حال الحساب', value: memberStatusLabels[textOr(member['status'])] ?? '—' },
   );
   return (
     <ACard

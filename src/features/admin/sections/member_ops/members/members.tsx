@@ -42,7 +42,7 @@ import {
   PLAN_LABELS,
   SOURCE_LABELS,
   STAFF_STATUSES,
-  STATUS_LABELS,
+  memberStatusLabels,
   _ageOf,
   _ar,
   _csv,
@@ -90,7 +90,7 @@ interface MemberFilter {
 
 export const FILTERS: readonly MemberFilter[] = [
   { key: 'gender', all: 'كل الأنواع', title: 'النوع', options: [new Opt('male', 'ذكر'), new Opt('female', 'أنثى')] },
-  { key: 'status', all: 'كل الحالات', title: 'الحالة', options: labelled(STATUS_LABELS, STAFF_STATUSES) },
+  { key: 'status', all: 'كل الحالات', title: 'الحالة', options: labelled(memberStatusLabels, STAFF_STATUSES) },
   { key: 'planKey', all: 'كل العضويات', title: 'العضوية', options: labelled(PLAN_LABELS, Object.keys(PLAN_LABELS)) },
   { key: 'source', all: 'كل المصادر', title: 'المصدر', options: labelled(SOURCE_LABELS, Object.keys(SOURCE_LABELS)) },
   { key: 'completion', all: 'كل الاكتمال', title: 'الاكتمال', options: [new Opt('complete', 'مكتمل'), new Opt('incomplete', 'غير مكتمل')] },
@@ -153,7 +153,7 @@ function MemberCard({
   const reports = countOf(m, 'reportsCount');
   const pending = countOf(m, 'pendingPhotos');
   const hasRisk = m['riskLevel'] !== null && m['riskLevel'] !== undefined;
-  const pills = [<APill key="status" text={_ar(STATUS_LABELS, m['status'])} tone={_statusTone(m['status'])} />];
+  const pills = [<APill key="status" text={_ar(memberStatusLabels, m['status'])} tone={_statusTone(m['status'])} />];
   if (m['isVerified'] === true) pills.push(<APill key="verified" text="موثّق" tone="blue" />);
   if (m['status'] === 'review') pills.push(<APill key="review" text="قيد المراجعة" tone="amber" />);
   const rows: ARow[] = [

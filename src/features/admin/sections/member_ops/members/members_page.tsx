@@ -36,7 +36,7 @@ import {
 } from '../../../admin_kit';
 import { intlPhone } from '../../../admin_otp_text';
 import './members.css';
-import { PLAN_LABELS, STAFF_STATUSES, STATUS_LABELS, _ar, _csv, _statusTone, countOf, nameOrCode } from './members_rules';
+import { PLAN_LABELS, STAFF_STATUSES, memberStatusLabels, _ar, _csv, _statusTone, countOf, nameOrCode } from './members_rules';
 
 const present = (v: unknown) => v !== null && v !== undefined;
 
@@ -118,14 +118,14 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
   const shownName = nameOrCode(m);
 
   const changeStatus = async () => {
-    const options = STAFF_STATUSES.map((s) => new Opt(s, STATUS_LABELS[s]));
+    const options = STAFF_STATUSES.map((s) => new Opt(s, memberStatusLabels[s]));
     const chosen = await pickAdmin(ctx, 'تغيير حالة الحساب', options, { current: status });
     if (chosen === null || chosen === status || !ctx.mounted()) return;
     await act(() => AdminApi.I.patch(`${path}/status`, { status: chosen }), trf('تغيّرت حالة {s}', [shownName]));
   };
 
   const actions: AAction[] = [
-    { label: `تغيير الحالة: ${_ar(STATUS_LABELS, status)}`, tone: 'blue', filled: true, onTap: changeStatus },
+    { label: `تغيير الحالة: ${_ar(memberStatusLabels, status)}`, tone: 'blue', filled: true, onTap: changeStatus },
     {
       label: restricted ? 'رفع تقييد المراسلة' : 'تقييد مراسلة ٧ أيّام',
       tone: 'blue',
@@ -177,7 +177,7 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
 
   const page = (data: unknown) => {
     const list = itemsOf(data);
-    const pills = [<APill key="status" text={_ar(STATUS_LABELS, status)} tone={_statusTone(status)} />];
+    const pills = [<APill key="status" text={_ar(memberStatusLabels, status)} tone={_statusTone(status)} />];
     if (m['isVerified'] === true) pills.push(<APill key="verified" text="موثّق" tone="blue" />);
     return (
       <>

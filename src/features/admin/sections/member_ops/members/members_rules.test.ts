@@ -1,4 +1,4 @@
-import { PLAN_LABELS, SOURCE_LABELS, STATUS_LABELS, _ageOf, _ar, _csv, _place, _risk, _statusTone } from './members_rules';
+import { PLAN_LABELS, SOURCE_LABELS, memberStatusLabels, _ageOf, _ar, _csv, _place, _risk, _statusTone } from './members_rules';
 
 const NOW = new Date(2026, 5, 15, 12, 0);
 
@@ -21,8 +21,8 @@ test.each<[unknown, string]>([
 
 test('labels: absent, empty or unknown keys read "—"; tones follow the status', () => {
   expect([
-    _ar(STATUS_LABELS, 'disabled'),
-    _ar(STATUS_LABELS, 'frozen'),
+    _ar(memberStatusLabels, 'disabled'),
+    _ar(memberStatusLabels, 'frozen'),
     _ar(SOURCE_LABELS, ''),
     _ar(PLAN_LABELS, null),
     _ar(PLAN_LABELS, 'toString'),

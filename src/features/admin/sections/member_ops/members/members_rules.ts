@@ -7,9 +7,9 @@
 import { parseTime } from '../../../../../core/format';
 import { _i, textOr, type JsonObject } from '../../../../../core/models';
 import { csvText, type CsvValue, type Tone } from '../../../admin_kit';
-import { STATUS_LABELS } from '../../../kit/member_statuses';
+import { memberStatusLabels } from '../../../kit/member_statuses';
 
-export { STATUS_LABELS };
+export { memberStatusLabels };
 
 /** The statuses staff may set, in the order the sheets offer them. */
 export const STAFF_STATUSES = ['active', 'review', 'suspended', 'banned', 'disabled'] as const;
@@ -136,7 +136,7 @@ function csvRow(m: JsonObject, now: Date): CsvValue[] {
     asSent(m['pendingPhotos']),
     asSent(m['reportsCount']),
     present(m['riskLevel']) ? _risk(m['riskLevel']) : null,
-    _ar(STATUS_LABELS, m['status']),
+    _ar(memberStatusLabels, m['status']),
   ];
 }
 

@@ -60,7 +60,7 @@ export const targetTypeLabels: Readonly<Record<string, string>> = {
   profile_field: 'حقل في الملفّ',
 };
 
-const PANELS = ['غرفة الحالات', 'خريطة المخاطر', 'سياسات المراجعة', 'الإصدارات والسجلّ', 'التكاملات والمهامّ'];
+const moderationPanels = ['غرفة الحالات', 'خريطة المخاطر', 'سياسات المراجعة', 'الإصدارات والسجلّ', 'التكاملات والمهامّ'];
 
 const tabOf = (key: string) => moderationTabs.find((t) => t.key === key);
 
@@ -250,7 +250,7 @@ export function ModerationSection() {
               ]}
             />
             <QueueChips chips={chips} selected={tab} onPick={pick} label="شرائح المراجعة" />
-            <WhyButtons tools={PANELS.map((p) => [p, `«${p}» معطَّل — لا مسار له في الخادم بعد`] as const)}>
+            <WhyButtons tools={moderationPanels.map((p) => [p, `«${p}» معطَّل — لا مسار له في الخادم بعد`] as const)}>
               <AButton action={{ label: 'التصدير', tone: 'blue', icon: Download, onTap: exportCsv }} />
             </WhyButtons>
             <ANote

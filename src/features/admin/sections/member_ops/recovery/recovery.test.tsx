@@ -27,6 +27,8 @@ test('no set yet: zero of zero, the first-key title without the warning, and the
   expect(screen.queryByText(/التوليد الجديد يُبطل/)).toBeNull();
   expect(screen.getByText('لا مفتاح بعد — ولّد واحدًا قبل أن تحتاجه')).toBeInTheDocument();
   expect(field()).toHaveAttribute('type', 'password');
+  // The password only proves who asks: password managers are told not to keep it.
+  expect(field()).toHaveAttribute('autocomplete', 'off');
 });
 
 test('a set: what remains, the warning, and each code valid or used on its date', async () => {

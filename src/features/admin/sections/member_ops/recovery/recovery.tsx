@@ -159,7 +159,8 @@ export function RecoverySection() {
           body={
             <div className="rec-generate">
               {total > 0 && <ANote tone="amber" text="⚠ التوليد الجديد يُبطل المجموعة السابقة كلّها — فلا تتراكم أوراقٌ حيّة لا تعرف أين هي" />}
-              <VtField value={password} onChange={setPassword} hint="كلمة السرّ الحالية" password autoComplete="current-password" />
+              {/* The password only proves who asks here: nothing for a password manager to keep. */}
+              <VtField value={password} onChange={setPassword} hint="كلمة السرّ الحالية" password autoComplete="off" />
               <Text as="p" className="rec-why" text="⚠ تُطلب لأنّ من استولى على جلستك لا يصنع مفتاحًا يفتح به حسابك متى شاء" />
             </div>
           }

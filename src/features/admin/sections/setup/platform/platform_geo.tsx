@@ -31,7 +31,7 @@ import {
   PfRows,
   PfSearch,
   PfTools,
-  ORDER_FIELD,
+  ORDER_SPEC,
   StatePill,
   continents,
   idOf,
@@ -50,7 +50,7 @@ import {
   toggleLabel,
   withOrder,
   type NotedTab,
-  type PfField,
+  type PfSpec,
   type PfValues,
 } from '../../../kit/platform_kit';
 import {
@@ -98,7 +98,7 @@ function nationalityByCountry(nats: readonly JsonObject[]): Map<string, JsonObje
 
 const same = (a: unknown, b: string) => textOr(a) === b;
 
-export function countryFields(country: JsonObject | null, nat: JsonObject | null): PfField[] {
+export function countrySpecs(country: JsonObject | null, nat: JsonObject | null): PfSpec[] {
   const natOff = nat === null ? 'لا جنسيةَ مرتبطةٌ بهذه الدولة — تُضاف من لسان «الجنسيات»' : undefined;
   return [
     { key: 'nameAr', label: 'الاسم بالعربية' },
@@ -123,7 +123,7 @@ export function countryFields(country: JsonObject | null, nat: JsonObject | null
     { key: 'natM', label: 'جنسية (ذكر)', offReason: natOff },
     { key: 'natF', label: 'جنسية (أنثى)', offReason: natOff },
     { key: 'natEn', label: 'الجنسية بالإنجليزية', ltr: true, offReason: natOff },
-    ORDER_FIELD,
+    ORDER_SPEC,
     { key: 'status', label: 'الحالة', options: [new Opt('active', 'مفعّلة'), new Opt('hidden', 'مخفية')] },
     {
       key: 'reg',
@@ -182,7 +182,7 @@ export async function countryForm(
   await pfOpenForm(
     ctx,
     title,
-    { fields: countryFields(country, nat), initial: countryInitial(country, nat), onSave, saveLabel: 'حفظ' },
+    { specs: countrySpecs(country, nat), initial: countryInitial(country, nat), onSave, saveLabel: 'حفظ' },
     reload,
   );
 }

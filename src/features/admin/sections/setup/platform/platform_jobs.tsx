@@ -29,7 +29,7 @@ import {
   type AAction,
 } from '../../../admin_kit';
 import {
-  ORDER_FIELD,
+  ORDER_SPEC,
   PfPicker,
   PfRows,
   PfTools,
@@ -46,7 +46,7 @@ import {
   stateWord,
   toggleLabel,
   withOrder,
-  type PfField,
+  type PfSpec,
 } from '../../../kit/platform_kit';
 
 export interface JobsFilters {
@@ -124,12 +124,12 @@ export function offTools(kind: 'q' | 'j'): AAction[] {
 
 /* --------------------------------------------------------- qualifications */
 
-const QUAL_EDIT: readonly PfField[] = [
+const QUAL_EDIT: readonly PfSpec[] = [
   { key: 'nameAr', label: 'المؤهل بالعربية' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
-  ORDER_FIELD,
+  ORDER_SPEC,
 ];
-const QUAL_ADD: readonly PfField[] = QUAL_EDIT.slice(0, 2);
+const QUAL_ADD: readonly PfSpec[] = QUAL_EDIT.slice(0, 2);
 
 const QUAL_DELETE =
   'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مؤهّلاتهم. استعمل «تعطيل»: يخرج من تسجيل الموقع ويبقى وسمُ من اختاره';
@@ -153,7 +153,7 @@ function QualCard({
       ctx,
       trf('تعديل: {s}', [name]),
       {
-        fields: QUAL_EDIT,
+        specs: QUAL_EDIT,
         initial: { nameAr: name, nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
         onSave: async (v) => {
           await AdminApi.I.patch(`/admin/platform/qualifications/${seg(idOf(row))}`, withOrder({ nameAr: v.nameAr, nameEn: v.nameEn }, v));
@@ -202,7 +202,7 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
       ctx,
       'إضافة مؤهل',
       {
-        fields: QUAL_ADD,
+        specs: QUAL_ADD,
         initial: {},
         onSave: async (v) => {
           await AdminApi.I.post('/admin/platform/qualifications', { body: { nameAr: v.nameAr, nameEn: v.nameEn } });
@@ -245,11 +245,11 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
 
 /* -------------------------------------------------------------- job titles */
 
-const JOB_EDIT: readonly PfField[] = [
+const JOB_EDIT: readonly PfSpec[] = [
   { key: 'nameArMale', label: 'مسمى (ذكر)' },
   { key: 'nameArFemale', label: 'مسمى (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  ORDER_FIELD,
+  ORDER_SPEC,
 ];
 
 const JOB_DELETE = 'الحذف معطَّل بقرارٍ مثبَّت — «{s}» على {s} عضوًا، ومحوُه يمحو مهنَهم. استعمل «تعطيل»';
@@ -272,7 +272,7 @@ function JobCard({
       ctx,
       trf('تعديل: {s}', [name]),
       {
-        fields: JOB_EDIT,
+        specs: JOB_EDIT,
         initial: {
           nameArMale: name,
           nameArFemale: textOr(row['nameArFemale']),
@@ -329,7 +329,7 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
       ctx,
       'إضافة مهنة',
       {
-        fields: [
+        specs: [
           { key: 'occupationId', label: 'مجال العمل', options: occs.map((o) => new Opt(idOf(o), textOr(o['nameAr']))) },
           ...JOB_EDIT.slice(0, 3),
         ],

@@ -12,7 +12,7 @@ import { toast } from '../../../../../app/ui';
 import { Opt } from '../../../../../app/select_sheet';
 import { ACard, ANote, APill, ASearch, AdminApi, ar, useAdminCtx, type AAction, type AdminCtx } from '../../../admin_kit';
 import {
-  ORDER_FIELD,
+  ORDER_SPEC,
   PfPicker,
   PfRows,
   PfTools,
@@ -29,7 +29,7 @@ import {
   stateWord,
   toggleLabel,
   withOrder,
-  type PfField,
+  type PfSpec,
   type PfValues,
 } from '../../../kit/platform_kit';
 import { filterKey, filteredCountries, shownBy, type GeoTabProps } from './platform_geo_state';
@@ -68,7 +68,7 @@ const CityCard = memo(function CityCard({
   );
 });
 
-const CITY_FIELDS: readonly PfField[] = [
+const CITY_SPECS: readonly PfSpec[] = [
   { key: 'nameAr', label: 'الاسم بالعربية' },
   { key: 'nameEn', label: 'English (اختياري)', ltr: true },
   { key: 'latitude', label: 'خطّ العرض (اختياري)', ltr: true },
@@ -90,7 +90,7 @@ async function addCity(ctx: AdminCtx, cur: string | null, country: JsonObject | 
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
   const note = trf('في {s} — وبلا إحداثيّات تظهر المنطقة ولا تدخل حساب القرب', [textOr(country?.['nameAr'])]);
-  await pfOpenForm(ctx, 'إضافة محافظة جديدة', { fields: CITY_FIELDS, initial: {}, note, onSave, saveLabel: 'إضافة' }, reload);
+  await pfOpenForm(ctx, 'إضافة محافظة جديدة', { specs: CITY_SPECS, initial: {}, note, onSave, saveLabel: 'إضافة' }, reload);
 }
 
 const CITY_EXPORT = ['المنطقة', 'بالإنجليزية', 'الدولة', 'خطّ العرض', 'خطّ الطول', 'المستخدمون', 'الحالة'];
@@ -132,14 +132,14 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
 
 /* ---------------------------------------------------------- nationalities */
 
-const NAT_EDIT_FIELDS: readonly PfField[] = [
+const NAT_EDIT_SPECS: readonly PfSpec[] = [
   { key: 'nameAr', label: 'جنسية (ذكر)' },
   { key: 'nameArF', label: 'جنسية (أنثى)' },
   { key: 'nameEn', label: 'English', ltr: true },
-  ORDER_FIELD,
+  ORDER_SPEC,
 ];
 
-const NAT_ADD_FIELDS: readonly PfField[] = [
+const NAT_ADD_SPECS: readonly PfSpec[] = [
   { key: 'nameAr', label: 'الجنسية (مذكّر)' },
   { key: 'nameArF', label: 'الجنسية (مؤنّث)' },
   { key: 'nameEn', label: 'بالإنجليزية', ltr: true },
@@ -161,12 +161,7 @@ async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<voi
     nameEn: textOr(row['nameEn']),
     sortOrder: textOr(row['sortOrder']),
   };
-  await pfOpenForm(
-    ctx,
-    trf('تعديل: {s}', [textOr(row['nameAr'])]),
-    { fields: NAT_EDIT_FIELDS, initial, onSave, saveLabel: 'احفظ' },
-    reload,
-  );
+  await pfOpenForm(ctx, trf('تعديل: {s}', [textOr(row['nameAr'])]), { specs: NAT_EDIT_SPECS, initial, onSave, saveLabel: 'احفظ' }, reload);
 }
 
 async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void> {
@@ -176,7 +171,7 @@ async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void>
     await AdminApi.I.post('/admin/platform/nationalities', { body });
     if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
   };
-  await pfOpenForm(ctx, 'إضافة جنسية', { fields: NAT_ADD_FIELDS, initial: {}, onSave, saveLabel: 'احفظ' }, reload);
+  await pfOpenForm(ctx, 'إضافة جنسية', { specs: NAT_ADD_SPECS, initial: {}, onSave, saveLabel: 'احفظ' }, reload);
 }
 
 const NatCard = memo(function NatCard({ row, reload }: { row: JsonObject; reload: () => Promise<void> }) {
