@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { DEMO, seed } from './fixture';
 import { Store } from './store';
 import { serviceForTests } from './test_support';
@@ -78,6 +78,16 @@ describe('token renewal', () => {
     const s = await t.login();
     expect((await t.call('POST', '/auth/logout', { token: s.accessToken })).status).toBe(204);
     expect((await t.call('GET', '/me', { token: s.accessToken })).status).toBe(401);
+    expect((await t.call('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } })).status).toBe(401);
+  });
+
+  test('sign-out with an access token that has expired still ends its session', async () => {
+    const s = await t.login();
+    onTestFinished(() => void vi.useRealTimers());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + (s.expiresIn + 1) * 1000);
+    expect((await t.call('GET', '/me', { token: s.accessToken })).status).toBe(401);
+    expect((await t.call('POST', '/auth/logout', { token: s.accessToken })).status).toBe(204);
     expect((await t.call('POST', '/auth/refresh', { body: { refreshToken: s.refreshToken } })).status).toBe(401);
   });
 

@@ -46,7 +46,13 @@ describe('scripted answers', () => {
     expect((await t.call('POST', '/auth/refresh', { body: { refreshToken: 'x' } })).status).toBe(401);
   });
 
-  test.each([[{ path: 'me' }], [{ path: '/me', status: 42 }], [{ path: '/me', times: 0 }]])('refused script %j', async (script) => {
+  test.each([
+    [{ path: 'me' }],
+    [{ path: '/me', status: 42 }],
+    [{ path: '/me', times: 0 }],
+    [{ path: '/me', text: 'x', contentType: 'text/html\r\nSet-Cookie: a=b' }],
+    [{ path: '/me', text: 'x', contentType: 'text/plain\n' }],
+  ])('refused script %j', async (script) => {
     expect((await t.control('/script', script)).status).toBe(400);
   });
 });

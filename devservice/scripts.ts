@@ -36,6 +36,15 @@ export function apiRelative(path: string): string {
   return path.startsWith(`${API_PREFIX}/`) ? path.slice(API_PREFIX.length) : path;
 }
 
+/** A header value holds no line break, nor any other control character but the tab. */
+function isHeaderValue(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09) || c === 0x7f) return false;
+  }
+  return true;
+}
+
 export function parseScript(raw: unknown): Script | string {
   if (typeof raw !== 'object' || raw === null) return 'script must be an object';
   const s = raw as Record<string, unknown>;
@@ -44,6 +53,9 @@ export function parseScript(raw: unknown): Script | string {
   if (s.delayMs !== undefined && (typeof s.delayMs !== 'number' || s.delayMs < 0)) return 'delayMs must be a number >= 0';
   if (s.times !== undefined && (typeof s.times !== 'number' || !Number.isInteger(s.times) || (s.times < 1 && s.times !== -1))) {
     return 'times must be a whole number >= 1 or -1';
+  }
+  if (typeof s.contentType === 'string' && !isHeaderValue(s.contentType)) {
+    return 'contentType must be one line of text';
   }
   return {
     method: typeof s.method === 'string' ? s.method.toUpperCase() : 'GET',

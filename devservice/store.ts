@@ -190,14 +190,13 @@ export class Store {
     return { accessToken, refreshToken, expiresIn: ttlSeconds, userId };
   }
 
-  /** The member of a live access token, or null. */
+  /**
+   * The member of a live access token, or null. An expired token is kept on
+   * record, so that a sign-out made with it still ends its session.
+   */
   userOfAccess(token: string): string | null {
     const grant = this.accessTokens.get(token);
-    if (!grant) return null;
-    if (grant.expiresAt <= Date.now()) {
-      this.accessTokens.delete(token);
-      return null;
-    }
+    if (!grant || grant.expiresAt <= Date.now()) return null;
     return grant.userId;
   }
 
@@ -213,7 +212,7 @@ export class Store {
     this.accessTokens.delete(token);
   }
 
-  /** Ends the sign-in session of an access token: it and its refresh token stop working. */
+  /** Ends the sign-in session of an access token, live or expired: it and its refresh token stop working. */
   endSession(accessToken: string): void {
     const grant = this.accessTokens.get(accessToken);
     this.accessTokens.delete(accessToken);

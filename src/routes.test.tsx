@@ -6,6 +6,7 @@ import { AppState } from './core/app_state';
 import { appRoutes } from './routes';
 import { PageStack } from './app/page_stack';
 import { WelcomeScreen } from './features/auth/welcome_screen';
+import { seg } from './core/api';
 
 // Feature screens stand in as their parameters, so the table checks what the router hands them.
 vi.mock('./features/home/home_screen', () => ({
@@ -86,4 +87,10 @@ test('signing out on a member page moves to /welcome without a navigation of its
   AppState.I.leaveGuest(); // the notification the guard listens to
   await waitFor(() => expect(router.state.location.pathname).toBe('/welcome'));
   expect(PageStack.I.depth).toBe(1);
+});
+
+test.each(['a%2Fb', 'a/b', '%', '%25', 'a?b#c', '%E2%80%AE1', 'x y'])('the id %j comes back from its route exactly', async (id) => {
+  become('member');
+  open(`/member/${seg(id)}`);
+  expect(await screen.findByText(`member ${id}`, undefined, { timeout: 10_000 })).toBeInTheDocument();
 });

@@ -81,6 +81,20 @@ describe('tile', () => {
     expect(screen.queryByTestId('verified-tick') !== null).toBe(shown);
   });
 
+  test('the name, place and facts are isolated runs in their own direction, without direction controls', () => {
+    tile({ displayName: '\u202Eadam 0501234567', cityAr: '\u2067جدة', age: 29, occupationAr: '\u202Bطبيب\u202C' });
+    for (const [shown, id] of [
+      ['adam 0501234567', null],
+      ['جدة', 'place-line'],
+      ['29 سنة · طبيب', 'facts-line'],
+    ] as const) {
+      const el = id === null ? screen.getByText(shown) : (screen.getByTestId(id).firstElementChild as HTMLElement);
+      expect(el.textContent).toBe(shown);
+      expect(el).toHaveAttribute('dir', 'auto');
+      expect(el.style.unicodeBidi).toBe('isolate');
+    }
+  });
+
   test('a showcase card shows the label instead of the message button, favourite stays', () => {
     tile({ isShowcase: true });
     expect(screen.queryByTestId('card-message')).toBeNull();

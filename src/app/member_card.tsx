@@ -188,16 +188,16 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
             open();
           }}
         >
-          <Text text={card.name} />
+          <Text text={card.name} given />
         </a>
       </div>
       {place !== '' && (
         <div className="vt-mc-place" data-testid="place-line">
-          <Text text={place} />
+          <Text text={place} given />
         </div>
       )}
       <div className="vt-mc-facts" data-testid="facts-line">
-        {facts !== '' && <Text text={facts} />}
+        {facts !== '' && <Text text={facts} given />}
       </div>
       <div className="vt-mc-spacer" />
       <div className="vt-mc-buttons">

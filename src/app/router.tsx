@@ -57,8 +57,32 @@ export interface RouteArgs {
   query: URLSearchParams;
 }
 
-function RoutedPage<P extends object>({ page, props }: { page: LazyPage<P>; props: (a: RouteArgs) => P }) {
-  const params = useParams();
+function decodeOnce(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The path parameters of `pattern` read from the address as it was written,
+ * each segment decoded exactly once, so an id that came from the service
+ * reaches the page as it was put into the address: "a%2Fb" stays "a%2Fb"
+ * (the router's own reading decodes the address before its parameters, and
+ * would hand over "a/b").
+ */
+export function routeParams(pattern: string, pathname: string): Record<string, string> {
+  const parts = pathname.split('/');
+  const params: Record<string, string> = {};
+  pattern.split('/').forEach((name, i) => {
+    if (name.startsWith(':') && parts[i] !== undefined) params[name.slice(1)] = decodeOnce(parts[i]);
+  });
+  return params;
+}
+
+function RoutedPage<P extends object>({ path, page, props }: { path: string; page: LazyPage<P>; props: (a: RouteArgs) => P }) {
+  const params = { ...useParams(), ...routeParams(path, useLocation().pathname) };
   const [query] = useSearchParams();
   const { View } = page;
   return <View {...props({ params, query })} />;
@@ -75,7 +99,7 @@ export function pageRoute<P extends object>(
 ): RouteObject {
   const page = lazyPage(load);
   const read = props[0] ?? (() => ({}) as P);
-  return { path, element: <RoutedPage page={page} props={read} />, handle: page };
+  return { path, element: <RoutedPage path={path} page={page} props={read} />, handle: page };
 }
 
 /** An entry of the route table whose page is already loaded (the start pages). */

@@ -310,12 +310,12 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
                     PageStack.I.push('/profile');
                   }}
                 >
-                  <Text text={card.name} />
+                  <Text text={card.name} given />
                 </button>
               ) : (
-                <Text as="p" className="vt-profile-name" text={card.name} />
+                <Text as="p" className="vt-profile-name" text={card.name} given />
               )}
-              {card.details && <Text as="p" className="vt-profile-details" text={card.details} />}
+              {card.details && <Text as="p" className="vt-profile-details" text={card.details} given />}
             </div>
             <AvatarShell photoId={card.photoId} />
           </div>

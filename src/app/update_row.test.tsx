@@ -6,6 +6,7 @@ import { Updater, type UpdatePhase } from '../core/updater';
 import { PageStack } from './page_stack';
 import { SheetHost } from './sheets';
 import { MemberShell } from './shell';
+import { cardState } from './update_states';
 
 let u: Updater;
 
@@ -76,4 +77,12 @@ test('a download moves on while the menu is open; without a size it shows megaby
   set({ progress: null, received: 3_565_158 });
   expect(menu).toHaveTextContent('3.4 م.ب من الإصدار 1.7.0');
   expect((within(menu).getByRole('progressbar').firstChild as HTMLElement).style.width).toBe('30%');
+});
+
+test('during a download the row and the card name the version being downloaded, not a newer one found since', async () => {
+  vi.spyOn(u, 'downloadName', 'get').mockReturnValue('1.7.0');
+  set({ latest: { ...MANIFEST, versionCode: 8, versionName: '1.8.0' }, phase: 'downloading', progress: 0.5 });
+  expect(cardState(u).text).toBe('50٪ من الإصدار 1.7.0');
+  const menu = await openMenu();
+  expect(menu).toHaveTextContent('50٪ من الإصدار 1.7.0');
 });

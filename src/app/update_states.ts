@@ -11,8 +11,8 @@ const MIB = 1_048_576;
 
 /** How far a download has come: a percentage, or the megabytes received while no total is known. */
 export function progressLine(u: Updater): string {
-  if (u.progress !== null) return trf('{n}٪ من الإصدار {s}', [Math.round(u.progress * 100), u.latestName]);
-  return trf('{n} م.ب من الإصدار {s}', [(u.received / MIB).toFixed(1), u.latestName]);
+  if (u.progress !== null) return trf('{n}٪ من الإصدار {s}', [Math.round(u.progress * 100), u.downloadName]);
+  return trf('{n} م.ب من الإصدار {s}', [(u.received / MIB).toFixed(1), u.downloadName]);
 }
 
 /** The filled share of a progress bar: the fraction held to 0.03-1, or a fixed 0.3 when unknown. */

@@ -40,6 +40,32 @@ describe('Text', () => {
     expect(el('t').getAttribute('dir')).toBe(attr);
   });
 
+  test.each([
+    // mode, given text, shown, dir attribute
+    ['ar', '\u202Ecall 0501234567', 'call 0501234567', 'auto'],
+    ['ar', 'call \u202D0501234567\u202C', 'call 0501234567', 'auto'],
+    ['ar', '\u202B050\u202A123\u202C4567', '0501234567', 'auto'],
+    ['ar', '\u2067اتصل\u2069 \u2066050\u2068123\u2069', 'اتصل 050123', 'auto'],
+    ['ar', 'سارة', 'سارة', 'auto'],
+    ['en', '\u202ESara', 'Sara', 'ltr'],
+    ['en', '\u202Eالرياض', 'Riyadh', 'ltr'],
+    ['en', 'سارة \u202E!', 'سارة !', 'auto'],
+  ] as const)('a given text in %s, %j, is shown isolated as %j, dir=%s', async (lang, text, shown, attr) => {
+    await layer(lang);
+    show(<Text text={text} given />);
+    expect(el('t').textContent).toBe(shown);
+    expect(el('t').getAttribute('dir')).toBe(attr);
+    expect(el('t').style.unicodeBidi).toBe('isolate');
+  });
+
+  test("the app's own texts keep their direction controls and the ambient direction", async () => {
+    await layer('ar');
+    show(<Text text={'رمز إلى \u2066+966500\u2069'} />);
+    expect(el('t').textContent).toBe('رمز إلى \u2066+966500\u2069');
+    expect(el('t').getAttribute('dir')).toBeNull();
+    expect(el('t').style.unicodeBidi).toBe('');
+  });
+
   test('rich text: each part translated; any Arabic left keeps the ambient direction; embedded views stay', async () => {
     await layer('en');
     const { unmount } = show(

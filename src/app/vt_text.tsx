@@ -3,6 +3,11 @@
  * mode it translates the Arabic source (and every part of a rich text) and
  * sets the text left to right when no Arabic letter is left. In Arabic mode
  * the text is shown as written.
+ *
+ * A text that a member or the service wrote (`given`: a name, a message, a
+ * city) is shown as a run isolated from what surrounds it, in the direction of
+ * its own first letter, and without the direction controls it may carry, so
+ * that no such text can reorder itself or its neighbours on screen.
  */
 import { isValidElement, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
 import { I18n, useLang } from '../core/i18n';
@@ -18,6 +23,14 @@ export type RichSpan = TextSpan | ReactElement;
 
 export type TextDirection = 'ltr' | 'rtl';
 
+/** The explicit direction controls: embeddings and overrides (U+202A-U+202E) and isolates (U+2066-U+2069). */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text without the direction controls that would reorder it on screen. */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 export interface TextProps {
   /** The Arabic source text (plain form). */
   text?: string | null;
@@ -25,6 +38,11 @@ export interface TextProps {
   rich?: RichSpan;
   /** When given it always wins. */
   dir?: TextDirection;
+  /**
+   * The text (plain form) was written by a member or the service, not by the
+   * app: it is shown isolated, in its own direction, without direction controls.
+   */
+  given?: boolean;
   /** The element to render (span unless given). */
   as?: ElementType;
   id?: string;
@@ -78,7 +96,21 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
   );
 }
 
-export function Text({ text, rich, dir, as: Tag = 'span', id, className, style, align, maxLines, ellipsis, noWrap, htmlFor }: TextProps) {
+export function Text({
+  text,
+  rich,
+  dir,
+  given,
+  as: Tag = 'span',
+  id,
+  className,
+  style,
+  align,
+  maxLines,
+  ellipsis,
+  noWrap,
+  htmlFor,
+}: TextProps) {
   // Read on every render in both languages, so a switch redraws every text.
   const i18n = useLang();
   const english = i18n.lang === 'en';
@@ -86,7 +118,7 @@ export function Text({ text, rich, dir, as: Tag = 'span', id, className, style, 
   let content: ReactNode;
   let autoLtr = false;
   if ((text !== undefined && text !== null) || rich === undefined) {
-    const source = text ?? '';
+    const source = given ? withoutDirectionControls(text ?? '') : (text ?? '');
     const shown = english ? i18n.tr(source) : source;
     autoLtr = english && !I18n.hasArabic(shown);
     content = shown;
@@ -96,9 +128,10 @@ export function Text({ text, rich, dir, as: Tag = 'span', id, className, style, 
     content = renderSpan(shown);
   }
 
-  const direction = dir ?? (autoLtr ? 'ltr' : undefined);
+  const direction = dir ?? (autoLtr ? 'ltr' : given ? 'auto' : undefined);
   const lines = ellipsis ? 1 : maxLines;
   const css: CSSProperties = { ...style };
+  if (given) css.unicodeBidi = 'isolate';
   if (align) css.textAlign = align;
   if (noWrap || lines === 1) css.whiteSpace = 'nowrap';
   if (lines === 1) {

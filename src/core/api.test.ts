@@ -339,6 +339,43 @@ describe('Api requests', () => {
     expect(http.seen[0].signal?.aborted).toBe(true);
   });
 
+  describe('a 401 while the renewal fails without being refused', () => {
+    beforeEach(() => {
+      session.refreshToken = 'r1';
+      http.handler = () => jsonReply(401, { code: 'UNAUTHORIZED', message: { ar: 'انتهت الجلسة، سجّل الدخول من جديد' } });
+    });
+
+    test.each<[string, (string | null)[], () => Promise<unknown>]>([
+      ['the renewal after the 401 gives none', ['t1', null], () => Api.I.get('/me')],
+      ['no token could be had at all', [null, null], () => Api.I.post('/conversations', { body: {} })],
+      ['an upload whose renewal gives none', ['t1', null], () => Api.I.upload('/me/photos', new Uint8Array([1]), 'a.jpg')],
+    ])('%s: the connection failure, and the device stays signed in', async (_n, given, call) => {
+      tokens = given;
+      const e = await rejection(call());
+      expect([e.status, e.code, e.message]).toEqual([0, 'NETWORK', NETWORK_MESSAGE]);
+      expect(session.refreshToken).toBe('r1');
+    });
+
+    test('a renewal that was refused signed the device out: the 401 stands', async () => {
+      vi.mocked(session.accessToken).mockImplementation(async ({ force = false } = {}) => {
+        if (!force) return 't1';
+        await session.clear();
+        return null;
+      });
+      expect((await rejection(Api.I.get('/me'))).status).toBe(401);
+    });
+  });
+
+  test('an upload gives up after 180 s even when its answer head came and the body hangs', async () => {
+    vi.useFakeTimers();
+    http.handler = async () => new Response(new ReadableStream({ start: () => {} }), { status: 201 });
+    const p = rejection(Api.I.upload('/me/photos', new Uint8Array([1]), 'a.jpg'));
+    await vi.advanceTimersByTimeAsync(179_999);
+    expect(http.seen[0].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await p).code).toBe('NETWORK');
+  });
+
   test('a failure of the repeated request is NETWORK too', async () => {
     tokens = ['t1', 't2'];
     let n = 0;

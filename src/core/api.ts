@@ -6,7 +6,7 @@ import { isJsonObject, textForm } from './models';
 import { withTimeLimit } from './time_limit';
 
 const JSON_TIMEOUT_MS = 25_000;
-const UPLOAD_HEAD_TIMEOUT_MS = 180_000;
+const UPLOAD_TIMEOUT_MS = 180_000;
 const BYTES_TIMEOUT_MS = 30_000;
 /** How long an answer asked for ahead of its page stays there for the page's own request. */
 export const EARLY_ANSWER_MS = 10_000;
@@ -54,8 +54,6 @@ export interface ExchangeOptions {
   body?: BodyInit | null;
   /** Limit for sending and reading the whole answer. */
   timeoutMs?: number;
-  /** Limit only until the answer's head; the body is then read without one. */
-  headTimeoutMs?: number;
 }
 
 /** Content type of an uploaded file part, by its name. */
@@ -160,10 +158,6 @@ export class Api {
       signal,
     });
     try {
-      if (opts.headTimeoutMs !== undefined) {
-        const res = await withTimeLimit(opts.headTimeoutMs, (signal) => this.http(url, init(signal)));
-        return { status: res.status, body: await readBody(res) };
-      }
       return await withTimeLimit(opts.timeoutMs ?? JSON_TIMEOUT_MS, async (signal) => {
         const res = await this.http(url, init(signal));
         return { status: res.status, body: await readBody(res) };
@@ -230,11 +224,22 @@ export class Api {
       return this.exchange(this.uri(path), { method, headers, body: text, timeoutMs: JSON_TIMEOUT_MS });
     };
     let answer = await send(token);
-    if (answer.status === 401 && token) {
-      const fresh = await Api.tokenAfter401(token, gen);
+    if (answer.status === 401 && auth) {
+      const fresh = token ? await Api.tokenAfter401(token, gen) : null;
       if (fresh && fresh !== token) answer = await send(fresh);
+      else if (!fresh && Api.stillSignedIn(gen)) throw ApiError.network();
     }
     return Api._decode(answer);
+  }
+
+  /**
+   * No token could be had, yet the device holds the same sign-in: the renewal
+   * failed on its way (no connection, a 500) rather than being refused, which
+   * would have signed the device out. The refusal of the request is then a
+   * connection failure, not the end of the session.
+   */
+  private static stillSignedIn(gen: number): boolean {
+    return Session.I.generation === gen && !!Session.I.refreshToken;
   }
 
   /**
@@ -267,7 +272,7 @@ export class Api {
       form.append(field, blob, filename);
       const headers: Record<string, string> = {};
       if (bearer) headers['authorization'] = `Bearer ${bearer}`;
-      return this.exchange(this.uri(path), { method: 'POST', headers, body: form, headTimeoutMs: UPLOAD_HEAD_TIMEOUT_MS });
+      return this.exchange(this.uri(path), { method: 'POST', headers, body: form, timeoutMs: UPLOAD_TIMEOUT_MS });
     };
     const gen = Session.I.generation;
     const token = await Session.I.accessToken();
@@ -275,6 +280,7 @@ export class Api {
     if (answer.status === 401) {
       const fresh = await Api.tokenAfter401(token, gen);
       if (fresh) answer = await send(fresh);
+      else if (Api.stillSignedIn(gen)) throw ApiError.network();
     }
     return Api._decode(answer);
   }

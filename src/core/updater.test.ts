@@ -9,6 +9,7 @@ import {
   INSTALL_FAILED_TEXT,
   MISMATCH_TEXT,
   NOT_A_PACKAGE_TEXT,
+  PACKAGE_CEILING_BYTES,
   Updater,
 } from './updater';
 import { manifestUrl } from './update_manifest';
@@ -249,6 +250,76 @@ describe('download', () => {
     expect(updateCalls('install')).toHaveLength(0);
   });
 
+  /**
+   * An answer that goes on far past anything allowed (4 MiB here, so that a
+   * download that does not stop still ends), counting what was asked of it.
+   */
+  function endless(headers: Record<string, string> = {}) {
+    const chunk = packageBytes(64 * 1024);
+    const sent = { bytes: 0 };
+    const response = new Response(
+      new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (sent.bytes >= 64 * chunk.length) return c.close();
+          sent.bytes += chunk.length;
+          c.enqueue(chunk);
+        },
+      }),
+      { status: 200, headers },
+    );
+    return { response, sent };
+  }
+
+  function redirectedTo(url: string, reply: Response): Response {
+    Object.defineProperty(reply, 'redirected', { value: true });
+    Object.defineProperty(reply, 'url', { value: url });
+    return reply;
+  }
+
+  test.each<[string, Record<string, unknown>, () => Response, string]>([
+    ['an answer that never ends', {}, () => endless().response, NOT_A_PACKAGE_TEXT],
+    ['an answer longer than the size', {}, () => packageReply(packageBytes(PKG.length + 5000), false), NOT_A_PACKAGE_TEXT],
+    ['a content length above the size', {}, () => endless({ 'content-length': String(PKG.length + 1) }).response, NOT_A_PACKAGE_TEXT],
+    [
+      'a content length above the ceiling, without a size',
+      { size: undefined },
+      () => endless({ 'content-length': String(PACKAGE_CEILING_BYTES + 1) }).response,
+      NOT_A_PACKAGE_TEXT,
+    ],
+    ['a redirect to an http address', {}, () => redirectedTo('http://mirror.example/velto-7.apk', packageReply(PKG)), INSECURE_URL_TEXT],
+  ])('%s stops the download and leaves no file behind', async (_case, over, reply, text) => {
+    man = manifest(over);
+    pkgReply = reply;
+    u.packageCeiling = 1_000_000;
+    await u.check();
+    await u.download();
+    expect(u.phase).toBe('error');
+    expect(u.errorText).toBe(text);
+    expect(u.received).toBeLessThanOrEqual(PKG.length);
+    expect(await names()).toEqual([]);
+    expect(updateCalls('install')).toHaveLength(0);
+  });
+
+  test('an endless answer without a size is read no further than the ceiling', async () => {
+    man = manifest({ size: undefined });
+    const answer = endless();
+    pkgReply = () => answer.response;
+    u.packageCeiling = 1_000_000;
+    await u.check();
+    await u.download();
+    expect(u.errorText).toBe(NOT_A_PACKAGE_TEXT);
+    expect(u.received).toBeLessThanOrEqual(1_000_000);
+    expect(answer.sent.bytes).toBeLessThan(1_000_000 + 4 * 64 * 1024);
+  });
+
+  test('a redirect to another https address is followed', async () => {
+    pkgReply = () => redirectedTo('https://mirror.example/velto-7.apk', packageReply(PKG));
+    await u.check();
+    await u.download();
+    expect(u.phase).toBe('ready');
+    expect(updateCalls('install')).toHaveLength(1);
+  });
+
   test('a network failure while streaming fails with the download text', async () => {
     pkgReply = () =>
       new Response(
@@ -337,6 +408,7 @@ describe('a check during a download', () => {
     await u.check();
     expect(u.latestCode).toBe(8);
     expect(u.phase).toBe('downloading');
+    expect(u.downloadName).toBe('1.7.0');
     await dl.finish();
     expect(u.phase).toBe('ready');
     expect(await names()).toEqual(['velto-7.apk']);

@@ -51,6 +51,8 @@ const MANIFEST_TIMEOUT_MS = 15_000;
 /** Until the package's answer head, and between two of its chunks. */
 const PACKAGE_STALL_MS = 30_000;
 const PROGRESS_EVERY_MS = 150;
+/** A package whose length the manifest does not give is never written past this. */
+export const PACKAGE_CEILING_BYTES = 200 * 1024 * 1024;
 
 /** The pages on which the pop-up may show for staff. */
 export const MAIN_PATHS: ReadonlySet<string> = new Set([
@@ -134,8 +136,12 @@ export class Updater extends Notifier {
   /** The HTTP function of the manifest and package requests. */
   http: Http = (url, init) => fetch(url, init);
   now: () => number = () => Date.now();
+  /** The most a package of unannounced length may run to. */
+  packageCeiling = PACKAGE_CEILING_BYTES;
 
   private ready: ReadyFile | null = null;
+  /** The offer the running download fetches; a check may find a newer one meanwhile. */
+  private fetchingOffer: UpdateOffer | null = null;
 
   get latestCode(): number | null {
     return this.latest ? wholeNumber(this.latest['versionCode']) : null;
@@ -147,6 +153,11 @@ export class Updater extends Notifier {
 
   get available(): boolean {
     return this.latest !== null;
+  }
+
+  /** The version name of the running download; the newest known while none runs. */
+  get downloadName(): string {
+    return this.fetchingOffer?.name ?? this.latestName;
   }
 
   private get channel() {
@@ -262,6 +273,7 @@ export class Updater extends Notifier {
     }
     void this.channel.invoke('cancelAvailable').catch(() => {});
     this.fetching = true;
+    this.fetchingOffer = offer;
     try {
       const name = packageName(offer.code);
       await clearUpdates(name);
@@ -281,10 +293,12 @@ export class Updater extends Notifier {
       this.notify();
     } catch (e) {
       this.fetching = false;
+      this.fetchingOffer = null;
       this.fail(e instanceof UpdateFailure ? e.text : DOWNLOAD_FAILED_TEXT);
       return;
     }
     this.fetching = false;
+    this.fetchingOffer = null;
     await this.install();
   }
 
@@ -299,17 +313,29 @@ export class Updater extends Notifier {
     }
   }
 
-  /** Streams the package into its ".part" file and checks it; the file is deleted when it fails a check. */
+  /**
+   * Streams the package into its ".part" file and checks it; the file is
+   * deleted when it fails a check. Nothing is written past the announced size
+   * (or `PACKAGE_CEILING_BYTES` when the manifest gives none), and a redirect
+   * counts only when it ends on another https address.
+   */
   private async fetchPackage(offer: UpdateOffer): Promise<void> {
     const part = partName(offer.code);
     await removeUpdate(part);
-    const res = await withTimeLimit(PACKAGE_STALL_MS, (signal) => this.http(offer.url, { signal }));
-    const reader = res.status === 200 ? res.body?.getReader() : undefined;
-    if (!reader) {
+    const res = await withTimeLimit(PACKAGE_STALL_MS, (signal) => this.http(offer.url, { signal, redirect: 'follow' }));
+    const refuse = (text: string): never => {
       void res.body?.cancel().catch(() => {});
-      throw new UpdateFailure(DOWNLOAD_FAILED_TEXT);
-    }
+      throw new UpdateFailure(text);
+    };
+    if (res.redirected && !isSecureUrl(res.url)) refuse(INSECURE_URL_TEXT);
+    const reader = res.status === 200 ? res.body?.getReader() : undefined;
+    if (!reader) return refuse(DOWNLOAD_FAILED_TEXT);
+    const limit = offer.size > 0 ? offer.size : this.packageCeiling;
     const length = Number(res.headers.get('content-length'));
+    if (Number.isFinite(length) && length > limit) {
+      void reader.cancel().catch(() => {});
+      throw new UpdateFailure(NOT_A_PACKAGE_TEXT);
+    }
     const total = Number.isFinite(length) && length >= 1 ? length : offer.size;
     const digest = digester();
     const writer = await TempFiles.I.create(UPDATES_FOLDER, part);
@@ -323,10 +349,15 @@ export class Updater extends Notifier {
       this.progress = total >= 1 ? Math.min(1, Math.max(0, this.received / total)) : null;
       this.notify();
     };
+    let tooLong = false;
     try {
       for (;;) {
         const { done, value } = await withTimeLimit(PACKAGE_STALL_MS, () => reader.read());
         if (done) break;
+        if (this.received + value.length > limit) {
+          tooLong = true;
+          break;
+        }
         await writer.write(value);
         digest.update(value);
         this.received += value.length;
@@ -339,6 +370,10 @@ export class Updater extends Notifier {
       clearTimeout(trailing);
       await writer.close().catch(() => {});
       await reader.cancel().catch(() => {});
+    }
+    if (tooLong) {
+      await removeUpdate(part).catch(() => {});
+      throw new UpdateFailure(NOT_A_PACKAGE_TEXT);
     }
     this.progress = 1;
     this.notify();

@@ -50,6 +50,14 @@ test('Google: the server client id from the service, the token and name sent, th
   expect(go).toHaveBeenCalledWith('/');
 });
 
+test('a social sign-in forgets a social ticket held for a link', async () => {
+  PendingLogin.holdOauth('ot1', 'Layla', 'Apple');
+  fake.googleAnswers.push({ token: 'gtok', displayName: 'Sara' });
+  post.mockResolvedValue(TOKENS);
+  await socialSignIn(shown, 'google');
+  expect([PendingLogin.oauthTicket, PendingLogin.oauthName, PendingLogin.linking.value]).toEqual([null, null, null]);
+});
+
 test.each([
   ['Apple with both names', { token: 't', givenName: 'Noura', familyName: 'Ali' }, 'Noura Ali'],
   ['Apple with a family name only', { token: 't', givenName: null, familyName: 'Ali' }, 'Ali'],

@@ -88,6 +88,7 @@ export async function socialSignIn(ctx: FlowContext, provider: SocialProvider): 
       return;
     }
     await Session.I.save(answer);
+    PendingLogin.clearOauth();
     await AppState.I.afterSignIn();
     if (ctx.mounted()) PageStack.I.go('/');
   } catch (e) {

@@ -1,3 +1,4 @@
+import { Session } from '../../core/session';
 import { ValueNotifier } from '../../core/value_notifier';
 
 /**
@@ -10,8 +11,12 @@ export class PendingLogin {
   static oauthTicket: string | null = null;
   /** The name that came with that ticket (the service's, else the provider's). */
   static oauthName: string | null = null;
-  /** The password as typed, kept while the phone number waits for its code. */
-  static password: string | null = null;
+  /**
+   * The password as typed, handed from the sign-in to the code page of the
+   * number it was typed with; that page takes it and keeps it for as long as
+   * it is shown.
+   */
+  private static heldPassword: { identifier: string; password: string } | null = null;
   /** The second-factor ticket. */
   static ticket: string | null = null;
   /** The number the second-factor code went to. */
@@ -29,6 +34,22 @@ export class PendingLogin {
     PendingLogin.linking.value = label;
   }
 
+  /** Holds the typed password for the code page of `identifier`. */
+  static holdPassword(identifier: string, password: string): void {
+    PendingLogin.heldPassword = { identifier, password };
+  }
+
+  /** The password held for `identifier`, handed over once: whatever was held is forgotten. */
+  static takePassword(identifier: string): string | null {
+    const held = PendingLogin.heldPassword;
+    PendingLogin.forgetPassword();
+    return held !== null && held.identifier === identifier ? held.password : null;
+  }
+
+  static forgetPassword(): void {
+    PendingLogin.heldPassword = null;
+  }
+
   /** Forgets the social ticket and its name (after any successful sign-in or registration). */
   static clearOauth(): void {
     PendingLogin.oauthTicket = null;
@@ -39,8 +60,11 @@ export class PendingLogin {
   /** Forgets everything (tests, and a fresh start of the run). */
   static reset(): void {
     PendingLogin.clearOauth();
-    PendingLogin.password = null;
+    PendingLogin.forgetPassword();
     PendingLogin.ticket = null;
     PendingLogin.phone = null;
   }
 }
+
+// A sign-out leaves no typed password behind.
+Session.onSignedOut(() => PendingLogin.forgetPassword());

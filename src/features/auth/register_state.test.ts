@@ -190,6 +190,51 @@ test('a failed registration stays on step 3 with the service text and keeps the 
   expect(PendingLogin.oauthTicket).toBe('tk');
 });
 
+describe('a registration whose answer was lost', () => {
+  const taken = () => new ApiError(409, 'PHONE_TAKEN', 'هذا الرقم مسجّل من قبل — سجّل الدخول أو استعد كلمة السر');
+  const notVerified = () => new ApiError(403, 'PHONE_NOT_VERIFIED', 'رقم الجوال غير مفعّل بعد');
+  const wrongPassword = () => new ApiError(400, 'INVALID_CREDENTIALS', 'رقم الجوال أو كلمة المرور غير صحيحة');
+
+  test.each<[string, (() => ApiError) | null, number, string | null]>([
+    ['the typed password signs in to the account it made', null, 5, null],
+    ['a number still waiting for its code opens the code step', notVerified, 4, null],
+    ['a password that does not open it shows the refusal', wrongPassword, 3, 'PHONE_TAKEN'],
+  ])('taken on the retry: %s', async (_case, loginFails, step, error) => {
+    PendingLogin.oauthTicket = 'tk';
+    const s = await atStep3();
+    let tries = 0;
+    post.mockImplementation(async (path: string) => {
+      if (path === '/auth/register') throw tries++ === 0 ? ApiError.network() : taken();
+      if (loginFails) throw loginFails();
+      return TOKENS;
+    });
+    await s.submit3();
+    expect((s.error as ApiError).code).toBe('NETWORK');
+    await s.submit3();
+    expect(calls('/auth/register')).toHaveLength(2);
+    expect(calls('/auth/login')[0][1]).toEqual({
+      body: { identifier: '+201012345678', password: ' pw ', platform: 'android' },
+      auth: false,
+    });
+    expect([s.step, s.error === null ? null : (s.error as ApiError).code]).toEqual([step, error]);
+    expect(PendingLogin.oauthTicket).toBe(step === 5 ? null : 'tk');
+  });
+
+  test('a number taken without an unanswered try of it before is refused at once', async () => {
+    const s = await atStep3();
+    let tries = 0;
+    post.mockImplementation(async (path: string) => {
+      if (path === '/auth/register') throw tries++ === 0 ? ApiError.network() : taken();
+      return TOKENS;
+    });
+    await s.submit3();
+    s.setText('phone', '01099999999');
+    await s.submit3();
+    expect(calls('/auth/login')).toHaveLength(0);
+    expect((s.error as ApiError).code).toBe('PHONE_TAKEN');
+  });
+});
+
 test('after the account was made and its sign-in failed, a retry only signs in', async () => {
   const s = await atStep3();
   let loginFails = true;

@@ -35,6 +35,16 @@ interface Credentials {
   password: string;
 }
 
+/** The start of the service's refusal of a number that has an account already. */
+export const TEXT_NUMBER_TAKEN = 'هذا الرقم مسجّل من قبل';
+
+function isNumberTaken(e: ApiError): boolean {
+  return e.message.startsWith(TEXT_NUMBER_TAKEN);
+}
+
+/** `register` signed in to the account an unanswered try had made. */
+const SIGNED_IN_INSTEAD = Symbol('signed in instead');
+
 export class RegisterState extends RequestState {
   step: Step = 1;
   lookups: Json | null = null;
@@ -65,6 +75,8 @@ export class RegisterState extends RequestState {
   private registered: Credentials | null = null;
   /** The phone's code was accepted; a retry only signs in. */
   private codeAccepted = false;
+  /** The number of a registration whose answer never came: the account may exist already. */
+  private unanswered: string | null = null;
   /** The wizard signed the new member in. */
   private signedIn = false;
   /** The after-sign-in steps have been started. */
@@ -206,7 +218,8 @@ export class RegisterState extends RequestState {
     if (this.password !== this.password2) return this.fail(TEXT_MISMATCH);
     await this.run(async () => {
       if (this.registered === null) {
-        const answer = await Api.I.post('/auth/register', { body: this.registerBody(), auth: false });
+        const answer = await this.register();
+        if (answer === SIGNED_IN_INSTEAD) return;
         PendingLogin.clearOauth();
         this.registered = { phone: this.fullPhone, password: this.password };
         if (isJsonObject(answer) && answer['verifyFirst'] === true) {
@@ -216,6 +229,46 @@ export class RegisterState extends RequestState {
       }
       await this.signIn();
     });
+  }
+
+  /**
+   * Sends "/auth/register". When an earlier try of this number got no answer
+   * and this one says the number is taken, that try most likely made the
+   * account: the typed password signs in to it (or opens the code step when
+   * the number waits for its code) before the refusal is shown.
+   */
+  private async register(): Promise<unknown> {
+    const phone = this.fullPhone;
+    try {
+      const answer = await Api.I.post('/auth/register', { body: this.registerBody(), auth: false });
+      this.unanswered = null;
+      return answer;
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 0) this.unanswered = phone;
+      else if (e instanceof ApiError && isNumberTaken(e) && this.unanswered === phone && (await this.signInToMade(phone))) {
+        return SIGNED_IN_INSTEAD;
+      }
+      throw e;
+    }
+  }
+
+  /** Signs in to the account an unanswered registration made; false when that is not the member's. */
+  private async signInToMade(phone: string): Promise<boolean> {
+    this.registered = { phone, password: this.password };
+    try {
+      await this.signIn();
+      this.unanswered = null;
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (e.code === 'PHONE_NOT_VERIFIED') {
+        this.unanswered = null;
+        this.whileShown(() => (this.step = 4));
+        return true;
+      }
+      this.registered = null;
+      return false;
+    }
   }
 
   /** The body of "/auth/register": the optional choices only when made, the social ticket while held. */
@@ -268,6 +321,7 @@ export class RegisterState extends RequestState {
     const { phone, password } = this.registered ?? { phone: this.fullPhone, password: this.password };
     const answer = await Api.I.post('/auth/login', { body: { identifier: phone, password, platform: 'android' }, auth: false });
     await Session.I.save(answer);
+    PendingLogin.clearOauth();
     this.signedIn = true;
     this.registered = null;
     this.whileShown(() => (this.step = 5));

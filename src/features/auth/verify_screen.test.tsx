@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../core/api';
 import { PageStack } from '../../app/page_stack';
+import { Session } from '../../core/session';
 import { PendingLogin } from './pending_login';
 import { TEXT_EXPIRED, VerifyScreen, VerifyState } from './verify_screen';
 import { signInSpies } from './testing/sign_in_spies';
@@ -18,10 +19,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const paths = () => post.mock.calls.map((c: unknown[]) => c[0]);
+const ID = '+966500000004';
 
 describe('phone mode', () => {
   test('the code is verified, then the held password signs in and the app opens', async () => {
-    PendingLogin.password = ' pw';
+    PendingLogin.holdPassword('+966500000004', ' pw');
     post.mockImplementation(async (p: string) => (p === '/auth/login' ? TOKENS : null));
     const s = new VerifyState('+966500000004', false);
     await s.submit('12');
@@ -31,14 +33,14 @@ describe('phone mode', () => {
       ['/auth/otp/verify', { body: { target: '+966500000004', code: '123456', purpose: 'phone_verify' }, auth: false }],
       ['/auth/login', { body: { identifier: '+966500000004', password: ' pw', platform: 'android' }, auth: false }],
     ]);
-    expect(PendingLogin.password).toBeNull();
+    expect(PendingLogin.takePassword('+966500000004')).toBeNull();
     expect(save).toHaveBeenCalledWith(TOKENS);
     expect(after).toHaveBeenCalledOnce();
     expect(go).toHaveBeenCalledWith('/');
   });
 
   test('when the sign-in after an accepted code fails, the retry signs in without the used code', async () => {
-    PendingLogin.password = 'pw';
+    PendingLogin.holdPassword('x', 'pw');
     let fail = true;
     post.mockImplementation(async (p: string) => {
       if (p === '/auth/login' && fail) throw new ApiError(400, 'INVALID_CREDENTIALS', 'كلمة السر غير صحيحة');
@@ -47,11 +49,53 @@ describe('phone mode', () => {
     const s = new VerifyState('x', false);
     await s.submit('123456');
     expect((s.error as ApiError).message).toBe('كلمة السر غير صحيحة');
-    expect(PendingLogin.password).toBe('pw');
     fail = false;
     await s.submit('123456');
     expect(paths()).toEqual(['/auth/otp/verify', '/auth/login', '/auth/login']);
+    expect(post.mock.calls[2][1]).toMatchObject({ body: { password: 'pw' } });
     expect(go).toHaveBeenCalledWith('/');
+  });
+
+  test.each<[string, () => Promise<VerifyState>]>([
+    [
+      'the code page that took it is gone',
+      async () => {
+        const left = new VerifyState(ID, false);
+        left.start();
+        left.dispose();
+        return new VerifyState(ID, false);
+      },
+    ],
+    [
+      'a sign-out came before the code page',
+      async () => {
+        await Session.I.clear();
+        return new VerifyState(ID, false);
+      },
+    ],
+    [
+      'a sign-out came while the code page is shown',
+      async () => {
+        const shown = new VerifyState(ID, false);
+        shown.start();
+        await Session.I.clear();
+        return shown;
+      },
+    ],
+    [
+      'it was typed for another number',
+      async () => {
+        PendingLogin.holdPassword('+966500000099', 'pw');
+        return new VerifyState(ID, false);
+      },
+    ],
+  ])('the typed password is gone once %s: the code signs nobody in', async (_case, page) => {
+    PendingLogin.holdPassword(ID, 'pw');
+    post.mockImplementation(async (p: string) => (p === '/auth/login' ? TOKENS : null));
+    const s = await page();
+    await s.submit('123456');
+    expect(paths()).toEqual(['/auth/otp/verify']);
+    expect(s.done).toBe(true);
   });
 
   test('without a held password it ends on the done view, whose button goes to the welcome page', async () => {
@@ -107,4 +151,17 @@ describe('second factor', () => {
     render(<VerifyScreen identifier="" twoFactor />);
     expect(screen.getByText('\u2066+9665•••••003\u2069')).toBeInTheDocument();
   });
+});
+
+test.each<[string, (s: VerifyState) => Promise<void>, boolean]>([
+  ['phone verification', (s) => s.submit('123456'), false],
+  ['the second factor', (s) => s.submit2fa('123456'), true],
+])('a sign-in by %s forgets a social ticket held for a link', async (_way, submit, twoFactor) => {
+  PendingLogin.holdPassword(ID, 'pw');
+  PendingLogin.ticket = 't1';
+  PendingLogin.holdOauth('ot1', 'Layla', 'Google');
+  post.mockImplementation(async (p: string) => (p === '/auth/otp/verify' ? null : TOKENS));
+  await submit(new VerifyState(twoFactor ? '' : ID, twoFactor));
+  expect(go).toHaveBeenCalledWith('/');
+  expect([PendingLogin.oauthTicket, PendingLogin.oauthName, PendingLogin.linking.value]).toEqual([null, null, null]);
 });

@@ -23,16 +23,32 @@ export class VerifyState extends RequestState {
   done = false;
   /** The code was accepted; a retry after a failed sign-in repeats only the sign-in. */
   private codeAccepted = false;
+  /** The password typed at the sign-in, for this page's own sign-in; it lives only as long as the page. */
+  private password: string | null;
+  private offSignedOut: (() => void) | null = null;
 
   constructor(
     readonly identifier: string,
     readonly twoFactor: boolean,
   ) {
     super();
+    this.password = twoFactor ? null : PendingLogin.takePassword(identifier);
+  }
+
+  override start(): void {
+    this.offSignedOut = Session.onSignedOut(() => (this.password = null));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.password = null;
+    this.offSignedOut?.();
+    this.offSignedOut = null;
   }
 
   private async enter(answer: unknown): Promise<void> {
     await Session.I.save(answer);
+    PendingLogin.clearOauth();
     await AppState.I.afterSignIn();
     if (this.alive) PageStack.I.go('/');
   }
@@ -45,7 +61,7 @@ export class VerifyState extends RequestState {
         await Api.I.post('/auth/otp/verify', { body: { target: this.identifier, code, purpose: 'phone_verify' }, auth: false });
         this.codeAccepted = true;
       }
-      const password = PendingLogin.password;
+      const password = this.password;
       if (password === null) {
         this.whileShown(() => (this.done = true));
         return;
@@ -54,7 +70,7 @@ export class VerifyState extends RequestState {
         body: { identifier: this.identifier, password, platform: 'android' },
         auth: false,
       });
-      PendingLogin.password = null;
+      this.password = null;
       await this.enter(answer);
     });
   }

@@ -71,7 +71,7 @@ describe('passwordSignIn', () => {
   test('an unverified phone keeps the password for the code screen', async () => {
     post.mockRejectedValue(new ApiError(403, 'PHONE_NOT_VERIFIED', 'رقم الهاتف غير مؤكد'));
     expect(await passwordSignIn(' 0500 ', ' secret')).toEqual({ kind: 'verifyPhone', identifier: '0500' });
-    expect(PendingLogin.password).toBe(' secret');
+    expect(PendingLogin.takePassword('0500')).toBe(' secret');
   });
 
   test('the social ticket is sent once, then forgotten after a successful answer', async () => {
@@ -183,6 +183,23 @@ describe('WelcomeScreen', () => {
     answer(TOKENS);
     await waitFor(() => expect(after).toHaveBeenCalled());
     expect(save).toHaveBeenCalledWith(TOKENS);
+    expect(opened).toEqual([]);
+  });
+
+  test('a page left before the answer "not verified" keeps no password for a code page', async () => {
+    let refuse!: (e: unknown) => void;
+    post.mockReturnValue(new Promise((_, r) => (refuse = r)));
+    const user = userEvent.setup();
+    const view = render(<WelcomeScreen showIntro={false} />);
+    await user.type(screen.getByLabelText('اكتب اسم المستخدم أو رقم الموبايل'), '0500');
+    await user.type(screen.getByLabelText('اكتب الرقم السري الخاص بك'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'تسجيل دخول' }));
+    view.unmount();
+    refuse(new ApiError(403, 'PHONE_NOT_VERIFIED', 'م'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(PendingLogin.takePassword('0500')).toBeNull();
     expect(opened).toEqual([]);
   });
 

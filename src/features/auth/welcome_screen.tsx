@@ -57,7 +57,7 @@ export async function passwordSignIn(identifierTyped: string, password: string):
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
     if (e.code === 'PHONE_NOT_VERIFIED') {
-      PendingLogin.password = password;
+      PendingLogin.holdPassword(identifier, password);
       return { kind: 'verifyPhone', identifier };
     }
     return { kind: 'refused', text: e.text, error: e };
@@ -123,7 +123,11 @@ export function WelcomeScreen({ showIntro }: WelcomeScreenProps) {
     setError(null);
     try {
       const outcome = await passwordSignIn(identifier, password);
-      if (!alive.current) return;
+      if (!alive.current) {
+        // No code page opens for it, so the password is not kept.
+        if (outcome.kind === 'verifyPhone') PendingLogin.forgetPassword();
+        return;
+      }
       switch (outcome.kind) {
         case 'signedIn':
           PageStack.I.go('/');

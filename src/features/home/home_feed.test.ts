@@ -127,6 +127,42 @@ test('a failed next page keeps the cursor for the next try', async () => {
   expect(calls.filter((c) => c.path.endsWith('cursor=c1'))).toHaveLength(2);
 });
 
+test.each<[string, Array<[string[], string | null]>, string[], number]>([
+  ['a page that names its own cursor again', [[['b'], 'c1']], ['a', 'b'], 1],
+  [
+    'a page that goes back to an earlier cursor',
+    [
+      [['b'], 'c2'],
+      [['c'], 'c1'],
+    ],
+    ['a', 'b', 'c'],
+    2,
+  ],
+  [
+    'a page of cards already shown',
+    [
+      [['a', 'b', 'b'], 'c2'],
+      [['a', 'b'], null],
+    ],
+    ['a', 'b'],
+    2,
+  ],
+])('%s: the paging ends and no card is shown twice', async (_case, pages, shown, asked) => {
+  session.signIn('u1');
+  const f = feed();
+  calls[0].resolve(page(['a'], 'c1'));
+  await flush();
+  for (const [items, next] of pages) {
+    void f.loadMore();
+    calls.at(-1)!.resolve(page(items, next));
+    await flush();
+  }
+  void f.loadMore();
+  expect(calls.filter((c) => c.path.includes('cursor='))).toHaveLength(asked);
+  expect(ids(f)).toEqual(shown);
+  expect(f.hasMore).toBe(false);
+});
+
 test.each([
   ['PLAN_REQUIRED', PLAN_REQUIRED_TEXT],
   ['SOMETHING', 'رسالة الخادم'],

@@ -19,6 +19,18 @@ export interface FeedDeps {
   toggleFavorite(ctx: ActionContext, id: string, add: boolean): Promise<boolean>;
 }
 
+/** The cards of `page` not shown yet, each once. */
+function newCards(shown: readonly MemberCard[], page: readonly MemberCard[]): MemberCard[] {
+  const ids = new Set(shown.map((c) => c.id));
+  const fresh: MemberCard[] = [];
+  for (const c of page) {
+    if (ids.has(c.id)) continue;
+    ids.add(c.id);
+    fresh.push(c);
+  }
+  return fresh;
+}
+
 export class HomeFeed extends Notifier implements ActionContext {
   cards: MemberCard[] = [];
   cursor: string | null = null;
@@ -35,6 +47,8 @@ export class HomeFeed extends Notifier implements ActionContext {
   onReset: (() => void) | null = null;
 
   private query: string | null;
+  /** The cursors next pages were asked with since the first page: one asked again ends the paging. */
+  private askedCursors = new Set<string>();
   private seen = '';
   /** Raised on every viewer change; a favourites answer for an older viewer is dropped. */
   private viewerEpoch = 0;
@@ -134,7 +148,8 @@ export class HomeFeed extends Notifier implements ActionContext {
       const answer = await Api.I.get(this.url(null), { auth: signedIn });
       if (g !== this.generation) return;
       const page = PageOf.parse(answer, (o) => new MemberCard(o));
-      this.cards = page.items;
+      this.askedCursors = new Set();
+      this.cards = newCards([], page.items);
       this.cursor = page.nextCursor;
       this.hasMore = page.hasMore;
       if (this.signedIn) void this.loadFavs();
@@ -150,20 +165,26 @@ export class HomeFeed extends Notifier implements ActionContext {
     }
   }
 
-  /** The next page; silent on failure, so the next scroll asks again. */
+  /**
+   * The next page; silent on failure, so the next scroll asks again. A page
+   * that names a cursor already asked for ends the paging (it would only bring
+   * the same pages again), and cards already shown are not added twice.
+   */
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore || this.loading || this.cursor === null) return;
+    const cursor = this.cursor;
+    if (!this.hasMore || this.loadingMore || this.loading || cursor === null) return;
     this.loadingMore = true;
     this.notify();
     const g = this.generation;
     const signedIn = this.signedIn;
     try {
-      const answer = await Api.I.get(this.url(this.cursor), { auth: signedIn });
+      const answer = await Api.I.get(this.url(cursor), { auth: signedIn });
       if (g !== this.generation) return;
       const page = PageOf.parse(answer, (o) => new MemberCard(o));
-      this.cards = [...this.cards, ...page.items];
+      this.askedCursors.add(cursor);
+      this.cards = [...this.cards, ...newCards(this.cards, page.items)];
       this.cursor = page.nextCursor;
-      this.hasMore = page.hasMore;
+      this.hasMore = page.hasMore && (page.nextCursor === null || !this.askedCursors.has(page.nextCursor));
     } catch {
       // Ignored: the cursor stays for the next try.
     } finally {

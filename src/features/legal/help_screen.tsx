@@ -72,8 +72,8 @@ export function PolicyScreen({ k }: { k: string }) {
           {doc.state === 'failed' && <EmptyState message="تعذّر فتح الوثيقة" icon="SIDE_ICONS.help" />}
           {doc.state === 'shown' && (
             <article className="vt-policy-doc">
-              <Text as="h1" text={field(doc.doc, 'title')} className="vt-policy-title" />
-              <Text as="div" text={field(doc.doc, 'body')} className="vt-policy-body" />
+              <Text as="h1" text={field(doc.doc, 'title')} className="vt-policy-title" given />
+              <Text as="div" text={field(doc.doc, 'body')} className="vt-policy-body" given />
             </article>
           )}
         </main>

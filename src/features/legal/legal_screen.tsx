@@ -127,12 +127,12 @@ export function LegalScreen() {
       </div>
       {groups.map((g, gi) => (
         <section key={`${g.name}-${gi}`} className="vt-legal-group">
-          {g.name && <Text as="h2" text={g.name} className="vt-legal-group-title" />}
-          {g.name && g.desc && <Text as="p" text={g.desc} className="vt-legal-group-desc" />}
+          {g.name && <Text as="h2" text={g.name} className="vt-legal-group-title" given />}
+          {g.name && g.desc && <Text as="p" text={g.desc} className="vt-legal-group-desc" given />}
           {g.items.map((it, i) => (
             <WhiteCard key={`${text(it['key'])}-${i}`} className="vt-legal-card">
-              <Text as="h3" text={text(it['nameAr'])} className="vt-legal-name" />
-              {present(it['descAr']) && <Text as="p" text={text(it['descAr'])} className="vt-legal-desc" />}
+              <Text as="h3" text={text(it['nameAr'])} className="vt-legal-name" given />
+              {present(it['descAr']) && <Text as="p" text={text(it['descAr'])} className="vt-legal-desc" given />}
               {it['availableForMe'] === false && present(it['unavailableNoteAr']) && (
                 <Text as="p" text={text(it['unavailableNoteAr'])} className="vt-legal-unavailable" />
               )}

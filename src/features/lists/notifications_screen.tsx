@@ -27,8 +27,8 @@ const NotificationRow = memo(function NotificationRow({ n, list }: { n: AppNotif
         <VtIcon icon={notificationIcon(n.type)} size={22} color={cssColor(color)} />
       </span>
       <span className="vt-notif-main">
-        <Text text={n.title} className="vt-notif-title" />
-        {body !== '' && <Text text={body} className="vt-notif-body" />}
+        <Text text={n.title} className="vt-notif-title" given />
+        {body !== '' && <Text text={body} className="vt-notif-body" given />}
       </span>
       <Text text={ago(textOr(n.json['createdAt']))} className="vt-notif-ago" />
     </button>

@@ -32,9 +32,24 @@ export function NeedAccountSheet(props: { feature: string; onRegister: () => voi
   );
 }
 
-export function ReportDialog(props: { categories: ReadonlyArray<readonly [string, string]>; close: (v?: ReportChoice) => void }) {
+/**
+ * The report dialog. It stays open, with what was typed, until `send` says the
+ * report went through; a failed send leaves it as it was for another try.
+ */
+export function ReportDialog(props: {
+  categories: ReadonlyArray<readonly [string, string]>;
+  send: (choice: ReportChoice) => Promise<boolean>;
+  close: () => void;
+}) {
   const [category, setCategory] = useState('other');
   const [details, setDetails] = useState('');
+  const [sending, setSending] = useState(false);
+  const submit = async () => {
+    if (sending) return;
+    setSending(true);
+    if (await props.send({ category, details })) props.close();
+    else setSending(false);
+  };
   return (
     <div className="vt-dialog-body" data-testid="report-dialog">
       <SheetTitle text="إبلاغ عن هذا العضو" />
@@ -53,10 +68,10 @@ export function ReportDialog(props: { categories: ReadonlyArray<readonly [string
         onChange={(e) => setDetails(e.target.value)}
       />
       <div className="vt-dialog-actions">
-        <button type="button" className="vt-text-btn" onClick={() => props.close(undefined)}>
+        <button type="button" className="vt-text-btn" onClick={() => props.close()}>
           <Text text="إلغاء" />
         </button>
-        <button type="button" className="vt-text-btn vt-strong" onClick={() => props.close({ category, details })}>
+        <button type="button" className="vt-text-btn vt-strong" disabled={sending} onClick={() => void submit()}>
           <Text text="إرسال" />
         </button>
       </div>

@@ -52,6 +52,21 @@ test('a started chat opens its route', async () => {
   expect(PageStack.I.top).toBe('/chat/c%209');
 });
 
+test('taps while a conversation request is in flight send nothing more', async () => {
+  let reply!: (v: unknown) => void;
+  answer = () => new Promise((r) => (reply = r));
+  const taps = [startChat(ALWAYS, 'u2'), startChat(ALWAYS, 'u2'), startChat(ALWAYS, 'u3')];
+  expect(calls).toHaveLength(1);
+  await act(async () => {
+    reply({ id: 'c1' });
+    await Promise.all(taps);
+  });
+  expect(PageStack.I.top).toBe('/chat/c1');
+  answer = async () => ({ id: 'c2' });
+  await act(() => startChat(ALWAYS, 'u3'));
+  expect(calls.map((c) => c.body)).toEqual([{ targetId: 'u2' }, { targetId: 'u3' }]);
+});
+
 test('nothing is shown for a screen that is gone', async () => {
   answer = async () => ({ id: 'c1' });
   await act(() => startChat({ mounted: () => false }, 'u2'));
@@ -102,6 +117,29 @@ test('a report sends trimmed details and the default category', async () => {
   fireEvent.click(screen.getByText('إرسال'));
   await end();
   expect(calls[0].body).toEqual({ targetUserId: 'u2', category: 'other', details: 'سبّ' });
+});
+
+test('a report that fails keeps the dialog and what was typed until a send goes through', async () => {
+  answer = async () => {
+    throw ApiError.network();
+  };
+  const end = await openReport();
+  fireEvent.click(screen.getByText('احتيال أو طلب أموال'));
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: 'طلب مالًا' } });
+  fireEvent.click(screen.getByText('إرسال'));
+  await flush();
+  expect(ToastState.I.line).toMatchObject({ message: ApiError.network().text, error: true });
+  expect(screen.getByTestId('report-dialog')).toBeInTheDocument();
+  expect(screen.getByRole('textbox')).toHaveValue('طلب مالًا');
+  answer = async () => ({});
+  fireEvent.click(screen.getByText('إرسال'));
+  await end();
+  expect(calls.map((c) => c.body)).toEqual([
+    { targetUserId: 'u2', category: 'scam', details: 'طلب مالًا' },
+    { targetUserId: 'u2', category: 'scam', details: 'طلب مالًا' },
+  ]);
+  expect(screen.queryByTestId('report-dialog')).toBeNull();
+  expect(ToastState.I.line?.message).toBe('وصل بلاغك — وسيُراجَع');
 });
 
 test.each(['إلغاء', 'Escape'])('closing the report dialog with %s sends nothing', async (how) => {

@@ -80,12 +80,24 @@ export async function toggleFavorite(ctx: ActionContext, memberId: string, add: 
   }
 }
 
-/** Opens a conversation with the member and its chat; a guest gets the invitation instead. */
-export async function startChat(ctx: ActionContext, memberId: string): Promise<void> {
+/** The conversation request in flight; taps while it runs ask nothing more. */
+let chatStarting: Promise<void> | null = null;
+
+/**
+ * Opens a conversation with the member and its chat; a guest gets the
+ * invitation instead. One conversation request at a time: a call while one is
+ * in flight waits for it and sends nothing.
+ */
+export function startChat(ctx: ActionContext, memberId: string): Promise<void> {
   if (!Session.I.refreshToken) {
     needAccount(ctx, CHAT_FEATURE);
-    return;
+    return Promise.resolve();
   }
+  chatStarting ??= openChat(ctx, memberId).finally(() => (chatStarting = null));
+  return chatStarting;
+}
+
+async function openChat(ctx: ActionContext, memberId: string): Promise<void> {
   try {
     const answer = await Api.I.post('/conversations', { body: { targetId: memberId } });
     const id = isJsonObject(answer) ? answer['id'] : undefined;
@@ -109,17 +121,29 @@ export function reportBody(memberId: string, choice: ReportChoice): Record<strin
   return body;
 }
 
-/** Asks for a category and details, then sends the report. */
+/**
+ * Asks for a category and details and sends the report from the dialog, which
+ * stays open with what was typed until the report went through.
+ */
 export async function reportMember(ctx: ActionContext, memberId: string): Promise<void> {
-  const choice = await showDialog<ReportChoice>((close) => createElement(ReportDialog, { categories: REPORT_CATEGORIES, close }));
-  if (!choice) return;
-  try {
-    await Api.I.post('/reports', { body: reportBody(memberId, choice) });
-    if (ctx.mounted()) toast('وصل بلاغك — وسيُراجَع');
-  } catch (e) {
-    if (!(e instanceof ApiError)) throw e;
-    if (ctx.mounted()) toast(e.text, { error: true });
-  }
+  let failure: unknown = null;
+  const send = async (choice: ReportChoice): Promise<boolean> => {
+    try {
+      await Api.I.post('/reports', { body: reportBody(memberId, choice) });
+      if (ctx.mounted()) toast('وصل بلاغك — وسيُراجَع');
+      return true;
+    } catch (e) {
+      if (e instanceof ApiError) {
+        if (ctx.mounted()) toast(e.text, { error: true });
+        return false;
+      }
+      // Not a refusal: the dialog closes and the failure passes on to the caller.
+      failure = e;
+      return true;
+    }
+  };
+  await showDialog<void>((close) => createElement(ReportDialog, { categories: REPORT_CATEGORIES, send, close: () => close() }));
+  if (failure !== null) throw failure;
 }
 
 /** Opens the sheet that explains why the member was recommended; returns at once. */

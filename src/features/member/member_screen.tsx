@@ -103,7 +103,7 @@ function QuestionBlock({ block }: { block: JsonObject }) {
     <section className="vt-mp-section vt-mp-block" data-testid="question-block" onClick={() => setOpen((o) => !o)}>
       <h3 className="vt-mp-block-head">
         <button type="button" className="vt-mp-block-toggle" aria-expanded={open}>
-          <span aria-hidden="true">{open ? '▾' : '▸'}</span> <Text text={textOrEmpty(block['titleAr'])} />
+          <span aria-hidden="true">{open ? '▾' : '▸'}</span> <Text text={textOrEmpty(block['titleAr'])} given />
         </button>
       </h3>
       {open && (
@@ -112,20 +112,20 @@ function QuestionBlock({ block }: { block: JsonObject }) {
             <div key={i}>
               {r.heading !== null && (
                 <h4 className="vt-mp-group">
-                  <Text text={r.heading} />
+                  <Text text={r.heading} given />
                 </h4>
               )}
               <p className="vt-mp-q">
-                <Text text={r.question} />
+                <Text text={r.question} given />
               </p>
               <p className="vt-mp-a">
-                <Text text={r.answer} />
+                <Text text={r.answer} given />
               </p>
             </div>
           ))}
           {typeof note === 'string' && note !== '' && (
             <p className="vt-mp-note">
-              <Text text={note} />
+              <Text text={note} given />
             </p>
           )}
         </div>
@@ -222,14 +222,14 @@ function Hero(props: MemberViewProps) {
         <MemberPhoto photoId={card.photoId} female={member['gender'] === 'female'} size={174} ring={4} rounded={false} full />
       </div>
       <h1 className="vt-mp-name">
-        <Text text={card.name} />
+        <Text text={card.name} given />
         {card.verified && <VtIcon icon="Mp.VerifiedIcon" size={20} color="#0C8FD6" label={tr('موثّق')} />}
       </h1>
       <ul className="vt-mp-tags">
         {memberTags(member).map((t) => (
           <li key={t.icon} className="vt-mp-tag">
             <VtIcon icon={t.icon} size={14} color="#07589D" />
-            <Text text={t.text} />
+            <Text text={t.text} given />
           </li>
         ))}
       </ul>
@@ -313,14 +313,14 @@ function MemberBody(props: MemberViewProps) {
       {bio !== '' && (
         <Section title="نبذة شخصية مختصرة">
           <p className="vt-mp-text">
-            <Text text={bio} />
+            <Text text={bio} given />
           </p>
         </Section>
       )}
       {prefs !== '' && (
         <Section title="مواصفات مختصرة لشريك الحياة">
           <p className="vt-mp-text">
-            <Text text={prefs} />
+            <Text text={prefs} given />
           </p>
         </Section>
       )}
@@ -329,7 +329,7 @@ function MemberBody(props: MemberViewProps) {
           <ul className="vt-mp-chips">
             {interests.map((t, i) => (
               <li key={i} className="vt-mp-chip">
-                <Text text={t} />
+                <Text text={t} given />
               </li>
             ))}
           </ul>

@@ -150,8 +150,8 @@ export function ChatHeader({ chat }: { chat: ChatState }) {
     <>
       <MemberPhoto photoId={conv?.peerPhoto ?? null} female={false} size={40} ring={0} />
       <span className="chat-title-text">
-        <Text className="chat-title-name msg-ellipsis" text={conv ? conv.peerName : ''} />
-        {role ? <Text className="chat-title-role msg-ellipsis" text={role} /> : null}
+        <Text className="chat-title-name msg-ellipsis" text={conv ? conv.peerName : ''} given />
+        {role ? <Text className="chat-title-role msg-ellipsis" text={role} given /> : null}
       </span>
     </>
   );

@@ -87,10 +87,14 @@ const ConvRow = memo(function ConvRow({ conv, list }: { conv: Conversation; list
       <MemberPhoto photoId={conv.peerPhoto} female={false} size={50} ring={0} />
       <span className="msg-row-main">
         <span className="msg-row-name">
-          <Text className="msg-ellipsis" text={conv.peerName} />
-          {role ? <Text className="msg-role" text={role} /> : null}
+          <Text className="msg-ellipsis" text={conv.peerName} given />
+          {role ? <Text className="msg-role" text={role} given /> : null}
         </span>
-        <Text className={unread >= 1 ? 'msg-row-last msg-ellipsis unread' : 'msg-row-last msg-ellipsis'} text={conv.lastMessage ?? ''} />
+        <Text
+          className={unread >= 1 ? 'msg-row-last msg-ellipsis unread' : 'msg-row-last msg-ellipsis'}
+          text={conv.lastMessage ?? ''}
+          given
+        />
       </span>
       <span className="msg-row-end">
         <Text className="msg-row-ago" text={ago(conv.lastAt)} />

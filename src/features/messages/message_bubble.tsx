@@ -16,7 +16,7 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
     <div className={mine ? 'chat-bubble mine' : 'chat-bubble peer'} data-mine={mine} data-message-id={message.id}>
       {kind === 'image' && attId !== null ? <ImageMessage id={attId} /> : null}
       {kind === 'audio' && att && attId !== null ? <VoiceMessage attachment={att} mine={mine} /> : null}
-      {message.body !== '' ? <Text className="chat-body" text={message.body} /> : null}
+      {message.body !== '' ? <Text className="chat-body" text={message.body} given /> : null}
       <RelayPart message={message} />
       <Text className="chat-time" text={hm(message.createdAt)} dir="ltr" />
     </div>

@@ -28,3 +28,14 @@ test('day labels in an open chat follow the calendar past midnight', () => {
     vi.useRealTimers();
   }
 });
+
+test('a message body is an isolated run in its own direction, without direction controls', () => {
+  Recorder.I = { create: () => new FakeVoiceRecorder() };
+  const chat = new ChatState('c1');
+  chat.messages = [new ChatMessage({ id: '1', body: '\u202Ecall 0501234567', createdAt: new Date().toISOString() })];
+  render(<MessageList chat={chat} />);
+  const body = screen.getByText('call 0501234567');
+  expect(body).toHaveAttribute('dir', 'auto');
+  expect(body.style.unicodeBidi).toBe('isolate');
+  chat.dispose();
+});

@@ -127,6 +127,8 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
   useLang();
   const photoId = me.pendingPhotoId ?? me.photoId;
   const pct = me.completion;
+  // An empty title is no title.
+  const job = me.jobTitle !== null && me.jobTitle.trim() !== '' ? me.jobTitle : null;
   const ring = (
     <>
       <span className="vt-pf-ring-box">
@@ -147,7 +149,7 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
         )}
       </div>
       <h1 className="vt-pf-name">
-        <Text text={me.name} />
+        <Text text={me.name} given />
         {me.verified && (
           <span className="vt-pf-check">
             <VtIcon icon="PfIcon.check" size={13} color="#FFFFFF" label="موثّق" />
@@ -191,7 +193,7 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
         className="vt-pf-wide"
         hasPopup="dialog"
         onTap={onJob}
-        child={<Text text={me.jobTitle === null ? '💼 أضِف وظيفتك أو مهنتك ( اختياري )' : trf('💼 الوظيفة : {s} — تغيير', [me.jobTitle])} />}
+        child={<Text text={job === null ? '💼 أضِف وظيفتك أو مهنتك ( اختياري )' : trf('💼 الوظيفة : {s} — تغيير', [job])} />}
       />
       {!me.verified && (
         <GradBtn

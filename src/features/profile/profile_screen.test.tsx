@@ -80,6 +80,17 @@ test('an e-mail of "" never shows the nudge', async () => {
   expect(screen.queryByTestId('email-nudge')).toBeNull();
 });
 
+test.each<[string | null, string]>([
+  [null, '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
+  ['', '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
+  ['  ', '💼 أضِف وظيفتك أو مهنتك ( اختياري )'],
+  ['معلمة', '💼 الوظيفة : معلمة — تغيير'],
+])('a job title of %j shows %j on the hero', async (jobTitleAr, shown) => {
+  me = { ...me, jobTitleAr };
+  await open();
+  expect(within(screen.getByTestId('profile-hero')).getByRole('button', { name: shown })).toBeInTheDocument();
+});
+
 test('the biography is refused past 200 characters and saved trimmed; the card then leaves edit mode', async () => {
   await open();
   fireEvent.click(within(card('نبذة شخصية مختصرة')).getByRole('button', { name: '✎ تعديل' }));

@@ -44,7 +44,7 @@ function _textBody(
   limit: number,
 ) {
   if (page.editing !== cardKey) {
-    return <Text as="p" text={saved ? saved : NOT_YET} className={saved ? 'vt-pf-text' : 'vt-pf-empty'} />;
+    return <Text as="p" text={saved ? saved : NOT_YET} className={saved ? 'vt-pf-text' : 'vt-pf-empty'} given={!!saved} />;
   }
   return (
     <div className="vt-pf-edit">
@@ -122,7 +122,7 @@ function _question(page: ProfilePageState, q: JsonObject, editing: boolean, opts
           </div>
         </>
       ) : (
-        <Text as="p" text={answers.join('، ')} className="vt-pf-answer" />
+        <Text as="p" text={answers.join('، ')} className="vt-pf-answer" given />
       )}
     </div>
   );

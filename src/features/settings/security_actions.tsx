@@ -130,7 +130,6 @@ function TwoFactorCodeDialog({ phone, close }: { phone: string; close: (v?: stri
         hint="الرمز"
         keyboard="number"
         ltr
-        maxLength={6}
         autoFocus
         autoComplete="one-time-code"
       />

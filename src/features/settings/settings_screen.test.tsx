@@ -1,5 +1,6 @@
 import { kitDrawings } from '../../app/icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Api, ApiError } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { AppSounds } from '../../core/sounds';
@@ -160,6 +161,21 @@ describe('page', () => {
     await waitFor(() => expect(sw('التحقق بخطوتين')).toBeChecked());
     expect(post).toHaveBeenLastCalledWith('/me/2fa/enable', { body: { code: '123456' } });
     expect(ToastState.I.line?.message).toBe('تم تفعيل التحقق بخطوتين');
+  });
+
+  test.each([
+    ['123 456', '123456'],
+    ['123-456-789', '123456'],
+    [' 12 34 ', '1234'],
+  ])('two-step code pasted as %j reads %j', async (pasted, code) => {
+    post.mockResolvedValueOnce({});
+    await show();
+    fireEvent.click(sw('التحقق بخطوتين'));
+    const input = within(await screen.findByRole('dialog')).getByRole('textbox', { name: 'الرمز' });
+    const user = userEvent.setup();
+    await user.click(input);
+    await user.paste(pasted);
+    expect(input).toHaveValue(code);
   });
 
   test.each([

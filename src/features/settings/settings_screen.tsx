@@ -190,7 +190,7 @@ function SettingsBody({ s }: { s: SettingsState }) {
         ) : (
           s.blocked.map((b) => (
             <div key={textForm(b['id'])} className="vt-set-row">
-              <Text text={textForm(b['displayName'] ?? '')} className="vt-set-row-title" />
+              <Text text={textForm(b['displayName'] ?? '')} className="vt-set-row-title" given />
               <button type="button" className="vt-text-button" onClick={() => void s.unblock(textForm(b['id']))}>
                 <Text text="إلغاء الحظر" />
               </button>
