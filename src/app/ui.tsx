@@ -191,7 +191,7 @@ export function PrimaryButton({ label, onTap, busy = false, height = 54, fontSiz
     <button
       type={type}
       className={`vt-primary${className ? ` ${className}` : ''}`}
-      style={{ height, fontSize, opacity: !onTap && !busy ? 0.55 : 1 }}
+      style={{ minHeight: height, fontSize, opacity: !onTap && !busy ? 0.55 : 1 }}
       disabled={!onTap && !busy}
       aria-disabled={inactive || undefined}
       aria-busy={busy || undefined}
@@ -469,6 +469,15 @@ export function inputDir(value: string, hint: string): 'auto' | 'ltr' | undefine
   return I18n.hasArabic(tr(hint)) ? undefined : 'ltr';
 }
 
+/**
+ * The direction of an input whose typed text keeps the ambient direction:
+ * left to right only while it is empty and shows a hint translated without an
+ * Arabic letter.
+ */
+export function hintDir(value: string, hint: string): 'ltr' | undefined {
+  return value === '' && inputDir('', hint) === 'ltr' ? 'ltr' : undefined;
+}
+
 export type Keyboard = 'text' | 'multiline' | 'number' | 'phone' | 'email' | 'url';
 
 export interface VtFieldProps {
@@ -550,7 +559,7 @@ export function VtField({
     maxLength,
     autoFocus,
     disabled,
-    dir: ltr ? ('ltr' as const) : undefined,
+    dir: ltr ? ('ltr' as const) : hintDir(value, hint),
     className: `vt-field-input${ltr ? ' vt-field-ltr' : ''}`,
   };
   const hidden = password && !revealed;

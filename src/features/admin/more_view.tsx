@@ -23,7 +23,7 @@ function NavRow({ section, count, onTap }: { section: AdminSection; count: numbe
       <span className="a-nav-row-icon">
         <AIcon icon={section.icon} size={19} />
       </span>
-      <Text text={section.title} className="a-nav-row-title" ellipsis />
+      <Text text={section.title} className="a-nav-row-title" />
       {count > 0 && (
         <span aria-hidden="true">
           <CountBadge count={count} />

@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCheck, MessageCircle, SendHorizontal, Ticket } from 'lucide-static';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../../../core/api';
-import { tr, trf, useLang } from '../../../../../core/i18n';
+import { I18n, tr, trf, useLang } from '../../../../../core/i18n';
 import { Session } from '../../../../../core/session';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
 import { toast } from '../../../../../app/ui';
@@ -139,6 +139,7 @@ function Composer({
         data-key="inbox-reply"
         rows={1}
         value={text}
+        dir={text === '' && !I18n.hasArabic(hint) ? 'ltr' : undefined}
         placeholder={hint}
         aria-label={hint}
         onChange={(e) => onChange(e.target.value)}

@@ -3,6 +3,7 @@
  * and is shown here only: held by the staff section's state until hidden,
  * replaced or the section goes, never stored, logged or translated.
  */
+import { useEffect, useRef } from 'react';
 import { Copy } from 'lucide-static';
 import { ACard, ar, copyText, useAdminCtx } from '../../../admin_kit';
 import { Text } from '../../../../../app/vt_text';
@@ -15,8 +16,13 @@ export interface Secret {
 
 export function SecretCard({ secret, onHide }: { secret: Secret; onHide: () => void }) {
   const ctx = useAdminCtx();
+  const card = useRef<HTMLDivElement>(null);
+  // It shows above the list, away from the row whose reset made it: it comes into view.
+  useEffect(() => {
+    card.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [secret]);
   return (
-    <div className="st-secret" data-key="staff-secret">
+    <div ref={card} className="st-secret" data-key="staff-secret">
       <ACard
         title={trf('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
         body={
