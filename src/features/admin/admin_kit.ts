@@ -24,7 +24,8 @@
 export { AdminApi } from './admin_api';
 export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './kit/admin_loader';
 export { runAdmin, confirmAdmin, promptAdmin, pickAdmin, copyText, openLink, toastFailure, type PromptOptions } from './kit/admin_actions';
-export { MONTHS, ar, clock, show, when } from './kit/admin_format';
+export { MONTHS, ar, clock, show, trfGiven, when } from './kit/admin_format';
+export { withoutDirectionControls } from '../../app/vt_text';
 export { toneColors, TONES, type Tone } from './kit/admin_tone';
 export { AIcon, type AdminIcon } from './kit/admin_icons';
 export {
@@ -46,9 +47,11 @@ export {
   type Kpi,
   type AdminMenuItem,
   type ACardProps,
+  type AHeadProps,
+  type ANoteProps,
 } from './kit/admin_views';
 export { useAdminCtx, openAdmin, ALWAYS_SHOWN, type AdminCtx } from './kit/admin_scope';
-export { pushAdminPage, useAdminPageClose } from './admin_pages';
+export { pushAdminPage, useAdminPageClose, type AdminPageOptions } from './admin_pages';
 export { AdminFocus, AdminHeaderActions, type FocusRequest } from './kit/admin_focus';
 export { OverlayPermissionCard } from './overlay_permission';
 export { objOf, listOf, itemsOf, listOrItems } from './kit/admin_lists';
