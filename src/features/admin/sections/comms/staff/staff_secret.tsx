@@ -4,9 +4,8 @@
  * replaced or the section goes, never stored, logged or translated.
  */
 import { Copy } from 'lucide-static';
-import { ACard, ar, copyText, useAdminCtx } from '../../../admin_kit';
+import { ACard, ar, copyText, useAdminCtx, trfGiven } from '../../../admin_kit';
 import { Text } from '../../../../../app/vt_text';
-import { trf } from '../../../../../core/i18n';
 
 export interface Secret {
   email: string;
@@ -18,7 +17,7 @@ export function SecretCard({ secret, onHide }: { secret: Secret; onHide: () => v
   return (
     <div className="st-secret" data-key="staff-secret">
       <ACard
-        title={trf('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
+        title={trfGiven('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
         body={
           <>
             <Text as="p" text={`انسخ السطر التالي كاملًا (${ar(secret.password.length)} محرفًا):`} className="st-line" />
