@@ -1,45 +1,23 @@
 import { act, render } from '@testing-library/react';
-import { PhotoCache, type ObjectUrls } from '../core/photos';
+import { PhotoCache } from '../core/photos';
 import { MemberPhoto } from './member_photo';
 import { PageLife, PageLifeContext } from './page_life';
 import { Session } from '../core/session';
 import { SecureStore, FakeSecureStore } from '../platform/secure_store';
+import { bytes, objectUrls, photoSource } from '../core/testing/photo_fakes';
 
 vi.mock('../core/api', () => ({ Api: { I: { bytes: vi.fn(async () => null) } }, seg: (id: unknown) => encodeURIComponent(String(id)) }));
 
-/** A fake byte source whose answers the test releases by hand. */
-function source() {
-  const calls: { path: string; resolve: (b: Uint8Array | null) => void }[] = [];
-  const fetch = (path: string) => new Promise<Uint8Array | null>((resolve) => calls.push({ path, resolve }));
-  return { calls, fetch, paths: () => calls.map((c) => c.path) };
-}
-
-function urls() {
-  let n = 0;
-  const live = new Set<string>();
-  const u: ObjectUrls & { live: Set<string> } = {
-    live,
-    create: () => {
-      const url = `blob:${++n}`;
-      live.add(url);
-      return url;
-    },
-    revoke: (url) => live.delete(url),
-  };
-  return u;
-}
-
-const bytes = (n: number) => new Uint8Array([n]);
 const flush = () => act(async () => {});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('MemberPhoto', () => {
-  let s: ReturnType<typeof source>;
+  let s: ReturnType<typeof photoSource>;
   beforeEach(() => {
-    s = source();
-    PhotoCache.I = new PhotoCache(s.fetch, urls());
+    s = photoSource();
+    PhotoCache.I = new PhotoCache(s.fetch, objectUrls());
   });
 
   const img = (c: HTMLElement) => c.querySelector('img')!;
@@ -127,7 +105,7 @@ describe('at sign-out', () => {
     PhotoCache.I = new PhotoCache(async (path) => {
       const token = await Session.I.accessToken();
       return new Promise((resolve) => sent.push({ path, token, resolve }));
-    }, urls());
+    }, objectUrls());
   });
 
   test('emptying the cache while a photo is shown asks nothing with the old token', async () => {
@@ -153,10 +131,10 @@ describe('at sign-out', () => {
 });
 
 describe('on a covered page', () => {
-  let s: ReturnType<typeof source>;
+  let s: ReturnType<typeof photoSource>;
   beforeEach(() => {
-    s = source();
-    PhotoCache.I = new PhotoCache(s.fetch, urls());
+    s = photoSource();
+    PhotoCache.I = new PhotoCache(s.fetch, objectUrls());
   });
 
   test('a photo waits while its page is covered and asks again as soon as the page is shown', async () => {

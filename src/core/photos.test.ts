@@ -1,31 +1,9 @@
 import { act } from '@testing-library/react';
-import { PhotoCache, type ObjectUrls } from './photos';
+import { PhotoCache } from './photos';
+import { bytes, objectUrls, photoSource } from './testing/photo_fakes';
 
 vi.mock('./api', () => ({ Api: { I: { bytes: vi.fn(async () => null) } }, seg: (id: unknown) => encodeURIComponent(String(id)) }));
 
-/** A fake byte source whose answers the test releases by hand. */
-function source() {
-  const calls: { path: string; resolve: (b: Uint8Array | null) => void }[] = [];
-  const fetch = (path: string) => new Promise<Uint8Array | null>((resolve) => calls.push({ path, resolve }));
-  return { calls, fetch, paths: () => calls.map((c) => c.path) };
-}
-
-function urls() {
-  let n = 0;
-  const live = new Set<string>();
-  const u: ObjectUrls & { live: Set<string> } = {
-    live,
-    create: () => {
-      const url = `blob:${++n}`;
-      live.add(url);
-      return url;
-    },
-    revoke: (url) => live.delete(url),
-  };
-  return u;
-}
-
-const bytes = (n: number) => new Uint8Array([n]);
 const flush = () => act(async () => {});
 
 beforeEach(() => vi.useFakeTimers());
@@ -33,8 +11,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('PhotoCache', () => {
   test('keys and paths; card and full are two keys', () => {
-    const s = source();
-    const c = new PhotoCache(s.fetch, urls());
+    const s = photoSource();
+    const c = new PhotoCache(s.fetch, objectUrls());
     void c.photo('u/1');
     void c.photo('u/1', 'full');
     void c.message('m9');
@@ -43,8 +21,8 @@ describe('PhotoCache', () => {
   });
 
   test('two askers at once share one request', async () => {
-    const s = source();
-    const c = new PhotoCache(s.fetch, urls());
+    const s = photoSource();
+    const c = new PhotoCache(s.fetch, objectUrls());
     const a = c.photo('x');
     const b = c.photo('x');
     s.calls[0].resolve(bytes(1));
@@ -54,8 +32,8 @@ describe('PhotoCache', () => {
   });
 
   test('the 61st key evicts the first added, even if just read, and revokes its URL', async () => {
-    const s = source();
-    const u = urls();
+    const s = photoSource();
+    const u = objectUrls();
     const c = new PhotoCache(s.fetch, u);
     for (let i = 0; i < 60; i++) void c.message(`k${i}`);
     s.calls.forEach((call, i) => call.resolve(bytes(i)));
@@ -69,8 +47,8 @@ describe('PhotoCache', () => {
   });
 
   test('a failed load is forgotten, so the next ask tries again', async () => {
-    const s = source();
-    const c = new PhotoCache(s.fetch, urls());
+    const s = photoSource();
+    const c = new PhotoCache(s.fetch, objectUrls());
     const a = c.message('x');
     s.calls[0].resolve(null);
     expect(await a).toBeNull();
@@ -81,13 +59,13 @@ describe('PhotoCache', () => {
   test('a request that throws gives none', async () => {
     const c = new PhotoCache(async () => {
       throw new Error('boom');
-    }, urls());
+    }, objectUrls());
     expect(await c.photo('x')).toBeNull();
   });
 
   test('61 s later one new request starts while the old bytes are given; new bytes replace them in place', async () => {
-    const s = source();
-    const u = urls();
+    const s = photoSource();
+    const u = objectUrls();
     const c = new PhotoCache(s.fetch, u);
     void c.photo('x');
     s.calls[0].resolve(bytes(1));
@@ -113,8 +91,8 @@ describe('PhotoCache', () => {
   });
 
   test('a failed refresh drops the key', async () => {
-    const s = source();
-    const c = new PhotoCache(s.fetch, urls());
+    const s = photoSource();
+    const c = new PhotoCache(s.fetch, objectUrls());
     void c.photo('x');
     s.calls[0].resolve(bytes(1));
     await flush();
@@ -126,8 +104,8 @@ describe('PhotoCache', () => {
   });
 
   test('clear forgets everything and revokes every URL', async () => {
-    const s = source();
-    const u = urls();
+    const s = photoSource();
+    const u = objectUrls();
     const c = new PhotoCache(s.fetch, u);
     void c.photo('a');
     s.calls[0].resolve(bytes(1));
