@@ -18,8 +18,11 @@
  * the section's views (`AHead`, `ACard`, `AChips`, `ANote`…). Writes go
  * through `runAdmin`, destructive ones after `confirmAdmin`; reasons are asked
  * with `promptAdmin`. Other sections open with `openAdmin`, sub-pages with
- * `pushAdminPage`. Lists keep 120 of free space at their end (the loader does
- * it), since the tab bar lies over the page's lower edge.
+ * `pushAdminPage`. A text that a member, staff or the service wrote is marked
+ * given (`givenTitle`, `given`; a row's value is given unless `ownValue`), and
+ * an app template around one is filled with `trfGiven`. Lists keep 120 of
+ * free space at their end (the loader does it), since the tab bar lies over
+ * the page's lower edge.
  */
 export { AdminApi } from './admin_api';
 export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './kit/admin_loader';
