@@ -314,14 +314,18 @@ export interface PageTitleProps {
   /** Heading level: 1 unless given. */
   level?: 1 | 2 | 3;
   id?: string;
+  /** The title was written by a member or the service (see `Text`'s `given`). */
+  givenTitle?: boolean;
+  /** The subtitle was written by a member or the service. */
+  givenSubtitle?: boolean;
 }
 
-export function PageTitle({ title, subtitle, level = 1, id }: PageTitleProps) {
+export function PageTitle({ title, subtitle, level = 1, id, givenTitle, givenSubtitle }: PageTitleProps) {
   const Heading = `h${level}` as const;
   return (
     <div className="vt-page-title">
-      <Text as={Heading} id={id} text={title} className="vt-page-title-main" />
-      {subtitle !== undefined && <Text as="p" text={subtitle} className="vt-page-title-sub" />}
+      <Text as={Heading} id={id} text={title} className="vt-page-title-main" given={givenTitle} />
+      {subtitle !== undefined && <Text as="p" text={subtitle} className="vt-page-title-sub" given={givenSubtitle} />}
     </div>
   );
 }

@@ -38,7 +38,7 @@ function ActingAs() {
   useNotifier(AdminApi.I.adminName);
   const name = AdminApi.I.adminName.value;
   if (!name) return null;
-  return <Text as="p" className="a-acting-as" rich={{ children: [{ text: 'تعمل باسم:' }, { text: ' ' }, { text: name }] }} />;
+  return <Text as="p" className="a-acting-as" rich={{ children: [{ text: 'تعمل باسم:' }, { text: ' ' }, { text: name, given: true }] }} />;
 }
 
 /** "/more": every section of the table in its group with its badge; pulling refreshes the counts. */

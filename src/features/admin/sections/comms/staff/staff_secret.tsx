@@ -5,9 +5,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { Copy } from 'lucide-static';
-import { ACard, ar, copyText, useAdminCtx } from '../../../admin_kit';
+import { ACard, ar, copyText, useAdminCtx, trfGiven } from '../../../admin_kit';
 import { Text } from '../../../../../app/vt_text';
-import { trf } from '../../../../../core/i18n';
 
 export interface Secret {
   email: string;
@@ -24,7 +23,7 @@ export function SecretCard({ secret, onHide }: { secret: Secret; onHide: () => v
   return (
     <div ref={card} className="st-secret" data-key="staff-secret">
       <ACard
-        title={trf('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
+        title={trfGiven('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
         body={
           <>
             <Text as="p" text={`انسخ السطر التالي كاملًا (${ar(secret.password.length)} محرفًا):`} className="st-line" />
