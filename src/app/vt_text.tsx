@@ -9,7 +9,7 @@
  * its own first letter, and without the direction controls it may carry, so
  * that no such text can reorder itself or its neighbours on screen.
  */
-import { isValidElement, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
 import { I18n, useLang } from '../core/i18n';
 
 /** A rich text: a tree of text spans; an element in the tree is an embedded view. */
@@ -102,7 +102,8 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
       </span>
     );
   }
-  if (!span.style && !span.className && key === undefined) return inner;
+  // A plain span adds no element, so its text (a space between two parts, say) stays part of its neighbours' run.
+  if (!span.style && !span.className) return key === undefined ? inner : <Fragment key={key}>{inner}</Fragment>;
   return (
     <span key={key} style={span.style} className={span.className}>
       {inner}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18n, LangScope } from '../../../core/i18n';
+import { englishI18n } from '../testing/english_kit';
 import { ToastState } from '../../../app/ui';
 import { SheetHost, SheetStore } from '../../../app/sheets';
 import { PageStack } from '../../../app/page_stack';
@@ -154,6 +155,22 @@ describe('AChips', () => {
     fireEvent.click(all);
     fireEvent.click(screen.getByRole('button', { name: 'جديد' }));
     expect(onPick.mock.calls).toEqual([['all'], ['new']]);
+  });
+
+  test('in English a caption with a count reads as one left-to-right text, label first', async () => {
+    const real = I18n.I;
+    I18n.I = await englishI18n();
+    try {
+      render(
+        <LangScope>
+          <AChips chips={[{ value: 'all', label: 'الكل', count: 37 }]} selected="all" onPick={() => {}} />
+        </LangScope>,
+      );
+      const caption = screen.getByRole('button').firstElementChild!;
+      expect([caption.textContent, caption.getAttribute('dir')]).toEqual(['All (37)', 'ltr']);
+    } finally {
+      I18n.I = real;
+    }
   });
 });
 

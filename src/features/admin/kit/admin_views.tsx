@@ -350,12 +350,11 @@ export function AChips({
             aria-pressed={on}
             onClick={() => onPick(c.value)}
           >
-            <Text text={c.label} />
-            {c.count !== undefined && c.count !== null && (
-              <>
-                {' '}
-                <Text text={`(${ar(c.count)})`} />
-              </>
+            {c.count === undefined || c.count === null ? (
+              <Text text={c.label} />
+            ) : (
+              // One caption, so that in English the label and its count read left to right in this order.
+              <Text rich={{ children: [{ text: c.label }, { text: ' ' }, { text: `(${ar(c.count)})` }] }} />
             )}
           </button>
         );
