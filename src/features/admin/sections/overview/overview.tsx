@@ -430,7 +430,15 @@ function CountriesCard({
                     aria-pressed={on}
                     onClick={() => setSelected(on ? '' : id)}
                   >
-                    <Text text={textOr(c['nameAr'])} given /> <Text text={count === null || count === undefined ? '' : ar(count)} />
+                    <Text
+                      rich={{
+                        children: [
+                          { text: textOr(c['nameAr']), given: true },
+                          { text: ' ' },
+                          { text: count === null || count === undefined ? '' : ar(count) },
+                        ],
+                      }}
+                    />
                   </button>
                 );
               })}
