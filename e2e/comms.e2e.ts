@@ -1,8 +1,9 @@
 // The console's communications, content and staff sections in Chromium: a
 // member answered in the service inbox and a new member message arriving
-// within one reload, a reply that fails after its conversation was left
-// coming back when it opens again, a follow-up ticket opened from the conversation and
-// worked in "/support", a legal service switched and edited, an ad created
+// within one reload (one carrying a direction override drawn as written), a
+// reply that fails after its conversation was left coming back when it opens
+// again, a follow-up ticket opened from the conversation and worked in
+// "/support", a legal service switched and edited, an ad created
 // and switched, the operations log filtered and exported, a staff account
 // created with its temporary password copied; the way back, and
 // accessibility audits of every section.
@@ -84,6 +85,15 @@ test('the inbox: a member answered, a new member message within one reload, a fo
 
   await a.service.control('/admin/inbox/peer', { key: 'support', conversationId: 'c-support', body: 'شكرًا، متى يمكنني الحضور؟' });
   await thread.locator('.ib-bubble-member', { hasText: 'شكرًا، متى يمكنني الحضور؟' }).waitFor({ timeout: 12_000 });
+  // A message made to read as another number is drawn as the member wrote it, a run isolated in its own direction.
+  await a.service.control('/admin/inbox/peer', { key: 'support', conversationId: 'c-support', body: '\u202Ecall 0501234567' });
+  const hidden = thread.locator('.ib-bubble-member .ib-bubble-text', { hasText: 'call 0501234567' });
+  await hidden.waitFor({ timeout: 12_000 });
+  expect(await hidden.evaluate((el) => [el.textContent, getComputedStyle(el).unicodeBidi, getComputedStyle(el).direction])).toEqual([
+    'call 0501234567',
+    'isolate',
+    'ltr',
+  ]);
 
   await thread.locator('[data-key="inbox-thread-menu"]').click();
   const sheet = page.getByRole('dialog', { name: 'تذكرة متابعة' });

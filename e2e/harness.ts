@@ -1,5 +1,6 @@
 // Browser-test harness: a devservice in test mode serving the e2e build on a
 // free port, and a Chromium page pointed at it.
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -236,4 +237,39 @@ export async function seriousViolations(page: Page, include?: string) {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * Scrolls the page (or the element `scroller` names) so that one of its
+ * controls lies wholly on screen but under the fixed bar `bar` names, then
+ * reaches it with the keyboard from the control before it. Gives the bar's
+ * top and the focused control's bottom once the browser has brought it into view.
+ */
+export async function tabToControlUnderBar(page: Page, bar: string, scroller?: string): Promise<{ barTop: number; bottom: number }> {
+  const barTop = await page.evaluate(
+    ([barSel, scrollSel]) => {
+      const barBox = document.querySelector(barSel)!.getBoundingClientRect();
+      const root = scrollSel ? document.querySelector<HTMLElement>(scrollSel)! : document.documentElement;
+      const focusable = 'a[href], button:not([disabled]), input, textarea, [tabindex]:not([tabindex="-1"])';
+      const controls = Array.from(root.querySelectorAll<HTMLElement>(focusable)).filter(
+        (c) => !c.closest('[inert], nav') && c.getBoundingClientRect().height > 0,
+      );
+      const at = controls.findIndex((c, i) => i > 0 && c.getBoundingClientRect().top > barBox.top + 40);
+      const target = controls[at];
+      const shift = target.getBoundingClientRect().top - (barBox.top + 4);
+      if (scrollSel) root.scrollTop += shift;
+      else window.scrollBy(0, shift);
+      controls[at - 1].setAttribute('data-probe', 'before');
+      target.setAttribute('data-probe', 'target');
+      return barBox.top;
+    },
+    [bar, scroller ?? ''] as const,
+  );
+  const target = page.locator('[data-probe="target"]');
+  expect(await target.evaluate((el, top) => el.getBoundingClientRect().top >= top, barTop)).toBe(true);
+  await page.locator('[data-probe="before"]').evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
+  await page.keyboard.press('Tab');
+  await expect.poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true);
+  const box = (await target.boundingBox())!;
+  return { barTop, bottom: box.y + box.height };
 }

@@ -1,4 +1,5 @@
 import { PageStack, pathOnly, type NavAction, type StackNavigator } from './page_stack';
+import { MemoryNav } from './testing/memory_nav';
 
 /** A navigator that records calls; history steps are reported when the test says so. */
 class FakeNav implements StackNavigator {
@@ -58,16 +59,16 @@ test('go replaces the whole stack, so nothing is left to pop', () => {
   expect(nav.calls.at(-1)).toBe('replace /welcome');
 });
 
-test('go keeping the page of the same path shows that page at the new location and ends the others', () => {
-  const { stack, nav } = setup('/search?q=a');
-  const results = stack.pages[0].id;
-  stack.push('/member/u1');
-  stack.go('/search?q=b', { keepSamePath: true });
-  expect(stack.pages.map((p) => [p.id, p.location])).toEqual([[results, '/search?q=b']]);
-  expect(nav.calls.at(-1)).toBe('replace /search?q=b');
-  // Without a page of that path, it is a plain go.
-  stack.go('/?x=1', { keepSamePath: true });
-  expect(stack.pages[0].id).not.toBe(results);
+test('relocate shows the top page at a new location, the same page, in place of its history entry', () => {
+  const { stack, nav } = setup();
+  stack.push('/search?q=a');
+  const results = stack.pages[1].id;
+  stack.relocate('/search?q=b');
+  expect(stack.pages.map((p) => [p.id, p.location])).toEqual([
+    [stack.pages[0].id, '/'],
+    [results, '/search?q=b'],
+  ]);
+  expect(nav.history).toEqual(['/', '/search?q=b']);
 });
 
 test('pushing the page already on top adds nothing', () => {
@@ -78,18 +79,23 @@ test('pushing the page already on top adds nothing', () => {
   expect(nav.calls).toEqual(['push /profile']);
 });
 
-test('the top overlay closes before any route, newest first', () => {
+test('the top overlay closes before any route, newest first, each with its own history entry', () => {
   const { stack, nav } = setup();
   stack.push('/member/u1');
   const closed: string[] = [];
   stack.pushOverlay(() => closed.push('sheet'));
   stack.pushOverlay(() => closed.push('dialog'));
+  expect(nav.history).toEqual(['/', '/member/u1', '/member/u1', '/member/u1']);
   expect(stack.pop()).toBe(true);
+  nav.finishBack();
   expect(stack.pop()).toBe(true);
+  nav.finishBack();
   expect(closed).toEqual(['dialog', 'sheet']);
-  expect(nav.calls).toEqual(['push /member/u1']);
+  expect(nav.history).toEqual(['/', '/member/u1']);
+  expect(stack.top).toBe('/member/u1');
   expect(stack.pop()).toBe(true);
-  expect(nav.calls.at(-1)).toBe('back 1');
+  nav.finishBack();
+  expect(nav.history).toEqual(['/']);
 });
 
 test('an overlay that closed by itself is not closed again', () => {
@@ -113,7 +119,17 @@ test('navigations wait for a history traversal to finish', () => {
   nav.finishBack();
   expect(nav.calls.at(-1)).toBe('push /member/u2');
   expect(nav.history).toEqual(['/', '/admin?s=/members', '/member/u2']);
-  expect(stack.depth).toBe(3);
+  expect(stack.locations).toEqual(['/', '/admin?s=/members', '/member/u2']);
+});
+
+test('a page opened while a closed sheet’s entry is being left stays on top', () => {
+  const { stack, nav } = setup();
+  const sheet = stack.pushOverlay(() => {});
+  sheet.remove();
+  stack.push('/member/u1');
+  nav.finishBack();
+  expect(stack.locations).toEqual(['/', '/member/u1']);
+  expect(nav.history).toEqual(['/', '/member/u1']);
 });
 
 test('popUntil pops down to the first page whose path passes, ignoring the query', () => {
@@ -183,4 +199,81 @@ test.each([
   ['/', '/'],
 ])('pathOnly(%s) = %s', (loc, path) => {
   expect(pathOnly(loc)).toBe(path);
+});
+
+describe('the browser’s back and the overlays', () => {
+  function withMemory(start = '/') {
+    const stack = new PageStack();
+    const nav = new MemoryNav(stack, start);
+    stack.attach(nav, start);
+    return { stack, nav };
+  }
+
+  test('with an overlay open it closes that overlay only and stays on the page; with none it ends the page', () => {
+    const { stack, nav } = withMemory();
+    stack.push('/visitors');
+    const closed: string[] = [];
+    stack.pushOverlay(() => closed.push('sheet'));
+    stack.pushOverlay(() => closed.push('dialog'));
+    nav.browserBack();
+    expect(closed).toEqual(['dialog']);
+    expect(stack.locations).toEqual(['/', '/visitors']);
+    nav.browserBack();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(stack.overlayCount).toBe(0);
+    nav.browserBack();
+    expect(stack.locations).toEqual(['/']);
+    expect(nav.history).toEqual(['/']);
+  });
+
+  test('an overlay that must stay takes the back and stays, as the back button leaves it', () => {
+    const { stack, nav } = withMemory();
+    const stay = () => void stack.pushOverlay(stay);
+    stack.pushOverlay(stay);
+    nav.browserBack();
+    expect(stack.overlayCount).toBe(1);
+    expect(nav.history).toEqual(['/', '/']);
+  });
+
+  test.each<[string, (stack: PageStack, nav: MemoryNav) => void, string[]]>([
+    ['the whole stack replaced', (stack) => stack.go('/welcome'), ['/', '/welcome']],
+    ['a console below brought to the top', (stack) => void stack.popUntil((p) => p === '/'), ['/']],
+    [
+      'a link putting another page in its place',
+      (stack, nav) => {
+        nav.history[nav.history.length - 1] = '/favorites';
+        stack.located('/favorites', 'REPLACE');
+      },
+      ['/', '/chat/c1', '/favorites'],
+    ],
+  ])('an overlay ends with its page: %s', (_n, end, history) => {
+    const { stack, nav } = withMemory();
+    stack.push('/chat/c1');
+    const back = vi.fn();
+    const gone = vi.fn();
+    stack.pushOverlay(back, { onPageEnd: gone });
+    end(stack, nav);
+    expect(gone).toHaveBeenCalledOnce();
+    expect(back).not.toHaveBeenCalled();
+    expect(stack.overlayCount).toBe(0);
+    expect(nav.history).toEqual(history);
+  });
+
+  test('an overlay closed after a page was opened over it costs no extra back', () => {
+    const { stack, nav } = withMemory();
+    const menu = stack.pushOverlay(() => {});
+    stack.push('/profile');
+    menu.remove();
+    expect(stack.overlayCount).toBe(0);
+    nav.browserBack();
+    expect(stack.locations).toEqual(['/']);
+    expect(nav.history).toEqual(['/']);
+  });
+
+  test('a back to the page on screen (an entry left from an earlier run) changes nothing', () => {
+    const { stack } = withMemory('/messages');
+    const page = stack.pages[0].id;
+    stack.located('/messages', 'POP');
+    expect(stack.pages[0].id).toBe(page);
+  });
 });

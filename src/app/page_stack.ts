@@ -16,8 +16,23 @@ export interface OverlayHandle {
   remove(): void;
 }
 
+export interface OverlayOptions {
+  /**
+   * Called instead of the back action when the page the overlay lies on ends
+   * (popped, replaced, or the whole stack replaced): the overlay must go.
+   * The back action serves unless given.
+   */
+  onPageEnd?: () => void;
+}
+
 interface OverlayEntry {
-  close: () => void;
+  kind: 'overlay';
+  /** The page the overlay lies on: the top page when it opened. */
+  page: number;
+  back: () => void;
+  pageEnd: () => void;
+  /** Closed by itself while something opened later still lies above its history entry. */
+  gone: boolean;
 }
 
 /** One route page on the stack: its own identity for as long as it lives, and its location. */
@@ -27,10 +42,16 @@ export interface StackPage {
 }
 
 interface PageEntry extends StackPage {
+  kind: 'page';
   /** Settles when the page leaves the stack. */
   done: Promise<void>;
   ended: () => void;
 }
+
+/** Pages and overlays in the order of their history entries, the oldest first. */
+type Item = PageEntry | OverlayEntry;
+
+const isPage = (i: Item): i is PageEntry => i.kind === 'page';
 
 /** The path of a location without its query or fragment. */
 export function pathOnly(location: string): string {
@@ -53,9 +74,11 @@ function same(a: string, b: string): boolean {
 
 /**
  * The stack of pages on screen: routes pushed above one another, and the
- * sheets and dialogs lying over the top page. The router mirrors the routes
- * in the browser history; overlays live only here, so Escape and the Android
- * back button close the topmost one before any route is popped.
+ * sheets and dialogs lying over them. Each page and each overlay has its own
+ * entry in the browser history, so the browser's back, the Android back
+ * button and Escape all close the newest one first: the top overlay, else the
+ * top page. An overlay belongs to the page it opened over and never outlives
+ * it, whichever way that page ends.
  *
  * Every page keeps its identity (`StackPage.id`) from the moment it is opened
  * until it is popped or replaced, and stays alive under the pages above it.
@@ -73,26 +96,28 @@ export class PageStack extends Notifier {
 
   private nav: StackNavigator | null = null;
   private nextId = 1;
-  /** The pages, the bottom one first. */
-  private entries: PageEntry[] = [this.page('/')];
-  private overlays: OverlayEntry[] = [];
+  /** Pages and overlays in history order; the first is always a page. */
+  private items: Item[] = [this.page('/')];
   /** Locations of navigations this stack started whose report is still to come. */
   private expected: string[] = [];
   /** History traversals started and not yet reported. */
   private traversing = 0;
+  /** Where each of those traversals is to arrive. */
+  private landings: string[] = [];
   /** Navigations waiting for a traversal to finish (history steps are asynchronous). */
   private queue: Array<() => void> = [];
 
   /** Connects the stack to the router; `location` is the page on screen now. */
   attach(nav: StackNavigator, location: string): void {
     this.nav = nav;
-    this.end(this.entries);
-    this.entries = [this.page(location)];
-    this.overlays = [];
+    const old = this.items;
+    this.items = [this.page(location)];
     this.expected = [];
     this.traversing = 0;
+    this.landings = [];
     this.queue = [];
     this.notify();
+    this.endItems(old);
   }
 
   /** The location of the top page. */
@@ -101,7 +126,15 @@ export class PageStack extends Notifier {
   }
 
   private get topEntry(): PageEntry {
-    return this.entries[this.entries.length - 1];
+    for (let i = this.items.length - 1; i > 0; i--) {
+      const item = this.items[i];
+      if (isPage(item)) return item;
+    }
+    return this.items[0] as PageEntry;
+  }
+
+  private get entries(): PageEntry[] {
+    return this.items.filter(isPage);
   }
 
   /** The locations of the route pages, the bottom one first. */
@@ -111,7 +144,7 @@ export class PageStack extends Notifier {
 
   /** The route pages with their identities, the bottom one first. */
   get pages(): readonly StackPage[] {
-    return [...this.entries];
+    return this.entries;
   }
 
   /** The number of route pages on the stack. */
@@ -119,13 +152,19 @@ export class PageStack extends Notifier {
     return this.entries.length;
   }
 
+  /** The overlays open now, on any page. */
   get overlayCount(): number {
-    return this.overlays.length;
+    return this.items.filter((i) => !isPage(i) && !i.gone).length;
+  }
+
+  /** Whether the newest thing on the stack is an open overlay (which Escape closes). */
+  get overlayOnTop(): boolean {
+    return !isPage(this.items[this.items.length - 1]);
   }
 
   /** Whether something can be closed: an overlay, or a route above the bottom page. */
   get canPop(): boolean {
-    return this.overlays.length > 0 || this.entries.length > 1;
+    return this.overlayCount > 0 || this.depth > 1;
   }
 
   /** Opens `path` above the page on screen, so going back returns to it. A path already on top is not opened again. */
@@ -140,75 +179,105 @@ export class PageStack extends Notifier {
   pushAndWait(path: string): Promise<void> {
     if (same(path, this.top)) return this.topEntry.done;
     const entry = this.page(path);
-    this.entries.push(entry);
+    this.items.push(entry);
     this.notify();
     this.run(() => this.open(path, false));
     return entry.done;
   }
 
-  /**
-   * Replaces the whole stack by `path`: every page on it ends. With
-   * `keepSamePath`, a page of the stack at the same path (its query aside)
-   * stays alive and is shown at the new location, as a results page shows a
-   * new query with the choices it already holds.
-   */
-  go(path: string, opts: { keepSamePath?: boolean } = {}): void {
-    const kept = opts.keepSamePath ? this.entries.find((e) => pathOnly(e.location) === pathOnly(path)) : undefined;
-    this.end(this.entries.filter((e) => e !== kept));
-    this.entries = [kept ? { ...kept, location: path } : this.page(path)];
+  /** Replaces the whole stack by `path`: every page on it ends, and every overlay with them. */
+  go(path: string): void {
+    const above = this.trailingOverlays();
+    const landing = this.top;
+    const ended = this.items;
+    this.items = [this.page(path)];
     this.notify();
+    if (above > 0) this.stepBack(above, landing);
     this.run(() => this.open(path, true));
+    this.endItems(ended);
   }
 
-  /** Closes the topmost page: the top overlay first, else one route. Gives false when nothing could close. */
+  /**
+   * Shows the top page at `path` in place of its location: the same page, kept
+   * alive with what it holds, at a new address (a results page given a new
+   * query). The overlays over it close.
+   */
+  relocate(path: string): void {
+    const top = this.topEntry;
+    const at = this.items.indexOf(top);
+    const above = this.items.splice(at + 1);
+    this.items[at] = { ...top, location: path };
+    this.notify();
+    if (above.length > 0) this.stepBack(above.length, top.location);
+    this.run(() => this.open(path, true));
+    this.endItems(above);
+  }
+
+  /** Closes the newest thing on the stack: the top overlay, else the top page. Gives false when nothing could close. */
   pop(): boolean {
-    const overlay = this.overlays.pop();
-    if (overlay) {
+    const last = this.items[this.items.length - 1];
+    if (!isPage(last)) {
+      this.items.pop();
+      const skipped = this.dropGone();
       this.notify();
-      overlay.close();
+      this.stepBack(1 + skipped, this.top);
+      last.back();
       return true;
     }
-    if (this.entries.length < 2) return false;
-    this.end(this.entries.splice(-1));
+    if (this.depth < 2) return false;
+    this.items.pop();
+    const skipped = this.dropGone();
     this.notify();
-    this.run(() => this.traverse(1));
+    this.stepBack(1 + skipped, this.top);
+    this.endItems([last]);
     return true;
   }
 
   /**
    * Pops routes until the top route's path (without its query) satisfies
-   * `test`. Gives false, popping nothing, when no page on the stack does.
+   * `test`, with every overlay over the pages popped. Gives false, popping
+   * nothing, when no page on the stack does.
    */
   popUntil(test: (path: string) => boolean): boolean {
-    let keep = this.entries.length;
-    while (keep > 0 && !test(pathOnly(this.entries[keep - 1].location))) keep--;
+    const pages = this.entries;
+    let keep = pages.length;
+    while (keep > 0 && !test(pathOnly(pages[keep - 1].location))) keep--;
     if (keep === 0) return false;
-    const count = this.entries.length - keep;
-    if (count === 0) return true;
-    this.end(this.entries.splice(keep));
+    const target = pages[keep - 1];
+    if (target === this.topEntry) return true;
+    // Everything newer than the target page goes, but the overlays still open over it.
+    let cut = this.items.length;
+    while (cut > 0) {
+      const item = this.items[cut - 1];
+      if (item === target || (!isPage(item) && item.page === target.id && !item.gone)) break;
+      cut--;
+    }
+    const removed = this.items.splice(cut);
     this.notify();
-    this.run(() => this.traverse(count));
+    this.stepBack(removed.length, this.top);
+    this.endItems(removed);
     return true;
   }
 
-  /** Registers a sheet or dialog lying over the top page; `close` is called when back or Escape closes it. */
-  pushOverlay(close: () => void): OverlayHandle {
-    const entry: OverlayEntry = { close };
-    this.overlays.push(entry);
+  /**
+   * Registers a sheet or dialog lying over the top page; `back` is called
+   * when back or Escape closes it. It gets a history entry of its own, so
+   * the browser's back closes it too.
+   */
+  pushOverlay(back: () => void, opts: OverlayOptions = {}): OverlayHandle {
+    const entry: OverlayEntry = { kind: 'overlay', page: this.topEntry.id, back, pageEnd: opts.onPageEnd ?? back, gone: false };
+    const location = this.top;
+    this.items.push(entry);
     this.notify();
+    this.run(() => this.open(location, false));
     return {
-      remove: () => {
-        const at = this.overlays.indexOf(entry);
-        if (at < 0) return;
-        this.overlays.splice(at, 1);
-        this.notify();
-      },
+      remove: () => this.removeOverlay(entry),
     };
   }
 
-  /** Closes the top overlay only; gives false when there is none. */
+  /** Closes the top overlay only; gives false when the newest thing on the stack is not one. */
   closeOverlay(): boolean {
-    return this.overlays.length > 0 && this.pop();
+    return this.overlayOnTop && this.pop();
   }
 
   /** The Android back button: close the top overlay, else pop a route, else `exit`. */
@@ -223,7 +292,9 @@ export class PageStack extends Notifier {
   located(location: string, action: NavAction): void {
     if (action === 'POP' && this.traversing > 0) {
       this.traversing--;
-      if (!same(this.top, location)) {
+      const landing = this.landings.shift();
+      // Somewhere else than the step was for, with nothing opened since: that is the page on screen now.
+      if (landing !== undefined && !same(landing, location) && same(this.top, landing)) {
         this.replaceTop(location);
         this.notify();
       }
@@ -239,29 +310,102 @@ export class PageStack extends Notifier {
       }
     }
     if (action === 'PUSH') {
-      this.entries.push(this.page(location));
-    } else if (action === 'POP' && this.entries.length > 1 && same(this.entries[this.entries.length - 2].location, location)) {
-      this.end(this.entries.splice(-1));
+      this.items.push(this.page(location));
+      this.notify();
+      return;
+    }
+    if (action === 'POP') this.poppedByBrowser(location);
+    else this.replaceTop(location);
+    this.notify();
+  }
+
+  /** The browser left the newest history entry (its back button, or a step through its history). */
+  private poppedByBrowser(location: string): void {
+    const last = this.items[this.items.length - 1];
+    if (!isPage(last) && same(this.top, location)) {
+      // The top overlay's entry was left: the overlay closes as the back button closes it.
+      this.items.pop();
+      const skipped = this.dropGone();
+      if (skipped > 0) this.stepBack(skipped, this.top);
+      last.back();
+      return;
+    }
+    // The page on screen is still shown: an entry left over from an earlier run.
+    if (same(this.top, location)) return;
+    const pages = this.entries;
+    const below = pages[pages.length - 2];
+    if (below && same(below.location, location)) {
+      const at = this.items.indexOf(pages[pages.length - 1]);
+      const removed = this.items.splice(at);
+      const skipped = this.dropGone();
+      if (skipped > 0) this.stepBack(skipped, this.top);
+      this.endItems(removed);
     } else {
       this.replaceTop(location);
     }
+  }
+
+  private removeOverlay(entry: OverlayEntry): void {
+    const at = this.items.indexOf(entry);
+    if (at < 0 || entry.gone) return;
+    if (at < this.items.length - 1) {
+      // Something newer lies above its history entry: the entry is skipped when reached.
+      entry.gone = true;
+      this.notify();
+      return;
+    }
+    this.items.pop();
+    const skipped = this.dropGone();
     this.notify();
+    this.stepBack(1 + skipped, this.top);
+  }
+
+  /** Takes closed overlays off the top; gives how many history entries they held. */
+  private dropGone(): number {
+    let n = 0;
+    for (let last = this.items[this.items.length - 1]; !isPage(last) && last.gone; last = this.items[this.items.length - 1]) {
+      this.items.pop();
+      n++;
+    }
+    return n;
+  }
+
+  /** The number of overlays above the top page. */
+  private trailingOverlays(): number {
+    let n = 0;
+    while (n < this.items.length && !isPage(this.items[this.items.length - 1 - n])) n++;
+    return n;
   }
 
   private page(location: string): PageEntry {
     let ended!: () => void;
     const done = new Promise<void>((resolve) => (ended = resolve));
-    return { id: this.nextId++, location, done, ended };
+    return { kind: 'page', id: this.nextId++, location, done, ended };
   }
 
-  /** Another page in place of the top one: the top page ends. */
+  /** Another page in place of the top one: the top page and its overlays end. */
   private replaceTop(location: string): void {
-    this.end(this.entries.splice(-1));
-    this.entries.push(this.page(location));
+    const at = this.items.indexOf(this.topEntry);
+    const removed = this.items.splice(at);
+    this.items.push(this.page(location));
+    this.endItems(removed);
   }
 
-  private end(pages: PageEntry[]): void {
-    for (const p of pages) p.ended();
+  /**
+   * Ends pages and overlays taken off the stack: a page's promise settles, an
+   * open overlay (and any still open over an ended page) is told to go.
+   */
+  private endItems(removed: Item[]): void {
+    const endedPages = new Set(removed.filter(isPage).map((p) => p.id));
+    const orphans = this.items.filter((i): i is OverlayEntry => !isPage(i) && endedPages.has(i.page));
+    if (orphans.length > 0) this.items = this.items.filter((i) => !orphans.includes(i as OverlayEntry));
+    for (const item of [...removed, ...orphans]) {
+      if (isPage(item)) item.ended();
+      else if (!item.gone) {
+        item.gone = true;
+        item.pageEnd();
+      }
+    }
   }
 
   private open(path: string, replace: boolean): void {
@@ -269,10 +413,17 @@ export class PageStack extends Notifier {
     this.nav?.navigate(path, replace);
   }
 
-  private traverse(count: number): void {
-    if (!this.nav) return;
-    this.traversing++;
-    this.nav.back(count);
+  /**
+   * Steps `count` history entries back once the steps before it are done;
+   * `landing` is the location it must arrive at.
+   */
+  private stepBack(count: number, landing: string): void {
+    this.run(() => {
+      if (!this.nav) return;
+      this.traversing++;
+      this.landings.push(landing);
+      this.nav.back(count);
+    });
   }
 
   private run(step: () => void): void {

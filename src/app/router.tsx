@@ -154,7 +154,7 @@ function RootFrame({ pages }: { pages: RouteObject[] }) {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || PageStack.I.overlayCount === 0) return;
+      if (e.key !== 'Escape' || !PageStack.I.overlayOnTop) return;
       e.preventDefault();
       e.stopPropagation();
       PageStack.I.closeOverlay();

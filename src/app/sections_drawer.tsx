@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { PhotoCache } from '../core/photos';
-import { tr, useLang } from '../core/i18n';
+import { tr, trf, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
-import { PageStack } from './page_stack';
+import { PageStack, type OverlayHandle } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
 import { CountBadge, KitDrawing, VtIcon } from './ui';
@@ -74,7 +74,8 @@ export function profileCardModel(): ProfileCardModel {
     details: me ? [me.marital, me.city].filter((s): s is string => !!s).join(' · ') : '',
     photoId: me ? (me.pendingPhotoId ?? me.photoId) : null,
     title: 'ملفك مكتمل بنسبة',
-    value: hasPct ? `%${Math.round(pct)}` : null,
+    // The sign first, as Arabic writes it; English mode writes it after the number.
+    value: hasPct ? trf('%{n}', [Math.round(pct)]) : null,
     plan: plan === undefined || plan === null || plan === 'free' ? 'أنت على الخطة المجانية' : 'باقتك مفعّلة',
     action: hasPct && pct < 100 ? 'أكمله الآن' : null,
     actionPath: '/profile',
@@ -235,26 +236,34 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
   useNotifier(AppState.I, Session.I);
   useLang();
   const panel = useRef<HTMLDivElement>(null);
+  const overlay = useRef<OverlayHandle | null>(null);
 
   useEffect(() => {
     const opener = document.activeElement as HTMLElement | null;
-    const overlay = PageStack.I.pushOverlay(onClose);
+    const handle = PageStack.I.pushOverlay(onClose);
+    overlay.current = handle;
     panel.current?.focus();
     return () => {
-      overlay.remove();
+      handle.remove();
       opener?.focus?.();
     };
     // The menu registers once for as long as it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const open = (label: string, path: string, accountOnly: boolean) => {
+  // Off the stack at once, so that a page opened from the menu lands above the page, not above the menu.
+  const close = () => {
+    overlay.current?.remove();
     onClose();
+  };
+
+  const open = (label: string, path: string, accountOnly: boolean) => {
+    close();
     PageStack.I.push(accountOnly && !signedIn() ? needAccountPath(label) : path);
   };
 
   const logout = async () => {
-    onClose();
+    close();
     if (signedIn()) {
       await AppState.I.signOut();
       PhotoCache.I.clear();
@@ -286,7 +295,7 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
 
   return (
     <div className="vt-drawer-layer">
-      <div className="vt-drawer-scrim" onClick={onClose} aria-hidden="true" />
+      <div className="vt-drawer-scrim" onClick={close} aria-hidden="true" />
       <div ref={panel} className="vt-drawer" role="dialog" aria-modal="true" aria-label={tr('القائمة')} tabIndex={-1} onKeyDown={trap}>
         <section className="vt-profile-card">
           <div className="vt-profile-row">
@@ -297,7 +306,7 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
                   className="vt-profile-name link"
                   data-testid="drawer-name"
                   onClick={() => {
-                    onClose();
+                    close();
                     PageStack.I.push('/profile');
                   }}
                 >
@@ -330,7 +339,7 @@ export function SectionsDrawer({ onClose }: SectionsDrawerProps) {
                 type="button"
                 className="vt-status-action"
                 onClick={() => {
-                  onClose();
+                  close();
                   PageStack.I.push(card.actionPath);
                 }}
               >

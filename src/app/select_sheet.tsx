@@ -154,9 +154,9 @@ export function SelectField({
       aria-describedby={describedBy}
       onClick={() => void tap()}
     >
-      {icon && <VtIcon icon={icon} size={compact ? 18 : 20} />}
-      <Text text={shown ?? label} ellipsis className={placeholder ? 'vt-select-placeholder' : 'vt-select-value'} />
-      <KitDrawing name="chevronDown" size={compact ? 18 : 20} color={vtColors.secondaryText} />
+      {icon && <VtIcon icon={icon} size={compact ? 16 : 20} />}
+      <Text text={shown ?? label} maxLines={2} className={placeholder ? 'vt-select-placeholder' : 'vt-select-value'} />
+      <KitDrawing name="chevronDown" size={compact ? 16 : 20} color={vtColors.secondaryText} />
     </button>
   );
 }

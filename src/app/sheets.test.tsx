@@ -112,3 +112,15 @@ test('a sheet that may not be dismissed survives Escape and back, and keeps its 
   fireEvent.click(screen.getByRole('button', { name: 'a' }));
   await expect(result).resolves.toBe('a');
 });
+
+test.each([
+  ['dismissible', {}],
+  ['not dismissible', { dismissible: false }],
+])('a %s sheet goes with the page it lies on', async (_n, opts) => {
+  render(<Page />);
+  stack.push('/member/u1');
+  const { result } = await open('sheet', opts);
+  act(() => stack.go('/'));
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByRole('dialog')).toBeNull();
+});

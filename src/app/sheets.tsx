@@ -85,9 +85,11 @@ export class SheetStore extends Notifier {
         // The stack has already taken this overlay off; a sheet that must
         // stay puts itself back so the next back press still lands here.
         if (dismissible) entry.close(undefined);
-        else if (!entry.closed) handle = PageStack.I.pushOverlay(onBack);
+        else if (!entry.closed) handle = PageStack.I.pushOverlay(onBack, { onPageEnd });
       };
-      handle = PageStack.I.pushOverlay(onBack);
+      // The page it lies on has gone: it goes with it, dismissible or not.
+      const onPageEnd = () => entry.close(undefined);
+      handle = PageStack.I.pushOverlay(onBack, { onPageEnd });
       this.entries = [...this.entries, entry];
       this.notify();
     });

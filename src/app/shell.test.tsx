@@ -4,26 +4,18 @@ import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { Me, type JsonObject } from '../core/models';
-import { PageStack, type StackNavigator } from './page_stack';
+import { PageStack } from './page_stack';
+import { memoryStack } from './testing/memory_nav';
+import { withShippedEnglish } from '../core/testing/shipped_english';
 import { SheetHost } from './sheets';
 import { MemberShell, activeNavItem } from './shell';
 import { drawerWidth, profileCardModel } from './sections_drawer';
 import { FakeStatusBar, StatusBar } from '../platform/status_bar';
 
-let opened: string[];
+let opened: readonly string[];
 
 function freshStack(start = '/') {
-  opened = [];
-  const stack = new PageStack();
-  const nav: StackNavigator = {
-    navigate: (path, replace) => {
-      opened.push(`${replace ? 'go' : 'push'} ${path}`);
-      stack.located(path, replace ? 'REPLACE' : 'PUSH');
-    },
-    back: () => {},
-  };
-  stack.attach(nav, start);
-  PageStack.I = stack;
+  ({ opened } = memoryStack(start).nav);
 }
 
 function asMember(json: JsonObject = { displayName: 'سارة العتيبي' }) {
@@ -169,14 +161,15 @@ test('the staff flag swaps the profile tool for the console button and back, on 
   expect(opened).toEqual([]);
 });
 
+const ENCODED = '%D8%B2%D9%88%D8%A7%D8%AC%20%D9%85%D8%B3%D9%8A%D8%A7%D8%B1';
+
 test.each([
-  ['blanks only do nothing', '   ', []],
-  [
-    'a text with blanks inside goes to the encoded search',
-    '  زواج مسيار ',
-    ['go /search?q=%D8%B2%D9%88%D8%A7%D8%AC%20%D9%85%D8%B3%D9%8A%D8%A7%D8%B1'],
-  ],
-])('search dialog: %s', async (_n, typed, expected) => {
+  ['blanks only do nothing', '/', '   ', []],
+  ['a text with blanks inside opens the encoded search above the page', '/member/u1', '  زواج مسيار ', [`push /search?q=${ENCODED}`]],
+  ['a results page on screen takes the new query in place', '/search?q=a', 'زواج مسيار', [`go /search?q=${ENCODED}`]],
+])('search dialog: %s', async (_n, start, typed, expected) => {
+  freshStack(start);
+  const page = PageStack.I.pages[0].id;
   asGuest('male');
   shell();
   const user = userEvent.setup();
@@ -186,6 +179,7 @@ test.each([
   await user.click(within(screen.getByRole('search')).getByRole('button', { name: 'بحث' }));
   await waitFor(() => expect(screen.queryByRole('searchbox')).toBeNull());
   expect(opened).toEqual(expected);
+  expect(PageStack.I.pages[0].id).toBe(page);
 });
 
 describe('side menu', () => {
@@ -268,6 +262,14 @@ test.each<[string, JsonObject, string | null, string, string | null]>([
   const card = profileCardModel();
   expect([card.value, card.plan, card.action]).toEqual([value, plan, action]);
 });
+
+test('the completion value puts the sign first in Arabic and after the number in English', () =>
+  withShippedEnglish(async (i) => {
+    asMember({ displayName: 'س', completionPct: 73 });
+    expect(profileCardModel().value).toBe('%73');
+    await i.set('en');
+    expect(profileCardModel().value).toBe('73%');
+  }));
 
 test('a member with a photo waiting for review sees that photo; details join marital status and city', () => {
   asMember({ displayName: 'س', primaryPhotoId: 'p1', pendingPhotoId: 'p2', maritalAr: 'عزباء', cityAr: '' });

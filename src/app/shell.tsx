@@ -4,7 +4,7 @@ import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
-import { PageStack } from './page_stack';
+import { PageStack, pathOnly } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
 import { CountBadge, PageBack, PageBackground, RoundTool, VtIcon, inputDir, useToastAbove } from './ui';
@@ -110,8 +110,10 @@ export function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
   const search = async () => {
     const q = await showDialog<string>((close) => <SearchDialog close={close} />, { label: 'بحث' });
     if (!alive.current || !q) return;
-    // A results page already open takes the new query and keeps its filters and sort.
-    PageStack.I.go(`/search?q=${encodeURIComponent(q)}`, { keepSamePath: true });
+    const results = `/search?q=${encodeURIComponent(q)}`;
+    // Results open above the page searched from; a results page on screen takes the new query and keeps its filters and sort.
+    if (pathOnly(PageStack.I.top) === '/search') PageStack.I.relocate(results);
+    else PageStack.I.push(results);
   };
   const notifications = AppState.I.unreadNotifications;
 

@@ -242,4 +242,12 @@ describe('inputDir', () => {
     if (inEnglish) await english();
     expect(inputDir(value, hint)).toBe(dir);
   });
+
+  test('a field keeps the ambient direction for what is typed, and runs its English hint left to right while empty', async () => {
+    await english();
+    const { rerender } = render(<VtField value="" onChange={() => {}} hint="بحث.." />);
+    expect(screen.getByRole('textbox')).toHaveAttribute('dir', 'ltr');
+    rerender(<VtField value="Sara" onChange={() => {}} hint="بحث.." />);
+    expect(screen.getByRole('textbox')).not.toHaveAttribute('dir');
+  });
 });

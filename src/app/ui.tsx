@@ -193,7 +193,7 @@ export function PrimaryButton({ label, onTap, busy = false, height = 54, fontSiz
     <button
       type={type}
       className={`vt-primary${className ? ` ${className}` : ''}`}
-      style={{ height, fontSize, opacity: !onTap && !busy ? 0.55 : 1 }}
+      style={{ minHeight: height, fontSize, opacity: !onTap && !busy ? 0.55 : 1 }}
       disabled={!onTap && !busy}
       aria-disabled={inactive || undefined}
       aria-busy={busy || undefined}
@@ -316,14 +316,18 @@ export interface PageTitleProps {
   /** Heading level: 1 unless given. */
   level?: 1 | 2 | 3;
   id?: string;
+  /** The title was written by a member or the service (see `Text`'s `given`). */
+  givenTitle?: boolean;
+  /** The subtitle was written by a member or the service. */
+  givenSubtitle?: boolean;
 }
 
-export function PageTitle({ title, subtitle, level = 1, id }: PageTitleProps) {
+export function PageTitle({ title, subtitle, level = 1, id, givenTitle, givenSubtitle }: PageTitleProps) {
   const Heading = `h${level}` as const;
   return (
     <div className="vt-page-title">
-      <Text as={Heading} id={id} text={title} className="vt-page-title-main" />
-      {subtitle !== undefined && <Text as="p" text={subtitle} className="vt-page-title-sub" />}
+      <Text as={Heading} id={id} text={title} className="vt-page-title-main" given={givenTitle} />
+      {subtitle !== undefined && <Text as="p" text={subtitle} className="vt-page-title-sub" given={givenSubtitle} />}
     </div>
   );
 }
@@ -471,6 +475,15 @@ export function inputDir(value: string, hint: string): 'auto' | 'ltr' | undefine
   return I18n.hasArabic(tr(hint)) ? undefined : 'ltr';
 }
 
+/**
+ * The direction of an input whose typed text keeps the ambient direction:
+ * left to right only while it is empty and shows a hint translated without an
+ * Arabic letter.
+ */
+export function hintDir(value: string, hint: string): 'ltr' | undefined {
+  return value === '' && inputDir('', hint) === 'ltr' ? 'ltr' : undefined;
+}
+
 export type Keyboard = 'text' | 'multiline' | 'number' | 'phone' | 'email' | 'url';
 
 export interface VtFieldProps {
@@ -552,7 +565,7 @@ export function VtField({
     maxLength,
     autoFocus,
     disabled,
-    dir: ltr ? ('ltr' as const) : undefined,
+    dir: ltr ? ('ltr' as const) : hintDir(value, hint),
     className: `vt-field-input${ltr ? ' vt-field-ltr' : ''}`,
   };
   const hidden = password && !revealed;

@@ -90,13 +90,18 @@ export function UpdatePopup({ router, introDone, children }: UpdatePopupProps) {
   });
 
   // While the card is shown it takes the back action; after one it takes the next too while still shown.
+  // It is not a page's own: when the page under it ends it stays, and takes the back action on the next page.
   const [backTurn, setBackTurn] = useState(0);
   useEffect(() => {
     if (!shown) return;
-    const handle = PageStack.I.pushOverlay(() => {
-      takeBack();
-      setBackTurn((n) => n + 1);
-    });
+    const again = () => setBackTurn((n) => n + 1);
+    const handle = PageStack.I.pushOverlay(
+      () => {
+        takeBack();
+        again();
+      },
+      { onPageEnd: again },
+    );
     return () => handle.remove();
   }, [shown, backTurn]);
 

@@ -80,6 +80,14 @@ describe('Text', () => {
     expect(el('t').getAttribute('dir')).toBeNull();
   });
 
+  test.each(['ar', 'en'] as const)('rich text (%s): a given part is a run of its own, without direction controls', async (lang) => {
+    await layer(lang);
+    show(<Text rich={{ children: [{ text: 'مرحباً' }, { text: ' ' }, { text: '\u202Eالرياض', given: true }] }} />);
+    const part = el('t').querySelector<HTMLElement>('[dir="auto"]')!;
+    expect([part.textContent, part.style.unicodeBidi]).toEqual([lang === 'ar' ? 'الرياض' : 'Riyadh', 'isolate']);
+    expect(el('t').textContent).toBe(lang === 'ar' ? 'مرحباً الرياض' : 'Hello Riyadh');
+  });
+
   test('switching the language redraws every text', async () => {
     const i = await layer('ar');
     show(

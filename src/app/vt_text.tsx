@@ -9,12 +9,14 @@
  * its own first letter, and without the direction controls it may carry, so
  * that no such text can reorder itself or its neighbours on screen.
  */
-import { isValidElement, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
 import { I18n, useLang } from '../core/i18n';
 
 /** A rich text: a tree of text spans; an element in the tree is an embedded view. */
 export interface TextSpan {
   text?: string;
+  /** The span's text was written by a member or the service: drawn as `Text`'s `given` draws a whole text. */
+  given?: boolean;
   style?: CSSProperties;
   className?: string;
   children?: RichSpan[];
@@ -63,11 +65,16 @@ function isEmbedded(span: RichSpan): span is ReactElement {
   return isValidElement(span);
 }
 
+/** The text of a span as shown: a given one without its direction controls. */
+const spanText = (span: TextSpan) => (span.given && span.text !== undefined ? withoutDirectionControls(span.text) : span.text);
+
 /** The translated copy of a rich span; embedded views stay as they are. */
 export function translateSpan(span: RichSpan, i18n: I18n): RichSpan {
   if (isEmbedded(span)) return span;
+  const text = spanText(span);
   return {
-    text: span.text === undefined ? undefined : i18n.tr(span.text),
+    text: text === undefined ? undefined : i18n.tr(text),
+    given: span.given,
     style: span.style,
     className: span.className,
     children: span.children?.map((c) => translateSpan(c, i18n)),
@@ -84,11 +91,19 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
   if (isEmbedded(span)) return key === undefined ? span : <span key={key}>{span}</span>;
   const inner = (
     <>
-      {span.text}
+      {spanText(span)}
       {span.children?.map((c, i) => renderSpan(c, i))}
     </>
   );
-  if (!span.style && !span.className && key === undefined) return inner;
+  if (span.given) {
+    return (
+      <span key={key} style={{ ...span.style, unicodeBidi: 'isolate' }} className={span.className} dir="auto">
+        {inner}
+      </span>
+    );
+  }
+  // A plain span adds no element, so its text (a space between two parts, say) stays part of its neighbours' run.
+  if (!span.style && !span.className) return key === undefined ? inner : <Fragment key={key}>{inner}</Fragment>;
   return (
     <span key={key} style={span.style} className={span.className}>
       {inner}

@@ -64,6 +64,7 @@ describe('tr in English mode', () => {
     ['الرياض · 3 ساعات', 'Riyadh · 3 hours'],
     ['الرياض،متزوج', 'Riyadh, Married'],
     ['الرياض • قيد المراجعة', 'Riyadh, Under review'],
+    ['الرياض - متزوج', 'Riyadh - Married'],
     // label: value
     ['المدينة: الرياض', 'City: Riyadh'],
     ['العمر: 30', 'Age: 30'],
@@ -83,6 +84,7 @@ describe('tr in English mode', () => {
     // one part stays Arabic: no list result; the fragment step may still translate pieces
     ['الرياض، جديد', 'الرياض، new'],
     ['الرياض، نص', 'الرياض، نص'],
+    ['الرياض - مكان ما', 'الرياض - مكان ما'],
     // unknown label or an Arabic value that nothing translates: no colon result
     ['الحالة: الرياض', 'الحالة: الرياض'],
     ['المدينة: مكان ما', 'المدينة: مكان ما'],

@@ -60,6 +60,7 @@ export function translate(i18n: I18n, text: string): string {
     lookup(i18n, n) ??
     template(i18n, n) ??
     byParts(i18n, n, /\s*·\s*/, ' · ') ??
+    byParts(i18n, n, /\s+-\s+/, ' - ') ??
     byRules(n) ??
     byColon(i18n, n) ??
     byParts(i18n, n, /\s*[،•]\s*/, ', ') ??

@@ -48,6 +48,8 @@ async function openActions(items: readonly AdminMenuItem[]): Promise<void> {
 
 export interface AdminHeaderProps {
   title: string;
+  /** The title was written by a member or the service (a sub-page named after a member). */
+  givenTitle?: boolean;
   /** Whether the section's "إجراءات" menu may show (the console page; not its sub-pages). */
   actions: boolean;
 }
@@ -57,7 +59,7 @@ export interface AdminHeaderProps {
  * caption "لوحة التحكّم", the section's "إجراءات" menu when it has entries,
  * and a shortcut to the member's conversations.
  */
-export function AdminHeader({ title, actions }: AdminHeaderProps) {
+export function AdminHeader({ title, givenTitle, actions }: AdminHeaderProps) {
   useNotifier(AdminHeaderActions.I.items);
   const items = AdminHeaderActions.I.items.value;
   return (
@@ -66,7 +68,7 @@ export function AdminHeader({ title, actions }: AdminHeaderProps) {
         <AIcon icon={LayoutGrid} size={24} color="#FFFFFF" />
       </span>
       <div className="a-header-titles">
-        <Text as="h1" text={title} className="a-header-title" ellipsis />
+        <Text as="h1" text={title} className="a-header-title" ellipsis given={givenTitle} />
         <Text as="p" text="لوحة التحكّم" className="a-header-caption" />
       </div>
       {actions && items.length > 0 && (

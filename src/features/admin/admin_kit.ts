@@ -18,13 +18,17 @@
  * the section's views (`AHead`, `ACard`, `AChips`, `ANote`…). Writes go
  * through `runAdmin`, destructive ones after `confirmAdmin`; reasons are asked
  * with `promptAdmin`. Other sections open with `openAdmin`, sub-pages with
- * `pushAdminPage`. Lists keep 120 of free space at their end (the loader does
- * it), since the tab bar lies over the page's lower edge.
+ * `pushAdminPage`. A text that a member, staff or the service wrote is marked
+ * given (`givenTitle`, `given`; a row's value is given unless `ownValue`), and
+ * an app template around one is filled with `trfGiven`. Lists keep 120 of
+ * free space at their end (the loader does it), since the tab bar lies over
+ * the page's lower edge.
  */
 export { AdminApi } from './admin_api';
 export { AdminLoader, PullToRefresh, loadFrom, type AdminLoaderState, type AdminLoaderProps } from './kit/admin_loader';
 export { runAdmin, confirmAdmin, promptAdmin, pickAdmin, copyText, openLink, toastFailure, type PromptOptions } from './kit/admin_actions';
-export { MONTHS, ar, clock, show, when } from './kit/admin_format';
+export { MONTHS, ar, clock, show, trfGiven, when } from './kit/admin_format';
+export { withoutDirectionControls } from '../../app/vt_text';
 export { toneColors, TONES, type Tone } from './kit/admin_tone';
 export { AIcon, type AdminIcon } from './kit/admin_icons';
 export {
@@ -46,9 +50,11 @@ export {
   type Kpi,
   type AdminMenuItem,
   type ACardProps,
+  type AHeadProps,
+  type ANoteProps,
 } from './kit/admin_views';
 export { useAdminCtx, openAdmin, ALWAYS_SHOWN, type AdminCtx } from './kit/admin_scope';
-export { pushAdminPage, useAdminPageClose } from './admin_pages';
+export { pushAdminPage, useAdminPageClose, type AdminPageOptions } from './admin_pages';
 export { AdminFocus, AdminHeaderActions, type FocusRequest } from './kit/admin_focus';
 export { OverlayPermissionCard } from './overlay_permission';
 export { objOf, listOf, itemsOf, listOrItems } from './kit/admin_lists';

@@ -19,6 +19,7 @@ export const ADMIN_PAGE_PREFIX = `${CONSOLE_PATH}/page/`;
 
 interface PageEntry {
   title: string;
+  givenTitle: boolean;
   child: ReactNode;
   close: (value?: unknown) => void;
 }
@@ -28,11 +29,16 @@ const open = new Map<string, PageEntry>();
 const RUN = Date.now().toString(36);
 let seq = 0;
 
+export interface AdminPageOptions {
+  /** The title was written by a member or the service (a member's name). */
+  givenTitle?: boolean;
+}
+
 /**
  * Pushes a console sub-page; completes with the value it is closed with, or
  * none when it is left any other way (back, a replacement of the stack).
  */
-export function pushAdminPage<T>(_ctx: AdminCtx, title: string, child: ReactNode): Promise<T | undefined> {
+export function pushAdminPage<T>(_ctx: AdminCtx, title: string, child: ReactNode, opts: AdminPageOptions = {}): Promise<T | undefined> {
   const id = `${RUN}-${++seq}`;
   const location = ADMIN_PAGE_PREFIX + id;
   const stack = PageStack.I;
@@ -46,6 +52,7 @@ export function pushAdminPage<T>(_ctx: AdminCtx, title: string, child: ReactNode
     };
     open.set(id, {
       title,
+      givenTitle: opts.givenTitle ?? false,
       child,
       close: (value) => {
         const top = stack.top === location;
@@ -82,7 +89,7 @@ export function AdminSubPage({ id }: { id: string }) {
     <PageClose.Provider value={entry.close}>
       <PageBackground>
         <div className="a-screen a-subpage">
-          <AdminHeader title={entry.title} actions={false} />
+          <AdminHeader title={entry.title} givenTitle={entry.givenTitle} actions={false} />
           <PageBack fallback={CONSOLE_PATH} />
           <main className="a-content">{entry.child}</main>
         </div>

@@ -2,7 +2,8 @@ import { Flag, Images, LayoutGrid, MessagesSquare, UserCheck, Users } from 'luci
 import { tr, useLang } from '../../core/i18n';
 import { useNotifier } from '../../app/use_notifier';
 import { Text } from '../../app/vt_text';
-import { CountBadge, badgeText } from '../../app/ui';
+import { useRef } from 'react';
+import { CountBadge, badgeText, useToastAbove } from '../../app/ui';
 import { AdminApi } from './admin_api';
 import { AIcon, type AdminIcon } from './kit/admin_icons';
 import { MORE_PATH } from './admin_nav';
@@ -26,9 +27,12 @@ export const ADMIN_TABS: ReadonlyArray<readonly [path: string, label: string, ic
 export function AdminTabBar({ path, go }: { path: string; go: AdminGo }) {
   useLang();
   useNotifier(AdminApi.I.counts);
+  const bar = useRef<HTMLElement>(null);
+  // A message line stands above the bar, so every tab stays within reach while one shows.
+  useToastAbove(bar);
   const counts = AdminApi.I.counts.value;
   return (
-    <nav className="a-tabs" aria-label={tr('أقسام لوحة التحكّم')}>
+    <nav ref={bar} className="a-tabs" aria-label={tr('أقسام لوحة التحكّم')}>
       {ADMIN_TABS.map(([tab, label, icon]) => {
         const current = tab === path;
         const count = counts.get(tab) ?? 0;

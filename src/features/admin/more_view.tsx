@@ -23,7 +23,7 @@ function NavRow({ section, count, onTap }: { section: AdminSection; count: numbe
       <span className="a-nav-row-icon">
         <AIcon icon={section.icon} size={19} />
       </span>
-      <Text text={section.title} className="a-nav-row-title" ellipsis />
+      <Text text={section.title} className="a-nav-row-title" />
       {count > 0 && (
         <span aria-hidden="true">
           <CountBadge count={count} />
@@ -38,7 +38,7 @@ function ActingAs() {
   useNotifier(AdminApi.I.adminName);
   const name = AdminApi.I.adminName.value;
   if (!name) return null;
-  return <Text as="p" className="a-acting-as" rich={{ children: [{ text: 'تعمل باسم:' }, { text: ' ' }, { text: name }] }} />;
+  return <Text as="p" className="a-acting-as" rich={{ children: [{ text: 'تعمل باسم:' }, { text: ' ' }, { text: name, given: true }] }} />;
 }
 
 /** "/more": every section of the table in its group with its badge; pulling refreshes the counts. */

@@ -3,7 +3,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Text } from '../../app/vt_text';
 import { SheetTitle } from '../../app/sheets';
-import { PrimaryButton, VtIcon } from '../../app/ui';
+import { PrimaryButton, VtIcon, hintDir } from '../../app/ui';
 import { tr, trf } from '../../core/i18n';
 import { isJsonObject, type JsonObject } from '../../core/models';
 import { factorRows, whyStat } from './why_rules';
@@ -63,6 +63,7 @@ export function ReportDialog(props: {
         rows={3}
         aria-label={tr('تفاصيل (اختياري)')}
         placeholder={tr('تفاصيل (اختياري)')}
+        dir={hintDir(details, 'تفاصيل (اختياري)')}
         value={details}
         onChange={(e) => setDetails(e.target.value)}
       />

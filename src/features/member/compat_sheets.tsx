@@ -26,12 +26,7 @@ export function DList({ rows = [], leads = [] }: { rows?: Array<{ text: string; 
       {leads.map(([lead, rest], i) => (
         <li key={`l${i}`}>
           <span className="vsp-dot" style={{ background: MUTED }} aria-hidden="true" />
-          <span>
-            <b>
-              <Text text={lead} />
-            </b>{' '}
-            <Text text={rest.trim()} />
-          </span>
+          <Text rich={{ children: [{ text: lead, style: { fontWeight: 700 } }, { text: ' ' }, { text: rest.trim() }] }} />
         </li>
       ))}
     </ul>

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { useToastAbove, VtIcon } from '../../app/ui';
+import { hintDir, useToastAbove, VtIcon } from '../../app/ui';
 import { usePageVisible } from '../../app/page_life';
 import { Text } from '../../app/vt_text';
 import { tr } from '../../core/i18n';
@@ -75,6 +75,7 @@ function Composer({ chat }: { chat: ChatState }) {
         ref={field}
         rows={1}
         value={chat.input}
+        dir={hintDir(chat.input, 'اكتب رسالتك..')}
         placeholder={tr('اكتب رسالتك..')}
         aria-label={tr('اكتب رسالتك..')}
         enterKeyHint="send"

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { CountBadge, EmptyState, PageTitle, VtIcon } from '../../app/ui';
+import { CountBadge, EmptyState, PageTitle, VtIcon, hintDir } from '../../app/ui';
 import { PullRefresh } from '../../app/pull_refresh';
 import { Text } from '../../app/vt_text';
 import { useNotifier } from '../../app/use_notifier';
@@ -40,6 +40,7 @@ function ConversationsBody({ list }: { list: ConversationsState }) {
           <input
             type="search"
             value={typed}
+            dir={hintDir(typed, 'ابحث في المحادثات')}
             placeholder={tr('ابحث في المحادثات')}
             aria-label={tr('ابحث في المحادثات')}
             onChange={(e) => {

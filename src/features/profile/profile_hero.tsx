@@ -133,7 +133,7 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
     <>
       <span className="vt-pf-ring-box">
         <Ring fraction={pct / 100} size={69} />
-        <span className="vt-pf-ring-text" dir="ltr">{`%${pct}`}</span>
+        <Text className="vt-pf-ring-text" dir="ltr" text={trf('%{n}', [pct])} />
       </span>
       <Text text="اكتمال الملف" className="vt-pf-ring-caption" />
     </>
@@ -165,20 +165,22 @@ export function Hero({ me, busy, onBasicData, onUpload, onAccount, onJob, onVeri
         ))}
       </ul>
       <div className="vt-pf-actions">
-        <GradBtn
-          height={37}
-          radius={999}
-          colors={BLUE}
-          className="vt-pf-grow"
-          hasPopup="dialog"
-          onTap={onBasicData}
-          child={
-            <>
-              <VtIcon icon="PfIcon.pencil" size={16} color="#FFFFFF" />
-              <Text text="تعديل البيانات الأساسية" ellipsis />
-            </>
-          }
-        />
+        <span className="vt-pf-grow">
+          <GradBtn
+            height={37}
+            radius={999}
+            colors={BLUE}
+            className="vt-pf-row-btn"
+            hasPopup="dialog"
+            onTap={onBasicData}
+            child={
+              <>
+                <VtIcon icon="PfIcon.pencil" size={16} color="#FFFFFF" />
+                <Text text="تعديل البيانات الأساسية" />
+              </>
+            }
+          />
+        </span>
         <span className="vt-pf-grow">
           <OutlineBtn label="رفع صورة" icon="PfIcon.upload" disabled={busy} onTap={onUpload} />
         </span>
@@ -246,7 +248,7 @@ function CompletionSheet() {
           {rows.map((r, i) => (
             <li key={i} className="vt-pf-completion-row">
               <Text text={r.name} />
-              <span className="vt-pf-completion-weight">{`${r.weight}٪`}</span>
+              <Text className="vt-pf-completion-weight" text={`${r.weight}٪`} />
             </li>
           ))}
         </ul>

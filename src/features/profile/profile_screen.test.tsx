@@ -11,6 +11,8 @@ import { FakeCropper, ImageCrop } from '../../platform/cropper';
 import { ProfileScreen } from './profile_screen';
 import { fakeApi, type ApiCall, type FakeApi } from '../../core/testing/fake_api';
 import { freshViews } from '../../app/testing/fresh_views';
+import { I18n } from '../../core/i18n';
+import en from '../../../assets/i18n/en.json';
 
 let api: FakeApi;
 let calls: ApiCall[];
@@ -300,4 +302,20 @@ test('a card opened while another card saves stays in edit mode with its edits',
   await flush();
   expect(within(partner).getByRole('textbox')).toHaveValue('مسودة');
   expect(within(partner).getByRole('button', { name: '✓ حفظ' })).toBeEnabled();
+});
+
+test('in English the ring and the breakdown write the percent sign after the number; Arabic writes the ring’s first', async () => {
+  I18n.I.setDictionary(en);
+  await I18n.I.set('en');
+  me = { ...me, completionPct: 73 };
+  const answer = api.answer;
+  api.answer = (c) => (c.path === '/me/completion' ? { items: [{ nameAr: 'الصور', ratio: 0.5, weight: 25 }] } : answer(c));
+  await open();
+  const ring = screen.getByTestId('completion');
+  expect(ring).toHaveTextContent('73%');
+  fireEvent.click(ring);
+  await flush();
+  expect(within(screen.getByTestId('completion-sheet')).getByText('25%')).toHaveAttribute('dir', 'ltr');
+  await act(() => I18n.I.set('ar'));
+  expect(ring).toHaveTextContent('%73');
 });

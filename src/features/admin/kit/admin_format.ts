@@ -1,9 +1,12 @@
 /**
  * How the console writes values: `ar` (Arabic-Indic digits), `show` (a value
- * or "—"), `when` (a day, month and time in Arabic) and `clock` (the time).
+ * or "—"), `when` (a day, month and time in Arabic), `clock` (the time) and
+ * `trfGiven` (an app template around texts that members or the service wrote).
  */
 import { parseTime } from '../../../core/format';
+import { trf } from '../../../core/i18n';
 import { textForm } from '../../../core/models';
+import { withoutDirectionControls } from '../../../app/vt_text';
 
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
@@ -43,4 +46,16 @@ export function clock(t: Date): string {
   const h = t.getHours();
   const minutes = String(t.getMinutes()).padStart(2, '0');
   return ar(`${h % 12 === 0 ? 12 : h % 12}:${minutes}`) + (h < 12 ? ' ص' : ' م');
+}
+
+/**
+ * `trf` for a template whose places take texts that members, staff or the
+ * service wrote (a name in a toast, a plan in a question): those texts lose
+ * their direction controls, so none can reorder the app's words around it.
+ */
+export function trfGiven(template: string, values: readonly unknown[]): string {
+  return trf(
+    template,
+    values.map((v) => (typeof v === 'string' ? withoutDirectionControls(v) : v)),
+  );
 }

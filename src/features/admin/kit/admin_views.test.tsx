@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { I18n, LangScope } from '../../../core/i18n';
+import { englishI18n } from '../testing/english_kit';
 import { ToastState } from '../../../app/ui';
 import { SheetHost, SheetStore } from '../../../app/sheets';
 import { PageStack } from '../../../app/page_stack';
 import { deferred } from '../../../core/testing/fake_http';
 import { Clipboard, FakeClipboard, type ClipboardApi } from '../../../platform/clipboard';
-import { ACard, AButton, AChips, AImage, ALoadMore, KpiGrid, type ARow } from './admin_views';
+import { ACard, AButton, AChips, AHead, AImage, ALoadMore, ANote, APill, KpiGrid, type ARow } from './admin_views';
 import { fakeAdminApi, type FakeAdminApi } from '../testing/console_fakes';
 
 let api: FakeAdminApi;
@@ -56,6 +59,64 @@ describe('ARow', () => {
   });
 });
 
+describe('texts that members or the service wrote', () => {
+  const realI18n = I18n.I;
+  afterEach(() => {
+    I18n.I = realI18n;
+  });
+
+  async function inLanguage(lang: 'ar' | 'en') {
+    const i = new I18n();
+    i.setDictionary({ الاسم: 'Name' });
+    I18n.I = i;
+    await i.set(lang);
+  }
+
+  // A message made to read as another number: the override would show "7654321050 llac".
+  const GIVEN = '\u202Ecall 0501234567';
+  const SHOWN = 'call 0501234567';
+
+  const views: [string, ReactNode, string][] = [
+    ['a card title', <ACard title={GIVEN} givenTitle />, '.a-card-title'],
+    ['a card subtitle', <ACard title="بطاقة" subtitle={GIVEN} givenSubtitle />, '.a-card-subtitle'],
+    ['a row value', <ACard rows={[{ label: 'الاسم', value: GIVEN }]} />, '.a-row-value'],
+    ['a copied row value', <ACard rows={[{ label: 'الاسم', value: GIVEN, copy: true }]} />, '.a-row-value > [dir]'],
+    ['a row label from the service', <ACard rows={[{ label: GIVEN, givenLabel: true, value: '١', ownValue: true }]} />, '.a-row-label'],
+    ['a pill', <APill text={GIVEN} tone="blue" given />, '.a-pill'],
+    ['a note', <ANote text={GIVEN} tone="plain" given />, '.a-note-text'],
+    ['a heading', <AHead title={GIVEN} givenTitle />, '.vt-page-title-main'],
+    ['a button label', <AButton action={{ label: GIVEN, givenLabel: true, onTap: () => {} }} />, '.a-button > span'],
+  ];
+
+  test.each(views.flatMap(([name, view, selector]) => (['ar', 'en'] as const).map((lang) => [name, lang, view, selector] as const)))(
+    '%s (%s) is drawn without its direction controls, as a run isolated in its own direction',
+    async (_name, lang, view, selector) => {
+      await inLanguage(lang);
+      const { container } = render(<LangScope>{view}</LangScope>);
+      const el = container.querySelector<HTMLElement>(selector)!;
+      expect(el.textContent).toBe(SHOWN);
+      expect(el.style.unicodeBidi).toBe('isolate');
+      // In English a text without Arabic letters runs left to right, given or not.
+      expect(el.getAttribute('dir')).toBe(lang === 'ar' ? 'auto' : 'ltr');
+    },
+  );
+
+  test("the app's own labels and figures keep the page's direction", async () => {
+    await inLanguage('ar');
+    const { container } = render(<ACard title="بطاقة" rows={[{ label: 'الاسم', value: '١٢٪', ownValue: true }]} />);
+    for (const selector of ['.a-card-title', '.a-row-label', '.a-row-value']) {
+      const el = container.querySelector<HTMLElement>(selector)!;
+      expect([el.getAttribute('dir'), el.style.unicodeBidi]).toEqual([null, '']);
+    }
+  });
+
+  test('a copied value is copied as shown, without its direction controls', async () => {
+    render(<ACard rows={[{ label: 'الهاتف', value: '\u202D0501234567\u202C', ltr: true, copy: true }]} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /الهاتف/ })));
+    expect(clipboard.text).toBe('0501234567');
+  });
+});
+
 describe('ACard', () => {
   test('without a title or a leading view there is no head row, even with onTap', () => {
     const { container } = render(<ACard subtitle="فرعي" onTap={() => {}} rows={[{ label: 'أ', value: 1 }]} />);
@@ -94,6 +155,22 @@ describe('AChips', () => {
     fireEvent.click(all);
     fireEvent.click(screen.getByRole('button', { name: 'جديد' }));
     expect(onPick.mock.calls).toEqual([['all'], ['new']]);
+  });
+
+  test('in English a caption with a count reads as one left-to-right text, label first', async () => {
+    const real = I18n.I;
+    I18n.I = await englishI18n();
+    try {
+      render(
+        <LangScope>
+          <AChips chips={[{ value: 'all', label: 'الكل', count: 37 }]} selected="all" onPick={() => {}} />
+        </LangScope>,
+      );
+      const caption = screen.getByRole('button').firstElementChild!;
+      expect([caption.textContent, caption.getAttribute('dir')]).toEqual(['All (37)', 'ltr']);
+    } finally {
+      I18n.I = real;
+    }
   });
 });
 

@@ -4,13 +4,19 @@
  * `AChip`, `Kpi`, `AdminMenuItem`); colour comes from the five tones.
  *
  *   <AHead title="…" subtitle="…" pill={{ text: '…', tone: 'red' }} />
- *   <ACard title="…" rows={[{ label: 'الرقم', value: phone, ltr: true, copy: true }]}
+ *   <ACard title={name} givenTitle rows={[{ label: 'الرقم', value: phone, ltr: true, copy: true }]}
  *          actions={[{ label: 'فتح', onTap: () => openAdmin(ctx, '/members') }]} />
+ *
+ * Labels, titles and notes are the app's own words unless marked given
+ * (`givenTitle`, `given`…): a text that a member, a staff member or the
+ * service wrote is drawn by `Text` as a run isolated in its own direction,
+ * without the direction controls it may carry. A row's value is data, and so
+ * given, unless the row says it is the app's own (`ownValue`).
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChevronLeft, Copy, ImageOff } from 'lucide-static';
 import { tr, trf, useLang } from '../../../core/i18n';
-import { Text } from '../../../app/vt_text';
+import { Text, withoutDirectionControls } from '../../../app/vt_text';
 import { PageTitle, SecondaryButton, VtField, WhiteCard } from '../../../app/ui';
 import { showDialog } from '../../../app/sheets';
 import { ImageViewer } from '../../../app/image_viewer';
@@ -31,13 +37,19 @@ export interface AAction {
   icon?: AdminIcon;
   /** The filled blue gradient instead of the tone's light background. */
   filled?: boolean;
+  /** The label was written by a member or the service (a staff member's name a filter is set to). */
+  givenLabel?: boolean;
 }
 
 /** One label/value line of a card. */
 export interface ARow {
   label: string;
-  /** Shown through `show`: none or blank reads "—". */
+  /** The label came from the service (a place's or a staff member's name), not from the app. */
+  givenLabel?: boolean;
+  /** Shown through `show`: none or blank reads "—". Data, so drawn as a given text unless `ownValue`. */
   value?: unknown;
+  /** The value is the app's own wording or figure (a status, a count, a time): drawn in the page's direction. */
+  ownValue?: boolean;
   /** Lay the value out left to right (phone numbers, codes, e-mail addresses, ids). */
   ltr?: boolean;
   /** Tapping the line copies the value. */
@@ -72,20 +84,31 @@ export interface AdminMenuItem {
 export interface APillProps {
   text: string;
   tone: Tone;
+  /** The text was written by a member or the service. */
+  given?: boolean;
 }
 
 /** A fully rounded label in a tone. */
-export function APill({ text, tone }: APillProps) {
+export function APill({ text, tone, given }: APillProps) {
   const c = toneColors[tone];
-  return <Text text={text} className="a-pill" style={{ background: c.bg, color: c.fg }} />;
+  return <Text text={text} className="a-pill" style={{ background: c.bg, color: c.fg }} given={given} />;
+}
+
+export interface AHeadProps {
+  title: string;
+  subtitle?: string;
+  pill?: APillProps;
+  /** The title was written by a member or the service (a member's name, a ticket's code). */
+  givenTitle?: boolean;
+  givenSubtitle?: boolean;
 }
 
 /** The heading of a section, with an optional status pill at its end. */
-export function AHead({ title, subtitle, pill }: { title: string; subtitle?: string; pill?: APillProps }) {
+export function AHead({ title, subtitle, pill, givenTitle, givenSubtitle }: AHeadProps) {
   return (
     <div className="a-head">
       <div className="a-head-titles">
-        <PageTitle title={title} subtitle={subtitle} level={2} />
+        <PageTitle title={title} subtitle={subtitle} level={2} givenTitle={givenTitle} givenSubtitle={givenSubtitle} />
       </div>
       {pill && <APill {...pill} />}
     </div>
@@ -97,13 +120,22 @@ export function ASection({ text }: { text: string }) {
   return <Text as="h3" text={text} className="a-section" />;
 }
 
+export interface ANoteProps {
+  text: string;
+  title?: string;
+  tone: Tone;
+  role?: 'alert' | 'status';
+  /** The text (not the title) was written by a member or the service. */
+  given?: boolean;
+}
+
 /** A block in a tone: an optional bold title above the text. */
-export function ANote({ text, title, tone, role }: { text: string; title?: string; tone: Tone; role?: 'alert' | 'status' }) {
+export function ANote({ text, title, tone, role, given }: ANoteProps) {
   const c = toneColors[tone];
   return (
     <div className="a-note" style={{ background: c.bg, color: c.fg }} role={role}>
       {title !== undefined && <Text as="p" text={title} className="a-note-title" />}
-      <Text as="p" text={text} className="a-note-text" />
+      <Text as="p" text={text} className="a-note-text" given={given} />
     </div>
   );
 }
@@ -165,21 +197,24 @@ export function AButton({ action }: { action: AAction }) {
       onClick={() => run(action.onTap)}
     >
       {busy ? <Ring /> : action.icon && <AIcon icon={action.icon} size={16} />}
-      <Text text={action.label} />
+      <Text text={action.label} given={action.givenLabel} />
     </button>
   );
 }
 
 const valueStyle = (row: ARow) => (row.tone ? { color: toneColors[row.tone].fg } : undefined);
 
-/** A line whose tap copies its value. */
+/** A line whose tap copies its value as shown. */
 function CopyRow({ row, shown }: { row: ARow; shown: string }) {
   const ctx = useAdminCtx();
+  const given = row.ownValue !== true;
+  const copied = given ? withoutDirectionControls(shown) : shown;
+  const label = row.givenLabel ? withoutDirectionControls(row.label) : row.label;
   return (
-    <button type="button" className="a-row a-row-copy" onClick={() => void copyText(ctx, shown, trf('نُسخ {s}', [row.label]))}>
-      <Text text={row.label} className="a-row-label" />
+    <button type="button" className="a-row a-row-copy" onClick={() => void copyText(ctx, copied, trf('نُسخ {s}', [label]))}>
+      <Text text={row.label} className="a-row-label" given={row.givenLabel} />
       <span className="a-row-value" style={valueStyle(row)}>
-        <Text text={shown} dir={row.ltr ? 'ltr' : undefined} />
+        <Text text={shown} dir={row.ltr ? 'ltr' : undefined} given={given} />
         <AIcon icon={Copy} size={14} />
       </span>
     </button>
@@ -192,8 +227,14 @@ function RowLine({ row }: { row: ARow }) {
   if (row.copy === true && shown !== '—') return <CopyRow row={row} shown={shown} />;
   return (
     <div className="a-row">
-      <Text text={row.label} className="a-row-label" />
-      <Text text={shown} className="a-row-value" style={valueStyle(row)} dir={row.ltr ? 'ltr' : undefined} />
+      <Text text={row.label} className="a-row-label" given={row.givenLabel} />
+      <Text
+        text={shown}
+        className="a-row-value"
+        style={valueStyle(row)}
+        dir={row.ltr ? 'ltr' : undefined}
+        given={row.ownValue !== true && shown !== '—'}
+      />
     </div>
   );
 }
@@ -201,6 +242,9 @@ function RowLine({ row }: { row: ARow }) {
 export interface ACardProps {
   title?: string;
   subtitle?: string;
+  /** The title was written by a member or the service (a member's name, a plan's name). */
+  givenTitle?: boolean;
+  givenSubtitle?: boolean;
   pills?: ReactNode[];
   rows?: ARow[];
   actions?: AAction[];
@@ -216,14 +260,25 @@ const INTERACTIVE = 'button, a, input, textarea, select, [role="button"]';
  * be tapped), pills, label/value lines, a free body and action buttons; each
  * part only when given. The head row shows only with a title or a leading view.
  */
-export function ACard({ title, subtitle, pills = [], rows = [], actions = [], body, leading, onTap }: ACardProps) {
+export function ACard({
+  title,
+  subtitle,
+  givenTitle,
+  givenSubtitle,
+  pills = [],
+  rows = [],
+  actions = [],
+  body,
+  leading,
+  onTap,
+}: ACardProps) {
   const hasHead = title !== undefined || leading !== undefined;
   const headInner = (
     <>
       {leading !== undefined && <span className="a-card-leading">{leading}</span>}
       <span className="a-card-titles">
-        {title !== undefined && <Text text={title} className="a-card-title" />}
-        {subtitle !== undefined && <Text text={subtitle} className="a-card-subtitle" />}
+        {title !== undefined && <Text text={title} className="a-card-title" given={givenTitle} />}
+        {subtitle !== undefined && <Text text={subtitle} className="a-card-subtitle" given={givenSubtitle} />}
       </span>
       {onTap && <AIcon icon={ChevronLeft} size={18} />}
     </>
@@ -295,12 +350,11 @@ export function AChips({
             aria-pressed={on}
             onClick={() => onPick(c.value)}
           >
-            <Text text={c.label} />
-            {c.count !== undefined && c.count !== null && (
-              <>
-                {' '}
-                <Text text={`(${ar(c.count)})`} />
-              </>
+            {c.count === undefined || c.count === null ? (
+              <Text text={c.label} />
+            ) : (
+              // One caption, so that in English the label and its count read left to right in this order.
+              <Text rich={{ children: [{ text: c.label }, { text: ' ' }, { text: `(${ar(c.count)})` }] }} />
             )}
           </button>
         );
@@ -381,7 +435,7 @@ export function AImage({ path, size, label = 'صورة' }: { path: string; size:
       aria-label={tr('عرض الصورة')}
       onClick={() => void showDialog<void>((close) => <ImageViewer src={src} onClose={() => close()} />, { label: 'عرض الصورة' })}
     >
-      <img src={src} alt={tr(label)} decoding="async" />
+      <img src={src} alt={tr(withoutDirectionControls(label))} decoding="async" />
     </button>
   );
 }

@@ -356,11 +356,15 @@ describe('PfRows', () => {
     vi.unstubAllGlobals();
   });
 
-  const near = () =>
+  /** The end of the list comes near: the newest live observer, once the list has made one, reports it. */
+  const near = async () => {
+    const live = () => watchers.filter((x) => !x.off && x.target).at(-1);
+    await waitFor(() => expect(live()).toBeDefined());
+    const w = live()!;
     act(() => {
-      const w = watchers.filter((x) => !x.off).at(-1)!;
       w.cb([{ isIntersecting: true, target: w.target } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
     });
+  };
 
   test('draws a screenful, the rest of the first rows after that frame, more as the end comes near, and starts again on a new key', async () => {
     const rows = Array.from({ length: LIST_FIRST + LIST_STEP + 5 }, (_, i) => i);

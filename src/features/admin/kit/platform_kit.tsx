@@ -31,6 +31,7 @@ import {
   runAdmin,
   useAdminCtx,
   useAdminPageClose,
+  trfGiven,
   type AAction,
   type AdminCtx,
   type Tone,
@@ -82,7 +83,7 @@ export function toggleLabel(row: JsonObject): { label: string; tone: Tone } {
  * many members carry it, and what deleting would erase.
  */
 export function deleteRefusal(template: string, name: string, users: unknown): string {
-  return trf(template, [name, ar(users)]);
+  return trfGiven(template, [name, ar(users)]);
 }
 
 /** A value of a row as a CSV cell: texts, numbers and truth values as they came, anything else as its text. */
@@ -137,7 +138,7 @@ export function pfPatch(
   label: string,
   after: () => Promise<unknown>,
 ): Promise<boolean> {
-  return runAdmin(ctx, () => AdminApi.I.patch(rowPath(kind, id), body), { ok: trf('حُفظ: {s}', [label]), after });
+  return runAdmin(ctx, () => AdminApi.I.patch(rowPath(kind, id), body), { ok: trfGiven('حُفظ: {s}', [label]), after });
 }
 
 /** Switches a row on when it is off (or has no state), off when it is on. */
@@ -275,13 +276,25 @@ export function barFraction(value: number, max: number): number {
   return Math.min(1, Math.max(0, Number.isFinite(f) ? f : 0));
 }
 
-/** A labelled figure over a thin bar filled to value ÷ max. */
-export function PfBar({ label, value, max, color }: { label: string; value: number; max: number; color: PfColor }) {
+/** A labelled figure over a thin bar filled to value ÷ max; `givenLabel`: the label is the service's (a country's name). */
+export function PfBar({
+  label,
+  value,
+  max,
+  color,
+  givenLabel,
+}: {
+  label: string;
+  value: number;
+  max: number;
+  color: PfColor;
+  givenLabel?: boolean;
+}) {
   const fill = barFraction(value, max);
   return (
     <div className="pf-bar">
       <div className="pf-bar-line">
-        <Text text={label} className="pf-bar-label" />
+        <Text text={label} className="pf-bar-label" given={givenLabel} />
         <Text text={ar(value)} className="pf-bar-value" />
       </div>
       <div className="pf-bar-track" aria-hidden="true">
@@ -476,7 +489,7 @@ function OffField({ field }: { field: PfSpec }) {
   return (
     <>
       <div className="pf-off-box" aria-disabled="true">
-        <Text text={field.fixedValue ?? ''} dir={field.ltr ? 'ltr' : undefined} />
+        <Text text={field.fixedValue ?? ''} dir={field.ltr ? 'ltr' : undefined} given />
       </div>
       <Text as="p" text={trf('⚠ معطَّل — {s}', [field.offReason])} className="pf-off-reason" />
     </>

@@ -12,7 +12,6 @@ import { seg } from '../../../../core/api';
 import { parseTime } from '../../../../core/format';
 import { Live } from '../../../../core/live';
 import { SingleFlight } from '../../../../core/single_flight';
-import { trf } from '../../../../core/i18n';
 import { _i, isJsonObject, textOr, type JsonObject } from '../../../../core/models';
 import {
   ACard,
@@ -26,6 +25,7 @@ import {
   itemsOf,
   openLink,
   runAdmin,
+  trfGiven,
   useAdminCtx,
   when,
   type AAction,
@@ -141,12 +141,13 @@ function CodeCard({
     <ACard
       title={PURPOSE_TITLES[textOr(item['purpose'])] ?? 'رمز تحقّق'}
       subtitle={country === null || country === undefined ? undefined : textOr(country)}
+      givenSubtitle
       pills={[<APill key="state" text={stateText} tone={stateTone} />, <APill key="auto" text={auto} tone={autoTone} />]}
       rows={[
         { label: 'الرقم', value: intl, ltr: true, copy: true },
         { label: 'الرمز', value: live ? code : '—', ltr: true, copy: live },
-        { label: 'سجّل', value: when(item['at']) },
-        { label: 'يبقى', value: live ? remaining(textOr(item['expiresAt']), now) : '—' },
+        { label: 'سجّل', value: when(item['at']), ownValue: true },
+        { label: 'يبقى', value: live ? remaining(textOr(item['expiresAt']), now) : '—', ownValue: true },
       ]}
       actions={actions}
     />
@@ -166,7 +167,9 @@ function ManualCodes({ data, ctx, reload }: { data: unknown; ctx: AdminCtx; relo
         subtitle={subtitle}
         pill={{ text: `${ar(waiting)} بانتظار`, tone: waiting === 0 ? 'blue' : 'red' }}
       />
-      {mode === 'off' && <ANote tone="amber" text={trf('الرموز اليدوية غير مفعَّلة — المزوّد العامل {s} يُرسل الرموز وحده.', [provider])} />}
+      {mode === 'off' && (
+        <ANote tone="amber" text={trfGiven('الرموز اليدوية غير مفعَّلة — المزوّد العامل {s} يُرسل الرموز وحده.', [provider])} />
+      )}
       {mode !== 'off' && items.length === 0 && <ANote tone="plain" text="لا أحد طلب رمزًا بعد" />}
       {items.map((item, i) => (
         <CodeCard key={textOr(item['id']) || `i${i}`} item={item} ttl={ttl} now={now} ctx={ctx} reload={reload} />

@@ -42,8 +42,11 @@ export function _num(value: unknown): string {
   return value === null || value === undefined ? NOT_AVAILABLE : ar(value);
 }
 
-/** A card row's value: a text unchanged, anything else as a figure. */
-const rowValue = (v: unknown) => (typeof v === 'string' ? v : _num(v));
+/** A card row of a value the service sent: a text as the service wrote it, anything else as a figure. */
+const serviceRow = (label: string, v: unknown): ARow => (typeof v === 'string' ? { label, value: v } : figureRow(label, v));
+
+/** A card row of a figure. */
+const figureRow = (label: string, v: unknown): ARow => ({ label, value: _num(v), ownValue: true });
 
 export const OVERVIEW_TABS: AChip[] = [
   { value: 'members', label: 'الأعضاء' },
@@ -244,9 +247,16 @@ function card(ctx: AdminCtx, title: string, rows: ARow[], opts: { href?: string;
   );
 }
 
-/** Rows of a list of {"nameAr", "count"}; `value` computes the value from the item instead. */
-function rowsOf(list: JsonObject[], value?: (item: JsonObject) => unknown): ARow[] {
-  return list.map((item) => ({ label: textOr(item['nameAr']), value: value ? value(item) : _num(item['count']) }));
+/**
+ * Rows of a list of {"nameAr", "count"}, each labelled with the service's
+ * name; `value` computes the row's value from the item instead of the count.
+ */
+function rowsOf(list: JsonObject[], value?: (item: JsonObject) => Pick<ARow, 'value' | 'ownValue'>): ARow[] {
+  return list.map((item) => ({
+    label: textOr(item['nameAr']),
+    givenLabel: true,
+    ...(value ? value(item) : { value: _num(item['count']), ownValue: true }),
+  }));
 }
 
 interface View {
@@ -258,7 +268,7 @@ interface View {
 }
 
 function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | null, view: View): ReactNode[] {
-  const row = (label: string, value: unknown): ARow => ({ label, value: rowValue(value) });
+  const row = serviceRow;
   const part = (key: string) => objOf(answer[key]);
   switch (view.tab) {
     case 'members': {
@@ -291,7 +301,7 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
         card(
           ctx,
           'حالات الحسابات',
-          listOf(answer['statuses']).map((s) => ({ label: memberStatusLabels[textOr(s['key'])] ?? '—', value: _num(s['count']) })),
+          listOf(answer['statuses']).map((s) => figureRow(memberStatusLabels[textOr(s['key'])] ?? '—', s['count'])),
           { href: '/members' },
         ),
         card(
@@ -300,7 +310,7 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
           [
             row('مكتملة (٩٠٪+)', completion['complete90']),
             row('غير مكتملة', completion['incomplete']),
-            { label: 'متوسّط الاكتمال', value: ar(completion['avgPct'] ?? 0) + '٪' },
+            { label: 'متوسّط الاكتمال', value: ar(completion['avgPct'] ?? 0) + '٪', ownValue: true },
             row('توقّفوا أثناء التسجيل', completion['dropoff']),
           ],
           { href: '/members', note: 'النسبة آخرُ قيمة حُسبت للعضو لا حسبةٌ لحظية · والتوقّف أثناء التسجيل يحتاج تتبّع خطوات المعالج' },
@@ -320,7 +330,7 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
           'آخر الأعضاء المسجّلين',
           rowsOf(listOf(answer['latest']), (m) => {
             const country = m['countryAr'];
-            return typeof country === 'string' && country.trim() !== '' ? country : '—';
+            return { value: typeof country === 'string' && country.trim() !== '' ? country : '—' };
           }),
           { href: '/members' },
         ),
@@ -337,7 +347,9 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
         card(
           ctx,
           'حسابات تحتاج إجراءً',
-          needAction.length === 0 ? [{ label: 'لا حسابات معلّقة', value: '—' }] : rowsOf(needAction, () => 'قيد المراجعة'),
+          needAction.length === 0
+            ? [{ label: 'لا حسابات معلّقة', value: '—' }]
+            : rowsOf(needAction, () => ({ value: 'قيد المراجعة', ownValue: true })),
           { href: '/members' },
         ),
       ];
@@ -369,10 +381,11 @@ function tabCards(ctx: AdminCtx, answer: Answer, k: (key: string) => number | nu
   }
 }
 
-function Line({ label, value }: { label: string; value: string }) {
+/** A label and a figure, the label the service's name when `givenLabel`. */
+function Line({ label, value, givenLabel }: { label: string; value: string; givenLabel?: boolean }) {
   return (
     <div className="a-row">
-      <Text text={label} className="a-row-label" />
+      <Text text={label} className="a-row-label" given={givenLabel} />
       <Text text={value} className="a-row-value" />
     </div>
   );
@@ -417,14 +430,22 @@ function CountriesCard({
                     aria-pressed={on}
                     onClick={() => setSelected(on ? '' : id)}
                   >
-                    <Text text={textOr(c['nameAr'])} /> <Text text={count === null || count === undefined ? '' : ar(count)} />
+                    <Text
+                      rich={{
+                        children: [
+                          { text: textOr(c['nameAr']), given: true },
+                          { text: ' ' },
+                          { text: count === null || count === undefined ? '' : ar(count) },
+                        ],
+                      }}
+                    />
                   </button>
                 );
               })}
             </div>
             {chosen && (
               <div className="ov-country" data-country={idOf(chosen)}>
-                <Text as="p" text={textOr(chosen['nameAr'])} className="ov-bold" />
+                <Text as="p" text={textOr(chosen['nameAr'])} className="ov-bold" given />
                 <Line label="الأعضاء" value={figure(chosen['count'])} />
                 <Line label="ذكور" value={figure(chosen['males'])} />
                 <Line label="إناث" value={figure(chosen['females'])} />
@@ -438,6 +459,7 @@ function CountriesCard({
                     <Line
                       key={i}
                       label={textOr(r['nameAr'])}
+                      givenLabel
                       value={r['count'] === null || r['count'] === undefined ? '' : ar(r['count'])}
                     />
                   ))

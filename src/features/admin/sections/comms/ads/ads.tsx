@@ -26,6 +26,7 @@ import {
   useAdminCtx,
   listOf,
   listOrItems,
+  withoutDirectionControls,
   type AdminCtx,
 } from '../../../admin_kit';
 import { TabChips, useSectionTabs, type NotedTab } from '../../../kit/section_tabs';
@@ -88,7 +89,7 @@ function toggleAd(ctx: AdminCtx, ad: JsonObject, reload: () => Promise<void>) {
  * once the list has reloaded.
  */
 async function removeAd(ctx: AdminCtx, ad: JsonObject, reload: () => Promise<void>): Promise<void> {
-  const yes = await confirmAdmin(ctx, `حذف الإعلان «${textOr(ad['title'])}»؟`, 'احذف', { danger: true });
+  const yes = await confirmAdmin(ctx, `حذف الإعلان «${withoutDirectionControls(textOr(ad['title']))}»؟`, 'احذف', { danger: true });
   if (!yes || !ctx.mounted()) return;
   let answer: unknown;
   try {
@@ -121,7 +122,7 @@ function Creative({ slot, ctx, reload }: { slot: JsonObject | null; ctx: AdminCt
         {ads.map((ad, i) => (
           <li key={textOr(ad['id']) || `i${i}`} className="ad-creative-item" data-key={`creative-${textOr(ad['id'])}`}>
             <span className="ad-creative-title">
-              <Text text={textOr(ad['title'])} className="ad-creative-name" />
+              <Text text={textOr(ad['title'])} className="ad-creative-name" given />
               <APill text={active(ad) ? 'مفعّل' : 'موقوف'} tone={active(ad) ? 'green' : 'plain'} />
             </span>
             <Text as="p" text={`ظهور ${ar(n(ad['views']))} · نقر ${ar(n(ad['clicks']))}`} className="ad-creative-figures" />
@@ -161,6 +162,7 @@ function AdCard({ pair, ctx, reload }: { pair: AdPair; ctx: AdminCtx; reload: ()
   return (
     <ACard
       title={textOr(ad['title'])}
+      givenTitle
       pills={pills}
       rows={[
         { label: 'الموضع', value: slotName(slot) },
@@ -169,6 +171,7 @@ function AdCard({ pair, ctx, reload }: { pair: AdPair; ctx: AdminCtx; reload: ()
         {
           label: 'الأداء',
           value: `ظهور ${ar(views)} · نقر ${ar(clicks)} · أُخفي غير متاح · نسبة النقر ${rateText(clickRate(clicks, views))}`,
+          ownValue: true,
         },
       ]}
       actions={[
@@ -197,6 +200,7 @@ function SlotCard({ slot, ctx, reload }: { slot: JsonObject; ctx: AdminCtx; relo
   return (
     <ACard
       title={slotName(slot)}
+      givenTitle
       pills={[<APill key="on" text={on ? 'تعمل' : 'معطّلة'} tone={on ? 'green' : 'plain'} />]}
       rows={[{ label: 'المفتاح', value: key, ltr: true }]}
       body={approved ? undefined : <Text as="p" text="مكانٌ غير معتمد — لا يُشغَّل بقرار مثبَّت" className="ad-unapproved" />}

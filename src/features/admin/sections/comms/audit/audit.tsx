@@ -29,6 +29,7 @@ import {
   useAdminCtx,
   when,
   listOf,
+  withoutDirectionControls,
   type AdminCtx,
   type Kpi,
   type Tone,
@@ -83,7 +84,8 @@ export function staffNames(items: readonly JsonObject[]): string[] {
 
 /** Who, where, on what and when. */
 export function entrySubtitle(e: JsonObject): string {
-  const parts = [_s(e['adminName']) ?? '—', scopeAr(e['scope'])];
+  const actor = _s(e['adminName']);
+  const parts = [actor === null ? '—' : withoutDirectionControls(actor), scopeAr(e['scope'])];
   if (present(e['targetType'])) parts.push(targetAr(e['targetType']));
   parts.push(when(e['createdAt']));
   return parts.join(' · ');
@@ -142,7 +144,7 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
     if (picked !== null && picked !== scope && ctx.mounted()) setScope(picked);
   };
   const pickStaff = async () => {
-    const options = [new Opt('', 'كل الموظفين'), ...staffNames(items).map((name) => new Opt(name, name))];
+    const options = [new Opt('', 'كل الموظفين'), ...staffNames(items).map((name) => new Opt(name, withoutDirectionControls(name)))];
     const picked = await pickAdmin(ctx, 'الموظّف', options, { current: filters.staff });
     if (picked !== null && ctx.mounted()) setFilters((f) => ({ ...f, staff: picked }));
   };
@@ -158,7 +160,14 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
       <ASearch hint="بحث في العمليات" initial={filters.search} onSubmit={(search) => setFilters((f) => ({ ...f, search }))} />
       <div className="a-card-actions au-filters">
         <AButton action={{ label: scope === '' ? 'كل الأقسام' : scopeAr(scope), icon: ListFilter, onTap: pickScope }} />
-        <AButton action={{ label: filters.staff === '' ? 'كل الموظفين' : filters.staff, icon: UserRound, onTap: pickStaff }} />
+        <AButton
+          action={{
+            label: filters.staff === '' ? 'كل الموظفين' : filters.staff,
+            givenLabel: filters.staff !== '',
+            icon: UserRound,
+            onTap: pickStaff,
+          }}
+        />
         <AButton
           action={{
             label: filters.dangerOnly ? '✓ الخطيرة فقط' : 'الخطيرة فقط',
@@ -186,7 +195,7 @@ function AuditBody({ data, scope, setScope, filters, setFilters, ctx }: BodyProp
       <ASection text="النشاط حسب القسم" />
       <Bars items={byScope.map((s) => ({ label: scopeAr(s['label']), count: countOf(s) }))} color="#0A5FD0" />
       <ASection text="النشاط حسب الموظّف" />
-      <Bars items={byAdmin.map((s) => ({ label: textOr(s['label']), count: countOf(s) }))} color="#0A7A4C" />
+      <Bars items={byAdmin.map((s) => ({ label: textOr(s['label']), count: countOf(s) }))} color="#0A7A4C" givenLabels />
       <ASection text="ضمانات" />
       <ANoteLines
         tone="blue"

@@ -170,6 +170,32 @@ test('a row opens its conversation above the list; closing it reloads the list q
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
+test('what the member wrote is drawn without its direction controls, each text a run isolated in its own direction', async () => {
+  // The override would make the preview read as another number.
+  const hidden = (text: string) => `\u202E${text}`;
+  api.answers[MINE] = ACCOUNTS.slice(0, 1);
+  api.answers[convs('maazoun')] = [
+    conv('x', { lastBody: hidden('call 0501234567'), member: { displayName: hidden('Sara Ali'), code: 'VTx' } }),
+  ];
+  api.answers['GET /admin/service-accounts/maazoun/conversations/x'] = [
+    { id: 'b1', body: hidden('call 0501234567'), createdAt: '2026-12-01T09:00:00Z', fromService: false },
+  ];
+  await show();
+  const row = document.querySelector('[data-key="inbox-row-x"]') as HTMLElement;
+  const isolated = (el: Element | null | undefined) => {
+    const e = el as HTMLElement;
+    return [e.textContent, e.getAttribute('dir'), e.style.unicodeBidi];
+  };
+  expect(isolated(row.querySelector('.ib-row-preview'))).toEqual(['call 0501234567', 'auto', 'isolate']);
+  expect(isolated(row.querySelector('.ib-row-name'))).toEqual(['Sara Ali', 'auto', 'isolate']);
+  expect(row.querySelector('.ib-avatar')?.textContent).toBe('SA');
+  fireEvent.click(row);
+  await settle();
+  const page = stage.page()!;
+  expect(isolated(within(page).getByRole('heading', { level: 1 }))).toEqual(['Sara Ali', 'auto', 'isolate']);
+  expect(isolated(page.querySelector('.ib-bubble-text'))).toEqual(['call 0501234567', 'auto', 'isolate']);
+});
+
 test('the quiet reload waits while the app is in the background and runs at once when it comes back', async () => {
   await show();
   const life = Lifecycle.I as FakeLifecycle;

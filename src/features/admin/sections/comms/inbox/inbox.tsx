@@ -16,10 +16,20 @@ import { tr, useLang } from '../../../../../core/i18n';
 import { _i, isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
 import { EmptyState, VtField } from '../../../../../app/ui';
 import { Text } from '../../../../../app/vt_text';
-import { AIcon, ANote, AdminApi, PullToRefresh, ar, pushAdminPage, useAdminCtx, type AdminCtx } from '../../../admin_kit';
+import {
+  AIcon,
+  ANote,
+  AdminApi,
+  PullToRefresh,
+  ar,
+  pushAdminPage,
+  useAdminCtx,
+  withoutDirectionControls,
+  type AdminCtx,
+} from '../../../admin_kit';
 import { fold, listTime } from './inbox_text';
 import { Avatar, Empty } from './inbox_views';
-import { ThreadPage, listAnswer, memberName } from './inbox_thread';
+import { ThreadPage, hasName, listAnswer, memberName } from './inbox_thread';
 import { useQuietReload } from './inbox_timer';
 import './inbox.css';
 
@@ -94,10 +104,10 @@ function SearchBox({ value, onChange }: { value: string; onChange: (text: string
   );
 }
 
-function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function Chip({ label, given, selected, onTap }: { label: string; given?: boolean; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" className={`ib-chip${selected ? ' ib-chip-on' : ''}`} aria-pressed={selected} onClick={onTap}>
-      <Text text={label} />
+      <Text text={label} given={given} />
     </button>
   );
 }
@@ -115,13 +125,13 @@ function ChatRow({ c, onTap }: { c: JsonObject; onTap: () => void }) {
       <Avatar name={name} size={56} />
       <span className="ib-row-main">
         <span className="ib-row-line">
-          <Text text={name} className="ib-row-name" ellipsis />
-          <Text text={textOr(c['svcName'])} className="ib-row-svc" />
+          <Text text={name} className="ib-row-name" ellipsis given={hasName(c)} />
+          <Text text={textOr(c['svcName'])} className="ib-row-svc" given />
           <Text text={listTime(c['lastAt'])} className="ib-row-time" />
         </span>
         <span className="ib-row-line">
           {!fromMember(c) && hasBody && <AIcon icon={CheckCheck} size={16} label="أُرسلت" />}
-          <Text text={preview} className="ib-row-preview" ellipsis />
+          <Text text={preview} className="ib-row-preview" ellipsis given />
           {fromMember(c) && !unread && <Text text="بانتظار ردّك" className="ib-row-waiting" />}
           {unread && <Text text={n <= 99 ? ar(n) : '99+'} className="ib-row-badge" />}
         </span>
@@ -148,13 +158,14 @@ function InboxList({
   const unread = state.conversations.filter((c) => unreadOf(c) >= 1).length;
   const waiting = state.conversations.filter(fromMember).length;
   const counted = (label: string, n: number) => (n >= 1 ? `${label} ${ar(n)}` : label);
-  const chips: { filter: string; label: string }[] = [
+  const chips: { filter: string; label: string; given?: boolean }[] = [
     { filter: 'all', label: 'الكل' },
     { filter: 'unread', label: counted('غير مقروءة', unread) },
     { filter: 'waiting', label: counted('بانتظار ردّك', waiting) },
     ...state.accounts.map((a) => ({
       filter: `svc:${textOr(a['key'])}`,
-      label: textOr(a['displayName']) + (a['isActive'] === true ? '' : ' — مطفأ'),
+      label: withoutDirectionControls(textOr(a['displayName'])) + (a['isActive'] === true ? '' : ' — مطفأ'),
+      given: a['isActive'] === true,
     })),
   ];
   const shown = shownConversations(state.conversations, filter, query);
@@ -187,7 +198,7 @@ function InboxList({
       <SearchBox value={query} onChange={setQuery} />
       <div className="ib-chips" role="group" aria-label={tr('تصفية المحادثات')}>
         {chips.map((c) => (
-          <Chip key={c.filter} label={c.label} selected={c.filter === filter} onTap={() => setFilter(c.filter)} />
+          <Chip key={c.filter} label={c.label} given={c.given} selected={c.filter === filter} onTap={() => setFilter(c.filter)} />
         ))}
       </div>
       {state.error !== null && <ANote tone="red" text={state.error.text} role="alert" />}
@@ -257,7 +268,7 @@ export function InboxSection() {
 
 /** Opens a conversation above the list; once it is closed the list reloads quietly and the badges refresh. */
 async function openThread(ctx: AdminCtx, c: JsonObject, load: (quiet?: boolean) => Promise<void>): Promise<void> {
-  await pushAdminPage(ctx, memberName(c), <ThreadPage conversation={c} />);
+  await pushAdminPage(ctx, memberName(c), <ThreadPage conversation={c} />, { givenTitle: hasName(c) });
   if (ctx.mounted()) await load(true);
   void AdminApi.I.refreshCounts().catch(() => {});
 }

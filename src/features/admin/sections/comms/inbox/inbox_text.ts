@@ -8,7 +8,7 @@
  */
 import { calendarDaysBetween, parseTime } from '../../../../../core/format';
 import { textOr } from '../../../../../core/models';
-import { MONTHS, ar, clock } from '../../../admin_kit';
+import { MONTHS, ar, clock, withoutDirectionControls } from '../../../admin_kit';
 
 /** Monday first. */
 export const WEEKDAYS = ['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
@@ -52,9 +52,9 @@ function firstGrapheme(word: string): string {
   return Array.from(word)[0] ?? '';
 }
 
-/** The first letters of the first two words of a name; "؟" for a blank name. */
+/** The first letters of the first two words of a name (direction controls are no letters); "؟" for a blank name. */
 export function initials(name: string): string {
-  const parts = name
+  const parts = withoutDirectionControls(name)
     .trim()
     .split(/\s+/)
     .filter((p) => p !== '');

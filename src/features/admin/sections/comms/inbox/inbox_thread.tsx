@@ -9,13 +9,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCheck, MessageCircle, SendHorizontal, Ticket } from 'lucide-static';
 import { ApiError, UNEXPECTED_MESSAGE, seg } from '../../../../../core/api';
-import { tr, trf, useLang } from '../../../../../core/i18n';
+import { I18n, tr, useLang } from '../../../../../core/i18n';
 import { Session } from '../../../../../core/session';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
 import { toast } from '../../../../../app/ui';
 import { Text } from '../../../../../app/vt_text';
 import { showSheet } from '../../../../../app/sheets';
-import { AIcon, ANote, AdminApi, clock, runAdmin, useAdminCtx, type AdminCtx } from '../../../admin_kit';
+import { AIcon, ANote, AdminApi, clock, runAdmin, useAdminCtx, trfGiven, type AdminCtx } from '../../../admin_kit';
 import { dayHeader, localTime } from './inbox_text';
 import { Avatar, Empty } from './inbox_views';
 import { TicketSheet } from './inbox_ticket_sheet';
@@ -28,9 +28,13 @@ export const PAGE_SIZE = 200;
 
 /** The member's shown name: "عضو" without one. */
 export function memberName(c: JsonObject): string {
+  return hasName(c) ? textOr((c['member'] as JsonObject)['displayName']) : 'عضو';
+}
+
+/** Whether the conversation's member has a name of their own (else the app's "عضو" stands for it). */
+export function hasName(c: JsonObject): boolean {
   const m = c['member'];
-  const name = isJsonObject(m) ? textOr(m['displayName']) : '';
-  return name === '' ? 'عضو' : name;
+  return isJsonObject(m) && textOr(m['displayName']) !== '';
 }
 
 const idOf = (m: JsonObject) => textOr(m['id']);
@@ -99,7 +103,7 @@ function Bubble({ m }: { m: JsonObject }) {
   const text = textOr(m['body']) + (m['hasAttachment'] === true ? ' (مرفق)' : '');
   return (
     <div className={`ib-bubble ${mine ? 'ib-bubble-service' : 'ib-bubble-member'}`}>
-      <Text as="p" text={text} className="ib-bubble-text" />
+      <Text as="p" text={text} className="ib-bubble-text" given />
       <span className="ib-bubble-meta">
         {t && <Text text={clock(t)} />}
         {mine && <AIcon icon={CheckCheck} size={14} label="أُرسلت" />}
@@ -139,6 +143,7 @@ function Composer({
         data-key="inbox-reply"
         rows={1}
         value={text}
+        dir={text === '' && !I18n.hasArabic(hint) ? 'ltr' : undefined}
         placeholder={hint}
         aria-label={hint}
         onChange={(e) => onChange(e.target.value)}
@@ -254,14 +259,14 @@ export function ThreadPage({ conversation }: { conversation: JsonObject }) {
   const name = memberName(conversation);
   const member = isJsonObject(conversation['member']) ? conversation['member'] : {};
   const svcName = textOr(conversation['svcName']);
-  const hint = trf('ردّك — يصل باسم {s}', [svcName === '' ? 'حساب الخدمة' : svcName]);
+  const hint = trfGiven('ردّك — يصل باسم {s}', [svcName === '' ? 'حساب الخدمة' : svcName]);
   return (
     <div className="ib-thread">
       <div className="ib-thread-head">
         <Avatar name={name} size={42} />
         <span className="ib-thread-who">
-          <Text text={name} className="ib-thread-name" ellipsis />
-          <Text text={trf('{s} · إلى {s}', [textOr(member['code']), svcName])} className="ib-thread-sub" ellipsis />
+          <Text text={name} className="ib-thread-name" ellipsis given={hasName(conversation)} />
+          <Text text={trfGiven('{s} · إلى {s}', [textOr(member['code']), svcName])} className="ib-thread-sub" ellipsis />
         </span>
         <button
           type="button"
@@ -318,6 +323,6 @@ async function openTicket(ctx: AdminCtx, conversation: JsonObject, load: (quiet?
   const code = await showSheet<string>((close) => (
     <TicketSheet conversationId={textOr(conversation['id'])} serviceKey={textOr(conversation['svcKey'])} close={close} />
   ));
-  if (code && ctx.mounted()) toast(trf('فُتحت التذكرة {s} — ورمزها وصل العضو في محادثته', [code]));
+  if (code && ctx.mounted()) toast(trfGiven('فُتحت التذكرة {s} — ورمزها وصل العضو في محادثته', [code]));
   if (ctx.mounted()) await load(true);
 }

@@ -97,10 +97,11 @@ export function LegalSection() {
               <div key={key || `i${i}`} data-key={`legal-${key}`}>
                 <ACard
                   title={textOr(s['nameAr'])}
+                  givenTitle
                   pills={[<APill key="on" text={enabled ? 'تعمل' : 'مطفأة'} tone={enabled ? 'green' : 'plain'} />]}
                   rows={[
                     { label: 'المجموعة', value: s['groupKey'] },
-                    { label: 'الإجراء المطلوب', value: contactLabel(s['contactServiceKey']) },
+                    { label: 'الإجراء المطلوب', value: contactLabel(s['contactServiceKey']), ownValue: true },
                   ]}
                   actions={[
                     {

@@ -12,7 +12,6 @@ import { _i, _s, isJsonObject, textOr, type JsonObject } from '../../../../../co
 import { Opt } from '../../../../../app/select_sheet';
 import { VtField, toast } from '../../../../../app/ui';
 import { Text } from '../../../../../app/vt_text';
-import { trf } from '../../../../../core/i18n';
 import {
   ACard,
   AHead,
@@ -30,6 +29,8 @@ import {
   useAdminCtx,
   when,
   listOf,
+  trfGiven,
+  withoutDirectionControls,
   type AdminCtx,
 } from '../../../admin_kit';
 import { scopeAr } from '../audit_labels';
@@ -80,7 +81,8 @@ export function roleName(roles: readonly JsonObject[], key: unknown): string {
   return _s(role?.['nameAr']) ?? textOr(key);
 }
 
-const roleOptions = (roles: readonly JsonObject[]) => roles.map((r) => new Opt(textOr(r['key']), textOr(r['nameAr'])));
+const roleOptions = (roles: readonly JsonObject[]) =>
+  roles.map((r) => new Opt(textOr(r['key']), withoutDirectionControls(textOr(r['nameAr']))));
 
 interface RowProps {
   s: JsonObject;
@@ -101,18 +103,27 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
 
   const changeRole = async () => {
     const current = textOr(s['roleKey']);
-    const picked = await pickAdmin(ctx, trf('دور {s}', [name]), roleOptions(roles), { current });
+    const picked = await pickAdmin(ctx, trfGiven('دور {s}', [name]), roleOptions(roles), { current });
     if (picked !== null && picked !== current && ctx.mounted()) await patch({ roleKey: picked }, 'تغيّر الدور');
   };
   const suspendOrRestore = async () => {
     if (active) {
-      const yes = await confirmAdmin(ctx, `إيقاف «${name}»؟ تُنهى جلساته في الحال ولا يدخل اللوحة حتّى يُعاد`, 'أوقفه', { danger: true });
+      const yes = await confirmAdmin(
+        ctx,
+        `إيقاف «${withoutDirectionControls(name)}»؟ تُنهى جلساته في الحال ولا يدخل اللوحة حتّى يُعاد`,
+        'أوقفه',
+        { danger: true },
+      );
       if (!yes) return;
     }
     if (ctx.mounted()) await patch({ status: active ? 'suspended' : 'active' }, active ? 'أُوقف' : 'أُعيد');
   };
   const resetPassword = async () => {
-    const yes = await confirmAdmin(ctx, `كلمة سرّ جديدة لـ«${name}»؟ تبطل كلمته الحالية، ويُلزَم بتغيير الجديدة عند أوّل دخول`, 'ولّدها');
+    const yes = await confirmAdmin(
+      ctx,
+      `كلمة سرّ جديدة لـ«${withoutDirectionControls(name)}»؟ تبطل كلمته الحالية، ويُلزَم بتغيير الجديدة عند أوّل دخول`,
+      'ولّدها',
+    );
     if (!yes || !ctx.mounted()) return;
     hideSecret();
     await runAdmin(
@@ -132,12 +143,17 @@ function StaffRow({ s, roles, ctx, reload, hideSecret, showSecret }: RowProps) {
     <div data-key={`staff-${textOr(s['id'])}`}>
       <ACard
         title={name}
+        givenTitle
         subtitle={linked > 0 ? `مربوط بـ ${ar(linked)} من حسابات الخدمة` : undefined}
         pills={pills}
         rows={[
           { label: 'البريد', value: textOr(s['email']), ltr: true, copy: true },
           { label: 'الدور', value: roleName(roles, s['roleKey']) },
-          { label: 'آخر دخول', value: s['lastLoginAt'] === null || s['lastLoginAt'] === undefined ? '—' : when(s['lastLoginAt']) },
+          {
+            label: 'آخر دخول',
+            value: s['lastLoginAt'] === null || s['lastLoginAt'] === undefined ? '—' : when(s['lastLoginAt']),
+            ownValue: true,
+          },
         ]}
         actions={[
           { label: 'غيّر الدور', icon: IdCard, onTap: changeRole },
@@ -219,7 +235,14 @@ export function StaffSection() {
         {byAdmin.length === 0 ? (
           <ACard body={<Text as="p" text="لا عمليات بعد" className="st-none" />} />
         ) : (
-          <ACard rows={byAdmin.map((b) => ({ label: textOr(b['label']), value: `${ar(textOr(b['count']))} عملية` }))} />
+          <ACard
+            rows={byAdmin.map((b) => ({
+              label: textOr(b['label']),
+              givenLabel: true,
+              value: `${ar(textOr(b['count']))} عملية`,
+              ownValue: true,
+            }))}
+          />
         )}
         {secret !== null && <SecretCard secret={secret} onHide={() => setSecret(null)} />}
         <ASection text="إضافة موظّف" />
@@ -228,7 +251,7 @@ export function StaffSection() {
             <div className="st-create">
               <VtField hint="الاسم" icon="ProfileIcon" value={name} onChange={setName} />
               <VtField hint="البريد — وبه يدخل اللوحة" keyboard="email" ltr value={email} onChange={setEmail} />
-              <AButton action={{ label: trf('الدور: {s}', [roleName(roles, role)]), icon: IdCard, onTap: pickRole }} />
+              <AButton action={{ label: trfGiven('الدور: {s}', [roleName(roles, role)]), icon: IdCard, onTap: pickRole }} />
               <Text as="p" text="تُولَّد له كلمة سرّ مؤقّتة تُعرض مرّة واحدة، ويُلزَم بتغييرها عند أوّل دخول" className="st-line" />
             </div>
           }
@@ -256,6 +279,7 @@ export function StaffSection() {
           <ACard
             key={textOr(r['key']) || `i${i}`}
             title={textOr(r['nameAr'])}
+            givenTitle
             pills={[<APill key="n" text={`${ar(textOr(r['staffCount']))} موظّفًا`} tone="blue" />]}
             body={
               <div className="st-scopes">

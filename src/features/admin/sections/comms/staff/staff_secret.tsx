@@ -3,10 +3,10 @@
  * and is shown here only: held by the staff section's state until hidden,
  * replaced or the section goes, never stored, logged or translated.
  */
+import { useEffect, useRef } from 'react';
 import { Copy } from 'lucide-static';
-import { ACard, ar, copyText, useAdminCtx } from '../../../admin_kit';
+import { ACard, ar, copyText, useAdminCtx, trfGiven } from '../../../admin_kit';
 import { Text } from '../../../../../app/vt_text';
-import { trf } from '../../../../../core/i18n';
 
 export interface Secret {
   email: string;
@@ -15,10 +15,15 @@ export interface Secret {
 
 export function SecretCard({ secret, onHide }: { secret: Secret; onHide: () => void }) {
   const ctx = useAdminCtx();
+  const card = useRef<HTMLDivElement>(null);
+  // It shows above the list, away from the row whose reset made it: it comes into view.
+  useEffect(() => {
+    card.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [secret]);
   return (
-    <div className="st-secret" data-key="staff-secret">
+    <div ref={card} className="st-secret" data-key="staff-secret">
       <ACard
-        title={trf('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
+        title={trfGiven('كلمة السرّ المؤقّتة لـ {s}', [secret.email])}
         body={
           <>
             <Text as="p" text={`انسخ السطر التالي كاملًا (${ar(secret.password.length)} محرفًا):`} className="st-line" />

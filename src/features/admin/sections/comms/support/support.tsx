@@ -83,19 +83,21 @@ const KPIS: readonly (readonly [string, string | null, Tone])[] = [
 function TicketCard({ t, ctx, reload }: { t: JsonObject; ctx: AdminCtx; reload: () => Promise<void> }) {
   const status = textOr(t['status']);
   const open = async () => {
-    await pushAdminPage(ctx, textOr(t['code']), <TicketDetail id={textOr(t['id'])} />);
+    await pushAdminPage(ctx, textOr(t['code']), <TicketDetail id={textOr(t['id'])} />, { givenTitle: true });
     if (ctx.mounted()) await reload();
   };
   return (
     <div data-key={`ticket-${textOr(t['id'])}`}>
       <ACard
         title={textOr(t['code'])}
+        givenTitle
         subtitle={textOr(t['subject'])}
+        givenSubtitle
         pills={[
-          <APill key="s" text={shownLabel(t, 'status')} tone={listStatusTone(status)} />,
-          <APill key="p" text={shownLabel(t, 'priority')} tone={priorityTone(textOr(t['priority']))} />,
+          <APill key="s" text={shownLabel(t, 'status')} tone={listStatusTone(status)} given />,
+          <APill key="p" text={shownLabel(t, 'priority')} tone={priorityTone(textOr(t['priority']))} given />,
         ]}
-        rows={[...ticketPeopleRows(t), { label: 'آخر تحديث', value: when(t['updatedAt']) }]}
+        rows={[...ticketPeopleRows(t), { label: 'آخر تحديث', value: when(t['updatedAt']), ownValue: true }]}
         onTap={() => void open()}
       />
     </div>

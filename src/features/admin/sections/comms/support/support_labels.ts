@@ -33,6 +33,6 @@ export function ticketPeopleRows(t: JsonObject): ARow[] {
   const phone = member['phone'];
   if (phone !== null && phone !== undefined && textOr(phone) !== '')
     rows.push({ label: 'الهاتف', value: textOr(phone), ltr: true, copy: true });
-  rows.push({ label: 'المُسنَد إليه', value: assignee ? textOr(assignee['name']) : 'غير مُسنَدة' });
+  rows.push({ label: 'المُسنَد إليه', value: assignee ? textOr(assignee['name']) : 'غير مُسنَدة', ownValue: assignee === null });
   return rows;
 }

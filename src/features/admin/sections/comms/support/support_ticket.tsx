@@ -69,16 +69,16 @@ export function TicketDetail({ id }: { id: string }) {
     const notes = listOf(t['notes']);
     return (
       <>
-        <AHead title={textOr(t['code'])} subtitle={textOr(t['subject'])} />
+        <AHead title={textOr(t['code'])} givenTitle subtitle={textOr(t['subject'])} givenSubtitle />
         <ACard
           pills={[
-            <APill key="s" text={shownLabel(t, 'status')} tone="blue" />,
-            <APill key="p" text={shownLabel(t, 'priority')} tone={priorityTone(priority)} />,
+            <APill key="s" text={shownLabel(t, 'status')} tone="blue" given />,
+            <APill key="p" text={shownLabel(t, 'priority')} tone={priorityTone(priority)} given />,
           ]}
           rows={[
             ...ticketPeopleRows(t),
-            { label: 'فُتحت', value: when(t['createdAt']) },
-            { label: 'آخر تحديث', value: when(t['updatedAt']) },
+            { label: 'فُتحت', value: when(t['createdAt']), ownValue: true },
+            { label: 'آخر تحديث', value: when(t['updatedAt']), ownValue: true },
           ]}
           actions={[
             { label: 'تغيير الحالة', filled: true, onTap: () => change('تغيير الحالة', STATUSES, status, 'status') },
@@ -102,7 +102,7 @@ export function TicketDetail({ id }: { id: string }) {
 function NoteBody({ n }: { n: JsonObject }) {
   return (
     <>
-      <Text as="p" text={textOr(n['body'])} className="sp-note-body" />
+      <Text as="p" text={textOr(n['body'])} className="sp-note-body" given />
       <Text as="p" text={when(n['createdAt'])} className="sp-note-when" />
     </>
   );

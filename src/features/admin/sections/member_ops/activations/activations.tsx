@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Reac
 import { Ban, Megaphone, MessageCircle, Square, SquareCheck } from 'lucide-static';
 import { ApiError, seg } from '../../../../../core/api';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
+import { tr } from '../../../../../core/i18n';
 import { toast } from '../../../../../app/ui';
 import { Text } from '../../../../../app/vt_text';
 import { AdminCodeCard } from '../../../../messages';
@@ -35,6 +36,7 @@ import {
   runAdmin,
   useAdminCtx,
   when,
+  withoutDirectionControls,
   type AAction,
   type AChip,
   type AdminCtx,
@@ -98,11 +100,11 @@ function AdminMessage({ name, phone, code, expiresAt }: { name: string; phone: s
     <div className="act-message" data-key="activation-admin-message">
       <Text as="p" className="act-message-title" text="🔐 طلب رمز تفعيل الحساب" />
       <p className="act-message-who" dir="rtl">
-        <Text text={name === '' ? NO_ACCOUNT : name} />
+        <Text text={name === '' ? NO_ACCOUNT : name} given={name !== ''} />
         {' · '}
-        <Text text={phone} dir="ltr" />
+        <Text text={phone} dir="ltr" given />
       </p>
-      <Text as="p" className="act-message-line" text={`الرمز: ${code}`} />
+      <Text as="p" className="act-message-line" text={`الرمز: ${withoutDirectionControls(code)}`} />
       <Text as="p" className="act-message-line" text={`صالح حتّى ${_until(expiresAt)}`} />
       <AdminCodeCard adminOtp={{ code, expiresAt, wa: waLink(phone, waCodeText(code)) }} />
     </div>
@@ -159,7 +161,7 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
   if (isRequired(item) && !verified) pills.push(<APill key="required" text="مُلزَمٌ بالتفعيل" tone="red" />);
 
   const rows: ARow[] = [{ label: 'رقم الهاتف', value: phone, ltr: true, copy: !selecting }];
-  if (!selecting && isQuiet(item) && !verified) rows.push({ label: 'الإرسال', value: 'يصل دولتَه تلقائيًّا — بلا تنبيه' });
+  if (!selecting && isQuiet(item) && !verified) rows.push({ label: 'الإرسال', value: 'يصل دولتَه تلقائيًّا — بلا تنبيه', ownValue: true });
 
   const actions: AAction[] = [];
   if (!selecting) {
@@ -217,9 +219,14 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
           label: 'احذف الحساب',
           tone: 'red',
           onTap: async () => {
-            const yes = await confirmAdmin(ctx, `حذف حساب «${name}»؟ لم يفعّل رقمه — ويخرج من الموقع ولا يدخل به ثانيةً`, 'احذف', {
-              danger: true,
-            });
+            const yes = await confirmAdmin(
+              ctx,
+              `حذف حساب «${withoutDirectionControls(name)}»؟ لم يفعّل رقمه — ويخرج من الموقع ولا يدخل به ثانيةً`,
+              'احذف',
+              {
+                danger: true,
+              },
+            );
             if (!yes || !ctx.mounted()) return;
             await runAdmin(ctx, () => AdminApi.I.delete(path), { ok: 'حُذف الحساب', after: reload });
           },
@@ -244,6 +251,7 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
         ) : undefined
       }
       title={name}
+      givenTitle
       subtitle={rowSubtitle(item, when(item['registeredAt']))}
       pills={pills}
       rows={rows}
@@ -267,7 +275,7 @@ function ActivationRow({ item, ttl, manualOn, focus, selected, now, ctx, reload,
       role="checkbox"
       aria-checked={picked}
       aria-disabled={verified || undefined}
-      aria-label={name}
+      aria-label={tr(withoutDirectionControls(name))}
       tabIndex={verified ? -1 : 0}
       onClick={toggle}
       onKeyDown={onKey}

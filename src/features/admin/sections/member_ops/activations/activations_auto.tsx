@@ -43,9 +43,9 @@ function AutoRow({ item, ctx, reload }: { item: JsonObject; ctx: AdminCtx; reloa
   const rows: ARow[] = [
     { label: 'رقم الهاتف', value: intlPhone(phone), ltr: true, copy: true },
     { label: 'الغرض', value: item['purposeAr'] },
-    { label: 'أُرسل', value: when(item['at']) },
+    { label: 'أُرسل', value: when(item['at']), ownValue: true },
   ];
-  if (item['usedAt'] !== null && item['usedAt'] !== undefined) rows.push({ label: 'استُعمل', value: when(item['usedAt']) });
+  if (item['usedAt'] !== null && item['usedAt'] !== undefined) rows.push({ label: 'استُعمل', value: when(item['usedAt']), ownValue: true });
   const actions: AAction[] = [{ label: 'واتساب', tone: 'green', icon: MessageCircle, onTap: () => openLink(waLink(phone), ctx) }];
   if (canPromptAuto(item)) {
     actions.push({
@@ -59,9 +59,11 @@ function AutoRow({ item, ctx, reload }: { item: JsonObject; ctx: AdminCtx; reloa
         }),
     });
   }
+  const named = name !== null && name !== undefined && textOr(name) !== '';
   return (
     <ACard
-      title={name === null || name === undefined || textOr(name) === '' ? NO_ACCOUNT : textOr(name)}
+      title={named ? textOr(name) : NO_ACCOUNT}
+      givenTitle={named}
       subtitle={subtitle === '' ? undefined : subtitle}
       pills={[<APill key="delivery" text={delivery} tone={deliveryTone} />, <APill key="outcome" text={outcome} tone={outcomeTone} />]}
       rows={rows}

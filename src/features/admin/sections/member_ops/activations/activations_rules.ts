@@ -9,7 +9,7 @@ import { parseTime } from '../../../../../core/format';
 import { settings } from '../../../../../core/settings';
 import { trf } from '../../../../../core/i18n';
 import { _i, isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
-import { ar, listOf, objOf, type Tone } from '../../../admin_kit';
+import { ar, listOf, objOf, withoutDirectionControls, type Tone } from '../../../admin_kit';
 import { DEFAULT_TTL_MINUTES, autoLabel, cairoHourText, intlPhone, messageText } from '../../../admin_otp_text';
 
 export type Pill = readonly [label: string, tone: Tone];
@@ -79,10 +79,13 @@ export function deliveryPill(item: JsonObject): Pill | null {
   return [label, tone];
 }
 
+/** The given part of a line: a text the service sent, without the direction controls it may carry. */
+const given = (value: unknown) => withoutDirectionControls(textOr(value));
+
 /** The card's subtitle: the member's code, the country when present, and when the member registered. */
 export function rowSubtitle(item: JsonObject, registered: string): string {
-  let out = textOr(item['code']);
-  if (present(item['country'])) out += ` · ${textOr(item['country'])}`;
+  let out = given(item['code']);
+  if (present(item['country'])) out += ` · ${given(item['country'])}`;
   return `${out} · ${trf('سجّل {s}', [registered])}`;
 }
 
@@ -192,8 +195,8 @@ export function outcomePill(item: JsonObject): Pill {
 
 /** The member's code, then " · " (after a code only) and the country. */
 export function autoSubtitle(item: JsonObject): string {
-  const code = present(item['memberCode']) ? textOr(item['memberCode']) : '';
-  const country = present(item['country']) ? textOr(item['country']) : '';
+  const code = present(item['memberCode']) ? given(item['memberCode']) : '';
+  const country = present(item['country']) ? given(item['country']) : '';
   if (country === '') return code;
   return code === '' ? country : `${code} · ${country}`;
 }

@@ -6,7 +6,6 @@
  * shown but not available and explain themselves under the tabs.
  */
 import { seg } from '../../../../../core/api';
-import { trf } from '../../../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../../../core/models';
 import {
   ACard,
@@ -21,6 +20,7 @@ import {
   useAdminCtx,
   when,
   objOf,
+  trfGiven,
   type AChip,
   type AdminCtx,
   type ARow,
@@ -68,15 +68,17 @@ function FlagCard({ ctx, flag, reload }: { ctx: AdminCtx; flag: JsonObject; relo
   if (present(member, 'phone')) rows.push({ label: 'الهاتف', value: member['phone'], ltr: true, copy: true });
   rows.push(
     { label: 'الإشارة', value: flag['ruleAr'] },
-    { label: 'الوزن', value: ar(_i(flag['severity']) ?? 0) },
-    { label: 'رُصد', value: when(flag['createdAt']) },
-    { label: 'حال الحساب', value: memberStatusLabels[textOr(member['status'])] ?? '—' },
+    { label: 'الوزن', value: ar(_i(flag['severity']) ?? 0), ownValue: true },
+    { label: 'رُصد', value: when(flag['createdAt']), ownValue: true },
+    { label: 'حال الحساب', value: memberStatusLabels[textOr(member['status'])] ?? '—', ownValue: true },
   );
   return (
     <ACard
       title={show(member['name'])}
+      givenTitle
       subtitle={code ?? undefined}
-      pills={[<APill key="level" text={textOr(flag['levelAr'])} tone={severityTone(flag['severity'])} />]}
+      givenSubtitle
+      pills={[<APill key="level" text={textOr(flag['levelAr'])} tone={severityTone(flag['severity'])} given />]}
       rows={rows}
       actions={[
         {
@@ -85,7 +87,7 @@ function FlagCard({ ctx, flag, reload }: { ctx: AdminCtx; flag: JsonObject; relo
           filled: true,
           onTap: () =>
             decide(ctx, {
-              ask: { title: trf('تصفية علامة {s}', [code ?? '']), label: 'سببُ التصفية — يُسجَّل', yes: 'صفِّ العلامة' },
+              ask: { title: trfGiven('تصفية علامة {s}', [code ?? '']), label: 'سببُ التصفية — يُسجَّل', yes: 'صفِّ العلامة' },
               send: (note) => AdminApi.I.patch(`/admin/risk/flags/${seg(textOr(flag['id']))}`, withText({}, 'note', note)),
               ok: 'صُفّيت العلامة',
               after: reload,

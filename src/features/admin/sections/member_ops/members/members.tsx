@@ -9,7 +9,6 @@ import { useCallback, useRef, useState } from 'react';
 import { ChevronDown, Download } from 'lucide-static';
 import { ApiError, seg } from '../../../../../core/api';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
-import { trf } from '../../../../../core/i18n';
 import { withQuery } from '../../../../../core/query';
 import { toast } from '../../../../../app/ui';
 import { Text } from '../../../../../app/vt_text';
@@ -32,7 +31,9 @@ import {
   pushAdminPage,
   runAdmin,
   toastFailure,
+  trfGiven,
   useAdminCtx,
+  withoutDirectionControls,
   itemsOf,
   type AAction,
   type AdminLoaderState,
@@ -157,14 +158,14 @@ function MemberCard({
   if (m['isVerified'] === true) pills.push(<APill key="verified" text="موثّق" tone="blue" />);
   if (m['status'] === 'review') pills.push(<APill key="review" text="قيد المراجعة" tone="amber" />);
   const rows: ARow[] = [
-    { label: 'النوع/العمر', value: genderAge(m) },
+    { label: 'النوع/العمر', value: genderAge(m), ownValue: true },
     { label: 'الدولة', value: _place(m) },
-    { label: 'العضوية', value: _ar(PLAN_LABELS, m['planKey']) },
-    { label: 'الاكتمال', value: `${ar(countOf(m, 'completionPct'))}٪` },
-    { label: 'الصور', value: ar(countOf(m, 'photosCount')) },
-    { label: 'المخاطر', value: _risk(m['riskLevel']), tone: hasRisk ? 'red' : undefined },
-    { label: 'بلاغات', value: ar(reports), tone: reports > 0 ? 'red' : undefined },
-    { label: 'قيد المراجعة', value: ar(pending), tone: pending > 0 ? 'amber' : undefined },
+    { label: 'العضوية', value: _ar(PLAN_LABELS, m['planKey']), ownValue: true },
+    { label: 'الاكتمال', value: `${ar(countOf(m, 'completionPct'))}٪`, ownValue: true },
+    { label: 'الصور', value: ar(countOf(m, 'photosCount')), ownValue: true },
+    { label: 'المخاطر', value: _risk(m['riskLevel']), tone: hasRisk ? 'red' : undefined, ownValue: true },
+    { label: 'بلاغات', value: ar(reports), tone: reports > 0 ? 'red' : undefined, ownValue: true },
+    { label: 'قيد المراجعة', value: ar(pending), tone: pending > 0 ? 'amber' : undefined, ownValue: true },
   ];
   // The card opens the member page on a tap of its free space; the check box and buttons keep their own taps.
   const onClick = (e: { target: EventTarget }) => {
@@ -179,12 +180,13 @@ function MemberCard({
             type="checkbox"
             className="mem-check"
             checked={checked}
-            aria-label={trf('تحديد {s}', [title])}
+            aria-label={trfGiven('تحديد {s}', [title])}
             onChange={(e) => onCheck(e.target.checked)}
           />
         }
         title={title}
-        subtitle={`${textOr(m['code'])} · ${_ar(SOURCE_LABELS, m['source'])}`}
+        givenTitle={name !== null && name !== undefined}
+        subtitle={`${withoutDirectionControls(textOr(m['code']))} · ${_ar(SOURCE_LABELS, m['source'])}`}
         pills={pills}
         rows={rows}
         actions={[{ label: 'عرض', tone: 'blue', onTap: onOpen }]}
@@ -233,7 +235,7 @@ export function MembersSection() {
   };
 
   const openMember = (m: JsonObject) => {
-    void pushAdminPage(ctx, nameOrCode(m), <MemberPage member={m} onChanged={reloadAll} />);
+    void pushAdminPage(ctx, nameOrCode(m), <MemberPage member={m} onChanged={reloadAll} />, { givenTitle: true });
   };
 
   const toggle = (id: string, on: boolean) =>

@@ -27,8 +27,10 @@ import {
   pickAdmin,
   promptAdmin,
   runAdmin,
+  trfGiven,
   useAdminCtx,
   when,
+  withoutDirectionControls,
   itemsOf,
   type AAction,
   type AdminLoaderState,
@@ -54,25 +56,30 @@ function memberRows(m: JsonObject, restricted: boolean): ARow[] {
   return [
     { label: 'الكود', value: m['code'], ltr: true, copy: true },
     { label: 'الهاتف', value: present(m['phone']) ? intlPhone(textOr(m['phone'])) : null, ltr: true, copy: true },
-    hasEmail ? { label: 'البريد', value: email, ltr: true, copy: true } : { label: 'البريد', value: 'بلا بريد' },
-    { label: 'الاكتمال', value: `${ar(countOf(m, 'completionPct'))}٪` },
-    { label: 'الصور', value: `${ar(countOf(m, 'photosCount'))} (منتظِرة ${ar(countOf(m, 'pendingPhotos'))})` },
-    { label: 'بلاغات عليه', value: ar(countOf(m, 'reportsCount')) },
-    { label: 'ملاحظات الإدارة', value: ar(countOf(m, 'notesCount')) },
-    { label: 'الظهور', value: m['hiddenFromSearch'] === true ? 'مخفيّ من نتائج البحث' : 'يظهر في نتائج البحث' },
-    { label: 'المراسلة', value: restricted ? trf('مقيَّدة حتّى {s}', [when(m['msgBlockedUntil'], { time: false })]) : 'غير مقيَّدة' },
+    hasEmail ? { label: 'البريد', value: email, ltr: true, copy: true } : { label: 'البريد', value: 'بلا بريد', ownValue: true },
+    { label: 'الاكتمال', value: `${ar(countOf(m, 'completionPct'))}٪`, ownValue: true },
+    { label: 'الصور', value: `${ar(countOf(m, 'photosCount'))} (منتظِرة ${ar(countOf(m, 'pendingPhotos'))})`, ownValue: true },
+    { label: 'بلاغات عليه', value: ar(countOf(m, 'reportsCount')), ownValue: true },
+    { label: 'ملاحظات الإدارة', value: ar(countOf(m, 'notesCount')), ownValue: true },
+    { label: 'الظهور', value: m['hiddenFromSearch'] === true ? 'مخفيّ من نتائج البحث' : 'يظهر في نتائج البحث', ownValue: true },
+    {
+      label: 'المراسلة',
+      value: restricted ? trf('مقيَّدة حتّى {s}', [when(m['msgBlockedUntil'], { time: false })]) : 'غير مقيَّدة',
+      ownValue: true,
+    },
   ];
 }
 
 function NoteCard({ note }: { note: JsonObject }) {
-  const author = present(note['author']) ? textOr(note['author']) : 'مدير';
+  const named = present(note['author']);
+  const author = named ? textOr(note['author']) : 'مدير';
   return (
     <ACard
       body={
         <div className="mem-note">
-          <Text as="p" className="mem-note-body" text={textOr(note['body'])} />
+          <Text as="p" className="mem-note-body" text={textOr(note['body'])} given />
           <span className="mem-note-meta">
-            <Text text={author} />
+            <Text text={author} given={named} />
             {' · '}
             <Text text={when(note['at'])} />
           </span>
@@ -121,7 +128,7 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
     const options = STAFF_STATUSES.map((s) => new Opt(s, memberStatusLabels[s]));
     const chosen = await pickAdmin(ctx, 'تغيير حالة الحساب', options, { current: status });
     if (chosen === null || chosen === status || !ctx.mounted()) return;
-    await act(() => AdminApi.I.patch(`${path}/status`, { status: chosen }), trf('تغيّرت حالة {s}', [shownName]));
+    await act(() => AdminApi.I.patch(`${path}/status`, { status: chosen }), trfGiven('تغيّرت حالة {s}', [shownName]));
   };
 
   const actions: AAction[] = [
@@ -160,7 +167,9 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
       label: 'إيقاف',
       tone: 'red',
       onTap: async () => {
-        const yes = await confirmAdmin(ctx, `إيقاف «${shownName}»؟ تُبطَل جلساته ولا يدخل حتّى يُعاد`, 'أوقفه', { danger: true });
+        const yes = await confirmAdmin(ctx, `إيقاف «${withoutDirectionControls(shownName)}»؟ تُبطَل جلساته ولا يدخل حتّى يُعاد`, 'أوقفه', {
+          danger: true,
+        });
         if (!yes || !ctx.mounted()) return;
         await act(() => AdminApi.I.patch(`${path}/status`, { status: 'suspended' }), 'أُوقف');
       },
@@ -183,6 +192,7 @@ export function MemberPage({ member, onChanged }: MemberPageProps) {
       <>
         <ACard
           title={shownName}
+          givenTitle
           subtitle={trf('سجّل {s}', [when(m['createdAt'], { time: false })])}
           pills={pills}
           rows={memberRows(m, restricted)}

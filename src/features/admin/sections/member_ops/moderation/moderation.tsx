@@ -9,7 +9,6 @@
 import { Download, Settings } from 'lucide-static';
 import { seg } from '../../../../../core/api';
 import { _i, textOr, type JsonObject } from '../../../../../core/models';
-import { trf } from '../../../../../core/i18n';
 import { Text } from '../../../../../app/vt_text';
 import {
   AButton,
@@ -30,6 +29,8 @@ import {
   useAdminPageClose,
   when,
   objOf,
+  trfGiven,
+  withoutDirectionControls,
   type AChip,
   type AdminCtx,
   type Tone,
@@ -124,7 +125,7 @@ function whoOf(member: JsonObject): string {
 /** Sends one decision; the toast names the decision and the owner. */
 function decideItem(ctx: AdminCtx, item: JsonObject, status: string, label: string, after: () => Promise<unknown>): Promise<boolean> {
   return runAdmin(ctx, () => AdminApi.I.patch(`/admin/moderation/${seg(textOr(item['id']))}`, { status }), {
-    ok: trf('{s} — {s}', [label, whoOf(objOf(item['member']))]),
+    ok: trfGiven('{s} — {s}', [label, whoOf(objOf(item['member']))]),
     after,
   });
 }
@@ -164,13 +165,14 @@ function ModerationDetail({ item }: { item: JsonObject }) {
     <div className="a-list">
       <ACard
         title={displayName === '—' ? show(member['code']) : displayName}
-        subtitle={`${targetLabel(item['targetType'])} · ${show(member['code'])}`}
+        givenTitle
+        subtitle={`${targetLabel(item['targetType'])} · ${withoutDirectionControls(show(member['code']))}`}
         pills={[<ScanPill key="scan" item={item} />]}
-        rows={[{ label: 'أُضيف', value: when(item['createdAt']) }]}
+        rows={[{ label: 'أُضيف', value: when(item['createdAt']), ownValue: true }]}
         body={
           <>
-            <Text as="p" text={show(item['content'])} className="rq-content" />
-            <Text as="p" text={rules.length === 0 ? 'لا أسباب اشتباه' : rules.join(' · ')} className="rq-rules" />
+            <Text as="p" text={show(item['content'])} className="rq-content" given />
+            <Text as="p" text={rules.length === 0 ? 'لا أسباب اشتباه' : rules.join(' · ')} className="rq-rules" given={rules.length > 0} />
           </>
         }
         actions={[
@@ -189,7 +191,8 @@ function ItemCard({ ctx, item, reload }: { ctx: AdminCtx; item: JsonObject; relo
   return (
     <ACard
       title={show(member['displayName'])}
-      subtitle={`${show(member['code'])} · ${targetLabel(item['targetType'])}`}
+      givenTitle
+      subtitle={`${withoutDirectionControls(show(member['code']))} · ${targetLabel(item['targetType'])}`}
       pills={[<ScanPill key="scan" item={item} />]}
       rows={[
         { label: 'المحتوى', value: item['content'] },

@@ -7,7 +7,6 @@
 import { Settings } from 'lucide-static';
 import { seg } from '../../../../../core/api';
 import { _i, textOr, type JsonObject } from '../../../../../core/models';
-import { trf } from '../../../../../core/i18n';
 import {
   ACard,
   AHead,
@@ -23,6 +22,7 @@ import {
   useAdminCtx,
   when,
   objOf,
+  trfGiven,
   type AChip,
   type AdminCtx,
   type Tone,
@@ -79,11 +79,13 @@ function PhotoCard({ ctx, photo, reload }: { ctx: AdminCtx; photo: JsonObject; r
     <ACard
       leading={<AImage path={`/admin/photos/${seg(textOr(photo['fileId']))}/raw?size=card`} size={96} label="صورة العضو" />}
       title={name}
+      givenTitle
       subtitle={show(member['code'])}
+      givenSubtitle
       pills={[<APill key="status" text={statusText} tone={statusTone} />]}
       rows={[
-        { label: 'نوعها', value: KIND_LABELS[kind] ?? kind },
-        { label: 'رُفعت', value: when(photo['createdAt']) },
+        { label: 'نوعها', value: KIND_LABELS[kind] ?? kind, ownValue: Object.hasOwn(KIND_LABELS, kind) },
+        { label: 'رُفعت', value: when(photo['createdAt']), ownValue: true },
       ]}
       actions={
         status !== 'pending'
@@ -100,7 +102,7 @@ function PhotoCard({ ctx, photo, reload }: { ctx: AdminCtx; photo: JsonObject; r
                 tone: 'red',
                 onTap: () =>
                   decide(ctx, {
-                    ask: { title: trf('سبب رفض صورة {s}', [name]), label: 'سبب الرفض — يصل صاحبها', yes: 'ارفضها', required: true },
+                    ask: { title: trfGiven('سبب رفض صورة {s}', [name]), label: 'سبب الرفض — يصل صاحبها', yes: 'ارفضها', required: true },
                     send: (reason) => decision({ status: 'rejected', reason: reason ?? '' }),
                     ok: 'رُفضت الصورة — ووصل صاحبَها سببُها',
                     after: reload,

@@ -25,6 +25,7 @@ import {
   when,
   listOf,
   objOf,
+  trfGiven,
   type AAction,
   type AdminCtx,
   type ARow,
@@ -120,16 +121,19 @@ function RequestCard({ ctx, request, reload, now, hold }: CardProps) {
   const hasHandler = handler !== null && handler !== undefined;
   const rows: ARow[] = [
     { label: 'العضو', value: member['displayName'] },
-    { label: 'منذ', value: `${ar(daysSince(request['createdAt'], now))} ي` },
-    { label: 'الهوية', value: 'لا مصدر لها عندنا', tone: 'amber' },
+    { label: 'منذ', value: `${ar(daysSince(request['createdAt'], now))} ي`, ownValue: true },
+    { label: 'الهوية', value: 'لا مصدر لها عندنا', tone: 'amber', ownValue: true },
   ];
-  if (closed) rows.push({ label: 'بتّ فيه', value: hasHandler ? trf('{s} · {s}', [textOr(handler), when(request['handledAt'])]) : 'محسوم' });
+  if (closed) {
+    const value = hasHandler ? trfGiven('{s} · {s}', [textOr(handler), when(request['handledAt'])]) : 'محسوم';
+    rows.push({ label: 'بتّ فيه', value, ownValue: true });
+  }
   const details = textOr(request['details']);
   const handled = request['handledAt'] !== null && request['handledAt'] !== undefined;
   const name = textOr(member['displayName']);
   const decideAs = (status: string, label: string) =>
     decide(ctx, {
-      ask: { title: trf('{s} — طلب {s}', [label, name]), label: 'سببٌ أو ردّ يصل العضو', yes: label },
+      ask: { title: trfGiven('{s} — طلب {s}', [label, name]), label: 'سببٌ أو ردّ يصل العضو', yes: label },
       send: (note) => AdminApi.I.patch(`/admin/privacy/requests/${seg(textOr(request['id']))}`, withText({ status }, 'note', note)),
       ok: trf('سُجّل: {s}', [statusOf(status)[0]]),
       after: reload,
@@ -146,14 +150,15 @@ function RequestCard({ ctx, request, reload, now, hold }: CardProps) {
     <ACard
       title={`${icon} ${typeLabel}`}
       subtitle={textOr(member['code'])}
+      givenSubtitle
       pills={[<APill key="status" text={statusText} tone={statusTone} />]}
       rows={rows}
       body={
         <>
-          {details.trim() !== '' && <Text as="p" text={details} className="rq-content" />}
+          {details.trim() !== '' && <Text as="p" text={details} className="rq-content" given />}
           <div className="rq-timeline">
             <TimeLine label="قُدِّم الطلب" time={when(request['createdAt'])} />
-            {handled && <TimeLine label={trf('{s} — {s}', [statusText, show(handler)])} time={when(request['handledAt'])} />}
+            {handled && <TimeLine label={trfGiven('{s} — {s}', [statusText, show(handler)])} time={when(request['handledAt'])} />}
           </div>
         </>
       }

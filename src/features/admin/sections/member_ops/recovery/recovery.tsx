@@ -107,7 +107,7 @@ function SetLine({ item }: { item: JsonObject }) {
   const tone = used ? toneColors.plain : toneColors.green;
   return (
     <div className="a-row">
-      <Text className="a-row-label" text={`${textOr(item['label'])}-…`} dir="ltr" />
+      <Text className="a-row-label" text={`${textOr(item['label'])}-…`} dir="ltr" given />
       <span className="a-row-value" style={{ color: tone.fg }}>
         <Text text={used ? `استُعمل · ${when(item['usedAt'], { time: false })}` : 'صالح'} />
       </span>

@@ -9,7 +9,6 @@
 import { useState } from 'react';
 import { Merge, MessagesSquare } from 'lucide-static';
 import { seg } from '../../../../../core/api';
-import { trf } from '../../../../../core/i18n';
 import { _i, textOr, type JsonObject } from '../../../../../core/models';
 import { Text } from '../../../../../app/vt_text';
 import {
@@ -29,6 +28,7 @@ import {
   when,
   listOf,
   objOf,
+  trfGiven,
   type AAction,
   type AChip,
   type AdminCtx,
@@ -112,7 +112,9 @@ function StatusPill({ status }: { status: string }) {
 function ReportCard({ ctx, report, reload }: { ctx: AdminCtx; report: JsonObject; reload: () => Promise<void> }) {
   const pills = [<StatusPill key="status" status={textOr(report['status'])} />];
   if (report['severityAr'] !== null && report['severityAr'] !== undefined) {
-    pills.push(<APill key="severity" text={textOr(report['severityAr'])} tone={(_i(report['severity']) ?? 0) >= 4 ? 'red' : 'amber'} />);
+    pills.push(
+      <APill key="severity" text={textOr(report['severityAr'])} tone={(_i(report['severity']) ?? 0) >= 4 ? 'red' : 'amber'} given />,
+    );
   }
   if (report['frivolous'] === true) {
     const h = history(report);
@@ -121,7 +123,7 @@ function ReportCard({ ctx, report, reload }: { ctx: AdminCtx; report: JsonObject
   return (
     <ACard
       title={categoryLabel(report['category'])}
-      subtitle={trf('رقم البلاغ {s} · {s}', [shortId(report['id']), when(report['createdAt'])])}
+      subtitle={trfGiven('رقم البلاغ {s} · {s}', [shortId(report['id']), when(report['createdAt'])])}
       pills={pills}
       rows={[
         { label: 'السبب', value: report['details'] },
@@ -143,7 +145,7 @@ function ReportCard({ ctx, report, reload }: { ctx: AdminCtx; report: JsonObject
 function MessageText({ message }: { message: JsonObject }) {
   if (message['deleted'] === true) return <Text as="p" text="رسالةٌ حذفها صاحبها — لا يُكشف نصُّها" className="rq-message-body rq-italic" />;
   const body = textOr(message['body']);
-  if (body !== '') return <Text as="p" text={body} className="rq-message-body" />;
+  if (body !== '') return <Text as="p" text={body} className="rq-message-body" given />;
   if (message['hasAttachment'] === true) return <Text as="p" text="مرفق" className="rq-message-body rq-italic" />;
   return <Text as="p" text="—" className="rq-message-body" />;
 }
@@ -163,7 +165,7 @@ function ContextCard({ context }: { context: JsonObject | null }) {
               return (
                 <div key={i} className={`rq-message${reported ? ' rq-message-reported' : ''}`} data-reported={reported || undefined}>
                   <div className="rq-message-head">
-                    <Text text={show(m['from'])} className="rq-bold" />
+                    <Text text={show(m['from'])} className="rq-bold" given />
                     <Text text={when(m['at'])} />
                     {reported && <Text text="· المُبلَّغ عنها" className="rq-message-mark" />}
                   </div>
@@ -232,11 +234,11 @@ export function ReportInspect({ report, onDecided }: { report: JsonObject; onDec
     <div className="a-list">
       <ACard
         title={categoryLabel(report['category'])}
-        subtitle={trf('رقم البلاغ {s} · على {s} · {s}', [shortId(report['id']), targetOf(report), when(report['createdAt'])])}
+        subtitle={trfGiven('رقم البلاغ {s} · على {s} · {s}', [shortId(report['id']), targetOf(report), when(report['createdAt'])])}
         pills={[<StatusPill key="status" status={status} />]}
         body={
           <>
-            <Text as="p" text={show(report['details'])} className="rq-content" />
+            <Text as="p" text={show(report['details'])} className="rq-content" given />
             {report['frivolous'] === true && (
               <div className="rq-after">
                 <ANote

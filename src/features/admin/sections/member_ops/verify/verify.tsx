@@ -31,6 +31,8 @@ import {
   when,
   listOf,
   objOf,
+  withoutDirectionControls,
+  type ARow,
   type AAction,
   type AdminCtx,
   type Tone,
@@ -207,6 +209,8 @@ function Bars({
   mapLabel?: (raw: unknown) => string;
 }) {
   const rows = barRows(list, mapLabel);
+  // Without a table of its own, a label is the service's text (a country, a reason).
+  const givenLabels = mapLabel === undefined;
   return (
     <ACard
       title={title}
@@ -218,7 +222,7 @@ function Bars({
             {rows.map((r, i) => (
               <li key={i}>
                 <span className="rq-bar-line">
-                  <Text text={r.label} className="rq-grow" />
+                  <Text text={r.label} className="rq-grow" given={givenLabels} />
                   <Text text={ar(r.count)} className="rq-bold" />
                 </span>
                 <span className="rq-bar-track" aria-hidden="true">
@@ -288,16 +292,17 @@ function RequestCard({ ctx, item, reload }: { ctx: AdminCtx; item: JsonObject; r
       return { label: verificationStates[key] ?? key, tone: moveTone(key), onTap: () => move(ctx, item, key, reload) };
     }),
   ];
-  const rows = [
+  const rows: ARow[] = [
     { label: 'السبب', value: item['reason'] },
-    { label: 'قُدِّم', value: when(item['createdAt']) },
+    { label: 'قُدِّم', value: when(item['createdAt']), ownValue: true },
   ];
-  if (has(item, 'documentCount')) rows.push({ label: 'الوثائق المرفوعة', value: ar(_i(item['documentCount']) ?? '') });
+  if (has(item, 'documentCount')) rows.push({ label: 'الوثائق المرفوعة', value: ar(_i(item['documentCount']) ?? ''), ownValue: true });
   return (
     <ACard
       title={name}
-      subtitle={`${show(member['code'])} · ${docLabel(item['docType'])}`}
-      pills={[<APill key="state" text={stateText} tone="blue" />]}
+      givenTitle
+      subtitle={`${withoutDirectionControls(show(member['code']))} · ${docLabel(item['docType'])}`}
+      pills={[<APill key="state" text={stateText} tone="blue" given={has(item, 'stateLabel')} />]}
       rows={rows}
       actions={actions}
     />
@@ -378,7 +383,7 @@ export function VerifyDocs({ id, name }: { id: string; name: string }) {
         const docs = listOf(data);
         return (
           <>
-            <AHead title={name} subtitle="وثائق طلب التوثيق — اضغط الصورة لتكبيرها، وكلُّ فتحٍ مسجَّلٌ باسمك" />
+            <AHead title={name} givenTitle subtitle="وثائق طلب التوثيق — اضغط الصورة لتكبيرها، وكلُّ فتحٍ مسجَّلٌ باسمك" />
             {docs.length === 0 && <ANote tone="plain" text="لا وثائق مرفوعة" />}
             <div className="rq-docs">
               {docs.map((d, i) => {
@@ -391,7 +396,7 @@ export function VerifyDocs({ id, name }: { id: string; name: string }) {
                       size={150}
                       label={docSideLabels[side] ?? 'صورة'}
                     />
-                    <Text as="figcaption" text={caption} className="rq-doc-caption" />
+                    <Text as="figcaption" text={caption} className="rq-doc-caption" given={!Object.hasOwn(docSideLabels, side)} />
                   </figure>
                 );
               })}

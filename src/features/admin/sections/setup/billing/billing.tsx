@@ -28,6 +28,7 @@ import {
   when,
   itemsOf,
   listOf,
+  trfGiven,
   type AdminCtx,
 } from '../../../admin_kit';
 import { PfRows } from '../../../kit/platform_kit';
@@ -113,7 +114,7 @@ export const isOpen = (feature: JsonObject): boolean => feature['limitValue'] !=
 async function switchFeature(ctx: AdminCtx, plan: JsonObject, feature: JsonObject, reload: () => Promise<void>): Promise<void> {
   const closing = isOpen(feature);
   if (closing) {
-    const question = trf('إغلاق «{s}» في «{s}»؟ يعود حاجزًا فورًا على حاملي الباقة', [textOr(feature['ar']), textOr(plan['nameAr'])]);
+    const question = trfGiven('إغلاق «{s}» في «{s}»؟ يعود حاجزًا فورًا على حاملي الباقة', [textOr(feature['ar']), textOr(plan['nameAr'])]);
     if (!(await confirmAdmin(ctx, question, 'أغلقها', { danger: true }))) return;
   }
   if (!ctx.mounted()) return;
@@ -129,10 +130,10 @@ function FeatureBox({ plan, feature, reload }: { plan: JsonObject; feature: Json
   return (
     <div className="bl-feature" data-feature={textOr(feature['featureKey'])}>
       <div className="bl-feature-line">
-        <Text text={show(feature['ar'])} className="bl-feature-name" />
+        <Text text={show(feature['ar'])} className="bl-feature-name" given />
         <Text text={limit === null || limit === undefined ? '—' : textForm(limit)} dir="ltr" className="bl-feature-limit" />
       </div>
-      {meaning !== '' && <Text as="p" text={meaning} className="pf-muted" />}
+      {meaning !== '' && <Text as="p" text={meaning} className="pf-muted" given />}
       <AButton
         action={{ label: open ? 'أغلقها' : 'افتحها', tone: open ? 'red' : 'green', onTap: () => switchFeature(ctx, plan, feature, reload) }}
       />
@@ -145,6 +146,7 @@ function PlanCard({ plan, reload }: { plan: JsonObject; reload: () => Promise<vo
   return (
     <ACard
       title={show(plan['nameAr'])}
+      givenTitle
       pills={[<APill key="state" text={labelOf(planStatusLabels, plan['status'], 'مسوَّدة')} tone="plain" />]}
       body={
         features.length === 0
@@ -162,10 +164,11 @@ function SubscriptionCard({ item }: { item: JsonObject }) {
   return (
     <ACard
       title={name}
+      givenTitle
       rows={[
-        { label: 'الباقة', value: labelOf(planLabels, item['planKey'], '—') },
-        { label: 'الحالة', value: labelOf(subscriptionStatusLabels, item['status'], '—') },
-        { label: 'تنتهي', value: ends === null || ends === undefined ? 'مفتوح' : when(ends, { time: false }) },
+        { label: 'الباقة', value: labelOf(planLabels, item['planKey'], '—'), ownValue: true },
+        { label: 'الحالة', value: labelOf(subscriptionStatusLabels, item['status'], '—'), ownValue: true },
+        { label: 'تنتهي', value: ends === null || ends === undefined ? 'مفتوح' : when(ends, { time: false }), ownValue: true },
       ]}
     />
   );

@@ -8,7 +8,6 @@
 import { Fragment, memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Download, Plus, Upload } from 'lucide-static';
 import { seg } from '../../../../../core/api';
-import { trf } from '../../../../../core/i18n';
 import { textOr, type JsonObject } from '../../../../../core/models';
 import { toast } from '../../../../../app/ui';
 import { Opt } from '../../../../../app/select_sheet';
@@ -23,6 +22,8 @@ import {
   ar,
   loadFrom,
   useAdminCtx,
+  trfGiven,
+  withoutDirectionControls,
   type AAction,
   type AdminCtx,
 } from '../../../admin_kit';
@@ -174,10 +175,10 @@ export async function countryForm(
   nat: JsonObject | null,
   reload: () => Promise<void>,
 ): Promise<void> {
-  const title = country === null ? 'إضافة دولة جديدة' : trf('تعديل: {s}', [textOr(country['nameAr'])]);
+  const title = country === null ? 'إضافة دولة جديدة' : trfGiven('تعديل: {s}', [textOr(country['nameAr'])]);
   const onSave = async (v: PfValues) => {
     await saveCountry(country, nat, v);
-    if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+    if (ctx.mounted()) toast(trfGiven('حُفظ: {s}', [v.nameAr]));
   };
   await pfOpenForm(
     ctx,
@@ -203,8 +204,9 @@ const CountryCard = memo(function CountryCard({
   const continent = row['continent'];
   return (
     <ACard
-      title={`${pfFlag(row['iso2'])}  ${name}`}
+      title={`${pfFlag(row['iso2'])}  ${withoutDirectionControls(name)}`}
       subtitle={textOr(row['nameEn'])}
+      givenSubtitle
       pills={[
         <StatePill key="state" row={row} />,
         <APill
@@ -215,11 +217,11 @@ const CountryCard = memo(function CountryCard({
       ]}
       rows={[
         { label: 'الكود', value: row['iso2'], ltr: true },
-        { label: 'المناطق', value: ar(row['cities']) },
+        { label: 'المناطق', value: ar(row['cities']), ownValue: true },
         { label: 'جنسية (ذكر)', value: nat?.['nameAr'] },
         { label: 'جنسية (أنثى)', value: nat?.['nameArF'] },
-        { label: 'المستخدمون', value: ar(row['users']) },
-        { label: 'الترتيب', value: ar(row['sortOrder']) },
+        { label: 'المستخدمون', value: ar(row['users']), ownValue: true },
+        { label: 'الترتيب', value: ar(row['sortOrder']), ownValue: true },
       ]}
       actions={[
         { label: 'المناطق', tone: 'blue', onTap: () => set((s) => ({ ...s, tab: 'cities', cityCountry: idOf(row), q: '' })) },

@@ -7,7 +7,6 @@
 import { Fragment, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ChartColumn, Download, History, Merge, Plus, Upload } from 'lucide-static';
 import { seg } from '../../../../../core/api';
-import { trf } from '../../../../../core/i18n';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
 import { withQuery } from '../../../../../core/query';
 import { toast } from '../../../../../app/ui';
@@ -26,6 +25,7 @@ import {
   ar,
   useAdminCtx,
   itemsOf,
+  trfGiven,
   type AAction,
 } from '../../../admin_kit';
 import {
@@ -151,13 +151,13 @@ function QualCard({
   const edit = () =>
     pfOpenForm(
       ctx,
-      trf('تعديل: {s}', [name]),
+      trfGiven('تعديل: {s}', [name]),
       {
         specs: QUAL_EDIT,
         initial: { nameAr: name, nameEn: textOr(row['nameEn']), sortOrder: textOr(row['sortOrder']) },
         onSave: async (v) => {
           await AdminApi.I.patch(`/admin/platform/qualifications/${seg(idOf(row))}`, withOrder({ nameAr: v.nameAr, nameEn: v.nameEn }, v));
-          if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+          if (ctx.mounted()) toast(trfGiven('حُفظ: {s}', [v.nameAr]));
         },
         saveLabel: 'احفظ',
       },
@@ -166,13 +166,15 @@ function QualCard({
   return (
     <ACard
       title={name}
+      givenTitle
       subtitle={textOr(row['nameEn'])}
+      givenSubtitle
       pills={[<StatePill key="state" row={row} masculine />]}
       rows={[
-        { label: 'المستوى', value: NO_SOURCE, tone: 'plain' },
-        { label: 'التخصص', value: NO_SOURCE, tone: 'plain' },
-        { label: 'المستخدمون', value: ar(row['users']) },
-        { label: 'الترتيب', value: ar(row['sortOrder']) },
+        { label: 'المستوى', value: NO_SOURCE, tone: 'plain', ownValue: true },
+        { label: 'التخصص', value: NO_SOURCE, tone: 'plain', ownValue: true },
+        { label: 'المستخدمون', value: ar(row['users']), ownValue: true },
+        { label: 'الترتيب', value: ar(row['sortOrder']), ownValue: true },
       ]}
       actions={[
         ...pfMoveActions(ctx, 'qualifications', rows, index, reload),
@@ -206,7 +208,7 @@ function QualsTab({ quals, q, setQ, reload }: { quals: JsonObject[]; q: string; 
         initial: {},
         onSave: async (v) => {
           await AdminApi.I.post('/admin/platform/qualifications', { body: { nameAr: v.nameAr, nameEn: v.nameEn } });
-          if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+          if (ctx.mounted()) toast(trfGiven('أُضيف: {s}', [v.nameAr]));
         },
         saveLabel: 'احفظ',
       },
@@ -270,7 +272,7 @@ function JobCard({
   const edit = () =>
     pfOpenForm(
       ctx,
-      trf('تعديل: {s}', [name]),
+      trfGiven('تعديل: {s}', [name]),
       {
         specs: JOB_EDIT,
         initial: {
@@ -282,7 +284,7 @@ function JobCard({
         onSave: async (v) => {
           const body = withOrder({ nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn }, v);
           await AdminApi.I.patch(`/admin/platform/jobs/${seg(idOf(row))}`, body);
-          if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameArMale]));
+          if (ctx.mounted()) toast(trfGiven('حُفظ: {s}', [v.nameArMale]));
         },
         saveLabel: 'احفظ',
       },
@@ -291,12 +293,13 @@ function JobCard({
   return (
     <ACard
       title={name}
+      givenTitle
       pills={[<StatePill key="state" row={row} />]}
       rows={[
         { label: 'مسمى (أنثى)', value: row['nameArFemale'] },
         { label: 'English', value: row['nameEn'], ltr: true },
         { label: 'التصنيف', value: row['occupationAr'] },
-        { label: 'المستخدمون', value: ar(row['users']) },
+        { label: 'المستخدمون', value: ar(row['users']), ownValue: true },
       ]}
       actions={[
         ...pfMoveActions(ctx, 'jobs', rows, index, reload),
@@ -323,7 +326,7 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
   const field = f.occupationId ?? (occs[0] ? idOf(occs[0]) : null);
   const fieldRow = field === null ? null : (occs.find((o) => idOf(o) === field) ?? null);
   const shown = useMemo(() => jobs.filter((j) => field !== null && textOr(j['occupationId']) === field), [jobs, field]);
-  const options = occs.map((o) => new Opt(idOf(o), trf('{s} — {s} مهنة', [textOr(o['nameAr']), ar(o['titles'])])));
+  const options = occs.map((o) => new Opt(idOf(o), trfGiven('{s} — {s} مهنة', [textOr(o['nameAr']), ar(o['titles'])])));
   const add = () =>
     pfOpenForm(
       ctx,
@@ -338,7 +341,7 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
           await AdminApi.I.post('/admin/platform/jobs', {
             body: { occupationId: v.occupationId, nameArMale: v.nameArMale, nameArFemale: v.nameArFemale, nameEn: v.nameEn },
           });
-          if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameArMale]));
+          if (ctx.mounted()) toast(trfGiven('أُضيف: {s}', [v.nameArMale]));
         },
         saveLabel: 'احفظ',
       },
@@ -377,7 +380,7 @@ function JobsTab({ occs, jobs, f, set, reload }: JobsTabProps) {
       />
       {occs.length === 0 && <ANote tone="plain" text="لا مجالات" />}
       <ACard
-        title={trf('{s} — {s} مهنة', [textOr(fieldRow?.['nameAr']) || '—', ar(shown.length)])}
+        title={trfGiven('{s} — {s} مهنة', [textOr(fieldRow?.['nameAr']) || '—', ar(shown.length)])}
         pills={
           fieldRow === null
             ? []

@@ -6,11 +6,22 @@
 import { memo, useMemo } from 'react';
 import { Download, Plus } from 'lucide-static';
 import { seg } from '../../../../../core/api';
-import { trf } from '../../../../../core/i18n';
 import { textOr, type JsonObject } from '../../../../../core/models';
 import { toast } from '../../../../../app/ui';
 import { Opt } from '../../../../../app/select_sheet';
-import { ACard, ANote, APill, ASearch, AdminApi, ar, useAdminCtx, type AAction, type AdminCtx } from '../../../admin_kit';
+import {
+  ACard,
+  ANote,
+  APill,
+  ASearch,
+  AdminApi,
+  ar,
+  useAdminCtx,
+  trfGiven,
+  withoutDirectionControls,
+  type AAction,
+  type AdminCtx,
+} from '../../../admin_kit';
 import {
   ORDER_SPEC,
   PfPicker,
@@ -58,7 +69,8 @@ const CityCard = memo(function CityCard({
   return (
     <ACard
       title={name}
-      subtitle={`${textOr(row['nameEn'])} · ${ar(row['users'])} عضوًا`}
+      givenTitle
+      subtitle={`${withoutDirectionControls(textOr(row['nameEn']))} · ${ar(row['users'])} عضوًا`}
       pills={[
         <StatePill key="state" row={row} />,
         ...(noPlace ? [<APill key="place" text="بلا إحداثيّات — لا تدخل حساب القرب" tone="amber" />] : []),
@@ -87,9 +99,9 @@ async function addCity(ctx: AdminCtx, cur: string | null, country: JsonObject | 
   if (cur === null) return;
   const onSave = async (v: PfValues) => {
     await AdminApi.I.post('/admin/platform/cities', { body: cityBody(cur, v) });
-    if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+    if (ctx.mounted()) toast(trfGiven('أُضيف: {s}', [v.nameAr]));
   };
-  const note = trf('في {s} — وبلا إحداثيّات تظهر المنطقة ولا تدخل حساب القرب', [textOr(country?.['nameAr'])]);
+  const note = trfGiven('في {s} — وبلا إحداثيّات تظهر المنطقة ولا تدخل حساب القرب', [textOr(country?.['nameAr'])]);
   await pfOpenForm(ctx, 'إضافة محافظة جديدة', { specs: CITY_SPECS, initial: {}, note, onSave, saveLabel: 'إضافة' }, reload);
 }
 
@@ -101,7 +113,7 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
   const offered = useMemo(() => filteredCountries(countries, f), [countries, f]);
   // Labels are built in the current language, on every build.
   const options = offered.map(
-    (c) => new Opt(idOf(c), trf('{s} {s} — {s} منطقة', [pfFlag(c['iso2']), textOr(c['nameAr']), ar(c['cities'])])),
+    (c) => new Opt(idOf(c), trfGiven('{s} {s} — {s} منطقة', [pfFlag(c['iso2']), textOr(c['nameAr']), ar(c['cities'])])),
   );
   const country = cur === null ? null : (countries.find((c) => idOf(c) === cur) ?? null);
   const flag = country ? pfFlag(country['iso2']) : '';
@@ -114,7 +126,7 @@ export function CitiesTab({ data, f, set, reload }: GeoTabProps) {
       <PfPicker label="الدولة" options={options} current={cur} onChanged={(v) => set((s) => ({ ...s, cityCountry: v }))} />
       {offered.length === 0 && <ANote tone="plain" text="لا دول بهذا الشرط" />}
       <ACard
-        title={trf('{s} {s} — {s} محافظة', [flag, countryName, ar(cities.length)])}
+        title={trfGiven('{s} {s} — {s} محافظة', [flag, countryName, ar(cities.length)])}
         actions={[
           { label: 'إضافة محافظة جديدة', tone: 'blue', icon: Plus, filled: true, onTap: () => addCity(ctx, cur, country, reload) },
           { label: 'تصدير', tone: 'blue', icon: Download, onTap: () => pfExport(ctx, CITY_EXPORT, exportRows()) },
@@ -153,7 +165,7 @@ export function natEditBody(v: PfValues): JsonObject {
 async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<void>): Promise<void> {
   const onSave = async (v: PfValues) => {
     await AdminApi.I.patch(`/admin/platform/nationalities/${seg(idOf(row))}`, natEditBody(v));
-    if (ctx.mounted()) toast(trf('حُفظ: {s}', [v.nameAr]));
+    if (ctx.mounted()) toast(trfGiven('حُفظ: {s}', [v.nameAr]));
   };
   const initial = {
     nameAr: textOr(row['nameAr']),
@@ -161,7 +173,12 @@ async function editNat(ctx: AdminCtx, row: JsonObject, reload: () => Promise<voi
     nameEn: textOr(row['nameEn']),
     sortOrder: textOr(row['sortOrder']),
   };
-  await pfOpenForm(ctx, trf('تعديل: {s}', [textOr(row['nameAr'])]), { specs: NAT_EDIT_SPECS, initial, onSave, saveLabel: 'احفظ' }, reload);
+  await pfOpenForm(
+    ctx,
+    trfGiven('تعديل: {s}', [textOr(row['nameAr'])]),
+    { specs: NAT_EDIT_SPECS, initial, onSave, saveLabel: 'احفظ' },
+    reload,
+  );
 }
 
 async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void> {
@@ -169,7 +186,7 @@ async function addNat(ctx: AdminCtx, reload: () => Promise<void>): Promise<void>
     const body: JsonObject = { nameAr: v.nameAr, nameEn: v.nameEn };
     if (v.nameArF !== '') body.nameArF = v.nameArF;
     await AdminApi.I.post('/admin/platform/nationalities', { body });
-    if (ctx.mounted()) toast(trf('أُضيف: {s}', [v.nameAr]));
+    if (ctx.mounted()) toast(trfGiven('أُضيف: {s}', [v.nameAr]));
   };
   await pfOpenForm(ctx, 'إضافة جنسية', { specs: NAT_ADD_SPECS, initial: {}, onSave, saveLabel: 'احفظ' }, reload);
 }
@@ -180,13 +197,14 @@ const NatCard = memo(function NatCard({ row, reload }: { row: JsonObject; reload
   return (
     <ACard
       title={name}
+      givenTitle
       pills={[<StatePill key="state" row={row} />]}
       rows={[
         { label: 'الدولة', value: row['countryAr'] },
         { label: 'جنسية (أنثى)', value: row['nameArF'] },
         { label: 'English', value: row['nameEn'], ltr: true },
-        { label: 'المستخدمون', value: ar(row['users']) },
-        { label: 'الترتيب', value: ar(row['sortOrder']) },
+        { label: 'المستخدمون', value: ar(row['users']), ownValue: true },
+        { label: 'الترتيب', value: ar(row['sortOrder']), ownValue: true },
       ]}
       actions={[
         { ...toggleLabel(row), onTap: () => pfToggle(ctx, 'nationalities', row, name, reload) },

@@ -92,7 +92,9 @@ export const StatsTab = memo(function StatsTab({ countries }: { countries: reado
           s.topCities.length === 0 ? (
             <Text as="p" className="pf-muted" text="لا مناطق بعد" />
           ) : (
-            s.topCities.map((c) => <PfBar key={c.id} label={c.name} value={c.cities} max={s.topCities[0].cities} color="violet" />)
+            s.topCities.map((c) => (
+              <PfBar key={c.id} label={c.name} givenLabel value={c.cities} max={s.topCities[0].cities} color="violet" />
+            ))
           )
         }
       />
@@ -115,7 +117,7 @@ function CountryLine({ row }: { row: JsonObject }) {
   const v = (key: string) => ar(row[key]);
   return (
     <div className="pf-line">
-      <Text text={textOr(row['nameAr'])} className="pf-line-name" />
+      <Text text={textOr(row['nameAr'])} className="pf-line-name" given />
       <Text
         className="pf-line-figures"
         text={trf('ذكور {s} · إناث {s} · الإجمالي {s} · المناطق {s}', [v('males'), v('females'), v('users'), v('cities')])}
@@ -135,8 +137,8 @@ export const ToolsPanel = memo(function ToolsPanel({ countries }: { countries: r
       <TabChips label="أدوات القسم: الإحصاءات وجودة البيانات والاستيراد" tabs={geoTools} selected="stats" onPick={pick} />
       <ACard
         rows={[
-          { label: 'ذكور في القاعدة', value: ar(s.males) },
-          { label: 'إناث في القاعدة', value: ar(s.females) },
+          { label: 'ذكور في القاعدة', value: ar(s.males), ownValue: true },
+          { label: 'إناث في القاعدة', value: ar(s.females), ownValue: true },
         ]}
         body={
           withUsers.length === 0 ? (

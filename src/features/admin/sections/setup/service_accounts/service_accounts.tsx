@@ -6,7 +6,6 @@
  */
 import { useState } from 'react';
 import { seg } from '../../../../../core/api';
-import { trf } from '../../../../../core/i18n';
 import { isJsonObject, textOr, type JsonObject } from '../../../../../core/models';
 import { Text } from '../../../../../app/vt_text';
 import { PrimaryButton, SecondaryButton, VtField, WhiteCard, toast } from '../../../../../app/ui';
@@ -27,6 +26,8 @@ import {
   show,
   useAdminCtx,
   listOf,
+  trfGiven,
+  withoutDirectionControls,
   type AdminCtx,
 } from '../../../admin_kit';
 import { idOf, isOn } from '../../../kit/platform_kit';
@@ -65,7 +66,7 @@ const accountPath = (key: string) => `/admin/service-accounts/${seg(key)}`;
 
 /** The first character of the display name, or "؟" without one. */
 export function initialOf(name: unknown): string {
-  const first = [...textOr(name).trim()][0];
+  const first = [...withoutDirectionControls(textOr(name)).trim()][0];
   return first ?? '؟';
 }
 
@@ -145,6 +146,7 @@ function LinkedCard({ account, person, reload }: { account: JsonObject; person: 
   return (
     <ACard
       title={textOr(person['name'])}
+      givenTitle
       rows={[{ label: 'البريد', value: person['email'], ltr: true }]}
       actions={[{ label: 'فكّ الربط', tone: 'red', onTap: unlink }]}
     />
@@ -158,8 +160,8 @@ async function linkStaff(ctx: AdminCtx, account: JsonObject, staff: readonly Jso
     return;
   }
   const key = textOr(account['key']);
-  const options = free.map((s) => new Opt(idOf(s), `${textOr(s['name'])} — ${textOr(s['roleNameAr'])}`));
-  const chosen = await pickAdmin(ctx, trf('ربط موظّف بـ {s}', [accountTitle(key)]), options);
+  const options = free.map((s) => new Opt(idOf(s), trfGiven('{s} — {s}', [textOr(s['name']), textOr(s['roleNameAr'])])));
+  const chosen = await pickAdmin(ctx, trfGiven('ربط موظّف بـ {s}', [accountTitle(key)]), options);
   if (chosen === null || !ctx.mounted()) return;
   await runAdmin(ctx, () => AdminApi.I.post(`${accountPath(key)}/staff/${seg(chosen)}`), { ok: 'رُبط الموظّف', after: reload });
 }
@@ -172,7 +174,7 @@ function EditorBody({ accountKey, data, reload }: { accountKey: string; data: Se
   return (
     <>
       <AHead
-        title={trf('{s} — تعديل', [accountTitle(accountKey)])}
+        title={trfGiven('{s} — تعديل', [accountTitle(accountKey)])}
         pill={isOn(account) ? { text: 'يعمل', tone: 'green' } : { text: 'مطفأ', tone: 'plain' }}
       />
       <EditorForm account={account} />
@@ -205,7 +207,7 @@ function AccountCard({ account, reload, setNote }: { account: JsonObject; reload
   const key = textOr(account['key']);
   const name = textOr(account['displayName']);
   const edit = async () => {
-    await pushAdminPage<void>(ctx, trf('{s} — تعديل', [accountTitle(key)]), <ServiceAccountEditor accountKey={key} />);
+    await pushAdminPage<void>(ctx, trfGiven('{s} — تعديل', [accountTitle(key)]), <ServiceAccountEditor accountKey={key} />);
     await reload();
   };
   const switchOff = async () => {
@@ -213,10 +215,11 @@ function AccountCard({ account, reload, setNote }: { account: JsonObject; reload
       toast('مطفأٌ أصلًا');
       return;
     }
-    const question = trf('إطفاء «{s}»؟ زرُّه يختفي من الموقع، ومحادثاتُ الأعضاء معه وسجلُّه باقيةٌ كما هي', [name]);
+    const question = trfGiven('إطفاء «{s}»؟ زرُّه يختفي من الموقع، ومحادثاتُ الأعضاء معه وسجلُّه باقيةٌ كما هي', [name]);
     if (!(await confirmAdmin(ctx, question, 'أطفئه', { danger: true })) || !ctx.mounted()) return;
     const done = await runAdmin(ctx, () => AdminApi.I.patch(accountPath(key), { isActive: false }), { after: reload });
-    if (done && ctx.mounted()) setNote(trf('أُطفئ «{s}» — ولم يُحذف: زرُّه يختفي من الموقع، ومحادثاتُ الأعضاء معه وسجلُّه باقيةٌ كما هي', [name]));
+    if (done && ctx.mounted())
+      setNote(trfGiven('أُطفئ «{s}» — ولم يُحذف: زرُّه يختفي من الموقع، ومحادثاتُ الأعضاء معه وسجلُّه باقيةٌ كما هي', [name]));
   };
   return (
     <ACard
@@ -226,10 +229,12 @@ function AccountCard({ account, reload, setNote }: { account: JsonObject; reload
         </span>
       }
       title={name}
+      givenTitle
       subtitle={textOr(account['roleAr'])}
+      givenSubtitle
       pills={[isOn(account) ? <APill key="state" text="نشط" tone="green" /> : <APill key="state" text="مطفأ" tone="plain" />]}
       rows={[{ label: 'المفتاح · الكود', value: `${key} · ${textOr(account['code'])}`, ltr: true }]}
-      body={<Text as="p" text={show(account['bioAr'])} className="st-text" />}
+      body={<Text as="p" text={show(account['bioAr'])} className="st-text" given />}
       actions={[
         { label: 'تعديل', tone: 'blue', filled: true, onTap: edit },
         { label: 'حذف', tone: 'red', onTap: switchOff },

@@ -29,6 +29,8 @@ import {
   show,
   useAdminCtx,
   itemsOf,
+  trfGiven,
+  withoutDirectionControls,
   type AdminCtx,
   type Tone,
 } from '../../../admin_kit';
@@ -122,7 +124,12 @@ function FieldRow({ field, items, reload }: { field: SettingsField; items: reado
         <Text text={field.label} className="st-field-label" />
         {editable && (
           <>
-            <Text text={shownValue(value)} className="st-field-value" dir={typeof value === 'number' ? 'ltr' : undefined} />
+            <Text
+              text={shownValue(value)}
+              className="st-field-value"
+              dir={typeof value === 'number' ? 'ltr' : undefined}
+              given={typeof value !== 'number' && typeof value !== 'boolean'}
+            />
             <AButton action={{ label: 'تعديل', tone: 'blue', filled: true, onTap: () => editSetting(ctx, field, value, reload) }} />
           </>
         )}
@@ -245,7 +252,7 @@ function Overview({ stats }: { stats: JsonObject | null }) {
           { label: 'بالطابور', value: v('queued'), tone: 'blue' },
           { label: 'نسبة Cache', value: v('cacheHitPct'), tone: 'blue' },
           { label: 'خدمات متوقّفة', value: v('downServices'), tone: 'green' },
-          { label: 'إصدار الموقع', value: show(s['version']), tone: 'blue' },
+          { label: 'إصدار الموقع', value: withoutDirectionControls(show(s['version'])), tone: 'blue' },
         ]}
       />
       <ACard
@@ -264,7 +271,7 @@ function Overview({ stats }: { stats: JsonObject | null }) {
           <APill key="backup" text="النسخ الاحتياطي · غير مربوط" tone="plain" />,
         ]}
         rows={[
-          { label: 'البيئة', value: 'إنتاج' },
+          { label: 'البيئة', value: 'إنتاج', ownValue: true },
           { label: 'آخر نسخة', value: s['lastBackupAt'] },
           { label: 'آخر اختبار استعادة', value: s['lastRestoreTestAt'] },
         ]}
@@ -272,12 +279,12 @@ function Overview({ stats }: { stats: JsonObject | null }) {
       <ACard
         title={trf('الخدمات الخارجية ({s})', [ar(services.length === 0 ? DEFAULT_SERVICES : services.length)])}
         pills={services.map((x, i) => (
-          <APill key={i} text={`${textOr(x['label'])} · ${textOr(x['state'])}`} tone={stateTone(x['state'])} />
+          <APill key={i} text={trfGiven('{s} · {s}', [textOr(x['label']), textOr(x['state'])])} tone={stateTone(x['state'])} />
         ))}
         body={<Text as="p" text="«غير مربوط» تعني أنّها لم تُعدَّ بعد — لا أنّها معطّلة" className="pf-muted" />}
       />
       {stats !== null && waiting > 0 && (
-        <ACard title="ما يحتاج انتباهك" rows={[{ label: 'تكاملات بلا إعداد', value: `${ar(waiting)} خدمة` }]} />
+        <ACard title="ما يحتاج انتباهك" rows={[{ label: 'تكاملات بلا إعداد', value: `${ar(waiting)} خدمة`, ownValue: true }]} />
       )}
       <ASection text="المزايا المؤجَّلة (١٤ من ١٦)" />
       <ANoteLines
@@ -317,7 +324,7 @@ function SettingsBody({ data, tabs, reload }: { data: unknown; tabs: SectionTabs
       <AHead
         title="مركز النظام والتكاملات"
         subtitle="الإعدادات المركزية · البيئات · Feature Flags · التكاملات والأسرار · Webhooks والطوابير · النسخ والأمان والصيانة"
-        pill={{ text: trf('إنتاج · {s}', [show(stats?.['version'])]), tone: 'green' }}
+        pill={{ text: trfGiven('إنتاج · {s}', [show(stats?.['version'])]), tone: 'green' }}
       />
       <AChips
         chips={settingsTabs.map((t) => ({ value: t.key, label: t.later ? `${t.label} · لاحقًا` : t.label }))}
