@@ -35,7 +35,7 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: command === 'build' ? [routerForBuild] : [] },
   plugins: [
     react(),
-    preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/, 'start-files-fonts'),
+    preloadFonts(/^tajawal-arabic-\d+-normal\.woff2$/, /^tajawal-arabic-900-normal\.woff2$/, 'start-files-fonts'),
     memberStart.plugin,
     earlyRequests.plugin,
     earlyScript(import.meta.dirname, 'early_requests', 'src/early_requests.ts'),

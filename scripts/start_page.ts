@@ -39,19 +39,25 @@ export function startPage(root: string): Plugin {
         drawn ??= draw(root);
         const { markup, script, files } = await drawn;
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root element for the start page');
-        // The head's script comes after the templates of files that it reads and before the
-        // style sheet, which would hold it back until the sheet has arrived.
-        const head = html.indexOf('</head>');
-        const templates = [...html.slice(0, head).matchAll(/<\/template>/g)];
-        const after = templates.length
-          ? templates[templates.length - 1].index! + '</template>'.length
-          : html.indexOf('<head>') + '<head>'.length;
-        const sheet = html.indexOf('<link rel="stylesheet"');
-        if (sheet !== -1 && sheet < after) throw new Error('index.html asks for its style sheet before the start files are known');
-        let withFiles = `${html.slice(0, after)}\n    <script>${files}</script>${html.slice(after)}`;
-        // The character set stays first, within the part of the document a browser reads for it.
-        const charset = '<meta charset="UTF-8" />';
-        if (withFiles.includes(charset)) withFiles = withFiles.replace(charset, '').replace('<head>', `<head>\n    ${charset}`);
+        // The head, in the order in which the files of a start are asked for: the character set
+        // first (within the part of the document a browser reads for it), the templates of files and
+        // the script that reads them (before the style sheet, which would hold it back until the
+        // sheet has arrived), the style sheet, then the scripts.
+        const headStart = html.indexOf('<head>') + '<head>'.length;
+        const headEnd = html.indexOf('</head>');
+        let head = html.slice(headStart, headEnd);
+        const take = (pattern: RegExp): string[] => {
+          const found = head.match(pattern) ?? [];
+          for (const tag of found) head = head.replace(tag, '');
+          return found;
+        };
+        const first = [
+          ...take(/<meta charset="UTF-8" \/>/g),
+          ...take(/<template[\s\S]*?<\/template>/g),
+          `<script>${files}</script>`,
+          ...take(/<link rel="stylesheet"[^>]*>/g),
+        ];
+        const withFiles = html.slice(0, headStart) + first.map((tag) => `\n    ${tag}`).join('') + head + html.slice(headEnd);
         return withFiles.replace('<div id="root"></div>', `${markup}\n    <script>${script}</script>\n    <div id="root"></div>`);
       },
     },
