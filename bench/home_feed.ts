@@ -78,6 +78,8 @@ document.addEventListener('scroll', () => {
 
 interface Run {
   longTaskMs: number;
+  /** Time of every main-thread task during the scroll, long or short. */
+  taskMs: number;
   /** Photos asked for during the scroll. */
   photos: number;
   /** Heap when the first page is on screen, and after the whole scroll. */
@@ -87,6 +89,7 @@ interface Run {
 
 interface Figures {
   longTaskMs: number;
+  taskMs: number;
   photos: number;
   heap: number;
   growth: number;
@@ -97,6 +100,7 @@ function medians(runs: Run[]): Figures {
   const of = (f: (r: Run) => number) => median(runs.map(f));
   return {
     longTaskMs: of((r) => r.longTaskMs),
+    taskMs: of((r) => r.taskMs),
     heap: of((r) => r.heap),
     growth: of((r) => r.heap - r.heapBefore),
     photos: of((r) => r.photos),
@@ -139,6 +143,7 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
   const longTasks = await b.longTasks(page);
+  const tasks = await b.taskTime(page);
   await page.goto(url);
   await signIn(page, DEMO.female.phone);
   await page.getByTestId('member-card').first().waitFor();
@@ -149,14 +154,16 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
+  const tasksBefore = await tasks();
   // Every page beyond the first ones already asked, up to 40 in all for this screen.
   await scrollToEnd(page, async () => (await feedPagesAsked(url)) - asked >= PAGES - 1);
   await page.waitForTimeout(300);
   const longTaskMs = (await longTasks()) - before;
+  const taskMs = (await tasks()) - tasksBefore;
   const photos = (await photosAsked(url)) - photosBefore;
   const heap = await b.heap(page);
   await ctx.close();
-  return { longTaskMs, heapBefore, heap, photos };
+  return { longTaskMs, taskMs, heapBefore, heap, photos };
 }
 
 async function floorRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
@@ -166,6 +173,7 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
   const floorUrl = new URL('__floor-home', url).href;
   await page.route(floorUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
   const longTasks = await b.longTasks(page);
+  const tasks = await b.taskTime(page);
   const token = await accessToken(url);
   await page.goto(`${floorUrl}#${token}`);
   await page.evaluate(() => (window as unknown as { __open: () => Promise<void> }).__open());
@@ -173,13 +181,15 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
   const heapBefore = await b.heap(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
+  const tasksBefore = await tasks();
   await scrollToEnd(page, async () => (await page.evaluate(() => (window as unknown as { __floorCount: number }).__floorCount)) >= CARDS);
   await page.waitForTimeout(300);
   const longTaskMs = (await longTasks()) - before;
+  const taskMs = (await tasks()) - tasksBefore;
   const photos = (await photosAsked(url)) - photosBefore;
   const heap = await b.heap(page);
   await ctx.close();
-  return { longTaskMs, heapBefore, heap, photos };
+  return { longTaskMs, taskMs, heapBefore, heap, photos };
 }
 
 export default async function homeFeed(b: BenchContext): Promise<void> {
@@ -213,6 +223,13 @@ export default async function homeFeed(b: BenchContext): Promise<void> {
         floor: floor.longTaskMs,
         unit: 'ms',
         runs: runs((r) => r.longTaskMs),
+      },
+      {
+        measure: 'main-thread time of all tasks while scrolling and loading next pages',
+        app: app.taskMs,
+        floor: floor.taskMs,
+        unit: 'ms',
+        runs: runs((r) => r.taskMs),
       },
       { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes', runs: runs((r) => r.heap) },
       {

@@ -61,6 +61,8 @@ export interface BenchContext {
   longTasks(page: Page): Promise<() => Promise<number>>;
   /** The JS heap in use after a garbage collection, in bytes. */
   heap(page: Page): Promise<number>;
+  /** Starts counting the time of the page's main-thread tasks, long or short; the returned function gives the total so far in ms. */
+  taskTime(page: Page): Promise<() => Promise<number>>;
   /**
    * Waits until the page has loaded what it loads in the background after its
    * start (no download has ended for a second), so that a measured window holds
@@ -121,6 +123,14 @@ export const bench: BenchContext = {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     await cdp.detach();
     return usedSize;
+  },
+  async taskTime(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
   },
   async settle(page, quietMs = 1000) {
     const downloads = () => page.evaluate(() => performance.getEntriesByType('resource').length);

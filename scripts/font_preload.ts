@@ -22,8 +22,8 @@ export function preloadFonts(files: RegExp, first: RegExp, template: string): Pl
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const fonts = Object.values(ctx.bundle ?? {}).filter(
-          (out) => out.type === 'asset' && out.fileName.endsWith('.woff2') && out.names.some((n) => files.test(n)),
+        const fonts = Object.values(ctx.bundle ?? {}).flatMap((out) =>
+          out.type === 'asset' && out.fileName.endsWith('.woff2') && out.names.some((n) => files.test(n)) ? [out] : [],
         );
         const link = (fileName: string) => ({
           tag: 'link',
