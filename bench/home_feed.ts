@@ -85,9 +85,13 @@ interface Run {
   /** Heap when the first page is on screen, and after the whole scroll. */
   heapBefore: number;
   heap: number;
+  /** The same without compiled code. */
+  dataBefore: number;
+  data: number;
 }
 
 interface Figures {
+  dataGrowth: number;
   longTaskMs: number;
   taskMs: number;
   photos: number;
@@ -103,6 +107,7 @@ function medians(runs: Run[]): Figures {
     taskMs: of((r) => r.taskMs),
     heap: of((r) => r.heap),
     growth: of((r) => r.heap - r.heapBefore),
+    dataGrowth: of((r) => r.data - r.dataBefore),
     photos: of((r) => r.photos),
   };
 }
@@ -152,6 +157,7 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   const asked = await feedPagesAsked(url);
   const photosBefore = await photosAsked(url);
   const heapBefore = await b.heap(page);
+  const dataBefore = await b.heapData(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
   const tasksBefore = await tasks();
@@ -162,8 +168,9 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   const taskMs = (await tasks()) - tasksBefore;
   const photos = (await photosAsked(url)) - photosBefore;
   const heap = await b.heap(page);
+  const data = await b.heapData(page);
   await ctx.close();
-  return { longTaskMs, taskMs, heapBefore, heap, photos };
+  return { longTaskMs, taskMs, heapBefore, heap, dataBefore, data, photos };
 }
 
 async function floorRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
@@ -179,6 +186,7 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
   await page.evaluate(() => (window as unknown as { __open: () => Promise<void> }).__open());
   const photosBefore = await photosAsked(url);
   const heapBefore = await b.heap(page);
+  const dataBefore = await b.heapData(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
   const tasksBefore = await tasks();
@@ -188,8 +196,9 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
   const taskMs = (await tasks()) - tasksBefore;
   const photos = (await photosAsked(url)) - photosBefore;
   const heap = await b.heap(page);
+  const data = await b.heapData(page);
   await ctx.close();
-  return { longTaskMs, taskMs, heapBefore, heap, photos };
+  return { longTaskMs, taskMs, heapBefore, heap, dataBefore, data, photos };
 }
 
 export default async function homeFeed(b: BenchContext): Promise<void> {
@@ -238,6 +247,13 @@ export default async function homeFeed(b: BenchContext): Promise<void> {
         floor: floor.growth,
         unit: 'bytes',
         runs: runs((r) => r.heap - r.heapBefore),
+      },
+      {
+        measure: 'the same without compiled code (JS values of heap snapshots)',
+        app: app.dataGrowth,
+        floor: floor.dataGrowth,
+        unit: 'bytes',
+        runs: runs((r) => r.data - r.dataBefore),
       },
       { measure: 'photos asked for while scrolling', app: app.photos, floor: floor.photos, unit: '', runs: runs((r) => r.photos) },
     ],

@@ -61,6 +61,12 @@ export interface BenchContext {
   longTasks(page: Page): Promise<() => Promise<number>>;
   /** The JS heap in use after a garbage collection, in bytes. */
   heap(page: Page): Promise<number>;
+  /**
+   * The JS heap after a garbage collection without the compiled code it holds, in bytes: the
+   * sum of a heap snapshot's JS values (objects, arrays, strings, closures, numbers), so that
+   * code the engine compiles while a page runs does not count as data it keeps.
+   */
+  heapData(page: Page): Promise<number>;
   /** Starts counting the time of the page's main-thread tasks, long or short; the returned function gives the total so far in ms. */
   taskTime(page: Page): Promise<() => Promise<number>>;
   /**
@@ -123,6 +129,38 @@ export const bench: BenchContext = {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     await cdp.detach();
     return usedSize;
+  },
+  async heapData(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await cdp.detach();
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snap.snapshot.meta.node_fields;
+    const types = snap.snapshot.meta.node_types[0];
+    const at = { type: fields.indexOf('type'), size: fields.indexOf('self_size') };
+    const data = new Set([
+      'object',
+      'array',
+      'string',
+      'concatenated string',
+      'sliced string',
+      'closure',
+      'number',
+      'regexp',
+      'symbol',
+      'bigint',
+    ]);
+    let total = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length)
+      if (data.has(types[snap.nodes[i + at.type]])) total += snap.nodes[i + at.size];
+    return total;
   },
   async taskTime(page) {
     const cdp = await page.context().newCDPSession(page);
