@@ -34,12 +34,26 @@ interface Group {
   pages: StackPage[];
 }
 
+/** Whether a path is a page of the member shell, by route table and path, each matched once. */
+const shellPaths = new WeakMap<RouteObject[], Map<string, boolean>>();
+
+function inShellAt(routes: RouteObject[], path: string): boolean {
+  let known = shellPaths.get(routes);
+  if (!known) shellPaths.set(routes, (known = new Map()));
+  let inShell = known.get(path);
+  if (inShell === undefined) {
+    const first = matchRoutes(routes, path)?.[0]?.route;
+    inShell = !!first && shellHandle(first) !== null;
+    known.set(path, inShell);
+  }
+  return inShell;
+}
+
 /** Splits the stack into runs of shell pages and single full-screen pages. */
 function groupPages(pages: readonly StackPage[], routes: RouteObject[]): Group[] {
   const groups: Group[] = [];
   pages.forEach((page, i) => {
-    const first = matchRoutes(routes, pathOnly(page.location))?.[0]?.route;
-    const inShell = !!first && shellHandle(first) !== null;
+    const inShell = inShellAt(routes, pathOnly(page.location));
     const last = groups[groups.length - 1];
     if (inShell && last?.inShell) last.pages.push(page);
     else groups.push({ start: i, inShell, pages: [page] });
