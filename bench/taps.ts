@@ -182,11 +182,16 @@ async function measure(page: Page, target: ReturnType<Page['locator']>, drawn: s
   await target.tap();
   const { at, added } = await page.evaluate(() => (window as unknown as { __result: Promise<{ at: number; added: number }> }).__result);
   // The entries of the interaction are given once its frame is painted; wait for them.
-  await page.waitForFunction(() => (window as unknown as { __events: unknown[] }).__events.length > 0, undefined, { timeout: 10_000 }).catch(() => {});
+  await page
+    .waitForFunction(() => (window as unknown as { __events: unknown[] }).__events.length > 0, undefined, { timeout: 10_000 })
+    .catch(() => {});
   const events = await page.evaluate(
     () =>
-      (window as unknown as { __events: Array<{ id: number; start: number; duration: number; processingStart: number; processingEnd: number }> })
-        .__events,
+      (
+        window as unknown as {
+          __events: Array<{ id: number; start: number; duration: number; processingStart: number; processingEnd: number }>;
+        }
+      ).__events,
   );
   if (!events.length) throw new Error('no interaction was seen for the tap');
   // The tap is the first interaction after the arming; its figure is its longest entry.
@@ -299,7 +304,10 @@ async function floorTap(b: BenchContext, browser: Browser, url: string, app: Rea
 export function buildE2e(plain = false): string {
   const e2eDir = join(root, 'bench', 'out', plain ? 'app-e2e-plain' : 'app-e2e');
   const minify = plain ? ' --minify false' : '';
-  execSync(`npx vite build --mode e2e --outDir ${JSON.stringify(e2eDir)} --emptyOutDir --logLevel warn${minify}`, { cwd: root, stdio: 'inherit' });
+  execSync(`npx vite build --mode e2e --outDir ${JSON.stringify(e2eDir)} --emptyOutDir --logLevel warn${minify}`, {
+    cwd: root,
+    stdio: 'inherit',
+  });
   return e2eDir;
 }
 
@@ -357,5 +365,11 @@ export default async function taps(b: BenchContext): Promise<void> {
       unit: 'ms',
     })),
   );
-  b.report(`Taps: from the tap to its page drawn (same runs)`, rows((r) => r.drawnMs, (k) => all[k].name));
+  b.report(
+    `Taps: from the tap to its page drawn (same runs)`,
+    rows(
+      (r) => r.drawnMs,
+      (k) => all[k].name,
+    ),
+  );
 }

@@ -37,10 +37,17 @@ async function traceTap(name: string): Promise<void> {
   const browser = await bench.launch();
   const svc = await bench.startService({ staticDir: dir });
   const path = join(out, 'trace-tap.json');
-  const readings = await appJourney(bench, browser, svc.url, member ? DEMO.female.phone : DEMO.staff.phone, member ? MEMBER_TAPS : STAFF_TAPS, {
-    tap: tap.name,
-    path,
-  });
+  const readings = await appJourney(
+    bench,
+    browser,
+    svc.url,
+    member ? DEMO.female.phone : DEMO.staff.phone,
+    member ? MEMBER_TAPS : STAFF_TAPS,
+    {
+      tap: tap.name,
+      path,
+    },
+  );
   const r = readings[(member ? MEMBER_TAPS : STAFF_TAPS).indexOf(tap)];
   console.log(`${tap.name}: interaction to next paint ${r.inp.toFixed(0)} ms, drawn at ${r.drawnMs.toFixed(0)} ms (${path})`);
   console.log(traceText(summariseTrace(path)));

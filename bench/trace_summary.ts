@@ -103,19 +103,26 @@ function readTrace(path: string): Timeline {
   // navigation to a web address; the trace holds the whole browser), and the times run from
   // there; a trace of a tap has no navigation: the busiest renderer and the tap's first event.
   const nav = events.find(
-    (e) => e.name === 'navigationStart' && /^https?:/.test(String(e.args?.data?.documentLoaderURL ?? '')) && e.args?.data?.isLoadingMainFrame,
+    (e) =>
+      e.name === 'navigationStart' && /^https?:/.test(String(e.args?.data?.documentLoaderURL ?? '')) && e.args?.data?.isLoadingMainFrame,
   );
   const busiest = () => {
-    const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const mains = new Set(
+      events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    );
     const busy = new Map<string, number>();
-    for (const e of events) if (e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    for (const e of events)
+      if (e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
+        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
     const key = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
     if (!key) throw new Error(`${path}: no renderer in the trace`);
     return key;
   };
   const main = nav ? `${nav.pid}:${nav.tid}` : busiest();
   const [pid, tid] = main.split(':').map(Number);
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const onMain = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tap = onMain.find((e) => e.name === 'EventDispatch' && /^(pointerdown|touchstart|mousedown)$/.test(String(e.args?.data?.type)));
   const t0 = nav?.ts ?? tap?.ts ?? onMain[0]?.ts ?? 0;
   return { events, pid, tid, onMain, t0, ms: (ts: number) => (ts - t0) / 1000 };
@@ -282,7 +289,10 @@ export function functionsIn(path: string, fromMs: number, toMs: number, count = 
     if (e.name === 'Profile' && d && e.tid === tid) clock.set(id, Number(d.startTime ?? e.ts));
     if (e.name !== 'ProfileChunk' || !d || !clock.has(id)) continue;
     const cpu = d.cpuProfile as
-      | { nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>; samples?: number[] }
+      | {
+          nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>;
+          samples?: number[];
+        }
       | undefined;
     for (const n of cpu?.nodes ?? []) {
       const f = n.callFrame;
