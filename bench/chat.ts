@@ -12,14 +12,19 @@ import { root, signIn, DEMO } from '../e2e/harness';
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
-/** The floor: same requests, same scroll-up paging, plain boxes, no framework. */
+/**
+ * The floor: same requests, plain boxes, no framework; the older pages come, as the app's do,
+ * with a tap on a button above the thread.
+ */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
-<style>html,body{margin:0;height:100%}#t{height:100vh;overflow-y:auto;overflow-anchor:none;font:15px sans-serif}
+<style>html,body{margin:0;height:100%}body{display:flex;flex-direction:column}#older{flex:none;font:15px sans-serif;padding:8px}
+#t{flex:1;min-height:0;overflow-y:auto;overflow-anchor:none;font:15px sans-serif}
 .m{margin:6px 12px;padding:8px;border:1px solid #ddd;border-radius:12px;max-width:74%}</style></head>
-<body><div id="t"></div><script>
+<body><button id="older" class="chat-older" type="button" hidden>رسائل أقدم</button><div id="t"></div><script>
 const token = location.hash.slice(1);
 const base = location.origin + '/api/v1/conversations/${DEMO.longConversationId}/messages';
 const box = document.getElementById('t');
+const older = document.getElementById('older');
 let cursor = null, busy = false;
 // With "?keep" the floor also holds the parsed messages, as any thread that merges pages by id must.
 const kept = location.search.includes('keep') ? [] : null;
@@ -39,14 +44,14 @@ window.__open = async () => {
   box.appendChild(frag);
   window.__floorCount += items.length;
   cursor = p.nextCursor;
+  older.hidden = !cursor;
   box.scrollTop = box.scrollHeight;
   window.__floorReady = true;
 };
-box.addEventListener('scroll', async () => {
-  if (busy || !cursor || box.scrollTop > 600) return;
+older.addEventListener('click', async () => {
+  if (busy || !cursor) return;
   busy = true;
-  const c = cursor;
-  const p = await page(c);
+  const p = await page(cursor);
   const h = box.scrollHeight, top = box.scrollTop;
   const frag = document.createDocumentFragment();
   for (const m of p.items.slice().reverse()) frag.appendChild(el(m));
@@ -55,21 +60,34 @@ box.addEventListener('scroll', async () => {
   window.__floorCount += p.items.length;
   box.scrollTop = top + (box.scrollHeight - h);
   cursor = p.nextCursor;
+  older.hidden = !cursor;
   busy = false;
 });
 </script></body></html>`;
 
-/** Scrolls the box up step by step until it is at the top and `done` holds. */
+/**
+ * Scrolls the box up step by step; at the top it taps the button of the older messages
+ * while there is one, and stops once `done` holds there.
+ */
 async function scrollToTop(page: Page, selector: string, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < 4000; i++) {
     const top = await page.evaluate(async (sel) => {
       const el = document.querySelector(sel) as HTMLElement;
       el.scrollBy(0, -700);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return el.scrollTop;
+      if (el.scrollTop > 0) return false;
+      const more = Array.from(document.querySelectorAll<HTMLElement>('.chat-older')).find((b) => !b.hidden && b.isConnected);
+      if (!more) return true;
+      // One tap, then the older page put on the thread (the thread grows), before scrolling on.
+      const height = el.scrollHeight;
+      more.click();
+      const until = performance.now() + 30_000;
+      while (el.scrollHeight === height && performance.now() < until) await new Promise((r) => setTimeout(r, 16));
+      return false;
     }, selector);
-    if (top <= 0 && (await done())) return;
-    if (top <= 0) await page.waitForTimeout(30);
+    if (top && (await done())) return;
+    if (!top) await page.waitForTimeout(0);
+    else await page.waitForTimeout(30);
   }
   throw new Error('scrolling did not reach the oldest message');
 }
@@ -82,7 +100,8 @@ interface Run {
   heapBefore: number;
 }
 
-const RUNS = 3;
+/** Alternated runs of each page; the figures are their medians. An odd count. */
+const RUNS = Number(process.env.CHAT_RUNS ?? 5);
 
 function medianRun(runs: Run[]): Run {
   return {
@@ -180,16 +199,36 @@ export default async function chat(b: BenchContext): Promise<void> {
   const app = medianRun(apps);
   const floor = medianRun(floors);
   const kept = medianRun(keeping);
+  const runs = (f: (r: Run) => number, floorRuns = floors) => ({ app: apps.map(f), floor: floorRuns.map(f) });
   b.report(`Chat: ${total} messages, scrolled from the newest to the oldest (${THROTTLE}x CPU throttling, median of ${RUNS})`, [
-    { measure: 'opening the chat to its first rendered page of messages', app: app.firstPageMs, floor: floor.firstPageMs, unit: 'ms' },
-    { measure: 'long-task time while scrolling and loading older pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
-    { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes' },
-    { measure: 'JS heap the open chat adds', app: app.heap - app.heapBefore, floor: floor.heap - floor.heapBefore, unit: 'bytes' },
+    {
+      measure: 'opening the chat to its first rendered page of messages',
+      app: app.firstPageMs,
+      floor: floor.firstPageMs,
+      unit: 'ms',
+      runs: runs((r) => r.firstPageMs),
+    },
+    {
+      measure: 'long-task time while scrolling and loading older pages',
+      app: app.longTaskMs,
+      floor: floor.longTaskMs,
+      unit: 'ms',
+      runs: runs((r) => r.longTaskMs),
+    },
+    { measure: 'JS heap after scrolling through all of it', app: app.heap, floor: floor.heap, unit: 'bytes', runs: runs((r) => r.heap) },
+    {
+      measure: 'JS heap the open chat adds',
+      app: app.heap - app.heapBefore,
+      floor: floor.heap - floor.heapBefore,
+      unit: 'bytes',
+      runs: runs((r) => r.heap - r.heapBefore),
+    },
     {
       measure: 'JS heap the open chat adds, beside a floor that also keeps the parsed messages',
       app: app.heap - app.heapBefore,
       floor: kept.heap - kept.heapBefore,
       unit: 'bytes',
+      runs: runs((r) => r.heap - r.heapBefore, keeping),
     },
   ]);
 }

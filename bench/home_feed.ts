@@ -17,46 +17,84 @@ const RUNS = Number(process.env.HOME_FEED_RUNS ?? 5);
 
 /**
  * The floor: the same requests and paging, plain boxes laid out like the feed's cells, no framework;
- * it keeps the cards it received, as the feed does.
+ * it keeps the cards it received, as the feed does, and asks for the photos the feed asks for: those
+ * of the rows on screen and two rows either side, once scrolling has been quiet for 120 ms.
  */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <style>html,body{margin:0}#g{display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:12px 12px 110px}
-.c{aspect-ratio:0.62;border-radius:26px;border:1px solid #dde;background:#f4f8fd;font:13px sans-serif;overflow:hidden}</style></head>
+.c{aspect-ratio:0.62;border-radius:26px;border:1px solid #dde;background:#f4f8fd;font:13px sans-serif;overflow:hidden}
+.c img{display:block;width:100%;aspect-ratio:1;object-fit:cover}</style></head>
 <body><div id="g"></div><script>
 const token = location.hash.slice(1);
-const base = location.origin + '/api/v1/discovery/search?limit=${PAGE_SIZE}';
+const auth = { authorization: 'Bearer ' + token };
+const api = location.origin + '/api/v1';
+const base = api + '/discovery/search?limit=${PAGE_SIZE}';
 const grid = document.getElementById('g');
 let cursor = null, busy = false, more = true;
 window.__floorCount = 0;
 // The cards received are kept, as any feed that can be scrolled back must keep them.
 const kept = [];
+const boxes = [];
 async function load() {
   busy = true;
-  const r = await fetch(cursor ? base + '&cursor=' + encodeURIComponent(cursor) : base, { headers: { authorization: 'Bearer ' + token } });
+  const r = await fetch(cursor ? base + '&cursor=' + encodeURIComponent(cursor) : base, { headers: auth });
   const p = await r.json();
   const frag = document.createDocumentFragment();
-  for (const m of p.items) { const d = document.createElement('div'); d.className = 'c'; d.textContent = m.displayName; frag.appendChild(d); }
+  for (const m of p.items) {
+    const d = document.createElement('div'); d.className = 'c'; d.textContent = m.displayName; frag.appendChild(d);
+    boxes.push({ el: d, photoId: m.photoId, asked: false });
+  }
   grid.appendChild(frag);
   kept.push(...p.items);
   window.__floorCount += p.items.length;
   cursor = p.nextCursor; more = p.hasMore; busy = false;
 }
-window.__open = () => load();
+function photos() {
+  if (!boxes.length) return Promise.resolve();
+  const asked = [];
+  const top = boxes[0].el.getBoundingClientRect().top;
+  const stride = boxes[0].el.offsetHeight + 12;
+  const first = Math.max(0, Math.floor(-top / stride) - 2);
+  const last = Math.floor((innerHeight - top) / stride) + 2;
+  for (const b of boxes.slice(first * 2, last * 2 + 2)) {
+    if (b.asked || !b.photoId) continue;
+    b.asked = true;
+    asked.push(fetch(api + '/media/photos/' + encodeURIComponent(b.photoId) + '?size=card', { headers: auth }).then((r) => r.blob()).then((blob) => {
+      const img = document.createElement('img'); img.alt = ''; img.src = URL.createObjectURL(blob); b.el.prepend(img);
+    }));
+  }
+  return Promise.all(asked);
+}
+let quiet = null;
+// The first page is on screen with its photos before the measured scroll, as the app's is.
+window.__open = async () => { await load(); await photos(); };
 document.addEventListener('scroll', () => {
   const end = document.scrollingElement.scrollHeight - innerHeight;
   if (!busy && more && scrollY > end - 800) load();
+  clearTimeout(quiet);
+  quiet = setTimeout(photos, 120);
 }, { passive: true });
 </script></body></html>`;
 
 interface Run {
   longTaskMs: number;
+  /** Time of every main-thread task during the scroll, long or short. */
+  taskMs: number;
+  /** Photos asked for during the scroll. */
+  photos: number;
   /** Heap when the first page is on screen, and after the whole scroll. */
   heapBefore: number;
   heap: number;
+  /** The same without compiled code. */
+  dataBefore: number;
+  data: number;
 }
 
 interface Figures {
+  dataGrowth: number;
   longTaskMs: number;
+  taskMs: number;
+  photos: number;
   heap: number;
   growth: number;
 }
@@ -64,7 +102,14 @@ interface Figures {
 /** The median of each figure over the runs. */
 function medians(runs: Run[]): Figures {
   const of = (f: (r: Run) => number) => median(runs.map(f));
-  return { longTaskMs: of((r) => r.longTaskMs), heap: of((r) => r.heap), growth: of((r) => r.heap - r.heapBefore) };
+  return {
+    longTaskMs: of((r) => r.longTaskMs),
+    taskMs: of((r) => r.taskMs),
+    heap: of((r) => r.heap),
+    growth: of((r) => r.heap - r.heapBefore),
+    dataGrowth: of((r) => r.data - r.dataBefore),
+    photos: of((r) => r.photos),
+  };
 }
 
 /** Scrolls the document down step by step until `done` holds at the bottom. */
@@ -82,12 +127,20 @@ async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<vo
   throw new Error(`scrolling did not reach ${CARDS} cards`);
 }
 
-async function feedPagesAsked(url: string): Promise<number> {
+type LogEntry = { path: string; status: number | null };
+
+async function logged(url: string): Promise<LogEntry[]> {
   const r = await fetch(new URL('__control/log', url));
-  const answer = (await r.json()) as
-    Array<{ path: string; status: number | null }> | { entries: Array<{ path: string; status: number | null }> };
-  const list = Array.isArray(answer) ? answer : answer.entries;
-  return list.filter((e) => e.path === '/discovery/search' && e.status === 200).length;
+  const answer = (await r.json()) as LogEntry[] | { entries: LogEntry[] };
+  return Array.isArray(answer) ? answer : answer.entries;
+}
+
+async function feedPagesAsked(url: string): Promise<number> {
+  return (await logged(url)).filter((e) => e.path === '/discovery/search' && e.status === 200).length;
+}
+
+async function photosAsked(url: string): Promise<number> {
+  return (await logged(url)).filter((e) => e.path.startsWith('/media/photos/')).length;
 }
 
 async function appRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
@@ -95,22 +148,29 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
   const longTasks = await b.longTasks(page);
+  const tasks = await b.taskTime(page);
   await page.goto(url);
   await signIn(page, DEMO.female.phone);
   await page.getByTestId('member-card').first().waitFor();
   // The app is loaded, as the floor is: the other pages' code has come in the background.
   await b.settle(page);
   const asked = await feedPagesAsked(url);
+  const photosBefore = await photosAsked(url);
   const heapBefore = await b.heap(page);
+  const dataBefore = await b.heapData(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
+  const tasksBefore = await tasks();
   // Every page beyond the first ones already asked, up to 40 in all for this screen.
   await scrollToEnd(page, async () => (await feedPagesAsked(url)) - asked >= PAGES - 1);
   await page.waitForTimeout(300);
   const longTaskMs = (await longTasks()) - before;
+  const taskMs = (await tasks()) - tasksBefore;
+  const photos = (await photosAsked(url)) - photosBefore;
   const heap = await b.heap(page);
+  const data = await b.heapData(page);
   await ctx.close();
-  return { longTaskMs, heapBefore, heap };
+  return { longTaskMs, taskMs, heapBefore, heap, dataBefore, data, photos };
 }
 
 async function floorRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
@@ -120,18 +180,25 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
   const floorUrl = new URL('__floor-home', url).href;
   await page.route(floorUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }));
   const longTasks = await b.longTasks(page);
+  const tasks = await b.taskTime(page);
   const token = await accessToken(url);
   await page.goto(`${floorUrl}#${token}`);
   await page.evaluate(() => (window as unknown as { __open: () => Promise<void> }).__open());
+  const photosBefore = await photosAsked(url);
   const heapBefore = await b.heap(page);
+  const dataBefore = await b.heapData(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
+  const tasksBefore = await tasks();
   await scrollToEnd(page, async () => (await page.evaluate(() => (window as unknown as { __floorCount: number }).__floorCount)) >= CARDS);
   await page.waitForTimeout(300);
   const longTaskMs = (await longTasks()) - before;
+  const taskMs = (await tasks()) - tasksBefore;
+  const photos = (await photosAsked(url)) - photosBefore;
   const heap = await b.heap(page);
+  const data = await b.heapData(page);
   await ctx.close();
-  return { longTaskMs, heapBefore, heap };
+  return { longTaskMs, taskMs, heapBefore, heap, dataBefore, data, photos };
 }
 
 export default async function homeFeed(b: BenchContext): Promise<void> {
@@ -155,12 +222,40 @@ export default async function homeFeed(b: BenchContext): Promise<void> {
   }
   const app = medians(apps);
   const floor = medians(floors);
+  const runs = (f: (r: Run) => number) => ({ app: apps.map(f), floor: floors.map(f) });
   b.report(
     `Home feed: ${PAGES} pages (${CARDS} cards) scrolled to the end (${THROTTLE}x CPU throttling, median of ${RUNS} alternated runs)`,
     [
-      { measure: 'long-task time while scrolling and loading next pages', app: app.longTaskMs, floor: floor.longTaskMs, unit: 'ms' },
-      { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes' },
-      { measure: 'JS heap growth from the first page to the end', app: app.growth, floor: floor.growth, unit: 'bytes' },
+      {
+        measure: 'long-task time while scrolling and loading next pages',
+        app: app.longTaskMs,
+        floor: floor.longTaskMs,
+        unit: 'ms',
+        runs: runs((r) => r.longTaskMs),
+      },
+      {
+        measure: 'main-thread time of all tasks while scrolling and loading next pages',
+        app: app.taskMs,
+        floor: floor.taskMs,
+        unit: 'ms',
+        runs: runs((r) => r.taskMs),
+      },
+      { measure: 'JS heap at the end', app: app.heap, floor: floor.heap, unit: 'bytes', runs: runs((r) => r.heap) },
+      {
+        measure: 'JS heap growth from the first page to the end',
+        app: app.growth,
+        floor: floor.growth,
+        unit: 'bytes',
+        runs: runs((r) => r.heap - r.heapBefore),
+      },
+      {
+        measure: 'the same without compiled code (JS values of heap snapshots)',
+        app: app.dataGrowth,
+        floor: floor.dataGrowth,
+        unit: 'bytes',
+        runs: runs((r) => r.data - r.dataBefore),
+      },
+      { measure: 'photos asked for while scrolling', app: app.photos, floor: floor.photos, unit: '', runs: runs((r) => r.photos) },
     ],
   );
 }

@@ -32,6 +32,16 @@ export interface Row {
   app: number;
   floor: number;
   unit: string;
+  /** Each run's figures, app and floor alternated in the same order: the table then gives the spread of their ratios. */
+  runs?: { app: number[]; floor: number[] };
+}
+
+/** The lowest and highest ratio of the paired runs, as "1.10x-1.42x"; empty without runs. */
+export function ratioSpread(runs: Row['runs']): string {
+  if (!runs || !runs.app.length) return '';
+  const ratios = runs.app.map((a, i) => a / runs.floor[i]).filter((r) => Number.isFinite(r));
+  if (!ratios.length) return '';
+  return `${Math.min(...ratios).toFixed(2)}x-${Math.max(...ratios).toFixed(2)}x`;
 }
 
 /**
@@ -51,6 +61,14 @@ export interface BenchContext {
   longTasks(page: Page): Promise<() => Promise<number>>;
   /** The JS heap in use after a garbage collection, in bytes. */
   heap(page: Page): Promise<number>;
+  /**
+   * The JS heap after a garbage collection without the compiled code it holds, in bytes: the
+   * sum of a heap snapshot's JS values (objects, arrays, strings, closures, numbers), so that
+   * code the engine compiles while a page runs does not count as data it keeps.
+   */
+  heapData(page: Page): Promise<number>;
+  /** Starts counting the time of the page's main-thread tasks, long or short; the returned function gives the total so far in ms. */
+  taskTime(page: Page): Promise<() => Promise<number>>;
   /**
    * Waits until the page has loaded what it loads in the background after its
    * start (no download has ended for a second), so that a measured window holds
@@ -112,6 +130,46 @@ export const bench: BenchContext = {
     await cdp.detach();
     return usedSize;
   },
+  async heapData(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await cdp.detach();
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snap.snapshot.meta.node_fields;
+    const types = snap.snapshot.meta.node_types[0];
+    const at = { type: fields.indexOf('type'), size: fields.indexOf('self_size') };
+    const data = new Set([
+      'object',
+      'array',
+      'string',
+      'concatenated string',
+      'sliced string',
+      'closure',
+      'number',
+      'regexp',
+      'symbol',
+      'bigint',
+    ]);
+    let total = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length)
+      if (data.has(types[snap.nodes[i + at.type]])) total += snap.nodes[i + at.size];
+    return total;
+  },
+  async taskTime(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+  },
   async settle(page, quietMs = 1000) {
     const downloads = () => page.evaluate(() => performance.getEntriesByType('resource').length);
     let seen = await downloads();
@@ -146,10 +204,10 @@ function fmt(n: number, unit: string): string {
 export function printResults(): string {
   const lines: string[] = [];
   for (const { title, rows } of results) {
-    lines.push(`### ${title}`, '', '| measure | app | floor | ratio |', '|---|---|---|---|');
+    lines.push(`### ${title}`, '', '| measure | app | floor | ratio | runs |', '|---|---|---|---|---|');
     for (const r of rows) {
       const ratio = r.floor > 0 ? (r.app / r.floor).toFixed(2) + 'x' : 'n/a';
-      lines.push(`| ${r.measure} | ${fmt(r.app, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} |`);
+      lines.push(`| ${r.measure} | ${fmt(r.app, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} | ${ratioSpread(r.runs)} |`);
     }
     lines.push('');
   }

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and the floor page, then runs every benchmark
 // and prints the figures as a table (app, floor, ratio).
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bench, closeAll, printResults } from './lib';
 import { root } from '../e2e/harness';
@@ -12,7 +12,7 @@ sh('npx vite build --outDir dist-bench --logLevel warn');
 sh('npx vite build --config bench/floor/vite.config.ts');
 sh('npx vite build --config bench/floor/vite.config.ts --mode feed');
 
-const names = ['startup', 'home_feed', 'chat', 'live_parser', 'platform'].filter((n) => !only.length || only.includes(n));
+const names = ['startup', 'home_feed', 'chat', 'taps', 'live_parser', 'platform'].filter((n) => !only.length || only.includes(n));
 try {
   for (const name of names) {
     const file = join(root, 'bench', `${name}.ts`);
@@ -24,4 +24,6 @@ try {
 } finally {
   await closeAll();
 }
-printResults();
+// The tables also go to bench/out/results.md, from where they are copied into bench/README.md.
+mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+writeFileSync(join(root, 'bench', 'out', 'results.md'), printResults() + '\n');

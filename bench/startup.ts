@@ -4,8 +4,10 @@
 //    of the introduction, which the document draws before the app's code has run) is on
 //    screen in its final font, beside the largest paint of an empty Vite + React page;
 //  - a signed-in cold start (stored sign-in, empty HTTP cache): the time until the first
-//    row of feed cards is drawn with its photos, beside a React page that makes the same
-//    requests and draws the same cards as plain boxes with the same images;
+//    row of feed cards is drawn with its photos, beside a React page that asks what the
+//    app asks in the app's order (the renewal; then "/me" and the first feed page side by
+//    side; then the first row's photos) and draws that row as plain boxes with the same
+//    images;
 //  - the script and style that index.html loads, gzip.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,11 +17,14 @@ import { median, signInTokens, SLOW_PHONE, type BenchContext, type Row } from '.
 import { DEMO, DEMO_PASSWORD } from '../e2e/harness';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+
+/** The goal of a signed-in start: the first row of feed cards, drawn with their photos. */
+export const FIRST_ROW = { kind: 'cards', count: 2 } as const;
 const VIEWPORT = { width: 390, height: 844 };
 
-type Goal = { kind: 'text'; selector: string } | { kind: 'cards'; count: number };
+export type Goal = { kind: 'text'; selector: string } | { kind: 'cards'; count: number };
 
-interface Load {
+export interface Load {
   /** The goal reached: the main text in its final font, or the first row of cards with photos. */
   goalMs: number;
   /** The same, drawn by the app's own views (which take taps). */
@@ -107,7 +112,16 @@ const PROBE = String.raw`(goal) => {
   requestAnimationFrame(frame);
 }`;
 
-async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, prepare?: (page: Page) => Promise<void>): Promise<Load> {
+export interface LoadOptions {
+  /** Runs in a first page of the same context before the measured load (a sign-in, say). */
+  prepare?: (page: Page) => Promise<void>;
+  /** Records a Chromium performance trace of the measured load into this file. */
+  trace?: string;
+}
+
+/** One cold load of `url` on the slow phone in a fresh context, until `goal` is reached. */
+export async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, opts: LoadOptions = {}): Promise<Load> {
+  const { prepare, trace } = opts;
   // A returning user (the language chosen before) who has motion reduced, so that the
   // introduction's reveal animation, a designed delay, does not count as start-up time.
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', reducedMotion: 'reduce' });
@@ -125,17 +139,20 @@ async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, 
     await cdp.detach();
     await page.addInitScript({ content: `(${PROBE})(${JSON.stringify(goal)});` });
     await b.slowPhone(page);
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __ownAt: number | null }).__ownAt !== null, undefined, { polling: 50 });
+    if (trace) await browser.stopTracing();
     // The goal can come before the document's script has arrived (the start page is drawn without it).
     await page.waitForFunction(() => {
-      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]:not([async])')?.src;
       return !script || performance.getEntriesByType('resource').some((e) => e.name === script);
     });
     return await page.evaluate(() => {
       const w = window as unknown as { __goalAt: number; __ownAt: number; __firstPaint: number | null };
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+      // The app's own script (a script that runs on its own, ahead of it, is left aside).
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]:not([async])')?.src;
       return {
         goalMs: w.__goalAt,
         ownMs: w.__ownAt,
@@ -150,7 +167,7 @@ async function load(browser: Browser, b: BenchContext, url: string, goal: Goal, 
 }
 
 /** Signs the demo member in through the welcome page, so the context holds a stored sign-in. */
-async function signInThroughWelcome(page: Page, url: string): Promise<void> {
+export async function signInThroughWelcome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('#vt-login-identifier').fill(DEMO.female.phone);
   await page.locator('#vt-login-password').fill(DEMO_PASSWORD);
@@ -158,22 +175,15 @@ async function signInThroughWelcome(page: Page, url: string): Promise<void> {
   await page.getByTestId('member-card').first().waitFor({ timeout: 30_000 });
 }
 
-async function photosAsked(url: string): Promise<number> {
-  const r = await fetch(new URL('__control/log', url));
-  const answer = (await r.json()) as Array<{ path: string }> | { entries: Array<{ path: string }> };
-  const list = Array.isArray(answer) ? answer : answer.entries;
-  return list.filter((e) => e.path.startsWith('/media/photos/')).length;
-}
-
-async function clearLog(url: string): Promise<void> {
-  await fetch(new URL('__control/log/clear', url), { method: 'POST' }).catch(() => {});
-}
-
-/** The gzip size of the scripts and styles that a built index.html loads (entry, module preloads, style sheets). */
+/**
+ * The gzip size of the scripts and styles that a built index.html loads by itself (entry, module
+ * preloads, style sheets); the files that its templates name are asked for only by some starts.
+ */
 export function firstLoadBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(dir, ref.replace(/^\.?\//, ''))), { level: 9 }).length, 0);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<template[\s\S]*?<\/template>/g, '');
+  // A file named twice (a script that is also preloaded) is loaded once.
+  const refs = new Set([...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  return [...refs].reduce((sum, ref) => sum + gzipSync(readFileSync(join(dir, ref.replace(/^\.?\//, ''))), { level: 9 }).length, 0);
 }
 
 function medianOf(loads: Load[], f: (l: Load) => number): number {
@@ -192,21 +202,11 @@ export default async function startup(b: BenchContext): Promise<void> {
   }
 
   const signedIn = { app: [] as Load[], floor: [] as Load[] };
-  const firstRow = { kind: 'cards', count: 2 } as const;
-  let photos = 0;
+
   for (let i = 0; i < RUNS; i++) {
-    await clearLog(app.url);
-    signedIn.app.push(
-      await load(browser, b, app.url, firstRow, async (page) => {
-        await signInThroughWelcome(page, app.url);
-        await clearLog(app.url);
-      }),
-    );
-    photos = Math.max(photos, await photosAsked(app.url));
+    signedIn.app.push(await load(browser, b, app.url, FIRST_ROW, { prepare: (page) => signInThroughWelcome(page, app.url) }));
     const token = (await signInTokens(floor.url)).refreshToken;
-    signedIn.floor.push(
-      await load(browser, b, `${new URL('feed.html', floor.url).href}?photos=${photos}#${encodeURIComponent(token)}`, firstRow),
-    );
+    signedIn.floor.push(await load(browser, b, `${new URL('feed.html', floor.url).href}#${encodeURIComponent(token)}`, FIRST_ROW));
   }
 
   const spread = (name: string, set: { app: Load[]; floor: Load[] }) =>
@@ -216,27 +216,19 @@ export default async function startup(b: BenchContext): Promise<void> {
   spread('signed-out loads', signedOut);
   spread('signed-in loads', signedIn);
   const profile = `${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latencyMs} ms round trip, ${SLOW_PHONE.downKbps / 1000} Mbps down, ${SLOW_PHONE.upKbps} Kbps up`;
+  const row = (set: { app: Load[]; floor: Load[] }, measure: string, f: (l: Load) => number, unit = 'ms'): Row => ({
+    measure,
+    app: medianOf(set.app, f),
+    floor: medianOf(set.floor, f),
+    unit,
+    runs: { app: set.app.map(f), floor: set.floor.map(f) },
+  });
   const rows = (set: { app: Load[]; floor: Load[] }, goal: string): Row[] => [
-    { measure: goal, app: medianOf(set.app, (l) => l.goalMs), floor: medianOf(set.floor, (l) => l.goalMs), unit: 'ms' },
-    {
-      measure: "the same, drawn by the app's own views",
-      app: medianOf(set.app, (l) => l.ownMs),
-      floor: medianOf(set.floor, (l) => l.ownMs),
-      unit: 'ms',
-    },
-    {
-      measure: 'first paint',
-      app: medianOf(set.app, (l) => l.firstPaintMs),
-      floor: medianOf(set.floor, (l) => l.firstPaintMs),
-      unit: 'ms',
-    },
-    {
-      measure: 'document script loaded',
-      app: medianOf(set.app, (l) => l.scriptEndMs),
-      floor: medianOf(set.floor, (l) => l.scriptEndMs),
-      unit: 'ms',
-    },
-    { measure: 'requests until then', app: medianOf(set.app, (l) => l.requests), floor: medianOf(set.floor, (l) => l.requests), unit: '' },
+    row(set, goal, (l) => l.goalMs),
+    row(set, "the same, drawn by the app's own views", (l) => l.ownMs),
+    row(set, 'first paint', (l) => l.firstPaintMs),
+    row(set, 'document script loaded', (l) => l.scriptEndMs),
+    row(set, 'requests until then', (l) => l.requests, ''),
   ];
   b.report(
     `Start-up of a signed-out device (${profile}; median of ${RUNS} cold loads; the first page is the introduction, its main text the brand name, drawn by the document until the app's own introduction takes its place; the floor is an empty Vite + React page)`,
@@ -251,7 +243,7 @@ export default async function startup(b: BenchContext): Promise<void> {
     ],
   );
   b.report(
-    `Signed-in cold start (same profile, stored sign-in, empty cache; median of ${RUNS}; the floor is a React page making the renewal, "/me", the first feed page and ${photos} photos, drawing plain boxes)`,
+    `Signed-in cold start (same profile, stored sign-in, empty cache; median of ${RUNS}; the floor is a React page asking, in the app's order, for the renewal, then "/me" beside the first feed page, then the first row's photos, and drawing that row as plain boxes)`,
     rows(signedIn, 'first row of feed cards drawn with photos'),
   );
 }

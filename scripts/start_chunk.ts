@@ -10,6 +10,14 @@ export interface StartChunk {
   name: string;
   /** Source files (relative to the project) of the pages the group starts from. */
   pages: string[];
+  /** Every module the pages reach, also those the first script holds: a group that the first script itself imports. */
+  whole?: boolean;
+  /**
+   * The id of a template that the built index.html then holds with a link to the chunk's
+   * script and style, for the document's own script to put into the head when a start
+   * needs them at once (see src/platform/start_page.ts).
+   */
+  template?: string;
 }
 
 /** The plugin that finds the group, and the group for the build's code splitting: its name and the test that gives it its modules. */
@@ -34,8 +42,28 @@ export function startChunk(root: string, chunk: StartChunk): { plugin: Plugin; g
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const first = closure(entries);
       const pages = chunk.pages.map((p) => `${root}/${p}`).filter((id) => this.getModuleInfo(id));
-      for (const id of closure(pages)) if (!first.has(id)) members.add(id);
+      for (const id of closure(pages)) if (chunk.whole || !first.has(id)) members.add(id);
     },
   };
+  if (chunk.template) {
+    const id = chunk.template;
+    let base = '/';
+    plugin.configResolved = (config) => {
+      base = config.base;
+    };
+    plugin.transformIndexHtml = {
+      order: 'post',
+      handler(_html, ctx) {
+        const built = Object.values(ctx.bundle ?? {}).find((out) => out.type === 'chunk' && out.name === chunk.name);
+        if (!built || built.type !== 'chunk') return [];
+        const css = [...(built.viteMetadata?.importedCss ?? [])];
+        const links = [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + built.fileName } },
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + file } })),
+        ];
+        return [{ tag: 'template', attrs: { id }, children: links, injectTo: 'head-prepend' as const }];
+      },
+    };
+  }
   return { plugin, group: { name: chunk.name, test: (id) => members.has(id) } };
 }

@@ -1,4 +1,5 @@
-import { StrictMode, useEffect } from 'react';
+import './early_requests';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
 import { LangScope } from './core/i18n';
@@ -21,6 +22,8 @@ import { WelcomeScreen } from './features/auth/welcome_screen';
 
 interface VeltoAppProps {
   router: AppRouter;
+  /** Runs once, as the first frame is drawn (before it is painted). */
+  onFirstDraw: () => void;
   /** Runs once, after the first frame is on screen. */
   onFirstFrame: () => void;
 }
@@ -38,7 +41,8 @@ const UpdateLayer = lateView(() =>
 );
 
 /** The root view: the router's pages under the update pop-up, with the sheet and message-line hosts above them. */
-export function VeltoApp({ router, onFirstFrame }: VeltoAppProps) {
+export function VeltoApp({ router, onFirstDraw, onFirstFrame }: VeltoAppProps) {
+  useLayoutEffect(() => onFirstDraw(), [onFirstDraw]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => onFirstFrame());
     return () => cancelAnimationFrame(frame);
@@ -74,6 +78,8 @@ function RefusedSettings({ reason }: { reason: string }) {
 }
 
 async function main(): Promise<void> {
+  // A signed-in start left the fonts for now, so that they did not share the line with this code.
+  StartPage.I.askFonts();
   installE2EHooks();
   // The console's client is needed only by staff accounts: its code loads when a sign-out asks it to forget its session.
   const clearConsole = () => import('./features/admin/admin_api').then((m) => m.AdminApi.I.clear());
@@ -98,7 +104,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <LangScope>
-        <VeltoApp router={start.router} onFirstFrame={onFirstFrame} />
+        <VeltoApp router={start.router} onFirstDraw={start.showFirstFrame} onFirstFrame={onFirstFrame} />
       </LangScope>
     </StrictMode>,
   );

@@ -23,6 +23,7 @@ import type { RouteObject } from 'react-router';
 import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withStartData } from './app/router';
 import { Api } from './core/api';
 import { firstPagePath } from './features/home/home_query';
+import { askFirstPhotos, holdFirstPhotos } from './features/home/first_photos';
 import type { MemberShellProps } from './app/shell';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 
@@ -41,7 +42,8 @@ const shell = lazyPage<MemberShellProps>(async () => {
 /** A signed-in start on the home page: the feed's first page beside "/me", its top photos as soon as it arrives. */
 function startHome(): void {
   const first = Api.I.preload(firstPagePath());
-  void import('./features/home/first_photos').then((m) => m.askFirstPhotos(first)).catch(() => {});
+  void askFirstPhotos(first);
+  void import('./core/photos').then((m) => holdFirstPhotos(first, m.PhotoCache.I)).catch(() => {});
 }
 
 export function appRoutes(): RouteObject[] {

@@ -46,6 +46,18 @@ describe('MemberPhoto', () => {
     expect(img(other.container).getAttribute('src')).toMatch(/avatar-male/);
   });
 
+  test('bytes already in the cache are shown from the first frame, loaded at once', async () => {
+    void PhotoCache.I.photo('p1');
+    expect(PhotoCache.I.photoUrlNow('p1')).toBeNull();
+    s.calls[0].resolve(bytes(1));
+    await flush();
+    const { container } = render(<MemberPhoto photoId="p1" female size={40} />);
+    expect(img(container).getAttribute('src')).toBe('blob:1');
+    expect(img(container)).toHaveAttribute('loading', 'eager');
+    expect(container.firstElementChild).toHaveAttribute('data-photo', 'loaded');
+    expect(s.calls).toHaveLength(1);
+  });
+
   test('while shown, the photo is reloaded after its minute and the old picture stays until new bytes arrive', async () => {
     const { container } = render(<MemberPhoto photoId="p1" female size={40} />);
     s.calls[0].resolve(bytes(1));

@@ -34,11 +34,36 @@ export interface MemberPhotoProps {
 /** How often a shown photo asks the cache again (the cache reloads it when its minute is up). */
 const RECHECK_MS = PHOTO_TTL_MS + 1000;
 
+/**
+ * One clock for every photo on screen, so that a page of photos covered or shown again
+ * starts and stops no timer of its own: it ticks while any photo listens.
+ */
+const rechecks = new Set<() => void>();
+let recheckTimer: ReturnType<typeof setInterval> | null = null;
+
+function onRecheck(fn: () => void): () => void {
+  rechecks.add(fn);
+  recheckTimer ??= setInterval(() => {
+    for (const f of [...rechecks]) f();
+  }, RECHECK_MS);
+  return () => {
+    rechecks.delete(fn);
+    if (rechecks.size === 0 && recheckTimer !== null) {
+      clearInterval(recheckTimer);
+      recheckTimer = null;
+    }
+  };
+}
+
 /** A member photo from the cache, with the gender placeholder while loading or missing. */
 export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, full = false, alt, className }: MemberPhotoProps) {
   const sizeName = full ? 'full' : 'card';
   const key = photoId ? PhotoCache.photoKey(photoId, sizeName) : null;
-  const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
+  // Bytes already in the cache are shown from the first frame.
+  const [shown, setShown] = useState<{ key: string; url: string } | null>(() => {
+    const url = photoId && key ? PhotoCache.I.photoUrlNow(photoId, sizeName) : null;
+    return key && url ? { key, url } : null;
+  });
   /** A URL the browser could not show; it is not used again. */
   const [broken, setBroken] = useState<string | null>(null);
 
@@ -61,15 +86,16 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
     ask();
     const unwatch = PhotoCache.I.watch(key, ask);
     // Only a shown picture is refreshed; a missing one is asked for again when the view is built anew.
-    const timer = setInterval(() => showing && ask(), RECHECK_MS);
+    const stopRecheck = onRecheck(() => showing && ask());
     return () => {
       alive = false;
       unwatch();
-      clearInterval(timer);
+      stopRecheck();
     };
   }, [photoId, sizeName, key, broken, visible]);
 
-  const url = key && shown?.key === key ? shown.url : placeholderFor(female);
+  const shownUrl = key && shown?.key === key ? shown.url : null;
+  const url = shownUrl ?? placeholderFor(female);
   const radius = rounded ? 18 : '50%';
   const frame: CSSProperties = {
     width: size + 2 * ring,
@@ -84,13 +110,14 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
     boxSizing: 'border-box',
   };
   return (
-    <span className={className} style={frame} data-photo={key && shown?.key === key ? 'loaded' : 'placeholder'}>
+    <span className={className} style={frame} data-photo={shownUrl ? 'loaded' : 'placeholder'}>
       <img
         src={url}
         alt={alt ?? ''}
         width={size}
         height={size}
-        loading="lazy"
+        // The member's own bytes are in memory already: only the placeholder waits to be near the screen.
+        loading={shownUrl ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
         style={{ width: size, height: size, objectFit: 'cover', display: 'block', borderRadius: radius }}

@@ -5,7 +5,7 @@
  * Consecutive pages of the member shell share one shell, which stays alive
  * under the full-screen pages above it.
  */
-import { Component, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
 import { WindowScroll } from '../platform/window_scroll';
 import { useNotifier } from './use_notifier';
@@ -34,12 +34,26 @@ interface Group {
   pages: StackPage[];
 }
 
+/** Whether a path is a page of the member shell, by route table and path, each matched once. */
+const shellPaths = new WeakMap<RouteObject[], Map<string, boolean>>();
+
+function inShellAt(routes: RouteObject[], path: string): boolean {
+  let known = shellPaths.get(routes);
+  if (!known) shellPaths.set(routes, (known = new Map()));
+  let inShell = known.get(path);
+  if (inShell === undefined) {
+    const first = matchRoutes(routes, path)?.[0]?.route;
+    inShell = !!first && shellHandle(first) !== null;
+    known.set(path, inShell);
+  }
+  return inShell;
+}
+
 /** Splits the stack into runs of shell pages and single full-screen pages. */
 function groupPages(pages: readonly StackPage[], routes: RouteObject[]): Group[] {
   const groups: Group[] = [];
   pages.forEach((page, i) => {
-    const first = matchRoutes(routes, pathOnly(page.location))?.[0]?.route;
-    const inShell = !!first && shellHandle(first) !== null;
+    const inShell = inShellAt(routes, pathOnly(page.location));
     const last = groups[groups.length - 1];
     if (inShell && last?.inShell) last.pages.push(page);
     else groups.push({ start: i, inShell, pages: [page] });
@@ -122,15 +136,18 @@ const PageLayer = memo(function PageLayer({
   visible: boolean;
   inShell: boolean;
 }) {
-  return (
-    <Layer visible={visible}>
+  // The page itself is drawn once for its location: covering or showing it again changes only its layer.
+  const content = useMemo(
+    () => (
       <PageBoundary>
         <Suspense fallback={<PageLoading inShell={inShell} />}>
           <PageAt routes={routes} location={page.location} />
         </Suspense>
       </PageBoundary>
-    </Layer>
+    ),
+    [routes, page.location, inShell],
   );
+  return <Layer visible={visible}>{content}</Layer>;
 });
 
 function samePages(a: readonly StackPage[], b: readonly StackPage[]): boolean {
@@ -179,15 +196,17 @@ function useScrollPerPage(pages: readonly StackPage[]): void {
   // Read before the new top is drawn, while the page leaving the top is still laid out
   // (a scroll just made may not have reported itself yet).
   if (shown.current !== topId) positions.current.set(shown.current, WindowScroll.I.y());
-  useEffect(() => {
-    WindowScroll.I.keepManual();
-    return WindowScroll.I.onScroll(() => positions.current.set(shown.current, WindowScroll.I.y()));
-  }, []);
+  // The position is read only then: read on every scroll, it would lay the page out on every
+  // scrolled frame in which the page has just changed (rows drawn as they come near).
+  useEffect(() => WindowScroll.I.keepManual(), []);
   useLayoutEffect(() => {
     if (shown.current === topId) return;
+    const from = positions.current.get(shown.current);
     shown.current = topId;
     for (const id of [...positions.current.keys()]) if (!pages.some((p) => p.id === id)) positions.current.delete(id);
-    WindowScroll.I.to(positions.current.get(topId) ?? 0);
+    const to = positions.current.get(topId) ?? 0;
+    // A jump lays the new page out at once; none is needed when the window is there already.
+    if (to !== from) WindowScroll.I.to(to);
   }, [topId, pages]);
 }
 

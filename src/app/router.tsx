@@ -208,14 +208,17 @@ function locationText(l: Location): string {
  * Starts loading the code of the page that the start address will show, after
  * the guard's redirect (the welcome page is part of the app's first load).
  * The start-up asks as soon as the stored sign-in is read; building the router asks again.
+ * Gives a promise of that code's arrival (a failed download counts as arrived).
  */
-export function prefetchFor(routes: RouteObject[], path: string, opts: { startData?: boolean } = {}): void {
+export function prefetchFor(routes: RouteObject[], path: string, opts: { startData?: boolean } = {}): Promise<void> {
   const target = routeGuard(path, guardState()) ?? path;
+  const loads: Promise<unknown>[] = [];
   for (const m of matchRoutes(pagesOf(routes), target) ?? []) {
     const page = m.route.handle as (LazyPage<object> & StartData) | undefined;
-    void page?.prefetch();
+    if (page?.prefetch) loads.push(page.prefetch());
     if (opts.startData) page?.startData?.();
   }
+  return Promise.all(loads).then(() => {});
 }
 
 interface StartData {

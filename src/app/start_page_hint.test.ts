@@ -7,7 +7,8 @@ test.each([
   { signedIn: false, lang: 'ar', chosen: true, hint: 'intro' },
   { signedIn: false, lang: 'ar', chosen: false, hint: 'intro-ask' },
   { signedIn: false, lang: 'en', chosen: true, hint: 'none' },
-  { signedIn: true, lang: 'ar', chosen: true, hint: 'none' },
+  { signedIn: true, lang: 'ar', chosen: true, hint: 'member' },
+  { signedIn: true, lang: 'en', chosen: true, hint: 'member' },
 ] as const)('signed in $signedIn, $lang (chosen $chosen): $hint', ({ signedIn, lang, chosen, hint }) => {
   expect(startPageHint(signedIn, lang, chosen)).toBe(hint);
 });
@@ -31,7 +32,7 @@ test('the hint follows the sign-in and the language while the app runs, and stop
     await I18n.I.set('en');
     stop();
     sessionChanged();
-    expect(page.hints).toEqual(['intro', 'none', 'intro', 'none']);
+    expect(page.hints).toEqual(['intro', 'member', 'intro', 'none']);
   } finally {
     StartPage.I = saved.page;
     I18n.I = saved.i18n;

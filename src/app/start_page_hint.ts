@@ -2,9 +2,13 @@ import { I18n, type Lang } from '../core/i18n';
 import { Session } from '../core/session';
 import { StartPage, type StartPageHint } from '../platform/start_page';
 
-/** What the next cold start draws before the app's code has run: the introduction only for a signed-out device in Arabic. */
+/**
+ * What the next cold start draws before the app's code has run: the introduction only for a
+ * signed-out device in Arabic; a signed-in device asks for its first page's files instead.
+ */
 export function startPageHint(signedIn: boolean, lang: Lang, languageChosen: boolean): StartPageHint {
-  if (signedIn || lang !== 'ar') return 'none';
+  if (signedIn) return 'member';
+  if (lang !== 'ar') return 'none';
   return languageChosen ? 'intro' : 'intro-ask';
 }
 

@@ -135,9 +135,30 @@ describe('startUp', () => {
     Push.I.pendingRoute.value = '/messages/c3';
     expect(pushed).toEqual(['/chat/c9', '/chat/c3']);
 
+    start.showFirstFrame();
+    expect(launch.hidden).toBe(1);
     start.afterFirstFrame();
     start.afterFirstFrame();
     expect(launch.hidden).toBe(1);
+  });
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    ['arrives: the router is built once it is in', () => Promise.resolve().then(() => void order.push('code in')), ['code in', 'router']],
+    ['hangs: the start goes on after a moment', () => new Promise<void>(() => {}), ['router']],
+  ])("the first page's code %s", async (_n, code, want) => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(prefetchFor).mockImplementationOnce(code);
+      vi.spyOn(I18n.I, 'load').mockResolvedValue();
+      vi.spyOn(Push.I, 'init').mockResolvedValue();
+      vi.spyOn(AppState.I, 'boot').mockResolvedValue();
+      const started = startUp(parts);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect((await started).kind).toBe('ready');
+      expect(order).toEqual(want);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a boot that throws still gives the app', async () => {

@@ -9,13 +9,16 @@ import { LaunchScreen } from '../platform/launch_screen';
 import { StartPage } from '../platform/start_page';
 import { Preferences } from '../platform/preferences';
 import { ImageCrop, LazyCropper } from '../platform/cropper';
-import { SocialSignIn } from '../platform/social_sign_in';
 import { PageStack } from './page_stack';
 import { SheetStore } from './sheets';
 import type { RouteObject } from 'react-router';
 import { buildRouter, prefetchFor, type AppRouter } from './router';
 import { openedPath } from '../platform/address';
 import { keepStartPageHint } from './start_page_hint';
+import { withTimeLimit } from '../core/time_limit';
+
+/** How long the root view waits for the first page's code once the member is in. */
+const FIRST_PAGE_CODE_WAIT_MS = 1500;
 
 /** Switches a console on screen to a section path; false when no console is shown. */
 export type ConsoleOpener = (path: string) => boolean;
@@ -69,7 +72,16 @@ export function closeSheetsOnSignOut(): () => void {
   return Session.onSignedOut(() => SheetStore.I.closeAll());
 }
 
-export type StartUp = { kind: 'refused'; reason: string } | { kind: 'ready'; router: AppRouter; afterFirstFrame: () => void };
+export type StartUp =
+  | { kind: 'refused'; reason: string }
+  | {
+      kind: 'ready';
+      router: AppRouter;
+      /** Takes the launch cover (and a start page still up) away in the frame that first draws the root view. */
+      showFirstFrame: () => void;
+      /** Runs once that frame is on screen. */
+      afterFirstFrame: () => void;
+    };
 
 async function step(run: () => Promise<unknown>): Promise<void> {
   try {
@@ -90,7 +102,8 @@ export interface StartUpParts {
 /**
  * Brings the services up in order (translations, push, application state),
  * builds the router and connects what opens pages from outside. The caller
- * renders the root view and runs `afterFirstFrame` once it is on screen.
+ * renders the root view, runs `showFirstFrame` as its first frame is drawn and
+ * `afterFirstFrame` once it is on screen.
  */
 export async function startUp(parts: StartUpParts): Promise<StartUp> {
   I18n.I.choices = { get: (key) => Preferences.I.get(key), set: (key, value) => Preferences.I.set(key, value) };
@@ -105,28 +118,38 @@ export async function startUp(parts: StartUpParts): Promise<StartUp> {
   closeSheetsOnSignOut();
   // The first page's code and first data load while a signed-in start renews the sign-in and fetches
   // the member, asked for just after the renewal so that the renewal is not queued behind them.
-  void Session.I.load().then(() => setTimeout(() => prefetchFor(parts.routes, openedPath(), { startData: true }), 0));
+  const firstPageCode = Session.I.load().then(
+    () => new Promise<void>((resolve) => setTimeout(() => resolve(prefetchFor(parts.routes, openedPath(), { startData: true })), 0)),
+  );
   // At a signed-in start the badges' counters, the live events, push and the staff alerts wait for the
   // first page's own requests to be over, so that they do not hold back its photos.
   const afterFirstPage = (run: () => void) => void import('../platform/network_quiet').then((m) => m.whenNetworkQuiet(run)).catch(run);
   await step(() => AppState.I.boot(afterFirstPage));
+  // The root view waits for the first page's code too, which has mostly come with the member, so that
+  // its first frame draws the page itself at once rather than a place for it (but not for long).
+  await step(() => withTimeLimit(FIRST_PAGE_CODE_WAIT_MS, () => firstPageCode));
   keepStartPageHint();
   ImageCrop.I = new LazyCropper(() => import('./crop_dialog').then((m) => new m.DialogCropper()));
-  SocialSignIn.installStandInDialog((provider) => import('./social_standin_dialog').then((m) => m.askStandInAccount(provider)));
   const router = buildRouter(parts.routes);
   const openCode = () => openAdminCode(parts.openAdminFromAlert);
   Push.I.pendingRoute.subscribe(openPending);
   AdminOtpAlerts.I.pendingOpen.subscribe(openCode);
   relangOnLanguageChange();
-  let ran = false;
-  const afterFirstFrame = () => {
-    if (ran) return;
-    ran = true;
-    openCode();
-    openPending();
+  let shown = false;
+  const showFirstFrame = () => {
+    if (shown) return;
+    shown = true;
     // The introduction takes the start page away as it is drawn; any other first page does it here.
     StartPage.I.release();
     void LaunchScreen.I.hide().catch(() => {});
   };
-  return { kind: 'ready', router, afterFirstFrame };
+  let ran = false;
+  const afterFirstFrame = () => {
+    if (ran) return;
+    ran = true;
+    showFirstFrame();
+    openCode();
+    openPending();
+  };
+  return { kind: 'ready', router, showFirstFrame, afterFirstFrame };
 }

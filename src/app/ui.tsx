@@ -103,9 +103,11 @@ export function useToastAbove(ref: { readonly current: HTMLElement | null }): vo
       const height = document.documentElement.clientHeight - Math.min(...tops);
       ToastState.I.setBand(key, Math.max(0, Math.ceil(height)));
     };
-    measure();
+    // The observer's first report comes once the band has been laid out, before it is
+    // painted: measured then, the band's place is read without a layout of its own.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(el);
+    if (ro) ro.observe(el);
+    else measure();
     return () => {
       ro?.disconnect();
       ToastState.I.setBand(key, null);

@@ -241,7 +241,26 @@ describe('Api requests', () => {
     test('is not asked for while signed out', async () => {
       session.refreshToken = null;
       expect(await Api.I.preload('/feed')).toBeNull();
+      Api.I.preloadBytes('/media/p');
       expect(http.seen).toHaveLength(0);
+    });
+
+    test('bytes are the answer of the next bytes of their path, once', async () => {
+      let n = 0;
+      http.handler = () => new Response(new Uint8Array([++n]), { status: 200 });
+      Api.I.preloadBytes('/media/p');
+      Api.I.preloadBytes('/media/p');
+      expect(await Api.I.bytes('/media/p')).toEqual(new Uint8Array([1]));
+      expect(await Api.I.bytes('/media/p')).toEqual(new Uint8Array([2]));
+      expect(http.to('/media/p')).toHaveLength(2);
+    });
+
+    test('bytes that came to nothing are asked for again', async () => {
+      const answers = [404, 200];
+      http.handler = () => new Response(new Uint8Array([7]), { status: answers.shift() ?? 200 });
+      Api.I.preloadBytes('/media/p');
+      expect(await Api.I.bytes('/media/p')).toEqual(new Uint8Array([7]));
+      expect(http.to('/media/p')).toHaveLength(2);
     });
   });
 

@@ -11,6 +11,9 @@ const BYTES_TIMEOUT_MS = 30_000;
 /** How long an answer asked for ahead of its page stays there for the page's own request. */
 export const EARLY_ANSWER_MS = 10_000;
 
+/** Where the early answers hold media bytes, apart from the JSON answers of the same path. */
+const BYTES_KEY = 'bytes:';
+
 /** A GET asked for ahead of its page: the sign-in it was made for, when, and its answer. */
 interface EarlyAnswer {
   gen: number;
@@ -118,6 +121,19 @@ export class Api {
     answer.catch(() => {});
     this.early.set(path, { gen: Session.I.generation, at: Date.now(), answer });
     return answer.catch(() => null);
+  }
+
+  /**
+   * Asks for media bytes before the view that shows them is drawn; that view's own
+   * `bytes` of the same path, within `EARLY_ANSWER_MS` and for the same sign-in, takes
+   * this answer instead of asking again. Asks nothing when no one is signed in.
+   */
+  preloadBytes(path: string): void {
+    if (!Session.I.refreshToken) return;
+    const key = BYTES_KEY + path;
+    const held = this.early.get(key);
+    if (held && this.fresh(held)) return;
+    this.early.set(key, { gen: Session.I.generation, at: Date.now(), answer: this.fetchBytes(path) });
   }
 
   /** The early answer for `path` when it is still good, taken out so that it is used once. */
@@ -287,6 +303,12 @@ export class Api {
 
   /** The raw bytes of a 200 answer, else none; never throws and never renews. */
   async bytes(path: string): Promise<Uint8Array | null> {
+    const early = this.takeEarly(BYTES_KEY + path) as Promise<Uint8Array | null> | null;
+    // An early request that gave none is made again now, as if it had never been made.
+    return (early && (await early)) || this.fetchBytes(path);
+  }
+
+  private async fetchBytes(path: string): Promise<Uint8Array | null> {
     try {
       const token = await Session.I.accessToken();
       const headers: Record<string, string> = {};

@@ -1,4 +1,5 @@
 import { Api, seg } from './api';
+import { photoPath } from './media_paths';
 import { Session } from './session';
 
 export type Bytes = Uint8Array;
@@ -8,6 +9,8 @@ interface Entry {
   load: Load;
   /** Object URL of the loaded bytes, made on first use and revoked when the entry goes. */
   url: string | null;
+  /** The bytes once the load has ended (null when it gave none); undefined while it runs. */
+  bytes?: Bytes | null;
 }
 
 /** How the cache turns bytes into something an <img> can show; tests hand in their own. */
@@ -56,7 +59,7 @@ export class PhotoCache {
 
   /** A member photo's bytes ("card" or "full"), or null. Never fails. */
   photo(id: string, size = 'card'): Load {
-    return this.entry(PhotoCache.photoKey(id, size), `/media/photos/${seg(id)}?size=${encodeURIComponent(size)}`, PHOTO_TTL_MS).load;
+    return this.entry(PhotoCache.photoKey(id, size), photoPath(id, size), PHOTO_TTL_MS).load;
   }
 
   /** A chat attachment's bytes, or null. Never fails. */
@@ -67,7 +70,18 @@ export class PhotoCache {
   /** An object URL of a member photo for an <img>, owned by the cache. */
   photoUrl(id: string, size = 'card'): Promise<string | null> {
     const key = PhotoCache.photoKey(id, size);
-    return this.urlOf(key, this.entry(key, `/media/photos/${seg(id)}?size=${encodeURIComponent(size)}`, PHOTO_TTL_MS));
+    return this.urlOf(key, this.entry(key, photoPath(id, size), PHOTO_TTL_MS));
+  }
+
+  /**
+   * The object URL of a member photo whose bytes are already in, so that a view can show
+   * it in its first frame; null while they load or when there are none. Asks for nothing.
+   */
+  photoUrlNow(id: string, size = 'card'): string | null {
+    const entry = this.futures.get(PhotoCache.photoKey(id, size));
+    if (!entry?.bytes) return null;
+    entry.url ??= this.urls.create(entry.bytes);
+    return entry.url;
   }
 
   /** An object URL of a chat attachment, owned by the cache. */
@@ -124,7 +138,7 @@ export class PhotoCache {
         const first = this.futures.keys().next().value as string;
         this.remove(first);
       }
-      const entry: Entry = { load: this.start(path), url: null };
+      const entry = this.loading(path);
       this.futures.set(key, entry);
       this.fetchedAt.set(key, Date.now());
       // Forgotten quietly: the asker already got none, and telling watchers would make
@@ -137,7 +151,7 @@ export class PhotoCache {
     const at = this.fetchedAt.get(key);
     if (ttl === null || at === undefined || Date.now() - at <= ttl) return held;
     this.fetchedAt.set(key, Date.now());
-    const fresh: Entry = { load: this.start(path), url: null };
+    const fresh = this.loading(path);
     void fresh.load.then((bytes) => {
       if (this.futures.get(key) !== held) return;
       if (!bytes) {
@@ -149,6 +163,12 @@ export class PhotoCache {
       this.changed(key);
     });
     return held;
+  }
+
+  private loading(path: string): Entry {
+    const entry: Entry = { load: this.start(path), url: null };
+    void entry.load.then((bytes) => (entry.bytes = bytes));
+    return entry;
   }
 
   private start(path: string): Load {

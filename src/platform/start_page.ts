@@ -10,11 +10,18 @@
  * away in the same frame. Tests use `FakeStartPage`.
  */
 
-/** What the next cold start should draw before the app's code runs. */
-export type StartPageHint = 'intro' | 'intro-ask' | 'none';
+/**
+ * What the next cold start should draw before the app's code runs: the
+ * introduction (with or without the language question), nothing, or nothing
+ * while the files of the member's first page are asked for at once ("member").
+ */
+export type StartPageHint = 'intro' | 'intro-ask' | 'member' | 'none';
 
 /** The element of index.html that holds the drawn page. */
 export const START_PAGE_ID = 'start-page';
+/** The templates of index.html that hold the links to the fonts every first page draws with, and to the script and style of a member's first page. */
+export const FONT_FILES_ID = 'start-files-fonts';
+export const MEMBER_FILES_ID = 'start-files-member';
 /** The hint's key in the web view's local storage, which the document's script can read at once. */
 export const START_PAGE_KEY = 'vt-start-page';
 
@@ -25,6 +32,8 @@ export interface StartPageApi {
   release(): void;
   /** Keeps what the next cold start should draw. Never fails. */
   remember(hint: StartPageHint): void;
+  /** Asks for the fonts of the first page, unless the document has asked for them already. */
+  askFonts(): void;
 }
 
 /**
@@ -72,6 +81,35 @@ export function showStartPage(): void {
   if (bridge?.isNativePlatform?.()) bridge.nativePromise?.('SplashScreen', 'hide', {})?.catch(() => {});
 }
 
+/**
+ * Runs in the document's head, before its style sheet and scripts are asked for, and
+ * stands alone like `showStartPage`: it asks for the files the first page needs at once.
+ * A device that was signed in, opened at its root, asks for the script and style of the
+ * member's first page beside the document's own, instead of once the app's code has
+ * read the sign-in; its fonts wait for the app's code (`askFonts`), so that they do not
+ * share the line with that code. Any other start asks for the fonts at once.
+ */
+export function askStartFiles(): void {
+  let hint: string | null = null;
+  try {
+    hint = localStorage.getItem('vt-start-page');
+  } catch {
+    hint = null;
+  }
+  const take = (id: string) => {
+    const files = document.getElementById(id);
+    if (!(files instanceof HTMLTemplateElement)) return;
+    files.remove();
+    document.head.appendChild(files.content.cloneNode(true));
+  };
+  if (hint !== 'member') {
+    take('start-files-fonts');
+    return;
+  }
+  const path = location.pathname;
+  if ((path === '/' || path === '/index.html') && !location.search && !location.hash) take('start-files-member');
+}
+
 class DocumentStartPage implements StartPageApi {
   private element(): HTMLElement | null {
     const el = document.getElementById(START_PAGE_ID);
@@ -94,6 +132,13 @@ class DocumentStartPage implements StartPageApi {
       // Without storage every start shows the launch cover.
     }
   }
+
+  askFonts(): void {
+    const files = document.getElementById(FONT_FILES_ID);
+    if (!(files instanceof HTMLTemplateElement)) return;
+    files.remove();
+    document.head.appendChild(files.content.cloneNode(true));
+  }
 }
 
 export class FakeStartPage implements StartPageApi {
@@ -112,6 +157,11 @@ export class FakeStartPage implements StartPageApi {
 
   remember(hint: StartPageHint): void {
     this.hints.push(hint);
+  }
+
+  fontsAsked = 0;
+  askFonts(): void {
+    this.fontsAsked++;
   }
 }
 

@@ -17,6 +17,10 @@ import { SocialCancelled, SocialSignIn } from '../../platform/social_sign_in';
 import { PendingLogin } from './pending_login';
 import { providerLabel, type SocialProvider } from './social_provider';
 
+// A browser has no Google or Apple account: there the stand-in asks for a demo account in the app's own dialog.
+// Installed with the flow, the one caller of the providers, so that neither weighs on the app's first script.
+SocialSignIn.installStandInDialog((provider) => import('../../app/social_standin_dialog').then((m) => m.askStandInAccount(provider)));
+
 /** Whether the view that started the flow is still on screen. */
 export interface FlowContext {
   mounted(): boolean;

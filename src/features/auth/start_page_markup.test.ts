@@ -1,4 +1,4 @@
-import { START_PAGE_KEY, StartPage, showStartPage } from '../../platform/start_page';
+import { START_PAGE_KEY, StartPage, askStartFiles, showStartPage } from '../../platform/start_page';
 import { startPageMarkup } from './start_page_markup';
 
 // The document as the build leaves it: the launch cover, the start page with both forms, the app's root.
@@ -100,4 +100,32 @@ test('on Android the native splash is told to go through the bridge when the dra
   } finally {
     delete win.Capacitor;
   }
+});
+
+describe('the files the head asks for at once', () => {
+  // The head as the build leaves it: the templates of the member page's files and of the fonts.
+  function buildHead(path: string, hint: string | null) {
+    localStorage.clear();
+    if (hint !== null) localStorage.setItem(START_PAGE_KEY, hint);
+    history.replaceState(null, '', path);
+    document.head.innerHTML =
+      '<template id="start-files-member"><link rel="modulepreload" href="/m.js"></template>' +
+      '<template id="start-files-fonts"><link rel="preload" as="font" href="/f.woff2"></template>';
+  }
+  const asked = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+  afterEach(() => (document.head.innerHTML = ''));
+
+  test.each<[string, string | null, string, string[]]>([
+    ['a signed-in device at its root: the member page now, the fonts with the app', 'member', '/', ['/m.js']],
+    ['a signed-in device at a deep link: nothing before the app', 'member', '/member/u2', []],
+    ['a signed-out device: the fonts now', 'intro', '/', ['/f.woff2']],
+    ['a device that kept no hint', null, '/welcome', ['/f.woff2']],
+  ])('%s', (_n, hint, path, want) => {
+    buildHead(path, hint);
+    askStartFiles();
+    expect(asked()).toEqual(want);
+    StartPage.I.askFonts();
+    StartPage.I.askFonts();
+    expect(asked().filter((h) => h === '/f.woff2')).toHaveLength(1);
+  });
 });

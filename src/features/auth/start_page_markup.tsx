@@ -8,7 +8,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { vtTheme } from '../../app/theme';
 import { PageBackground } from '../../app/ui';
-import { FakeStartPage, START_PAGE_ID, StartPage, showStartPage } from '../../platform/start_page';
+import { FakeStartPage, START_PAGE_ID, StartPage, askStartFiles, showStartPage } from '../../platform/start_page';
 import { IntroView } from './intro_view';
 
 function introMarkup(askLanguage: boolean): string {
@@ -46,4 +46,9 @@ export function startPageMarkup(): string {
 /** The document's script that shows the start page, as the source text index.html carries. */
 export function startPageScript(): string {
   return `(${showStartPage.toString()})();`;
+}
+
+/** The document's script that asks for the first page's files, as the source text the head of index.html carries. */
+export function startFilesScript(): string {
+  return `(${askStartFiles.toString()})();`;
 }

@@ -12,6 +12,11 @@ test.each([
   expect([w.first, w.last]).toEqual([first, last]);
 });
 
+test('without overscan only the rows on screen are drawn', () => {
+  const w = gridWindow(960, 212, 173.3 * 100, 600, 0);
+  expect([w.first, w.last]).toEqual([100, 103]);
+});
+
 test('an odd count rounds the rows up', () => {
   expect(gridWindow(25, 212, 0, 600).totalRows).toBe(13);
 });

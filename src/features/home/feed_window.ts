@@ -1,7 +1,9 @@
 // Which rows of the two-column feed grid are drawn: only those near the screen,
 // so cards far away are unmounted and their pictures released.
 
-export const COLUMNS = 2;
+import { COLUMNS } from './home_query';
+
+export { COLUMNS };
 export const GAP_PX = 12;
 /** Width to height of a cell. */
 export const CELL_RATIO = 0.62;
@@ -21,17 +23,18 @@ export interface GridWindow {
 
 /**
  * The rows to draw for a grid of `cells` cells, `width` wide, whose top is
- * `scrolledPast` pixels above the top of a viewport `viewHeight` high.
+ * `scrolledPast` pixels above the top of a viewport `viewHeight` high, with
+ * `overscan` rows beyond the screen on each side.
  */
-export function gridWindow(cells: number, width: number, scrolledPast: number, viewHeight: number): GridWindow {
+export function gridWindow(cells: number, width: number, scrolledPast: number, viewHeight: number, overscan = OVERSCAN_ROWS): GridWindow {
   const cellWidth = Math.max(1, (width - GAP_PX * (COLUMNS - 1)) / COLUMNS);
   const cellHeight = cellWidth / CELL_RATIO;
   const rowStride = cellHeight + GAP_PX;
   const totalRows = Math.ceil(cells / COLUMNS);
   const totalHeight = totalRows > 0 ? totalRows * rowStride - GAP_PX : 0;
   const top = Math.max(0, scrolledPast);
-  const first = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
-  const last = Math.min(totalRows - 1, Math.floor((top + Math.max(0, viewHeight)) / rowStride) + OVERSCAN_ROWS);
+  const first = Math.max(0, Math.floor(top / rowStride) - overscan);
+  const last = Math.min(totalRows - 1, Math.floor((top + Math.max(0, viewHeight)) / rowStride) + overscan);
   return { rowStride, cellHeight, totalRows, first, last, totalHeight };
 }
 

@@ -1,21 +1,32 @@
+import { Api } from '../../core/api';
+import { photoPath } from '../../core/media_paths';
 import { MemberCard, PageOf } from '../../core/models';
-import { PhotoCache } from '../../core/photos';
-import { COLUMNS } from './feed_window';
+import { COLUMNS } from './home_query';
 
 /** Rows at the top of the feed whose photos are asked for as soon as the first page arrives. */
 export const FIRST_PHOTO_ROWS = 2;
 
-/**
- * Asks for the photos of the top rows of a first page of the feed as soon as
- * it arrives, while the page is still being drawn; the cards then find them in
- * the cache. An answer that is not a page asks for nothing.
- */
-export async function askFirstPhotos(answer: Promise<unknown>): Promise<void> {
+/** The photo ids of the top rows of a first page of the feed; none for an answer that is not a page. */
+export function firstPhotoIds(answer: unknown): string[] {
   let cards: MemberCard[];
   try {
-    cards = PageOf.parse(await answer, (o) => new MemberCard(o)).items;
+    cards = PageOf.parse(answer, (o) => new MemberCard(o)).items;
   } catch {
-    return;
+    return [];
   }
-  for (const card of cards.slice(0, FIRST_PHOTO_ROWS * COLUMNS)) if (card.photoId) void PhotoCache.I.photo(card.photoId);
+  return cards.slice(0, FIRST_PHOTO_ROWS * COLUMNS).flatMap((card) => (card.photoId ? [card.photoId] : []));
+}
+
+/**
+ * Asks for the photos of the top rows of a first page of the feed as soon as
+ * it arrives, while the page is still being drawn; the cards' own loads then
+ * take these answers.
+ */
+export async function askFirstPhotos(answer: Promise<unknown>): Promise<void> {
+  for (const id of firstPhotoIds(await answer)) Api.I.preloadBytes(photoPath(id));
+}
+
+/** Puts those photos into the photo cache as soon as the page arrives, so that the cards show them in their first frame. */
+export async function holdFirstPhotos(answer: Promise<unknown>, cache: { photo(id: string): unknown }): Promise<void> {
+  for (const id of firstPhotoIds(await answer)) void cache.photo(id);
 }

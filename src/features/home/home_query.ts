@@ -3,6 +3,9 @@ import { buildQuery } from '../../core/query';
 /** Cards asked for per page of the feed. */
 export const PAGE_SIZE = 24;
 
+/** Cards per row of the feed's grid. */
+export const COLUMNS = 2;
+
 /** The next page is asked for once the scroll offset is this close to the end. */
 export const LOAD_MORE_MARGIN_PX = 800;
 

@@ -16,7 +16,8 @@ import { tr } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
-import { gridWindow, sameRows, COLUMNS, GAP_PX, type GridView } from './feed_window';
+import { gridWindow, sameRows, COLUMNS, GAP_PX, OVERSCAN_ROWS, type GridView } from './feed_window';
+import { afterNextFrame } from '../../platform/frames';
 import { SortSheet } from './sort_sheet';
 import { usePullToRefresh } from '../../app/pull_refresh';
 import { PageSpinner } from '../../app/page_spinner';
@@ -86,7 +87,9 @@ function seenBox(scroller: HTMLElement): { top: number; bottom: number } {
 /** The grid, drawing only the rows near the screen; asks for the next page near its end. */
 function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | null }) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<GridView>({ width: 360, past: 0, height: 800 });
+  // None until the grid has read its place: its first drawing draws no card, so the page is laid
+  // out without them and the cards drawn at once are exactly those on screen.
+  const [view, setView] = useState<GridView | null>(null);
   const signedIn = !!Session.I.refreshToken;
   // Rows whose photos are shown: those on screen once scrolling has settled, so a
   // fast scroll does not fetch and decode the pictures of every card it passes.
@@ -94,7 +97,12 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
+  // The first frame draws only the rows on screen; the rows beyond it follow once it is painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextFrame(() => startTransition(() => setOverscan(OVERSCAN_ROWS))), []);
+
   const frame = useRef<number | null>(null);
+  const placed = useRef(false);
   // Covered by another page the grid has no place to read: it keeps the rows it
   // drew and reads its place again once it is shown.
   const visible = usePageVisible();
@@ -113,7 +121,11 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
     // The rows a scroll brings in are drawn as an interruptible update, so drawing
     // them never holds the main thread for long; the overscan keeps them ready in time.
-    startTransition(() => setView((old) => (sameRows(old, next) ? old : next)));
+    // The first rows are drawn before the grid is first painted.
+    const change = (old: GridView | null) => (old && sameRows(old, next) ? old : next);
+    if (placed.current) startTransition(() => setView(change));
+    else setView(change);
+    placed.current = true;
     // The scroll offset is past the end of the extent minus the margin.
     if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
     if (settle.current !== null) clearTimeout(settle.current);
@@ -129,9 +141,12 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     frame.current = requestAnimationFrame(measure);
   }, [measure]);
 
-  // Read after the frame in which the page came back, once its scroll position is restored.
+  // Read after the frame in which the page came back, once its scroll position is restored
+  // (the grid's first reading is its mount's).
+  const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible) onScroll();
+    if (visible && !wasVisible.current) onScroll();
+    wasVisible.current = visible;
   }, [visible, onScroll]);
 
   useEffect(
@@ -147,7 +162,15 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     if (!scroller) return;
     const doc = scroller.ownerDocument;
     doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => onScroll()) : null;
+    // The observer's first report tells the size the mount has just read.
+    let reported = false;
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (reported) onScroll();
+            reported = true;
+          })
+        : null;
     ro?.observe(scroller);
     return () => {
       doc.removeEventListener('scroll', onScroll, { capture: true });
@@ -156,7 +179,9 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   }, [scroller, onScroll, measure]);
 
   const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
-  const w = gridWindow(cells, view.width, view.past, view.height);
+  const w = view
+    ? gridWindow(cells, view.width, view.past, view.height, overscan)
+    : { ...gridWindow(cells, 360, 0, 0), first: 0, last: -1 };
   latest.current = { first: w.first, last: w.last };
   const rows = [];
   for (let r = w.first; r <= w.last; r++) {

@@ -29,6 +29,12 @@ function useGrowingField(ref: { readonly current: HTMLTextAreaElement | null }, 
   const visible = usePageVisible();
   useLayoutEffect(() => {
     const el = ref.current;
+    // An empty field is one line high by its own style: nothing to measure, no layout to force.
+    if (el && !text) {
+      el.style.height = '';
+      el.style.overflowY = '';
+      return;
+    }
     // A hidden page has nothing to measure; it is measured again once shown.
     if (!el || !visible || el.clientWidth === 0) return;
     const cs = getComputedStyle(el);
