@@ -6,6 +6,7 @@
 // their own names (its script is then larger and slower to arrive). With
 // `-- --tap "<the start of a tap's name>"` it traces that tap of the taps benchmark instead.
 // `-- --window <from>-<to> <trace file>` prints where that window of a trace went, by function.
+// `-- --feed` traces the home feed's scroll of the home_feed benchmark (40 pages, 4x CPU).
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { bench, closeAll, signInTokens } from './lib';
 import { FIRST_ROW, load, signInThroughWelcome } from './startup';
 import { functionsIn, summariseTrace, traceText } from './trace_summary';
 import { appJourney, buildE2e, MEMBER_TAPS, STAFF_TAPS } from './taps';
-import { DEMO, root } from '../e2e/harness';
+import { DEMO, root, signIn } from '../e2e/harness';
 
 const out = join(root, 'bench', 'out');
 mkdirSync(out, { recursive: true });
@@ -51,6 +52,72 @@ async function traceTap(name: string): Promise<void> {
   const r = readings[(member ? MEMBER_TAPS : STAFF_TAPS).indexOf(tap)];
   console.log(`${tap.name}: interaction to next paint ${r.inp.toFixed(0)} ms, drawn at ${r.drawnMs.toFixed(0)} ms (${path})`);
   console.log(traceText(summariseTrace(path)));
+}
+
+/** The home feed scrolled to the end as in the home_feed benchmark (40 pages on 4x CPU), traced. */
+async function traceFeed(): Promise<void> {
+  const dir = buildE2e(plain);
+  const browser = await bench.launch();
+  const svc = await bench.startService({ staticDir: dir });
+  await fetch(new URL('__control/discovery/extra-members', svc.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 960, gender: 'male' }),
+  });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(svc.url);
+  await signIn(page, DEMO.female.phone);
+  await page.getByTestId('member-card').first().waitFor();
+  await bench.settle(page);
+  await bench.throttle(page, 4);
+  const path = join(out, 'trace-feed.json');
+  await browser.startTracing(page, { path, screenshots: false });
+  const started = Date.now();
+  const pagesAsked = async () => {
+    const r = await fetch(new URL('__control/log', svc.url));
+    const answer = (await r.json()) as
+      Array<{ path: string; status: number | null }> | { entries: Array<{ path: string; status: number | null }> };
+    return (Array.isArray(answer) ? answer : answer.entries).filter((e) => e.path === '/discovery/search' && e.status === 200).length;
+  };
+  const asked = await pagesAsked();
+  // Down until every page up to the 40th has been asked, 700 px a step, as the benchmark scrolls.
+  for (let i = 0; i < 5000; i++) {
+    const atEnd = await page.evaluate(async () => {
+      window.scrollBy(0, 700);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const el = document.scrollingElement!;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (atEnd && (await pagesAsked()) - asked >= 39) break;
+    if (atEnd) await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(300);
+  await browser.stopTracing();
+  console.log(`feed scrolled in ${Date.now() - started} ms (${path})`);
+  const s = summariseTrace(path);
+  console.log(traceText(s));
+  const sum = (f: (t: (typeof s.tasks)[number]) => number) => s.tasks.reduce((a, t) => a + f(t), 0).toFixed(0);
+  console.log(
+    `long tasks: ${s.tasks.length}, ${s.longMs.toFixed(0)} ms: script ${sum((t) => t.scriptMs)}, style ${sum((t) => t.styleMs)}, ` +
+      `layout ${sum((t) => t.layoutMs)}, paint ${sum((t) => t.paintMs)}, gc ${sum((t) => t.gcMs)}; all tasks ${s.busyMs.toFixed(0)} ms`,
+  );
+  const all = s.all;
+  console.log(
+    `all tasks: script ${all.scriptMs.toFixed(0)}, style ${all.styleMs.toFixed(0)}, layout ${all.layoutMs.toFixed(0)}, ` +
+      `paint ${all.paintMs.toFixed(0)}, gc ${all.gcMs.toFixed(0)}`,
+  );
+  await ctx.close();
+}
+
+if (process.argv.includes('--feed')) {
+  try {
+    await traceFeed();
+  } finally {
+    await closeAll();
+  }
+  process.exit(0);
 }
 
 if (tapName) {

@@ -46,6 +46,8 @@ export interface TraceSummary {
   /** All main-thread task time from navigation start, and the part of it in tasks of 50 ms or more. */
   busyMs: number;
   longMs: number;
+  /** Script, style, layout, paint and garbage collection of all tasks, long or short. */
+  all: { scriptMs: number; styleMs: number; layoutMs: number; paintMs: number; gcMs: number };
 }
 
 const SCRIPT = new Set([
@@ -135,13 +137,14 @@ export function summariseTrace(path: string): TraceSummary {
   const tasks: TaskSummary[] = [];
   let busyMs = 0;
   let longMs = 0;
+  const all = { scriptMs: 0, styleMs: 0, layoutMs: 0, paintMs: 0, gcMs: 0 };
   const top = onMain.filter((e) => e.name === 'RunTask' && e.ts >= t0);
   let i = 0;
   for (const task of top) {
     const end = task.ts + (task.dur ?? 0);
     busyMs += (task.dur ?? 0) / 1000;
-    if ((task.dur ?? 0) < 50_000) continue;
-    longMs += (task.dur ?? 0) / 1000;
+    const long = (task.dur ?? 0) >= 50_000;
+    if (long) longMs += (task.dur ?? 0) / 1000;
     const s: TaskSummary = {
       startMs: ms(task.ts),
       durMs: (task.dur ?? 0) / 1000,
@@ -152,7 +155,7 @@ export function summariseTrace(path: string): TraceSummary {
       paintMs: 0,
       gcMs: 0,
       what: [],
-      hot: hotIn(samples, task.ts, end),
+      hot: long ? hotIn(samples, task.ts, end) : [],
     };
     // Events inside the task, outermost first; a stack of the open script events tells forced layout apart.
     while (i < onMain.length && onMain[i].ts < task.ts) i++;
@@ -179,7 +182,12 @@ export function summariseTrace(path: string): TraceSummary {
         s.gcMs += d;
       }
     }
-    tasks.push(s);
+    all.scriptMs += s.scriptMs;
+    all.styleMs += s.styleMs;
+    all.layoutMs += s.layoutMs;
+    all.paintMs += s.paintMs;
+    all.gcMs += s.gcMs;
+    if (long) tasks.push(s);
   }
 
   const requests = new Map<string, RequestSummary>();
@@ -201,7 +209,13 @@ export function summariseTrace(path: string): TraceSummary {
       r.bytes = typeof d.encodedDataLength === 'number' ? d.encodedDataLength : null;
     }
   }
-  return { tasks, requests: [...requests.values()].filter((r) => r.askedMs >= 0).sort((a, b) => a.askedMs - b.askedMs), busyMs, longMs };
+  return {
+    tasks,
+    requests: [...requests.values()].filter((r) => r.askedMs >= 0).sort((a, b) => a.askedMs - b.askedMs),
+    busyMs,
+    longMs,
+    all,
+  };
 }
 
 interface Sample {
