@@ -61,7 +61,7 @@ export function iconUrl(icon: string, color: string): string | null {
   return url;
 }
 
-function CardIcon({ icon, color }: { icon: string; color: string }) {
+function cardIcon(icon: string, color: string) {
   const url = iconUrl(icon, color);
   return url ? (
     <img className="vt-mc-icon" src={url} alt="" aria-hidden="true" width={16} height={16} decoding="async" draggable={false} />
@@ -73,8 +73,12 @@ export function ringFill(value: number): number {
   return Math.min(1, Math.max(0, value / 100));
 }
 
-/** A small ring filled to the match percentage, the value printed left to right. */
-function Ring({ value }: { value: number }) {
+/**
+ * A small ring filled to the match percentage, the value printed left to right. The parts
+ * of a tile are drawn by plain functions, not views of their own: a grid builds many tiles
+ * while it scrolls, and each view adds its own bookkeeping to every tile.
+ */
+function ring(value: number) {
   return (
     <span
       className="vt-mc-ring"
@@ -87,7 +91,7 @@ function Ring({ value }: { value: number }) {
   );
 }
 
-function CardBtn(props: {
+function cardBtn(props: {
   primary?: boolean;
   active?: boolean;
   onTap: () => void;
@@ -102,7 +106,6 @@ function CardBtn(props: {
     <button
       type="button"
       className={look}
-      style={props.color ? { color: props.color } : undefined}
       aria-pressed={props.pressed}
       data-testid={props.testId}
       onClick={(e: MouseEvent) => {
@@ -110,7 +113,7 @@ function CardBtn(props: {
         props.onTap();
       }}
     >
-      <CardIcon icon={props.icon} color={props.color ?? (props.primary ? '#FFFFFF' : '#07589D')} />
+      {cardIcon(props.icon, props.color ?? (props.primary ? '#FFFFFF' : '#07589D'))}
       <Text text={props.label} className="vt-mc-btn-label" />
     </button>
   );
@@ -154,29 +157,27 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
   const female = card.json['gender'] === 'female';
   return (
     <article className="vt-mc" data-testid="member-card" data-id={card.id} onClick={open}>
-      <div className="vt-mc-photo">
-        {photo && card.photoId ? (
-          <MemberPhoto photoId={card.photoId} female={female} size={PHOTO_PX} ring={0} rounded={false} full={false} />
-        ) : (
-          // The gender placeholder as a style of the sheet: no image element to load per card.
-          <span className={female ? 'vt-mc-ph vt-mc-ph-f' : 'vt-mc-ph vt-mc-ph-m'} data-photo="placeholder" />
-        )}
-        {match !== null && <Ring value={match} />}
-        {match !== null && onWhy && (
-          <button
-            type="button"
-            className="vt-mc-why"
-            aria-label={tr('لماذا رُشِّح لك')}
-            data-testid="card-why"
-            onClick={(e) => {
-              e.stopPropagation();
-              onWhy();
-            }}
-          >
-            <span aria-hidden="true">{'!'}</span>
-          </button>
-        )}
-      </div>
+      {photo && card.photoId ? (
+        <MemberPhoto photoId={card.photoId} female={female} size={PHOTO_PX} ring={0} rounded={false} full={false} className="vt-mc-pic" />
+      ) : (
+        // The gender placeholder as a style of the sheet: no image element to load per card.
+        <span className={female ? 'vt-mc-pic vt-mc-ph vt-mc-ph-f' : 'vt-mc-pic vt-mc-ph vt-mc-ph-m'} data-photo="placeholder" />
+      )}
+      {match !== null && ring(match)}
+      {match !== null && onWhy && (
+        <button
+          type="button"
+          className="vt-mc-why"
+          aria-label={tr('لماذا رُشِّح لك')}
+          data-testid="card-why"
+          onClick={(e) => {
+            e.stopPropagation();
+            onWhy();
+          }}
+        >
+          <span aria-hidden="true">{'!'}</span>
+        </button>
+      )}
       <div className="vt-mc-name">
         {card.verified && <span className="vt-mc-tick" role="img" aria-label={tr('موثّق')} data-testid="verified-tick" />}
         <a
@@ -199,18 +200,21 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
       <div className="vt-mc-facts" data-testid="facts-line">
         {facts !== '' && <Text text={facts} given />}
       </div>
-      <div className="vt-mc-spacer" />
       <div className="vt-mc-buttons">
-        {card.showcase ? <ShowcaseLabel /> : <CardBtn primary onTap={onMessage} icon="SendIcon" label="رسالة" testId="card-message" />}
-        <CardBtn
-          active={favorite}
-          pressed={favorite}
-          onTap={onFavorite}
-          icon="HeartOutlineIcon"
-          label={favorite ? 'مفضّل' : 'تفضيل'}
-          color={favorite ? '#E0395E' : '#07589D'}
-          testId="card-favorite"
-        />
+        {card.showcase ? (
+          <ShowcaseLabel />
+        ) : (
+          cardBtn({ primary: true, onTap: onMessage, icon: 'SendIcon', label: 'رسالة', testId: 'card-message' })
+        )}
+        {cardBtn({
+          active: favorite,
+          pressed: favorite,
+          onTap: onFavorite,
+          icon: 'HeartOutlineIcon',
+          label: favorite ? 'مفضّل' : 'تفضيل',
+          color: favorite ? '#E0395E' : '#07589D',
+          testId: 'card-favorite',
+        })}
       </div>
     </article>
   );
