@@ -26,6 +26,7 @@ import {
 import { CompatPanel } from './compat_panel';
 import { PageSpinner } from '../../app/page_spinner';
 import './member.css';
+import './member_icons';
 
 /** Asks before blocking; true only for the explicit "حظر". */
 function BlockDialog({ close }: { close: (v?: boolean) => void }) {
