@@ -20,7 +20,9 @@
  * account is a rule of app/route_guard.ts.
  */
 import type { RouteObject } from 'react-router';
-import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withStartData } from './app/router';
+import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withOpeningData, withStartData } from './app/router';
+import { conversationPath } from './features/messages/chat_paths';
+import { memberProfilePath } from './features/member/member_paths';
 import { Api } from './core/api';
 import { firstPagePath } from './features/home/home_query';
 import { askFirstPhotos, holdFirstPhotos } from './features/home/first_photos';
@@ -94,21 +96,27 @@ export function appRoutes(): RouteObject[] {
         }),
       ),
       pageRoute('/profile', () => import('./features/profile/profile_screen').then((m) => m.ProfileScreen)),
-      pageRoute(
-        '/member/:id',
-        () => import('./features/member/member_screen').then((m) => m.MemberScreen),
-        ({ params }) => ({
-          id: params.id ?? '',
-        }),
+      withOpeningData(
+        pageRoute(
+          '/member/:id',
+          () => import('./features/member/member_screen').then((m) => m.MemberScreen),
+          ({ params }) => ({
+            id: params.id ?? '',
+          }),
+        ),
+        ({ id }) => void Api.I.preload(memberProfilePath(id ?? '')),
       ),
     ]),
-    pageRoute(
-      '/chat/:id',
-      () => import('./features/messages/chat_screen').then((m) => m.ChatScreen),
-      ({ params, query }) => ({
-        id: params.id ?? '',
-        draft: query.get('draft'),
-      }),
+    withOpeningData(
+      pageRoute(
+        '/chat/:id',
+        () => import('./features/messages/chat_screen').then((m) => m.ChatScreen),
+        ({ params, query }) => ({
+          id: params.id ?? '',
+          draft: query.get('draft'),
+        }),
+      ),
+      ({ id }) => void Api.I.preload(conversationPath(id ?? '', '/messages')),
     ),
     pageRoute('/notifications', () => import('./features/lists/notifications_screen').then((m) => m.NotificationsScreen)),
     pageRoute(
