@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
+import { usePageVisible } from './page_life';
 import { PageStack, pathOnly } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
@@ -197,6 +198,21 @@ export interface BottomNavProps {
   onMenu: () => void;
 }
 
+/** Bottom bars on screen now; while there is one, the document carries the class "vt-shell-on-top". */
+let barsOnTop = 0;
+
+/** Marks the document while the calling bottom bar's shell is the top layer. */
+function useMarkShellOnTop(visible: boolean): void {
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const root = document.documentElement;
+    if (barsOnTop++ === 0) root.classList.add('vt-shell-on-top');
+    return () => {
+      if (--barsOnTop === 0) root.classList.remove('vt-shell-on-top');
+    };
+  }, [visible]);
+}
+
 const goLegal = () => PageStack.I.go('/legal');
 const goFavorites = () => openForMember('/favorites', 'المفضلة', false);
 const goHome = () => PageStack.I.go('/');
@@ -210,6 +226,7 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
   const msgColor = active === 'msg' ? ACTIVE_LABEL : INACTIVE_LABEL;
   const bar = useRef<HTMLElement | null>(null);
   useToastAbove(bar);
+  useMarkShellOnTop(usePageVisible());
   return (
     <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')} ref={bar}>
       <div className="vt-nav-row">
