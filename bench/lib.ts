@@ -215,3 +215,26 @@ export function printResults(): string {
   console.log(text);
   return text;
 }
+
+/**
+ * Page script (statements, to be put inside a page probe) that keeps `window.__inFlight`, the
+ * count of requests in flight, the event stream aside: each until the whole of its answer has
+ * come, not only its head, since a large answer on the slow network takes a while longer.
+ */
+export const IN_FLIGHT_PROBE = `
+  window.__inFlight = 0;
+  const real = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
+    window.__inFlight++;
+    return real(input, init).then(
+      (answer) => {
+        answer.clone().arrayBuffer().catch(() => {}).finally(() => window.__inFlight--);
+        return answer;
+      },
+      (e) => {
+        window.__inFlight--;
+        throw e;
+      },
+    );
+  };`;

@@ -6,7 +6,7 @@
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { accessToken, median, SLOW_PHONE, type BenchContext } from './lib';
+import { accessToken, IN_FLIGHT_PROBE, median, SLOW_PHONE, type BenchContext } from './lib';
 import { root, signIn, DEMO } from '../e2e/harness';
 
 const RUNS = 5;
@@ -148,22 +148,7 @@ async function settle(page: Page): Promise<void> {
  * by polling, so measuring costs the page next to nothing.
  */
 const PROBE = `(() => {
-  window.__inFlight = 0;
-  const real = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
-    window.__inFlight++;
-    return real(input, init).then(
-      (answer) => {
-        answer.clone().arrayBuffer().catch(() => {}).finally(() => window.__inFlight--);
-        return answer;
-      },
-      (e) => {
-        window.__inFlight--;
-        throw e;
-      },
-    );
-  };
+  ${IN_FLIGHT_PROBE}
   const drawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   window.__measure = (start, holds) =>
     new Promise((resolve, reject) => {

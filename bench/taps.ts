@@ -11,7 +11,7 @@
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { median, SLOW_PHONE, type BenchContext, type Row } from './lib';
+import { IN_FLIGHT_PROBE, median, SLOW_PHONE, type BenchContext, type Row } from './lib';
 import { root, signIn, DEMO } from '../e2e/harness';
 
 const RUNS = Number(process.env.TAPS_RUNS ?? 5);
@@ -31,16 +31,7 @@ const PROBE = String.raw`(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
-  window.__inFlight = 0;
-  const real = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    if (String(input instanceof Request ? input.url : input).endsWith('/events')) return real(input, init);
-    window.__inFlight++;
-    return real(input, init).then(
-      (answer) => { answer.clone().arrayBuffer().catch(() => {}).finally(() => window.__inFlight--); return answer; },
-      (e) => { window.__inFlight--; throw e; },
-    );
-  };
+  ${IN_FLIGHT_PROBE}
   // Set before a tap: counts the elements added until the tap's page is drawn.
   window.__arm = (holds) => {
     let added = 0;

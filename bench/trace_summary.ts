@@ -211,11 +211,24 @@ interface Sample {
   dur: number;
 }
 
-/** The CPU samples the trace holds for one thread, each with the function it caught running. */
-function cpuSamples(events: TraceEvent[], pid: number, tid: number): Sample[] {
-  const out: Sample[] = [];
-  const frames = new Map<string, Map<number, string>>();
+interface ProfileNode {
+  fn: string;
+  parent?: string;
+}
+
+/**
+ * The CPU profile the trace holds for one thread: every node of its call trees (keyed by
+ * profile and node id, each with its function and its caller) and every sample, in time order,
+ * with the node it caught running.
+ */
+function cpuProfile(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+): { nodes: Map<string, ProfileNode>; samples: Array<{ ts: number; node: string }> } {
+  const nodes = new Map<string, ProfileNode>();
   const clock = new Map<string, number>();
+  const samples: Array<{ ts: number; node: string }> = [];
   // The profile is begun on the thread it samples; its chunks come from the sampling thread.
   for (const e of events) {
     if (e.pid !== pid) continue;
@@ -224,25 +237,38 @@ function cpuSamples(events: TraceEvent[], pid: number, tid: number): Sample[] {
     if (e.name === 'Profile' && d && e.tid === tid) clock.set(id, Number(d.startTime ?? e.ts));
     if (e.name !== 'ProfileChunk' || !d || !clock.has(id)) continue;
     const cpu = d.cpuProfile as
-      | { nodes?: Array<{ id: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>; samples?: number[] }
+      | {
+          nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>;
+          samples?: number[];
+        }
       | undefined;
-    const names = frames.get(id) ?? new Map<number, string>();
-    frames.set(id, names);
     for (const n of cpu?.nodes ?? []) {
       const f = n.callFrame;
-      names.set(n.id, `${f.functionName || '(anonymous)'}${f.url ? ` ${fileOf(f.url)}:${(f.lineNumber ?? 0) + 1}` : ''}`);
+      nodes.set(`${id}:${n.id}`, {
+        fn: `${f.functionName || '(anonymous)'}${f.url ? ` ${fileOf(f.url)}:${(f.lineNumber ?? 0) + 1}` : ''}`,
+        parent: n.parent === undefined ? undefined : `${id}:${n.parent}`,
+      });
     }
     const deltas = (d.timeDeltas as number[] | undefined) ?? [];
     let t = clock.get(id) ?? e.ts;
     (cpu?.samples ?? []).forEach((node, k) => {
       t += deltas[k] ?? 0;
-      out.push({ ts: t, fn: names.get(node) ?? '?', dur: 0 });
+      samples.push({ ts: t, node: `${id}:${node}` });
     });
     clock.set(id, t);
   }
-  out.sort((a, b) => a.ts - b.ts);
-  for (let k = 0; k < out.length; k++) out[k].dur = k + 1 < out.length ? Math.min(out[k + 1].ts - out[k].ts, 5000) : 0;
-  return out;
+  samples.sort((a, b) => a.ts - b.ts);
+  return { nodes, samples };
+}
+
+/** Microseconds from sample k to the next, a gap in sampling counted as at most 5 ms. */
+const sampleDur = (samples: Array<{ ts: number }>, k: number) =>
+  k + 1 < samples.length ? Math.min(samples[k + 1].ts - samples[k].ts, 5000) : 0;
+
+/** The CPU samples the trace holds for one thread, each with the function it caught running. */
+function cpuSamples(events: TraceEvent[], pid: number, tid: number): Sample[] {
+  const { nodes, samples } = cpuProfile(events, pid, tid);
+  return samples.map((s, k) => ({ ts: s.ts, fn: nodes.get(s.node)?.fn ?? '?', dur: sampleDur(samples, k) }));
 }
 
 function hotIn(samples: Sample[], from: number, to: number): Array<{ fn: string; ms: number }> {
@@ -279,42 +305,12 @@ export function traceText(s: TraceSummary): string {
  */
 export function functionsIn(path: string, fromMs: number, toMs: number, count = 40): Array<{ fn: string; ms: number }> {
   const { events, pid, tid, ms } = readTrace(path);
-  const nodes = new Map<string, { fn: string; parent?: string }>();
-  const clock = new Map<string, number>();
-  const samples: Array<{ ts: number; node: string }> = [];
-  for (const e of events) {
-    if (e.pid !== pid) continue;
-    const id = String((e as { id?: string }).id ?? '');
-    const d = e.args?.data as Record<string, unknown> | undefined;
-    if (e.name === 'Profile' && d && e.tid === tid) clock.set(id, Number(d.startTime ?? e.ts));
-    if (e.name !== 'ProfileChunk' || !d || !clock.has(id)) continue;
-    const cpu = d.cpuProfile as
-      | {
-          nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }>;
-          samples?: number[];
-        }
-      | undefined;
-    for (const n of cpu?.nodes ?? []) {
-      const f = n.callFrame;
-      nodes.set(`${id}:${n.id}`, {
-        fn: `${f.functionName || '(anonymous)'}${f.url ? ` ${fileOf(f.url)}:${(f.lineNumber ?? 0) + 1}` : ''}`,
-        parent: n.parent === undefined ? undefined : `${id}:${n.parent}`,
-      });
-    }
-    const deltas = (d.timeDeltas as number[] | undefined) ?? [];
-    let t = clock.get(id) ?? e.ts;
-    (cpu?.samples ?? []).forEach((node, k) => {
-      t += deltas[k] ?? 0;
-      samples.push({ ts: t, node: `${id}:${node}` });
-    });
-    clock.set(id, t);
-  }
-  samples.sort((a, b) => a.ts - b.ts);
+  const { nodes, samples } = cpuProfile(events, pid, tid);
   const by = new Map<string, number>();
   for (let k = 0; k + 1 < samples.length; k++) {
     const at = ms(samples[k].ts);
     if (at < fromMs || at > toMs) continue;
-    const dur = Math.min(samples[k + 1].ts - samples[k].ts, 5000) / 1000;
+    const dur = sampleDur(samples, k) / 1000;
     const seen = new Set<string>();
     for (let n = nodes.get(samples[k].node); n; n = n.parent ? nodes.get(n.parent) : undefined) {
       if (seen.has(n.fn) || /^\((root|program|idle)\)/.test(n.fn)) continue;
