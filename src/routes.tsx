@@ -21,7 +21,6 @@
  */
 import type { RouteObject } from 'react-router';
 import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withOpeningData, withStartData } from './app/router';
-import { conversationPath } from './features/messages/chat_paths';
 import { memberProfilePath } from './features/member/member_paths';
 import { Api } from './core/api';
 import { firstPagePath } from './features/home/home_query';
@@ -107,16 +106,13 @@ export function appRoutes(): RouteObject[] {
         ({ id }) => void Api.I.preload(memberProfilePath(id ?? '')),
       ),
     ]),
-    withOpeningData(
-      pageRoute(
-        '/chat/:id',
-        () => import('./features/messages/chat_screen').then((m) => m.ChatScreen),
-        ({ params, query }) => ({
-          id: params.id ?? '',
-          draft: query.get('draft'),
-        }),
-      ),
-      ({ id }) => void Api.I.preload(conversationPath(id ?? '', '/messages')),
+    pageRoute(
+      '/chat/:id',
+      () => import('./features/messages/chat_screen').then((m) => m.ChatScreen),
+      ({ params, query }) => ({
+        id: params.id ?? '',
+        draft: query.get('draft'),
+      }),
     ),
     pageRoute('/notifications', () => import('./features/lists/notifications_screen').then((m) => m.NotificationsScreen)),
     pageRoute(

@@ -26,7 +26,6 @@ import {
 } from './chat_rules';
 import { Coalescer, RELOAD_COALESCE_MS } from './coalescer';
 import { RequestIdKeeper } from './request_id';
-import { conversationPath } from './chat_paths';
 import { UnsentWork, type UnsentVoice } from './unsent_work';
 
 /** What the view lends the state to read and move the scroll position. */
@@ -172,7 +171,7 @@ export class ChatState extends Notifier {
   }
 
   private path(tail = ''): string {
-    return conversationPath(this.id, tail);
+    return '/conversations/' + seg(this.id) + tail;
   }
 
   async load(opts: { silent?: boolean } = {}): Promise<void> {
