@@ -9,6 +9,7 @@ import { tr, useLang } from '../core/i18n';
 import { seg } from '../core/api';
 import type { MemberCard } from '../core/models';
 import './member_card.css';
+import './shell_icons';
 
 /** "N كم" for a distance under 100 km (at least 1), else none. */
 export function distanceText(km: number | null | undefined): string | null {

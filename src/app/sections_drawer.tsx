@@ -7,19 +7,18 @@ import { useNotifier } from './use_notifier';
 import { PageStack, type OverlayHandle } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
-import { CountBadge, KitDrawing, VtIcon } from './ui';
-import type { kitDrawings } from './icons';
+import { CountBadge, Drawing, VtIcon } from './ui';
+import { updateDrawings } from './update_drawings';
 import { barShare, updateRow } from './update_states';
 import { needAccountPath } from './need_account';
 import { lateView } from './late_view';
 import './sections_drawer.css';
+import './shell_icons';
 
 const TITLE = vtColors.title;
 const DANGER = vtColors.danger;
 // The danger red darkened for the row's label, so small text reads at AA on the pink row.
 const DANGER_LABEL = '#C0283A';
-
-type KitDrawingName = keyof typeof kitDrawings;
 
 function signedIn(): boolean {
   return !!Session.I.refreshToken;
@@ -121,7 +120,7 @@ interface SideItemProps {
   danger?: boolean;
   subtitle?: string;
   /** A drawing used instead of the icon key. */
-  iconData?: KitDrawingName;
+  iconData?: keyof typeof updateDrawings;
   /** A small red dot on the icon. */
   dot?: boolean;
   /** A thin bar along the bottom, filled to `fraction` (a fixed part when it is null). */
@@ -147,7 +146,7 @@ function SideItem({
     <>
       <span className="vt-side-bubble">
         {iconData ? (
-          <KitDrawing name={iconData} size={22} color={iconColor} />
+          <Drawing svg={updateDrawings[iconData]} size={22} color={iconColor} />
         ) : (
           <VtIcon icon={`SIDE_ICONS.${icon}`} size={22} color={iconColor} />
         )}

@@ -10,6 +10,7 @@ import { KitDrawing, VtIcon, inputDir, toast } from './ui';
 import { SheetTitle, showSheet } from './sheets';
 import { vtColors } from './theme';
 import './select_sheet.css';
+import './shell_icons';
 
 /** One option: the value handed back (the empty text is a valid value) and its Arabic label. */
 export class Opt {

@@ -14,6 +14,7 @@ import { SectionsDrawer } from './sections_drawer';
 import { needAccountPath } from './need_account';
 import { StatusBar } from '../platform/status_bar';
 import './shell.css';
+import './shell_icons';
 
 const HEADER_TOOL = vtColors.headerIcon;
 const ACTIVE = vtColors.tabActive;

@@ -20,8 +20,10 @@ import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { usePageVisible } from './page_life';
 import { Text } from './vt_text';
-import { icons, kitDrawings } from './icons';
+import { icons } from './icons';
+import { kitDrawings } from './kit_drawings';
 import { vtColors } from './theme';
+import './start_icons';
 import './ui.css';
 
 export { icons } from './icons';
@@ -614,9 +616,12 @@ export function VtField({
   );
 }
 
+/** A drawing given as its SVG text (not from the icon table), in its own colour or `color`. */
+export function Drawing({ svg, size = 20, color }: { svg: string; size?: number; color?: string }) {
+  return <SvgText svg={color ? svg.replaceAll('currentColor', opaqueHex(color)) : svg} size={size} color={color} />;
+}
+
 /** A drawing of the kit itself (not from the icon table). */
 export function KitDrawing({ name, size = 20, color }: { name: keyof typeof kitDrawings; size?: number; color?: string }) {
-  return (
-    <SvgText svg={color ? kitDrawings[name].replaceAll('currentColor', opaqueHex(color)) : kitDrawings[name]} size={size} color={color} />
-  );
+  return <Drawing svg={kitDrawings[name]} size={size} color={color} />;
 }

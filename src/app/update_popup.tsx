@@ -14,7 +14,8 @@ import { useNotifier } from './use_notifier';
 import { PageStack } from './page_stack';
 import { trapTab } from './sheets';
 import { Text } from './vt_text';
-import { KitDrawing } from './ui';
+import { Drawing } from './ui';
+import { updateDrawings } from './update_drawings';
 import { barShare, cardState, type CardButton } from './update_states';
 import './update_popup.css';
 
@@ -160,7 +161,7 @@ export function UpdateCard() {
       >
         <div className="vt-update-live" aria-live="polite">
           <span className="vt-update-badge" style={{ background: `${accent}1F` }} aria-hidden="true">
-            <KitDrawing name={state.icon} size={36} color={accent} />
+            <Drawing svg={updateDrawings[state.icon]} size={36} color={accent} />
           </span>
           <Text as="h2" id="vt-update-title" className="vt-update-title" text={state.title} />
           <Text as="p" className="vt-update-text" text={state.text} align="center" maxLines={4} />

@@ -6,6 +6,7 @@
 import { trf } from '../core/i18n';
 import type { Updater } from '../core/updater';
 import { DOWNLOAD_FAILED_TEXT } from '../core/update_manifest';
+import type { updateDrawings } from './update_drawings';
 
 const MIB = 1_048_576;
 
@@ -20,7 +21,8 @@ export function barShare(value: number | null): number {
   return value === null ? 0.3 : Math.min(1, Math.max(0.03, value));
 }
 
-export type UpdateIcon = 'cloudDownload' | 'lockOpen' | 'circleCheck' | 'circleAlert' | 'systemUpdate';
+/** A drawing of the updater's states. */
+export type UpdateIcon = keyof typeof updateDrawings;
 
 export interface CardButton {
   label: string;

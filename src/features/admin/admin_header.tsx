@@ -9,6 +9,7 @@ import { vtColors } from '../../app/theme';
 import { AdminHeaderActions } from './kit/admin_focus';
 import { AIcon } from './kit/admin_icons';
 import type { AdminMenuItem } from './kit/admin_views';
+import '../../app/shell_icons';
 
 const MENU_ICON = '#146FD7';
 

@@ -13,6 +13,7 @@ import { StatusBar } from '../../platform/status_bar';
 import { StartPage } from '../../platform/start_page';
 import { LanguageName } from './language_name';
 import './intro.css';
+import '../../app/start_icons';
 
 export const INTRO_MS = 2400;
 export const RETURNING_FINISH_MS = 350;

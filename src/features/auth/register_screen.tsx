@@ -23,6 +23,8 @@ import { usePageState } from './page_state';
 import { errorText } from './page_state';
 import { RegisterState, type TextField } from './register_state';
 import './auth.css';
+import '../../app/shell_icons';
+import './register_icons';
 
 export function RegisterScreen() {
   const state = usePageState(() => new RegisterState());

@@ -16,6 +16,7 @@ import { IntroView } from './intro_view';
 import { Motion } from '../../platform/motion';
 import { LanguageName } from './language_name';
 import './welcome.css';
+import '../../app/start_icons';
 
 /** Set once the introduction has finished in this run; never set back. */
 const introDone = new ValueNotifier<boolean>(false);

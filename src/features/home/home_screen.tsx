@@ -22,6 +22,7 @@ import { SortSheet } from './sort_sheet';
 import { usePullToRefresh } from '../../app/pull_refresh';
 import { PageSpinner } from '../../app/page_spinner';
 import './home.css';
+import './home_icons';
 
 /** Quiet time after a scroll before the photos of the rows on screen load. */
 const PHOTO_SETTLE_MS = 120;

@@ -8,6 +8,7 @@ import { tr } from '../../core/i18n';
 import type { OptionRow, PickGroup } from './search_rules';
 import { CloseButton } from './search_views';
 import { ChoiceChip } from '../../app/choice_chip';
+import '../../app/shell_icons';
 
 /** Lists longer than this get a search box. */
 export const SEARCH_FROM = 20;

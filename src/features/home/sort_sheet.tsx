@@ -6,6 +6,7 @@ import { VtIcon } from '../../app/ui';
 import { Api } from '../../core/api';
 import { sortEntries, type SortEntry } from './sort_rules';
 import { PageSpinner } from '../../app/page_spinner';
+import '../../app/shell_icons';
 
 export function SortSheet(props: { current: string | null; onPick: (key: string) => void }) {
   const [entries, setEntries] = useState<SortEntry[] | null>(null);

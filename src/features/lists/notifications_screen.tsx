@@ -12,6 +12,7 @@ import { NotificationsState, cssColor, notificationColor, notificationIcon } fro
 import { PullRefresh } from '../../app/pull_refresh';
 import { PageSpinner } from '../../app/page_spinner';
 import './lists.css';
+import '../../app/shell_icons';
 
 const NotificationRow = memo(function NotificationRow({ n, list }: { n: AppNotification; list: NotificationsState }) {
   const color = notificationColor(n.type);

@@ -8,6 +8,7 @@ import { AppState } from '../../core/app_state';
 import { AppNotification, PageOf } from '../../core/models';
 import { icons } from '../../app/icons';
 import { ListPage } from './list_page';
+import './notification_icons';
 
 export const NOTIFICATIONS_PATH = '/notifications?limit=50';
 export const READ_ALL_PATH = '/notifications/read-all';

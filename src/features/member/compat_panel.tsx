@@ -12,6 +12,7 @@ import { astroRows, score, subRows, TONES, type Tone } from './compat_rules';
 import { Note, Ring } from './compat_views';
 import { AstroBody, GuideBody, MapBody, openCompatSheet, ReadyBody, SUGGESTED_MESSAGE } from './compat_sheets';
 import './compat.css';
+import './member_icons';
 
 function Btn({ label, primary = false, onTap }: { label: string; primary?: boolean; onTap: () => void }) {
   return (

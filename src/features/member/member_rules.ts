@@ -2,6 +2,7 @@
 // questionnaire group headings.
 import { _i, isJsonObject, textForm, type JsonObject } from '../../core/models';
 import { fillOf } from './why_rules';
+import './member_icons';
 
 export interface Tag {
   icon: string;

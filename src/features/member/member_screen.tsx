@@ -27,6 +27,7 @@ import { CompatPanel } from './compat_panel';
 import { memberProfilePath } from './member_paths';
 import { PageSpinner } from '../../app/page_spinner';
 import './member.css';
+import './member_icons';
 
 /** Asks before blocking; true only for the explicit "حظر". */
 function BlockDialog({ close }: { close: (v?: boolean) => void }) {

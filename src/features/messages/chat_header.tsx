@@ -9,6 +9,7 @@ import { tr } from '../../core/i18n';
 import { actions } from '../member';
 import { useNotifier } from '../../app/use_notifier';
 import type { ChatState } from './chat_state';
+import './chat_icons';
 
 export const SAFETY_RULES = [
   'لا تشارك رقم هاتفك أو حساباتك على التطبيقات الأخرى قبل الاطمئنان التامّ',

@@ -7,6 +7,7 @@ import { useNotifier } from '../../app/use_notifier';
 import { clockText, recWaveHeight, waveDelayMs } from './chat_rules';
 import type { ChatState } from './chat_state';
 import type { UnsentVoice } from './unsent_work';
+import './chat_icons';
 
 /** The bottom band of the chat: the composer, or the recording bar while recording. */
 export function ChatFoot({ chat }: { chat: ChatState }) {

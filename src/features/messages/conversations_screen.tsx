@@ -10,6 +10,7 @@ import { MemberPhoto } from '../../app/member_photo';
 import type { Conversation } from '../../core/models';
 import { ConversationsState } from './conversations_state';
 import './messages.css';
+import '../../app/shell_icons';
 
 /** The page of "/messages": the member's conversations. */
 export function ConversationsScreen() {

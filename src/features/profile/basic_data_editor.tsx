@@ -14,6 +14,7 @@ import { pickDate } from '../../app/date_picker';
 import { toast, VtField } from '../../app/ui';
 import { _gradBtn, _pair, _q, _sheet, patchMeAndClose } from './editor_kit';
 import { basicDataBody, birthPicker, citiesOf, opts, seedBasic, traitOpts, workFieldOpts, type BasicValues } from './basic_data_rules';
+import './profile_icons';
 
 export const NO_COUNTRY_FIRST = 'اختر الدولة أولًا';
 export const NO_REGIONS = 'لا مناطق مسجّلة لهذه الدولة — تابع بدونها';

@@ -13,6 +13,7 @@ import { textForm } from '../../core/models';
 import { Text } from '../../app/vt_text';
 import { inputDir, toast, VtIcon } from '../../app/ui';
 import { _sheet, askYesNo, patchMeAndClose } from './editor_kit';
+import '../../app/shell_icons';
 
 export type Gender = 'female' | 'male';
 

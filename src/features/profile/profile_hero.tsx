@@ -15,6 +15,8 @@ import { PageStack } from '../../app/page_stack';
 import { OutlineBtn } from './profile_kit';
 import { completionRows, factChips, type CompletionRow } from './profile_rules';
 import { PageSpinner } from '../../app/page_spinner';
+import '../../app/shell_icons';
+import './profile_icons';
 
 export interface GradBtnProps {
   height: number;

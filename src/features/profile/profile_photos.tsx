@@ -11,6 +11,7 @@ import { VtIcon } from '../../app/ui';
 import { askYesNo } from './editor_kit';
 import { _section } from './profile_kit';
 import type { ProfilePageState } from './profile_state';
+import './profile_icons';
 
 export const UPLOAD_WARNING =
   '⚠️ لا ترفع صوراً مخلّة أو مخالفة للآداب أو للقانون أو صوراً ليست لك — قد يؤدي ذلك إلى حظرك من التطبيق. وتُراجَع جميع الصور قبل نشرها';

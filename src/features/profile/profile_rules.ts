@@ -4,6 +4,7 @@
  * the hero's fact chips and the completion breakdown.
  */
 import { isJsonObject, textForm, type Json, type JsonObject, type Me } from '../../core/models';
+import './profile_icons';
 
 export const BIO_LIMIT = 200;
 export const PARTNER_LIMIT = 1000;

@@ -31,6 +31,7 @@ import {
 import { openBasicData, openJobPicker, openVerifyFlow } from './profile_editors';
 import { PageSpinner } from '../../app/page_spinner';
 import './profile.css';
+import './profile_icons';
 
 const NOT_YET = 'لم تُضف بعد';
 

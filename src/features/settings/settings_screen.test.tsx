@@ -1,4 +1,4 @@
-import { kitDrawings } from '../../app/icons';
+import { speakerDrawing } from './speaker_drawing';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Api, ApiError } from '../../core/api';
@@ -121,7 +121,7 @@ describe('page', () => {
     expect(play).toHaveBeenCalledWith('call', { preview: true });
     // Each of the three previews carries the speaker drawing.
     const paths = (root: ParentNode) => [...root.querySelectorAll('path')].map((p) => p.getAttribute('d'));
-    const speaker = paths(new DOMParser().parseFromString(kitDrawings.speaker, 'image/svg+xml'));
+    const speaker = paths(new DOMParser().parseFromString(speakerDrawing, 'image/svg+xml'));
     for (const name of ['نغمة الرسائل', 'نغمة الإشعارات', 'نغمة الاتصال']) {
       expect(paths(screen.getByRole('button', { name }))).toEqual(speaker);
     }

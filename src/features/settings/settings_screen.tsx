@@ -13,7 +13,8 @@ import { useNotifier } from '../../app/use_notifier';
 import { PageStack } from '../../app/page_stack';
 import { Switch } from '../../app/switch';
 import { Text } from '../../app/vt_text';
-import { KitDrawing, SecondaryButton, WhiteCard } from '../../app/ui';
+import { Drawing, KitDrawing, SecondaryButton, WhiteCard } from '../../app/ui';
+import { speakerDrawing } from './speaker_drawing';
 import { TitledPage } from '../../app/titled_page';
 import { PageSpinner } from '../../app/page_spinner';
 import { vtColors } from '../../app/theme';
@@ -21,6 +22,7 @@ import { usePageState } from '../auth';
 import { SettingsState, messagesFrom, prefOn, privacyOn } from './settings_state';
 import { changePassword, deactivate, deleteAccount, logoutOthers, twoFactor } from './security_actions';
 import './settings.css';
+import './settings_icons';
 
 /** Red text that reads at AA on white. */
 const DANGER_TEXT = '#C8102E';
@@ -170,7 +172,7 @@ function SettingsBody({ s }: { s: SettingsState }) {
         <div className="vt-set-tones">
           {toneLabels.map(([tone, label]) => (
             <button key={tone} type="button" className="vt-set-tone" onClick={() => void AppSounds.I.play(tone, { preview: true })}>
-              <KitDrawing name="speaker" size={16} />
+              <Drawing svg={speakerDrawing} size={16} />
               <Text text={label} />
             </button>
           ))}

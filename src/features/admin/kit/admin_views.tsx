@@ -27,6 +27,7 @@ import { copyText } from './admin_actions';
 import { useAdminCtx } from './admin_scope';
 import { toneColors, type Tone } from './admin_tone';
 import './admin.css';
+import '../../../app/shell_icons';
 
 /** One action button. */
 export interface AAction {

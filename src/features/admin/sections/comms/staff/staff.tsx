@@ -37,6 +37,7 @@ import { scopeAr } from '../audit_labels';
 import { TabChips, useSectionTabs, type NotedTab } from '../../../kit/section_tabs';
 import { SecretCard, type Secret } from './staff_secret';
 import './staff.css';
+import '../../../../../app/shell_icons';
 
 export const STAFF_TABS: readonly NotedTab[] = [
   { key: 'over', label: 'نظرة عامة' },
