@@ -20,7 +20,8 @@
  * account is a rule of app/route_guard.ts.
  */
 import type { RouteObject } from 'react-router';
-import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withStartData } from './app/router';
+import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute, withOpeningData, withStartData } from './app/router';
+import { memberProfilePath } from './features/member/member_paths';
 import { Api } from './core/api';
 import { firstPagePath } from './features/home/home_query';
 import { askFirstPhotos, holdFirstPhotos } from './features/home/first_photos';
@@ -94,12 +95,15 @@ export function appRoutes(): RouteObject[] {
         }),
       ),
       pageRoute('/profile', () => import('./features/profile/profile_screen').then((m) => m.ProfileScreen)),
-      pageRoute(
-        '/member/:id',
-        () => import('./features/member/member_screen').then((m) => m.MemberScreen),
-        ({ params }) => ({
-          id: params.id ?? '',
-        }),
+      withOpeningData(
+        pageRoute(
+          '/member/:id',
+          () => import('./features/member/member_screen').then((m) => m.MemberScreen),
+          ({ params }) => ({
+            id: params.id ?? '',
+          }),
+        ),
+        ({ id }) => void Api.I.preload(memberProfilePath(id ?? '')),
       ),
     ]),
     pageRoute(

@@ -8,7 +8,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { PhotoCache, PHOTO_TTL_MS } from '../core/photos';
 import femaleAvatar from '../assets/img/avatar-female.jpg';
 import maleAvatar from '../assets/img/avatar-male.jpg';
-import { usePageVisible } from './page_life';
+import { usePageOnScreen } from './page_life';
 
 /** The placeholder shown while a member photo loads, and when there is none. */
 export function placeholderFor(female: boolean): string {
@@ -67,8 +67,9 @@ export function MemberPhoto({ photoId, female, size, ring = 0, rounded = false, 
   /** A URL the browser could not show; it is not used again. */
   const [broken, setBroken] = useState<string | null>(null);
 
-  // A covered page's photos neither ask nor listen; shown again, they ask at once.
-  const visible = usePageVisible();
+  // A covered page's photos neither ask nor listen (from the frame after the one that covers
+  // it, so that frame does not draw them again); shown again, they ask at once.
+  const visible = usePageOnScreen();
 
   useEffect(() => {
     if (!photoId || !key || !visible) return;

@@ -7,14 +7,32 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { Notifier } from '../core/notifier';
 import { useNotifier } from './use_notifier';
+import { afterNextFrame } from '../platform/frames';
+
+/** A flag that tells its readers when it changes. */
+class Flag extends Notifier {
+  constructor(public value: boolean) {
+    super();
+  }
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.notify();
+  }
+}
 
 export class PageLife extends Notifier {
   private _visible: boolean;
   private shownListeners = new Set<() => void>();
+  /** `visible` for work that only pauses while the page is covered: a cover reaches it a frame later. */
+  readonly onScreen: Flag;
+  private coverLater: (() => void) | null = null;
 
   constructor(visible = true) {
     super();
     this._visible = visible;
+    this.onScreen = new Flag(visible);
   }
 
   /** True while the page is the top page (not covered by another one). */
@@ -32,6 +50,17 @@ export class PageLife extends Notifier {
   setVisible(visible: boolean): void {
     if (visible === this._visible) return;
     this._visible = visible;
+    if (visible) {
+      this.coverLater?.();
+      this.coverLater = null;
+      this.onScreen.set(true);
+    } else {
+      // The frame that covers the page draws nothing of it: what only pauses can wait until it is painted.
+      this.coverLater ??= afterNextFrame(() => {
+        this.coverLater = null;
+        if (!this._visible) this.onScreen.set(false);
+      });
+    }
     this.notify();
     if (visible) for (const fn of [...this.shownListeners]) fn();
   }
@@ -52,6 +81,19 @@ export function usePageVisible(): boolean {
   const life = usePageLife();
   useNotifier(life);
   return life.visible;
+}
+
+/**
+ * Whether the calling view's page is on screen, for views that only pause
+ * work (asking, listening) while it is covered: a cover is told once the
+ * frame that covers the page is painted, so the tap that opens a page over it
+ * does not draw these views again in its own frame; a page shown again is
+ * told at once, as by `usePageVisible`.
+ */
+export function usePageOnScreen(): boolean {
+  const life = usePageLife();
+  useNotifier(life.onScreen);
+  return life.onScreen.value;
 }
 
 /** Runs `fn` each time the calling view's page comes back on top (not when it first opens). */

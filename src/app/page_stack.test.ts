@@ -277,3 +277,33 @@ describe('the browser’s back and the overlays', () => {
     expect(stack.pages[0].id).toBe(page);
   });
 });
+
+test.each<[string, (stack: PageStack) => void, string[]]>([
+  ['a push', (s) => s.push('/chat/c1'), ['/chat/c1']],
+  ['a go', (s) => s.go('/messages'), ['/messages']],
+  ['a push of the page on top', (s) => s.push('/'), []],
+  ['an overlay', (s) => void s.pushOverlay(() => {}), []],
+  ['a relocation of the top page', (s) => s.relocate('/?q=a'), []],
+])('the stack tells of the pages it opens, before they are drawn: %s', (_what, act, opened) => {
+  const { stack } = setup();
+  const told: string[] = [];
+  let drawnWhenTold = -1;
+  stack.subscribe(() => (drawnWhenTold = told.length));
+  stack.opening = (location) => told.push(location);
+  act(stack);
+  expect(told).toEqual(opened);
+  if (opened.length) expect(drawnWhenTold).toBe(opened.length);
+});
+
+test('the pages keep one array while only overlays open and close', () => {
+  const { stack } = setup();
+  stack.push('/member/u1');
+  const pages = stack.pages;
+  const sheet = stack.pushOverlay(() => {});
+  expect(stack.pages).toBe(pages);
+  sheet.remove();
+  expect(stack.pages).toBe(pages);
+  stack.push('/chat/c1');
+  expect(stack.pages).not.toBe(pages);
+  expect(stack.pages.map((p) => p.location)).toEqual(['/', '/member/u1', '/chat/c1']);
+});

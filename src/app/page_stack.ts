@@ -95,6 +95,12 @@ export class PageStack extends Notifier {
   }
 
   private nav: StackNavigator | null = null;
+  /**
+   * Told of every page this stack opens (pushed, or in place of the whole
+   * stack) as it opens, before the page is drawn: the router asks there for
+   * what the page asks first.
+   */
+  opening: ((location: string) => void) | null = null;
   private nextId = 1;
   /** Pages and overlays in history order; the first is always a page. */
   private items: Item[] = [this.page('/')];
@@ -142,10 +148,19 @@ export class PageStack extends Notifier {
     return this.entries.map((e) => e.location);
   }
 
-  /** The route pages with their identities, the bottom one first. */
+  /**
+   * The route pages with their identities, the bottom one first: the same
+   * array for as long as they stay the same, so that a view of the pages
+   * alone need not draw again when only an overlay opens or closes.
+   */
   get pages(): readonly StackPage[] {
-    return this.entries;
+    const now = this.entries;
+    const last = this.lastPages;
+    if (last.length === now.length && last.every((p, i) => p === now[i])) return last;
+    return (this.lastPages = now);
   }
+
+  private lastPages: readonly StackPage[] = [];
 
   /** The number of route pages on the stack. */
   get depth(): number {
@@ -180,6 +195,7 @@ export class PageStack extends Notifier {
     if (same(path, this.top)) return this.topEntry.done;
     const entry = this.page(path);
     this.items.push(entry);
+    this.opening?.(path);
     this.notify();
     this.run(() => this.open(path, false));
     return entry.done;
@@ -191,6 +207,7 @@ export class PageStack extends Notifier {
     const landing = this.top;
     const ended = this.items;
     this.items = [this.page(path)];
+    this.opening?.(path);
     this.notify();
     if (above > 0) this.stepBack(above, landing);
     this.run(() => this.open(path, true));

@@ -9,6 +9,7 @@ import { FakeWindowScroll, WindowScroll } from '../platform/window_scroll';
 import { frameRoutes, lazyPage, pageRoute, shellRoutes, staticRoute } from './router';
 import { PageStack } from './page_stack';
 import { usePageShown, usePageVisible } from './page_life';
+import { AfterFirstPaint } from './after_paint';
 import type { MemberShellProps } from './shell';
 
 let mounts: Record<string, number>;
@@ -40,6 +41,18 @@ function Shell({ location, children }: MemberShellProps & { children?: ReactNode
   );
 }
 
+/** A page drawn in two steps: its title at once, its body after its first frame when opened over others. */
+function Steps({ name }: { name: string }) {
+  return (
+    <>
+      <h1>{`title ${name}`}</h1>
+      <AfterFirstPaint fallback={<p>{`waiting ${name}`}</p>}>
+        <p>{`body ${name}`}</p>
+      </AfterFirstPaint>
+    </>
+  );
+}
+
 let offline = false;
 
 function table(): RouteObject[] {
@@ -59,6 +72,11 @@ function table(): RouteObject[] {
       '/chat/:id',
       async () => Counter,
       ({ params }) => ({ name: `chat ${params.id}` }),
+    ),
+    pageRoute(
+      '/steps/:id',
+      async () => Steps,
+      ({ params }) => ({ name: params.id ?? '' }),
     ),
     pageRoute('/broken', async () => {
       if (offline) throw new Error('offline');
@@ -189,4 +207,16 @@ test('a page whose code cannot be loaded says so, and its retry loads it', async
   offline = false;
   fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' }));
   await screen.findByText('broken page loaded');
+});
+
+test('a page opened over others draws its frame first and the rest after it; the start page draws all at once', async () => {
+  await open('/steps/first');
+  expect(screen.getByText('body first')).toBeInTheDocument();
+  expect(screen.queryByText('waiting first')).toBeNull();
+  act(() => PageStack.I.push('/steps/next'));
+  await settle();
+  expect(screen.getByText('title next')).toBeInTheDocument();
+  expect(screen.getByText('waiting next')).toBeInTheDocument();
+  expect(await screen.findByText('body next')).toBeInTheDocument();
+  expect(screen.queryByText('waiting next')).toBeNull();
 });

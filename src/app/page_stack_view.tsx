@@ -5,10 +5,23 @@
  * Consecutive pages of the member shell share one shell, which stays alive
  * under the full-screen pages above it.
  */
-import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
 import { WindowScroll } from '../platform/window_scroll';
-import { useNotifier } from './use_notifier';
+import { OpenedOverOthers } from './after_paint';
 import { PageStack, pathOnly, type StackPage } from './page_stack';
 import { PageLife, PageLifeContext } from './page_life';
 import { EmptyState, PageBackground } from './ui';
@@ -125,27 +138,41 @@ function PageLoading({ inShell }: { inShell: boolean }) {
   return inShell ? box : <PageBackground>{box}</PageBackground>;
 }
 
+/** Set once the stack's first pages are drawn: a page mounted after that was opened over others. */
+const StackDrawn = createContext<{ readonly current: boolean }>({ current: false });
+
+/** Whether the shell a page lies in is the top layer (true outside a shell). */
+const ShellShown = createContext(true);
+
 const PageLayer = memo(function PageLayer({
   routes,
   page,
-  visible,
+  visible: top,
   inShell,
 }: {
   routes: RouteObject[];
   page: StackPage;
+  /** Whether the page is the top page of its group. */
   visible: boolean;
   inShell: boolean;
 }) {
+  // A shell covered by a full-screen page covers its pages with it; the shell itself is not drawn again for that.
+  const visible = useContext(ShellShown) && top;
+  // A page opened once the stack was on screen draws its heavier parts after its first frame.
+  const stackDrawn = useContext(StackDrawn);
+  const [opened] = useState(() => stackDrawn.current);
   // The page itself is drawn once for its location: covering or showing it again changes only its layer.
   const content = useMemo(
     () => (
-      <PageBoundary>
-        <Suspense fallback={<PageLoading inShell={inShell} />}>
-          <PageAt routes={routes} location={page.location} />
-        </Suspense>
-      </PageBoundary>
+      <OpenedOverOthers.Provider value={opened}>
+        <PageBoundary>
+          <Suspense fallback={<PageLoading inShell={inShell} />}>
+            <PageAt routes={routes} location={page.location} />
+          </Suspense>
+        </PageBoundary>
+      </OpenedOverOthers.Provider>
     ),
-    [routes, page.location, inShell],
+    [routes, page.location, inShell, opened],
   );
   return <Layer visible={visible}>{content}</Layer>;
 });
@@ -167,18 +194,29 @@ const ShellLayer = memo(
     visible: boolean;
   }) {
     const Shell = handle.shell;
+    const held = useRef(pages);
+    if (!samePages(held.current, pages)) held.current = pages;
     const top = pages[pages.length - 1];
-    return (
-      <Layer visible={visible}>
+    // The shell and its pages are drawn for the pages on it; covering or showing the shell again
+    // reaches its pages through `ShellShown`, and the shell's own views are left as they are.
+    const shell = useMemo(
+      () => (
         <PageBoundary>
           <Suspense fallback={<PageLoading inShell={false} />}>
             <Shell location={pathOnly(top.location)}>
-              {pages.map((p) => (
-                <PageLayer key={p.id} routes={routes} page={p} visible={visible && p === top} inShell />
+              {held.current.map((p) => (
+                <PageLayer key={p.id} routes={routes} page={p} visible={p === top} inShell />
               ))}
             </Shell>
           </Suspense>
         </PageBoundary>
+      ),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the pages by their identities, not by the array
+      [Shell, routes, held.current, top],
+    );
+    return (
+      <Layer visible={visible}>
+        <ShellShown.Provider value={visible}>{shell}</ShellShown.Provider>
       </Layer>
     );
   },
@@ -210,15 +248,25 @@ function useScrollPerPage(pages: readonly StackPage[]): void {
   }, [topId, pages]);
 }
 
-/** Draws every page of `PageStack.I` from the route table `routes`. */
-export function PageStackView({ routes }: { routes: RouteObject[] }) {
-  useNotifier(PageStack.I);
-  const pages = PageStack.I.pages;
+const subscribeStack = (onChange: () => void) => PageStack.I.subscribe(onChange);
+const stackPages = () => PageStack.I.pages;
+
+/**
+ * Draws every page of `PageStack.I` from the route table `routes`. It draws
+ * again only when the pages change: a sheet or dialog opening over a page
+ * leaves the pages as they are.
+ */
+export const PageStackView = memo(function PageStackView({ routes }: { routes: RouteObject[] }) {
+  const pages = useSyncExternalStore(subscribeStack, stackPages, stackPages);
+  const drawn = useRef({ current: false }).current;
+  useEffect(() => {
+    drawn.current = true;
+  }, [drawn]);
   useScrollPerPage(pages);
   const shellRoute = routes.find((r) => shellHandle(r) !== null);
   const groups = groupPages(pages, routes);
   return (
-    <>
+    <StackDrawn.Provider value={drawn}>
       {groups.map((g, i) => {
         const visible = i === groups.length - 1;
         if (g.inShell && shellRoute) {
@@ -235,6 +283,6 @@ export function PageStackView({ routes }: { routes: RouteObject[] }) {
         const page = g.pages[0];
         return <PageLayer key={page.id} routes={routes} page={page} visible={visible} inShell={false} />;
       })}
-    </>
+    </StackDrawn.Provider>
   );
-}
+});

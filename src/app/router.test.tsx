@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { FakeLifecycle, Lifecycle } from '../platform/lifecycle';
-import { buildRouter, frameRoutes, pageRoute, staticRoute } from './router';
+import { buildRouter, frameRoutes, pageRoute, staticRoute, withOpeningData } from './router';
 import { AppRouterView } from './app_router';
 import { MemoryHistory } from '../platform/memory_history';
 import { PageStack } from './page_stack';
@@ -54,4 +54,30 @@ test('a start address the guard leaves is replaced before the first page is draw
   expect(router.state.location.pathname).toBe('/welcome');
   expect(router.state.historyAction).toBe('REPLACE');
   expect(PageStack.I.top).toBe('/welcome');
+});
+
+test.each<[string, string | null, string, Array<Record<string, string>>]>([
+  ['a signed-in tap, the parameters read as the page reads them', 'r', '/member/a%2Fb', [{ id: 'a/b' }]],
+  ['a page without first data', 'r', '/', []],
+  ['a path the guard would leave', null, '/member/u1', []],
+])('the first data of a page is asked for as the stack opens it: %s', (_what, token, path, asked) => {
+  Session.I.loaded = true;
+  Session.I.refreshToken = 'r';
+  AppState.I.guestGender = null;
+  const ask = vi.fn();
+  const table = frameRoutes([
+    staticRoute('/', <p>{'home'}</p>),
+    withOpeningData(
+      pageRoute(
+        '/member/:id',
+        async () => Member,
+        ({ params }) => ({ id: params.id ?? '' }),
+      ),
+      ask,
+    ),
+  ]);
+  buildRouter(table, new MemoryHistory('/profile'));
+  Session.I.refreshToken = token;
+  PageStack.I.push(path);
+  expect(ask.mock.calls.map((c) => c[0])).toEqual(asked);
 });

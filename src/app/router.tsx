@@ -1,5 +1,14 @@
 import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { matchRoutes, useLocation, useParams, useSearchParams, type Location, type Params, type RouteObject } from 'react-router';
+import {
+  matchPath,
+  matchRoutes,
+  useLocation,
+  useParams,
+  useSearchParams,
+  type Location,
+  type Params,
+  type RouteObject,
+} from 'react-router';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
@@ -7,7 +16,7 @@ import type { AppHistory } from '../platform/history';
 import { createAppRouter, type AppRouter } from './app_router';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
-import { PageStack, type NavAction } from './page_stack';
+import { PageStack, pathOnly, type NavAction } from './page_stack';
 import { PageFailed, PageStackView, type ShellHandle } from './page_stack_view';
 import type { MemberShellProps } from './shell';
 
@@ -235,6 +244,44 @@ export function withStartData(route: RouteObject, start: () => void): RouteObjec
   return { ...route, handle };
 }
 
+interface OpeningData {
+  opening?: (params: Record<string, string>) => void;
+}
+
+/**
+ * A route whose page's first request is asked for by `ask` as soon as the
+ * page stack opens the page (a tap), before the page is drawn, instead of
+ * once it is; `ask` is given the path parameters as the page reads them. The
+ * page's own request of the same path takes that answer (`Api.preload`).
+ */
+export function withOpeningData(route: RouteObject, ask: (params: Record<string, string>) => void): RouteObject {
+  const handle: OpeningData = { ...(route.handle as object), opening: ask };
+  return { ...route, handle };
+}
+
+/** The routes of the table whose pages have first data to ask for as they open. */
+function openingRoutes(routes: RouteObject[]): Array<{ path: string; ask: (params: Record<string, string>) => void }> {
+  const found: Array<{ path: string; ask: (params: Record<string, string>) => void }> = [];
+  const walk = (list: RouteObject[]) => {
+    for (const r of list) {
+      const ask = (r.handle as OpeningData | undefined)?.opening;
+      if (ask && r.path) found.push({ path: r.path, ask });
+      if (r.children) walk(r.children);
+    }
+  };
+  walk(routes);
+  return found;
+}
+
+/** Asks for the first data of the page that `location` opens, for the routes that have some to ask. */
+function askOpeningData(routes: ReturnType<typeof openingRoutes>, location: string): void {
+  const path = pathOnly(location);
+  const route = routes.find((r) => matchPath(r.path, path) !== null);
+  // The guard leaves a path the account may not open before the page is drawn.
+  if (!route || routeGuard(path, guardState()) !== null) return;
+  route.ask(routeParams(route.path, path));
+}
+
 let stopBackButton: (() => void) | null = null;
 
 /**
@@ -255,6 +302,8 @@ export function buildRouter(routes: RouteObject[], history?: AppHistory): AppRou
     },
     locationText(router.state.location),
   );
+  const opening = openingRoutes(pagesOf(routes));
+  PageStack.I.opening = (location) => askOpeningData(opening, location);
   let lastKey = router.state.location.key;
   router.subscribe((state) => {
     if (state.location.key === lastKey) return;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
+import { usePageVisible } from './page_life';
 import { PageStack, pathOnly } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
@@ -47,6 +48,7 @@ export interface MemberShellProps {
 export function MemberShell({ location, consoleButton, verifyBar: VerifyBar, children }: MemberShellProps) {
   useNotifier(AppState.I, Session.I);
   const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
   const member = signedIn();
   useEffect(() => {
     void StatusBar.I.setDarkIcons();
@@ -60,7 +62,7 @@ export function MemberShell({ location, consoleButton, verifyBar: VerifyBar, chi
           {member && VerifyBar && <VerifyBar />}
           <div className="vt-shell-page">{children}</div>
         </div>
-        <BottomNav location={location} onMenu={() => setMenuOpen(true)} />
+        <BottomNav location={location} onMenu={openMenu} />
         {menuOpen && <SectionsDrawer onClose={() => setMenuOpen(false)} />}
       </div>
     </PageBackground>
@@ -97,8 +99,11 @@ function SearchDialog({ close }: { close: (v?: string) => void }) {
   );
 }
 
-/** The top bar: logo and name (to "/"), search, notifications and profile (or the console button for staff). */
-export function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
+/**
+ * The top bar: logo and name (to "/"), search, notifications and profile (or the console button for staff).
+ * It follows what it shows on its own, so a page opened in the shell does not draw it again.
+ */
+export const VtHeader = memo(function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
   useNotifier(AppState.I, Session.I);
   const alive = useRef(true);
   useEffect(() => {
@@ -143,7 +148,7 @@ export function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
       </div>
     </header>
   );
-}
+});
 
 /** The third header tool: follows the staff flag on its own, without waiting for the header. */
 function ProfileOrConsoleTool({ consoleButton: ConsoleButton }: { consoleButton?: ComponentType }) {
@@ -176,7 +181,8 @@ interface BarItemProps {
   testId: string;
 }
 
-function BarItem({ icon, iconSize, label, active, onTap, testId }: BarItemProps) {
+/** One item of the bottom bar; drawn again only when it changes (a page opened in the shell changes the active one). */
+const BarItem = memo(function BarItem({ icon, iconSize, label, active, onTap, testId }: BarItemProps) {
   const color = active ? ACTIVE : INACTIVE;
   const labelColor = active ? ACTIVE_LABEL : INACTIVE_LABEL;
   return (
@@ -185,13 +191,32 @@ function BarItem({ icon, iconSize, label, active, onTap, testId }: BarItemProps)
       <Text className="vt-nav-label" style={{ color: labelColor }} text={label} />
     </button>
   );
-}
+});
 
 export interface BottomNavProps {
   location: string;
   /** Opens the side menu. */
   onMenu: () => void;
 }
+
+/** Bottom bars on screen now; while there is one, the document carries the class "vt-shell-on-top". */
+let barsOnTop = 0;
+
+/** Marks the document while the calling bottom bar's shell is the top layer. */
+function useMarkShellOnTop(visible: boolean): void {
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const root = document.documentElement;
+    if (barsOnTop++ === 0) root.classList.add('vt-shell-on-top');
+    return () => {
+      if (--barsOnTop === 0) root.classList.remove('vt-shell-on-top');
+    };
+  }, [visible]);
+}
+
+const goLegal = () => PageStack.I.go('/legal');
+const goFavorites = () => openForMember('/favorites', 'المفضلة', false);
+const goHome = () => PageStack.I.go('/');
 
 /** The bottom bar: menu, services, (raised messages button), favourites, home. */
 export function BottomNav({ location, onMenu }: BottomNavProps) {
@@ -202,18 +227,12 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
   const msgColor = active === 'msg' ? ACTIVE_LABEL : INACTIVE_LABEL;
   const bar = useRef<HTMLElement | null>(null);
   useToastAbove(bar);
+  useMarkShellOnTop(usePageVisible());
   return (
     <nav className="vt-bottom-nav" aria-label={tr('التنقّل الرئيسي')} ref={bar}>
       <div className="vt-nav-row">
         <BarItem icon="MenuIcon" iconSize={25} label="القائمة" active={false} onTap={onMenu} testId="nav-menu" />
-        <BarItem
-          icon="ShieldCheckIcon"
-          iconSize={28}
-          label="الخدمات"
-          active={active === 'legal'}
-          onTap={() => PageStack.I.go('/legal')}
-          testId="nav-legal"
-        />
+        <BarItem icon="ShieldCheckIcon" iconSize={28} label="الخدمات" active={active === 'legal'} onTap={goLegal} testId="nav-legal" />
         <div className="vt-nav-gap">
           <button
             type="button"
@@ -233,22 +252,8 @@ export function BottomNav({ location, onMenu }: BottomNavProps) {
             <Text className="vt-nav-label" style={{ color: msgColor }} text="الرسائل" />
           </button>
         </div>
-        <BarItem
-          icon="HeartIcon"
-          iconSize={25}
-          label="المفضلة"
-          active={active === 'fav'}
-          onTap={() => openForMember('/favorites', 'المفضلة', false)}
-          testId="nav-fav"
-        />
-        <BarItem
-          icon="HomeIcon"
-          iconSize={25}
-          label="الرئيسية"
-          active={active === 'home'}
-          onTap={() => PageStack.I.go('/')}
-          testId="nav-home"
-        />
+        <BarItem icon="HeartIcon" iconSize={25} label="المفضلة" active={active === 'fav'} onTap={goFavorites} testId="nav-fav" />
+        <BarItem icon="HomeIcon" iconSize={25} label="الرئيسية" active={active === 'home'} onTap={goHome} testId="nav-home" />
       </div>
     </nav>
   );

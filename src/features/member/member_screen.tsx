@@ -7,7 +7,7 @@ import { EmptyState, toast, VtIcon } from '../../app/ui';
 import { ShowcaseLabel } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showDialog, SheetTitle } from '../../app/sheets';
-import { Api, ApiError, seg } from '../../core/api';
+import { Api, ApiError } from '../../core/api';
 import { MemberPhoto } from '../../app/member_photo';
 import { actions, useActionContext, type ActionContext } from './actions';
 import { tr } from '../../core/i18n';
@@ -24,6 +24,7 @@ import {
   type AlbumPhotoRow,
 } from './member_rules';
 import { CompatPanel } from './compat_panel';
+import { memberProfilePath } from './member_paths';
 import { PageSpinner } from '../../app/page_spinner';
 import './member.css';
 import './member_icons';
@@ -378,7 +379,7 @@ function MemberPage({ id }: { id: string }) {
   const load = useCallback(async () => {
     let answer: unknown;
     try {
-      answer = await Api.I.get(`/discovery/members/${seg(id)}`);
+      answer = await Api.I.get(memberProfilePath(id));
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (ctx.mounted()) setError(e.text);

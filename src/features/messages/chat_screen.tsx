@@ -3,6 +3,7 @@ import { EmptyState, PageBackground } from '../../app/ui';
 import { Text } from '../../app/vt_text';
 import { useNotifier } from '../../app/use_notifier';
 import { usePageShown } from '../../app/page_life';
+import { AfterFirstPaint } from '../../app/after_paint';
 import { ChatState } from './chat_state';
 import { ChatHeader } from './chat_header';
 import { ChatFoot } from './composer';
@@ -32,20 +33,38 @@ export function ChatScreen({ id, draft = null }: { id: string; draft?: string | 
   );
 }
 
+/** The thread's place while nothing of it is drawn yet. */
+function ThreadLoading() {
+  return (
+    <div className="msg-center" role="status" aria-busy="true">
+      <span className="msg-spinner" />
+    </div>
+  );
+}
+
 function ChatBody({ chat }: { chat: ChatState }) {
-  useNotifier(chat);
   return (
     <>
       <ChatHeader chat={chat} />
+      {/* Opened by a tap, the chat's first frame is its header; the thread and the composer follow. */}
+      <AfterFirstPaint fallback={<ThreadLoading />}>
+        <ChatMain chat={chat} />
+      </AfterFirstPaint>
+    </>
+  );
+}
+
+function ChatMain({ chat }: { chat: ChatState }) {
+  useNotifier(chat);
+  return (
+    <>
       {chat.olderCursor !== null ? (
         <button type="button" className="msg-more chat-older" onClick={() => void chat.older()}>
           <Text text="رسائل أقدم" />
         </button>
       ) : null}
       {chat.loading ? (
-        <div className="msg-center" role="status" aria-busy="true">
-          <span className="msg-spinner" />
-        </div>
+        <ThreadLoading />
       ) : chat.error !== null ? (
         <div className="msg-center">
           <EmptyState message={chat.error} icon="SIDE_ICONS.help" onRetry={() => void chat.load()} />

@@ -1,0 +1,26 @@
+/**
+ * Pages opened by a tap are drawn in two steps: the tap's own frame shows the
+ * page's frame (its background, its header, a placeholder for its content),
+ * and the heavier part follows in the next task, once that frame is on screen.
+ * A page drawn at start, or outside the page stack, is drawn in one go.
+ */
+import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../platform/frames';
+
+/** True for the views of a page opened over pages already on screen; the page stack sets it. */
+export const OpenedOverOthers = createContext(false);
+
+/**
+ * `children` once the page's first frame has been painted when the page was
+ * opened over others (`fallback` until then), at once otherwise. Once drawn,
+ * they stay.
+ */
+export function AfterFirstPaint({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
+  const opened = useContext(OpenedOverOthers);
+  const [ready, setReady] = useState(!opened);
+  useEffect(() => {
+    if (ready) return;
+    return afterNextFrame(() => startTransition(() => setReady(true)));
+  }, [ready]);
+  return ready ? children : fallback;
+}
