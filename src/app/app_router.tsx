@@ -9,7 +9,7 @@
  * location and how it was reached, a way to go to a path or some steps back,
  * and a subscription to the changes.
  */
-import { Component, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   createPath,
   matchRoutes,
@@ -106,14 +106,45 @@ function Table({ routes }: { routes: RouteObject[] }) {
   return useRoutes(routes);
 }
 
+/** Tables whose views draw every page at a location of its own. */
+const ownLocationTables = new WeakSet<RouteObject[]>();
+
+/**
+ * Marks a route table whose views draw each page at a location of its own
+ * (`useRoutes` given the page's location) and read the router's location only
+ * through `useRouterLocation`. react-router's view then keeps the location it
+ * started at: a change of address draws nothing of react-router's (its
+ * contexts stay as they are, so no page below is matched or drawn again), and
+ * only the views that read `useRouterLocation` follow it.
+ */
+export function drawsOwnLocations(routes: RouteObject[]): RouteObject[] {
+  ownLocationTables.add(routes);
+  return routes;
+}
+
+const RouterOfView = createContext<AppRouter | null>(null);
+
+/** The router's location now, read by the views of a table that draws its pages at locations of their own. */
+export function useRouterLocation(): Location {
+  const router = useContext(RouterOfView);
+  if (!router) throw new Error('useRouterLocation outside AppRouterView');
+  return useSyncExternalStore(router.subscribe, () => router.state).location;
+}
+
 /** Draws the route table at the router's location. */
 export function AppRouterView({ router }: { router: AppRouter }) {
-  const { location, historyAction } = useSyncExternalStore(router.subscribe, () => router.state);
+  const state = useSyncExternalStore(router.subscribe, () => router.state);
+  const [first] = useState(state);
+  const { location, historyAction } = ownLocationTables.has(router.routes) ? first : state;
+  // One element for the table, so that a failure boundary drawn again for a new address leaves it as it is.
+  const table = useMemo(() => <Table routes={router.routes} />, [router.routes]);
   return (
-    <Router location={location} navigationType={historyAction as NavigationType} navigator={router.navigator}>
-      <RouteFailure routes={router.routes} location={location}>
-        <Table routes={router.routes} />
-      </RouteFailure>
-    </Router>
+    <RouterOfView.Provider value={router}>
+      <Router location={location} navigationType={historyAction as NavigationType} navigator={router.navigator}>
+        <RouteFailure routes={router.routes} location={state.location}>
+          {table}
+        </RouteFailure>
+      </Router>
+    </RouterOfView.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { RouteObject } from 'react-router';
+import { useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
 import { AppRouterView, createAppRouter } from './app_router';
 import { MemoryHistory } from '../platform/memory_history';
 import { Session } from '../core/session';
@@ -53,6 +53,16 @@ function Steps({ name }: { name: string }) {
   );
 }
 
+/** A page that reads the router's hooks and counts how often it is drawn. */
+function Where() {
+  const { pathname } = useLocation();
+  const [query] = useSearchParams();
+  const { id } = useParams();
+  draws[pathname] = (draws[pathname] ?? 0) + 1;
+  return <p>{`where ${pathname} ${id} ${query.get('q') ?? ''}`}</p>;
+}
+
+let draws: Record<string, number>;
 let offline = false;
 
 function table(): RouteObject[] {
@@ -78,6 +88,7 @@ function table(): RouteObject[] {
       async () => Steps,
       ({ params }) => ({ name: params.id ?? '' }),
     ),
+    staticRoute('/where/:id', <Where />),
     pageRoute('/broken', async () => {
       if (offline) throw new Error('offline');
       return () => <p>{'broken page loaded'}</p>;
@@ -104,6 +115,7 @@ const page = (name: string) => screen.getByText(new RegExp(`^${name} \\d+$`));
 
 beforeEach(() => {
   mounts = {};
+  draws = {};
   shown = [];
   offline = false;
   scroll = new FakeWindowScroll();
@@ -219,4 +231,19 @@ test('a page opened over others draws its frame first and the rest after it; the
   expect(screen.getByText('waiting next')).toBeInTheDocument();
   expect(await screen.findByText('body next')).toBeInTheDocument();
   expect(screen.queryByText('waiting next')).toBeNull();
+});
+
+test('a page reads its own location, parameters and query, and is not drawn again as pages are pushed and popped above it', async () => {
+  await open('/where/a?q=1');
+  act(() => PageStack.I.push('/where/b?q=2'));
+  await settle();
+  act(() => PageStack.I.push('/chat/c1'));
+  await settle();
+  act(() => void PageStack.I.pop());
+  await settle();
+  act(() => PageStack.I.relocate('/where/b?q=3'));
+  await settle();
+  expect(screen.getByText('where /where/a a 1')).toBeInTheDocument();
+  expect(screen.getByText('where /where/b b 3')).toBeInTheDocument();
+  expect(draws).toEqual({ '/where/a': 1, '/where/b': 2 });
 });

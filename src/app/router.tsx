@@ -13,7 +13,7 @@ import { Session } from '../core/session';
 import { AppState } from '../core/app_state';
 import { Lifecycle } from '../platform/lifecycle';
 import type { AppHistory } from '../platform/history';
-import { createAppRouter, type AppRouter } from './app_router';
+import { createAppRouter, drawsOwnLocations, useRouterLocation, type AppRouter } from './app_router';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
 import { PageStack, pathOnly, type NavAction } from './page_stack';
@@ -132,7 +132,7 @@ export function prefetchPages(pages: RouteObject[]): Promise<unknown> {
 
 /** Anything above the pages that failed to draw: the retry starts over on the same address. */
 function FrameFailed() {
-  const { pathname, search } = useLocation();
+  const { pathname, search } = useRouterLocation();
   return <PageFailed onRetry={() => PageStack.I.go(pathname + search)} />;
 }
 
@@ -152,7 +152,7 @@ function guardState() {
  */
 function RootFrame({ pages }: { pages: RouteObject[] }) {
   useNotifier(Session.I, AppState.I);
-  const location = useLocation();
+  const location = useRouterLocation();
   const target = routeGuard(location.pathname, guardState());
 
   // A passive effect: the router's own subscription (a layout effect above
@@ -198,10 +198,13 @@ export function shellRoutes(shell: LazyPage<MemberShellProps>, children: RouteOb
 
 /**
  * The router's table: one route for every address, whose frame draws the page
- * stack from `pages` (the route table proper).
+ * stack from `pages` (the route table proper). Each page is drawn at its own
+ * location, so react-router's view keeps its first one (`drawsOwnLocations`):
+ * a push or pop draws the frame and the stack's changed layers, not react-router's
+ * view nor the pages kept alive below.
  */
 export function frameRoutes(pages: RouteObject[]): RouteObject[] {
-  return [{ path: '*', element: <RootFrame pages={pages} />, errorElement: <FrameFailed />, handle: { pages } }];
+  return drawsOwnLocations([{ path: '*', element: <RootFrame pages={pages} />, errorElement: <FrameFailed />, handle: { pages } }]);
 }
 
 /** The route table proper, inside the router's table. */
