@@ -113,7 +113,7 @@ function medians(runs: Run[]): Figures {
 }
 
 /** Scrolls the document down step by step until `done` holds at the bottom. */
-async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
+export async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 5000; i++) {
     const atEnd = await page.evaluate(async () => {
       window.scrollBy(0, 700);
@@ -135,7 +135,8 @@ async function logged(url: string): Promise<LogEntry[]> {
   return Array.isArray(answer) ? answer : answer.entries;
 }
 
-async function feedPagesAsked(url: string): Promise<number> {
+/** How many pages of the feed the stand-in service has answered. */
+export async function feedPagesAsked(url: string): Promise<number> {
   return (await logged(url)).filter((e) => e.path === '/discovery/search' && e.status === 200).length;
 }
 

@@ -14,6 +14,7 @@ import { bench, closeAll, signInTokens } from './lib';
 import { FIRST_ROW, load, signInThroughWelcome } from './startup';
 import { functionsIn, summariseTrace, traceText } from './trace_summary';
 import { appJourney, buildE2e, MEMBER_TAPS, STAFF_TAPS } from './taps';
+import { feedPagesAsked, scrollToEnd } from './home_feed';
 import { DEMO, root, signIn } from '../e2e/harness';
 
 const out = join(root, 'bench', 'out');
@@ -75,24 +76,9 @@ async function traceFeed(): Promise<void> {
   const path = join(out, 'trace-feed.json');
   await browser.startTracing(page, { path, screenshots: false });
   const started = Date.now();
-  const pagesAsked = async () => {
-    const r = await fetch(new URL('__control/log', svc.url));
-    const answer = (await r.json()) as
-      Array<{ path: string; status: number | null }> | { entries: Array<{ path: string; status: number | null }> };
-    return (Array.isArray(answer) ? answer : answer.entries).filter((e) => e.path === '/discovery/search' && e.status === 200).length;
-  };
-  const asked = await pagesAsked();
-  // Down until every page up to the 40th has been asked, 700 px a step, as the benchmark scrolls.
-  for (let i = 0; i < 5000; i++) {
-    const atEnd = await page.evaluate(async () => {
-      window.scrollBy(0, 700);
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const el = document.scrollingElement!;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    if (atEnd && (await pagesAsked()) - asked >= 39) break;
-    if (atEnd) await page.waitForTimeout(30);
-  }
+  const asked = await feedPagesAsked(svc.url);
+  // Down until every page up to the 40th has been asked, as the benchmark scrolls.
+  await scrollToEnd(page, async () => (await feedPagesAsked(svc.url)) - asked >= 39);
   await page.waitForTimeout(300);
   await browser.stopTracing();
   console.log(`feed scrolled in ${Date.now() - started} ms (${path})`);
