@@ -7,32 +7,20 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { Notifier } from '../core/notifier';
 import { useNotifier } from './use_notifier';
+import { ValueNotifier } from '../core/value_notifier';
 import { afterNextFrame } from '../platform/frames';
-
-/** A flag that tells its readers when it changes. */
-class Flag extends Notifier {
-  constructor(public value: boolean) {
-    super();
-  }
-
-  set(value: boolean): void {
-    if (value === this.value) return;
-    this.value = value;
-    this.notify();
-  }
-}
 
 export class PageLife extends Notifier {
   private _visible: boolean;
   private shownListeners = new Set<() => void>();
   /** `visible` for work that only pauses while the page is covered: a cover reaches it a frame later. */
-  readonly onScreen: Flag;
+  readonly onScreen: ValueNotifier<boolean>;
   private coverLater: (() => void) | null = null;
 
   constructor(visible = true) {
     super();
     this._visible = visible;
-    this.onScreen = new Flag(visible);
+    this.onScreen = new ValueNotifier(visible);
   }
 
   /** True while the page is the top page (not covered by another one). */
@@ -53,12 +41,12 @@ export class PageLife extends Notifier {
     if (visible) {
       this.coverLater?.();
       this.coverLater = null;
-      this.onScreen.set(true);
+      this.onScreen.value = true;
     } else {
       // The frame that covers the page draws nothing of it: what only pauses can wait until it is painted.
       this.coverLater ??= afterNextFrame(() => {
         this.coverLater = null;
-        if (!this._visible) this.onScreen.set(false);
+        if (!this._visible) this.onScreen.value = false;
       });
     }
     this.notify();
