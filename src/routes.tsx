@@ -43,8 +43,8 @@ const shell = lazyPage<MemberShellProps>(async () => {
 /** A signed-in start on the home page: the feed's first page beside "/me", its top photos as soon as it arrives. */
 function startHome(): void {
   const first = Api.I.preload(firstPagePath());
-  void askFirstPhotos(first);
-  void import('./core/photos').then((m) => holdFirstPhotos(first, m.PhotoCache.I)).catch(() => {});
+  const asked = askFirstPhotos(first);
+  void import('./core/photos').then((m) => holdFirstPhotos(asked, m.PhotoCache.I)).catch(() => {});
 }
 
 export function appRoutes(): RouteObject[] {

@@ -7,7 +7,7 @@ import { COLUMNS } from './home_query';
 export const FIRST_PHOTO_ROWS = 2;
 
 /** The photo ids of the top rows of a first page of the feed; none for an answer that is not a page. */
-export function firstPhotoIds(answer: unknown): string[] {
+function firstPhotoIds(answer: unknown): string[] {
   let cards: MemberCard[];
   try {
     cards = PageOf.parse(answer, (o) => new MemberCard(o)).items;
@@ -20,13 +20,15 @@ export function firstPhotoIds(answer: unknown): string[] {
 /**
  * Asks for the photos of the top rows of a first page of the feed as soon as
  * it arrives, while the page is still being drawn; the cards' own loads then
- * take these answers.
+ * take these answers. Gives the ids it asked for.
  */
-export async function askFirstPhotos(answer: Promise<unknown>): Promise<void> {
-  for (const id of firstPhotoIds(await answer)) Api.I.preloadBytes(photoPath(id));
+export async function askFirstPhotos(answer: Promise<unknown>): Promise<string[]> {
+  const ids = firstPhotoIds(await answer);
+  for (const id of ids) Api.I.preloadBytes(photoPath(id));
+  return ids;
 }
 
-/** Puts those photos into the photo cache as soon as the page arrives, so that the cards show them in their first frame. */
-export async function holdFirstPhotos(answer: Promise<unknown>, cache: { photo(id: string): unknown }): Promise<void> {
-  for (const id of firstPhotoIds(await answer)) void cache.photo(id);
+/** Puts the photos `askFirstPhotos` asked for into the photo cache as they arrive, so that the cards show them in their first frame. */
+export async function holdFirstPhotos(asked: Promise<string[]>, cache: { photo(id: string): unknown }): Promise<void> {
+  for (const id of await asked) void cache.photo(id);
 }
