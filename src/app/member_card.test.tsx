@@ -156,7 +156,7 @@ test.each<['ar' | 'en', string, TextProps]>([
   ['en', '[data-testid="card-message"]', { text: 'رسالة', className: 'vt-mc-btn-label' }],
 ])('in %s the tile draws %s as Text draws %j', (lang, part, props) =>
   withShippedEnglish(async (i) => {
-    const name = props.given && part === '.vt-mc-link' ? props.text : 'ريم';
+    const name = part === '.vt-mc-link' ? (props.text ?? '') : 'ريم';
     const card = new MemberCard({ id: 'u9', displayName: name, cityAr: 'جدة', distanceKm: 3.2, age: 29, maritalAr: 'عزباء' });
     const noop = () => {};
     await act(() => i.set(lang));
