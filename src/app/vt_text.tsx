@@ -111,23 +111,15 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
   );
 }
 
-export function Text({
-  text,
-  rich,
-  dir,
-  given,
-  as: Tag = 'span',
-  id,
-  className,
-  style,
-  align,
-  maxLines,
-  ellipsis,
-  noWrap,
-  htmlFor,
-}: TextProps) {
-  // Read on every render in both languages, so a switch redraws every text.
-  const i18n = useLang();
+/**
+ * What `Text` draws, for a view that has read the language itself (with `useLang`, so it redraws on a
+ * switch): a tile of a long grid draws its texts with it, and saves a view and its own reading of the
+ * language per text.
+ */
+export function drawText(
+  i18n: I18n,
+  { text, rich, dir, given, as: Tag = 'span', id, className, style, align, maxLines, ellipsis, noWrap, htmlFor }: TextProps,
+): ReactElement {
   const english = i18n.lang === 'en';
 
   let content: ReactNode;
@@ -173,4 +165,9 @@ export function Text({
       {content}
     </Tag>
   );
+}
+
+export function Text(props: TextProps) {
+  // Read on every render in both languages, so a switch redraws every text.
+  return drawText(useLang(), props);
 }

@@ -106,16 +106,14 @@ test('a covered feed reads its place only once it is shown again', async () => {
   await act(async () => {});
   const frames = () => act(() => new Promise((r) => setTimeout(r, 80)));
   await frames();
-  const cards = () => screen.queryAllByTestId('member-card').length;
-  const before = cards();
-  act(() => life.setVisible(false));
-  // The window now shows a screenful: a covered grid does not read it.
   const scroller = screen.getByTestId('home-screen');
-  scroller.getBoundingClientRect = () => ({ top: 0, bottom: 800, left: 0, right: 390, width: 390, height: 800 }) as DOMRect;
+  const reads = vi.fn(() => ({ top: 0, bottom: 800, left: 0, right: 390, width: 390, height: 800 }) as DOMRect);
+  scroller.getBoundingClientRect = reads;
+  act(() => life.setVisible(false));
   fireEvent.scroll(document);
   await frames();
-  expect(cards()).toBe(before);
+  expect(reads).not.toHaveBeenCalled();
   act(() => life.setVisible(true));
   await frames();
-  expect(cards()).toBeGreaterThan(before);
+  expect(reads).toHaveBeenCalled();
 });
