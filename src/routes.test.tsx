@@ -7,6 +7,8 @@ import { appRoutes } from './routes';
 import { PageStack } from './app/page_stack';
 import { WelcomeScreen } from './features/auth/welcome_screen';
 import { seg } from './core/api';
+import { matchRoutes, type RouteObject } from 'react-router';
+import { routesFor } from './app/page_stack_view';
 
 // Feature screens stand in as their parameters, so the table checks what the router hands them.
 vi.mock('./features/home/home_screen', () => ({
@@ -93,4 +95,24 @@ test.each(['a%2Fb', 'a/b', '%', '%25', 'a?b#c', '%E2%80%AE1', 'x y'])('the id %j
   become('member');
   open(`/member/${seg(id)}`);
   expect(await screen.findByText(`member ${id}`, undefined, { timeout: 10_000 })).toBeInTheDocument();
+});
+
+test('a page matched against the routes that may match its first segment is the page the whole table gives', () => {
+  const pages = (appRoutes()[0].handle as { pages: RouteObject[] }).pages;
+  const shell = pages.find((r) => r.children)!.children!;
+  const paths: string[] = [];
+  const walk = (list: RouteObject[]) => {
+    for (const r of list) {
+      if (r.path) paths.push(r.path.replace(/:\w+/g, 'x7'));
+      if (r.children) walk(r.children);
+    }
+  };
+  walk(pages);
+  paths.push('/', '/MEMBER/x7', '/%6Dember/x7', '/member', '/member/x7/more', '/nowhere', '/admin/page', '/admin/page/x7/y');
+  const same = (a: ReturnType<typeof matchRoutes>, b: ReturnType<typeof matchRoutes>) =>
+    JSON.stringify(a?.map((m) => [pages.indexOf(m.route), shell.indexOf(m.route), m.pathname, m.params])) ===
+    JSON.stringify(b?.map((m) => [pages.indexOf(m.route), shell.indexOf(m.route), m.pathname, m.params]));
+  for (const table of [pages, shell])
+    for (const path of paths) expect(same(matchRoutes(routesFor(table, path), path), matchRoutes(table, path)), path).toBe(true);
+  expect(routesFor(pages, '/chat/x7').length).toBeLessThan(pages.length);
 });

@@ -127,9 +127,44 @@ function Layer({ visible, children }: { visible: boolean; children: ReactNode })
   );
 }
 
+/** The first segment of a path as the router compares it: decoded, in any case. */
+function firstSegment(path: string): string {
+  const seg = path.replace(/^\/+/, '').split('/')[0];
+  try {
+    return decodeURIComponent(seg).toLowerCase();
+  } catch {
+    return seg.toLowerCase();
+  }
+}
+
+/** The routes of each table that may match a first segment, by table and segment. */
+const candidates = new WeakMap<RouteObject[], Map<string, RouteObject[]>>();
+
+/**
+ * The routes of `routes` that may match `path`: those whose first segment is
+ * the path's, or may be anything (a parameter, a wildcard, an optional
+ * segment, no path at all), in the table's order. Matching them gives the
+ * page the whole table gives; the router flattens and ranks every route it is
+ * handed, once for every page opened.
+ */
+export function routesFor(routes: RouteObject[], path: string): RouteObject[] {
+  let known = candidates.get(routes);
+  if (!known) candidates.set(routes, (known = new Map()));
+  const seg = firstSegment(path);
+  let found = known.get(seg);
+  if (!found) {
+    found = routes.filter((r) => {
+      const own = (r.path ?? '').replace(/^\/+/, '').split('/')[0];
+      return own === '' || /[:*?]/.test(own) || own.toLowerCase() === seg;
+    });
+    known.set(seg, found);
+  }
+  return found;
+}
+
 /** The page of one location, drawn from the table as if that location were current. */
 function PageAt({ routes, location }: { routes: RouteObject[]; location: string }) {
-  return useRoutes(routes, location);
+  return useRoutes(routesFor(routes, pathOnly(location)), location);
 }
 
 /** What stands while a page's code is loading: the page background, nothing to read yet. */

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { PULL_TRIGGER_PX, PullRefresh } from './pull_refresh';
+import { PULL_TRIGGER_PX, PullRefresh, usePullToRefresh } from './pull_refresh';
 
 function pulled(moves: number[], end: 'touchEnd' | 'touchCancel' = 'touchEnd', scrolledBy = 0) {
   const refresh = vi.fn();
@@ -31,4 +31,31 @@ test.each<[string, number[], 'touchEnd' | 'touchCancel', number, number, number]
   expect(r.gap).toBe(gap);
   // The gap closes when the finger lets go.
   expect(r.block.firstElementChild).toBe(screen.getByTestId('list'));
+});
+
+test.each<[string, number]>([
+  ['a tap at the top', 0],
+  ['a tap below the top', 40],
+])('%s draws the list no more', (_n, scrolledBy) => {
+  let draws = 0;
+  const refresh = vi.fn();
+  function List() {
+    const pull = usePullToRefresh(refresh);
+    draws += 1;
+    return <div ref={pull.ref} data-testid="list" {...pull.handlers} />;
+  }
+  render(<List />);
+  const block = screen.getByTestId('list');
+  Object.defineProperty(block, 'scrollTop', { configurable: true, value: scrolledBy });
+  // A pull first, so that the list's state has been changed once before the taps.
+  fireEvent.touchStart(block, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(block, { touches: [{ clientY: 110 }] });
+  fireEvent.touchEnd(block);
+  const before = draws;
+  for (let k = 0; k < 2; k++) {
+    fireEvent.touchStart(block, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(block);
+  }
+  expect(draws).toBe(before);
+  expect(refresh).not.toHaveBeenCalled();
 });

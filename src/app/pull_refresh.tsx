@@ -36,7 +36,9 @@ export function usePullToRefresh(refresh: () => unknown, className = 'vt-pull-ga
   const stop = () => {
     const p = pull.current;
     pull.current = null;
-    setPulling(0);
+    // A tap (no pull, or none from the top) leaves the list as it is: nothing to draw again
+    // before the tap's click.
+    if (p && p.dist > 0) setPulling(0);
     return p;
   };
   return {

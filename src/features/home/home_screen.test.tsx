@@ -6,6 +6,7 @@ import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { Me } from '../../core/models';
 import { SheetHost, SheetStore } from '../../app/sheets';
+import { PageLife, PageLifeContext } from '../../app/page_life';
 import { HomeScreen } from './home_screen';
 
 let answer: (path: string) => Promise<unknown>;
@@ -90,4 +91,29 @@ test('a new query on the same page loads its own results; a late answer for the 
   await act(async () => waiting.get('أمل')!({ items: [{ id: 'u1', displayName: 'أمل الزهراني' }], hasMore: false }));
   expect(screen.getByText('بدر الشمري')).toBeInTheDocument();
   expect(screen.queryByText('أمل الزهراني')).toBeNull();
+});
+
+test('a covered feed reads its place only once it is shown again', async () => {
+  answer = async () => ({ items: Array.from({ length: 40 }, (_, i) => ({ id: `u${i}`, displayName: `م${i}` })), hasMore: false });
+  const life = new PageLife(true);
+  render(
+    <MemoryRouter>
+      <PageLifeContext.Provider value={life}>
+        <HomeScreen query={null} />
+      </PageLifeContext.Provider>
+    </MemoryRouter>,
+  );
+  await act(async () => {});
+  const frames = () => act(() => new Promise((r) => setTimeout(r, 80)));
+  await frames();
+  const scroller = screen.getByTestId('home-screen');
+  const reads = vi.fn(() => ({ top: 0, bottom: 800, left: 0, right: 390, width: 390, height: 800 }) as DOMRect);
+  scroller.getBoundingClientRect = reads;
+  act(() => life.setVisible(false));
+  fireEvent.scroll(document);
+  await frames();
+  expect(reads).not.toHaveBeenCalled();
+  act(() => life.setVisible(true));
+  await frames();
+  expect(reads).toHaveBeenCalled();
 });

@@ -8,7 +8,7 @@ import { MemberCardTile } from '../../app/member_card';
 import { PageStack } from '../../app/page_stack';
 import { showSheet } from '../../app/sheets';
 import { useNotifier } from '../../app/use_notifier';
-import { usePageVisible } from '../../app/page_life';
+import { usePageLife } from '../../app/page_life';
 import { Session } from '../../core/session';
 import { AppState } from '../../core/app_state';
 import { actions, useActionContext } from '../member';
@@ -107,18 +107,15 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
 
   const frame = useRef<number | null>(null);
   // Covered by another page the grid has no place to read: it keeps the rows it
-  // drew and reads its place again once it is shown.
-  const visible = usePageVisible();
-  const shown = useRef(visible);
-  useLayoutEffect(() => {
-    shown.current = visible;
-  }, [visible]);
+  // drew and reads its place again once it is shown. Being covered or shown draws
+  // nothing of it (the tap that covers it has its own page to draw).
+  const life = usePageLife();
 
   /** Reads the grid's place once per frame; redraws only when the rows to draw change. */
   const measure = useCallback(() => {
     frame.current = null;
     const grid = gridRef.current;
-    if (!grid || !scroller || !shown.current) return;
+    if (!grid || !scroller || !life.visible) return;
     const seen = seenBox(scroller);
     const g = grid.getBoundingClientRect();
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
@@ -134,7 +131,7 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
       setDrawn(spanRows(latest.current));
       setPhotoRows((old) => (old && old.first === latest.current.first && old.last === latest.current.last ? old : { ...latest.current }));
     }, PHOTO_SETTLE_MS);
-  }, [scroller, feed]);
+  }, [scroller, feed, life]);
 
   const onScroll = useCallback(() => {
     if (frame.current !== null) return;
@@ -142,13 +139,18 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     frame.current = requestAnimationFrame(measure);
   }, [measure]);
 
-  // Read after the frame in which the page came back, once its scroll position is restored
-  // (the grid's first reading is its mount's).
-  const wasVisible = useRef(visible);
-  useEffect(() => {
-    if (visible && !wasVisible.current) onScroll();
-    wasVisible.current = visible;
-  }, [visible, onScroll]);
+  // Read in the frame after the page came back, once its scroll position is restored
+  // (the grid's first reading is its mount's); drawn again then, so the rows it had still
+  // to draw when it was covered follow.
+  const [shownTimes, setShownTimes] = useState(0);
+  useEffect(
+    () =>
+      life.onShown(() => {
+        onScroll();
+        setShownTimes((n) => n + 1);
+      }),
+    [life, onScroll],
+  );
 
   useEffect(
     () => () => {
@@ -191,9 +193,12 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   // Once a frame has shown the rows drawn, the next wanted row is drawn.
   const drawnKey = `${inWindow.join()}|${w.first}:${w.last}`;
   useEffect(() => {
-    if (complete || !visible) return;
-    return afterNextFrame(() => setDrawn(nextRows(shownRows.current, latest.current, onScreen.current)));
-  }, [drawnKey, complete, visible]);
+    if (complete) return;
+    // A covered grid draws no more rows; it goes on once shown again.
+    return afterNextFrame(() => {
+      if (life.visible) setDrawn(nextRows(shownRows.current, latest.current, onScreen.current));
+    });
+  }, [drawnKey, complete, life, shownTimes]);
   const rows = [];
   for (const r of inWindow) {
     const cellsOfRow = [];
