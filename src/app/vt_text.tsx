@@ -111,23 +111,19 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
   );
 }
 
-export function Text({
-  text,
-  rich,
-  dir,
-  given,
-  as: Tag = 'span',
-  id,
-  className,
-  style,
-  align,
-  maxLines,
-  ellipsis,
-  noWrap,
-  htmlFor,
-}: TextProps) {
+export function Text(props: TextProps) {
   // Read on every render in both languages, so a switch redraws every text.
-  const i18n = useLang();
+  return textElement(useLang(), props);
+}
+
+/**
+ * What `Text` draws, for a view that reads the language once (with `useLang`) for
+ * many texts of its own, such as a chat bubble: the same element, one view less each.
+ */
+export function textElement(
+  i18n: I18n,
+  { text, rich, dir, given, as: Tag = 'span', id, className, style, align, maxLines, ellipsis, noWrap, htmlFor }: TextProps,
+): ReactElement {
   const english = i18n.lang === 'en';
 
   let content: ReactNode;
