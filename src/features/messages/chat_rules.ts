@@ -164,8 +164,11 @@ export function chunkBounds(length: number, anchor: number, size: number): [numb
   return out;
 }
 
-/** The height a row of the thread takes at least, in px: a one-line bubble with the gap below it. */
-export const LEAST_ROW_PX = 40;
+/**
+ * The height a row of the thread takes at least, in px: a one-line bubble is 59 px high at the
+ * app's type sizes, 65 with the gap below it (the list checks the screen is filled all the same).
+ */
+export const LEAST_ROW_PX = 56;
 
 /**
  * How many of the newest messages the thread's first frame draws: as many rows of the least
