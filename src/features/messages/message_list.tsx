@@ -218,7 +218,8 @@ export function MessageList({ chat }: { chat: ChatState }) {
     if (tail === null) return;
     const all = (now: boolean) => {
       const el = box.current;
-      fromEnd.current = el ? el.scrollHeight - el.scrollTop : null;
+      // (A list covered meanwhile has no size: it goes to its end once shown again, if it was asked to.)
+      fromEnd.current = el && el.clientHeight > 0 ? el.scrollHeight - el.scrollTop : null;
       if (now) flushSync(() => setTail(null));
       else startTransition(() => setTail(null));
     };
