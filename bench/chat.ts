@@ -187,7 +187,13 @@ export async function appRun(b: BenchContext, browser: Browser, url: string): Pr
   return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
-export async function floorRun(b: BenchContext, browser: Browser, url: string, total: number, keep = false): Promise<Run> {
+/** Opens the floor's chat, as `openChat` opens the app's (4x CPU), and times it to its first page of boxes. */
+export async function openFloor(
+  b: BenchContext,
+  browser: Browser,
+  url: string,
+  keep = false,
+): Promise<{ page: Page; firstPageMs: number; heapBefore: number; longTasks: () => Promise<number> }> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
@@ -205,7 +211,11 @@ export async function floorRun(b: BenchContext, browser: Browser, url: string, t
   const t0 = Date.now();
   await page.evaluate(() => void (window as unknown as { __open: () => Promise<void> }).__open());
   await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true, undefined, { polling: 16 });
-  const firstPageMs = Date.now() - t0;
+  return { page, firstPageMs: Date.now() - t0, heapBefore, longTasks };
+}
+
+export async function floorRun(b: BenchContext, browser: Browser, url: string, total: number, keep = false): Promise<Run> {
+  const { page, firstPageMs, heapBefore, longTasks } = await openFloor(b, browser, url, keep);
   const before = await longTasks();
   await scrollToTop(
     page,
@@ -214,7 +224,7 @@ export async function floorRun(b: BenchContext, browser: Browser, url: string, t
   );
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
-  await ctx.close();
+  await page.context().close();
   return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
