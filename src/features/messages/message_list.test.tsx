@@ -55,19 +55,24 @@ function threadOf(n: number): ChatState {
 
 const drawnIds = () => Array.from(document.querySelectorAll('.chat-bubble'), (b) => b.getAttribute('data-message-id'));
 
-/** Gives the thread box a laid-out size: `rowPx` per drawn bubble inside a box `clientPx` high; scrollTop is kept. */
-function layOut(el: HTMLElement, clientPx: number, rowPx: number): void {
+/**
+ * Gives the thread box a laid-out size: `rowPx` per drawn bubble (plus what `grow` adds) inside a
+ * box `clientPx` high; scrollTop is kept.
+ */
+function layOut(el: HTMLElement, clientPx: number, rowPx: number): { grow: (px: number) => void } {
   let top = 0;
+  let extra = 0;
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientPx });
   Object.defineProperty(el, 'scrollHeight', {
     configurable: true,
-    get: () => Math.max(clientPx, el.querySelectorAll('.chat-bubble').length * rowPx),
+    get: () => Math.max(clientPx, el.querySelectorAll('.chat-bubble').length * rowPx + extra),
   });
   Object.defineProperty(el, 'scrollTop', {
     configurable: true,
     get: () => top,
     set: (v: number) => void (top = Math.max(0, Math.min(v, el.scrollHeight - clientPx))),
   });
+  return { grow: (px) => void (extra += px) };
 }
 
 test.each<[string, number, boolean]>([
@@ -118,6 +123,31 @@ test('a reader who has scrolled up keeps their place when the rest of the page i
     act(() => void vi.runOnlyPendingTimers());
     expect(drawnIds().length).toBe(rows + 25);
     expect(thread.scrollHeight - thread.scrollTop).toBe(fromEnd);
+    chat.dispose();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test.each<[string, boolean, number]>([
+  ['stays at the end while blocks drawn off screen take their size', false, 0],
+  ['is left where they scrolled to', true, 140 + 200],
+])('a reader at the end when the rest of the page is drawn %s', (_, scrolls, fromEnd) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    const chat = threadOf(firstFrameRows(window.innerHeight) + 25);
+    render(<MessageList chat={chat} />);
+    const thread = screen.getByTestId('chat-thread');
+    const box = layOut(thread, 600, 60);
+    thread.scrollTop = thread.scrollHeight;
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.runOnlyPendingTimers());
+    // A block above grows in the next frame; the reader may have scrolled up meanwhile.
+    box.grow(140);
+    if (scrolls) thread.scrollTop = thread.scrollHeight - 600 - 200 - 140;
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(thread.scrollHeight - 600 - thread.scrollTop).toBe(fromEnd);
     chat.dispose();
   } finally {
     vi.useRealTimers();

@@ -241,13 +241,31 @@ export function MessageList({ chat }: { chat: ChatState }) {
     };
   }, [tail]);
 
-  // The rest of the page goes on top of the newest messages: the reader stays as far from the end as before.
+  // The rest of the page goes on top of the newest messages: the reader stays as far from the end as
+  // before, also through the next two frames, in which blocks just drawn off screen take their
+  // placeholder size (unless the reader has scrolled meanwhile).
   useLayoutEffect(() => {
     const el = box.current;
     const d = fromEnd.current;
     if (tail !== null || d === null || !el) return;
     fromEnd.current = null;
     el.scrollTop = el.scrollHeight - d;
+    let held = el.scrollTop;
+    const keep = () => {
+      if (box.current !== el || el.scrollTop !== held) return false;
+      el.scrollTop = el.scrollHeight - d;
+      held = el.scrollTop;
+      return true;
+    };
+    if (typeof requestAnimationFrame !== 'function') return;
+    let next = 0;
+    const frame = requestAnimationFrame(() => {
+      if (keep()) next = requestAnimationFrame(keep);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(next);
+    };
   }, [tail]);
 
   // One observer for all blocks, rooted at the scroll box.
