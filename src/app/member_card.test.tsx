@@ -4,6 +4,7 @@ import { LangScope } from '../core/i18n';
 import { withShippedEnglish } from '../core/testing/shipped_english';
 import { distanceText, factsLine, MemberCardTile, placeLine, ringFill } from './member_card';
 import { PageStack } from './page_stack';
+import { Text, type TextProps } from './vt_text';
 
 test.each<[number | null, string | null]>([
   [0.2, '1 كم'],
@@ -144,3 +145,32 @@ test('the names of the why button and the verified tick follow a change of langu
     expect(screen.getByTestId('card-why')).toHaveAccessibleName('Why this match');
     expect(screen.getByTestId('verified-tick')).toHaveAccessibleName('Verified');
   }));
+
+// The tile draws its texts itself, from one reading of the language: each must come out as Text draws it.
+test.each<['ar' | 'en', string, TextProps]>([
+  ['ar', '.vt-mc-link', { text: 'ريم \u202Eس', given: true }],
+  ['en', '.vt-mc-link', { text: 'Reem \u2066x', given: true }],
+  ['en', '[data-testid="place-line"]', { text: '3 كم · جدة', given: true }],
+  ['ar', '[data-testid="facts-line"]', { text: '29 سنة · عزباء', given: true }],
+  ['en', '[data-testid="facts-line"]', { text: '29 سنة · عزباء', given: true }],
+  ['en', '[data-testid="card-message"]', { text: 'رسالة', className: 'vt-mc-btn-label' }],
+])('in %s the tile draws %s as Text draws %j', (lang, part, props) =>
+  withShippedEnglish(async (i) => {
+    const name = part === '.vt-mc-link' ? (props.text ?? '') : 'ريم';
+    const card = new MemberCard({ id: 'u9', displayName: name, cityAr: 'جدة', distanceKm: 3.2, age: 29, maritalAr: 'عزباء' });
+    const noop = () => {};
+    await act(() => i.set(lang));
+    const tile = render(
+      <LangScope>
+        <MemberCardTile card={card} favorite={false} onFavorite={noop} onMessage={noop} />
+      </LangScope>,
+    );
+    const text = render(
+      <LangScope>
+        <Text {...props} />
+      </LangScope>,
+    );
+    const drawn = tile.container.querySelector(part)!.querySelector(props.className ? `.${props.className}` : 'span')!;
+    expect(drawn.outerHTML).toBe(text.container.innerHTML);
+  }),
+);

@@ -1,11 +1,11 @@
 // The tile of one member in the grids of the home feed and the member lists.
 // It only displays; the listing page decides what its buttons do.
 import { memo, type CSSProperties, type MouseEvent } from 'react';
-import { Text } from './vt_text';
+import { Text, drawText } from './vt_text';
 import { iconSvg } from './ui';
 import { PageStack } from './page_stack';
 import { MemberPhoto } from './member_photo';
-import { tr, useLang } from '../core/i18n';
+import { tr, useLang, type I18n } from '../core/i18n';
 import { seg } from '../core/api';
 import type { MemberCard } from '../core/models';
 import './member_card.css';
@@ -93,6 +93,7 @@ function ring(value: number) {
 }
 
 function cardBtn(props: {
+  i18n: I18n;
   primary?: boolean;
   active?: boolean;
   onTap: () => void;
@@ -115,7 +116,7 @@ function cardBtn(props: {
       }}
     >
       {cardIcon(props.icon, props.color ?? (props.primary ? '#FFFFFF' : '#07589D'))}
-      <Text text={props.label} className="vt-mc-btn-label" />
+      {drawText(props.i18n, { text: props.label, className: 'vt-mc-btn-label' })}
     </button>
   );
 }
@@ -148,8 +149,8 @@ export interface MemberCardTileProps {
 }
 
 function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, photo = true }: MemberCardTileProps) {
-  // The names of the why button and the tick are translated texts: redraw on a change of language.
-  useLang();
+  // The tile's texts are drawn as Text draws them, from this one reading of the language.
+  const i18n = useLang();
   const path = memberPath(card);
   const match = card.matchPct;
   const place = placeLine(card);
@@ -190,24 +191,25 @@ function MemberCardTileView({ card, favorite, onFavorite, onMessage, onWhy, phot
             open();
           }}
         >
-          <Text text={card.name} given />
+          {drawText(i18n, { text: card.name, given: true })}
         </a>
       </div>
       {place !== '' && (
         <div className="vt-mc-place" data-testid="place-line">
-          <Text text={place} given />
+          {drawText(i18n, { text: place, given: true })}
         </div>
       )}
       <div className="vt-mc-facts" data-testid="facts-line">
-        {facts !== '' && <Text text={facts} given />}
+        {facts !== '' && drawText(i18n, { text: facts, given: true })}
       </div>
       <div className="vt-mc-buttons">
         {card.showcase ? (
           <ShowcaseLabel />
         ) : (
-          cardBtn({ primary: true, onTap: onMessage, icon: 'SendIcon', label: 'رسالة', testId: 'card-message' })
+          cardBtn({ i18n, primary: true, onTap: onMessage, icon: 'SendIcon', label: 'رسالة', testId: 'card-message' })
         )}
         {cardBtn({
+          i18n,
           active: favorite,
           pressed: favorite,
           onTap: onFavorite,

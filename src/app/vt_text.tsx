@@ -111,16 +111,12 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
   );
 }
 
-export function Text(props: TextProps) {
-  // Read on every render in both languages, so a switch redraws every text.
-  return textElement(useLang(), props);
-}
-
 /**
- * What `Text` draws, for a view that reads the language once (with `useLang`) for
- * many texts of its own, such as a chat bubble: the same element, one view less each.
+ * What `Text` draws, for a view that has read the language itself (with `useLang`, so it redraws on a
+ * switch): a tile of a long grid or a chat bubble draws its texts with it, and saves a view and its own
+ * reading of the language per text.
  */
-export function textElement(
+export function drawText(
   i18n: I18n,
   { text, rich, dir, given, as: Tag = 'span', id, className, style, align, maxLines, ellipsis, noWrap, htmlFor }: TextProps,
 ): ReactElement {
@@ -169,4 +165,9 @@ export function textElement(
       {content}
     </Tag>
   );
+}
+
+export function Text(props: TextProps) {
+  // Read on every render in both languages, so a switch redraws every text.
+  return drawText(useLang(), props);
 }

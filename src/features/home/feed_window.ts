@@ -52,3 +52,37 @@ export function sameRows(a: GridView, b: GridView): boolean {
   const wb = gridWindow(Number.MAX_SAFE_INTEGER, b.width, b.past, b.height);
   return wa.first === wb.first && wa.last === wb.last;
 }
+
+/** A run of rows, first to last inclusive; last < first means none. */
+export interface RowSpan {
+  first: number;
+  last: number;
+}
+
+/** The rows of a span, in order. */
+export function spanRows(span: RowSpan): number[] {
+  const rows = [];
+  for (let r = span.first; r <= span.last; r++) rows.push(r);
+  return rows;
+}
+
+/** How many rows a row lies beyond the screen's (0 on screen). */
+function beyond(row: number, screen: RowSpan): number {
+  if (row < screen.first) return screen.first - row;
+  return row > screen.last ? row - screen.last : 0;
+}
+
+/**
+ * The rows to draw next on the way from the rows drawn to the rows wanted: rows no longer wanted go
+ * at once, and at most `add` wanted rows come in, those on screen first, then those nearest the screen
+ * (below before above at the same distance). Sorted. A grid that adds one row a frame lays out and
+ * paints one row per frame, so no frame grows long however many rows a scroll brings in.
+ */
+export function nextRows(drawn: readonly number[], wanted: RowSpan, screen: RowSpan, add = 1): number[] {
+  const kept = drawn.filter((r) => r >= wanted.first && r <= wanted.last);
+  const has = new Set(kept);
+  const missing = spanRows(wanted).filter((r) => !has.has(r));
+  const below = (r: number) => (r > screen.last ? 0 : 1);
+  missing.sort((a, b) => beyond(a, screen) - beyond(b, screen) || below(a) - below(b) || a - b);
+  return [...kept, ...missing.slice(0, add)].sort((a, b) => a - b);
+}

@@ -1,6 +1,6 @@
 // The home feed: a two-column grid of member cards chosen by the service, paged
 // as the user scrolls, with quick search, advanced search and sort tools.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
 import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon, toast } from '../../app/ui';
@@ -16,7 +16,7 @@ import { tr } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
-import { gridWindow, sameRows, COLUMNS, GAP_PX, OVERSCAN_ROWS, type GridView } from './feed_window';
+import { gridWindow, nextRows, sameRows, spanRows, COLUMNS, GAP_PX, type GridView, type RowSpan } from './feed_window';
 import { afterNextFrame } from '../../platform/frames';
 import { SortSheet } from './sort_sheet';
 import { usePullToRefresh } from '../../app/pull_refresh';
@@ -98,12 +98,14 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef<{ first: number; last: number }>({ first: 0, last: -1 });
 
-  // The first frame draws only the rows on screen; the rows beyond it follow once it is painted.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterNextFrame(() => startTransition(() => setOverscan(OVERSCAN_ROWS))), []);
+  // The rows drawn: none until the grid is placed, then those on screen; the rows a scroll brings in
+  // follow one at a time, each once a frame has shown the one before (see nextRows), so no task
+  // builds, lays out or paints more than one new row.
+  const [drawn, setDrawn] = useState<readonly number[] | null>(null);
+  const onScreen = useRef<RowSpan>({ first: 0, last: -1 });
+  const shownRows = useRef<readonly number[]>([]);
 
   const frame = useRef<number | null>(null);
-  const placed = useRef(false);
   // Covered by another page the grid has no place to read: it keeps the rows it
   // drew and reads its place again once it is shown.
   const visible = usePageVisible();
@@ -120,18 +122,16 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
     const seen = seenBox(scroller);
     const g = grid.getBoundingClientRect();
     const next = { width: grid.clientWidth || g.width || 360, past: seen.top - g.top, height: Math.max(0, seen.bottom - seen.top) };
-    // The rows a scroll brings in are drawn as an interruptible update, so drawing
-    // them never holds the main thread for long; the overscan keeps them ready in time.
-    // The first rows are drawn before the grid is first painted.
-    const change = (old: GridView | null) => (old && sameRows(old, next) ? old : next);
-    if (placed.current) startTransition(() => setView(change));
-    else setView(change);
-    placed.current = true;
+    // A new view only drops the rows that left: those it brings in follow one a frame (see
+    // drawn), so its redraw stays short. The first rows are drawn before the grid is first painted.
+    setView((old) => (old && sameRows(old, next) ? old : next));
     // The scroll offset is past the end of the extent minus the margin.
     if (g.height > 0 && nearEnd(seen.bottom, g.bottom)) void feed.loadMore();
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
+      // Scrolling has stopped: every wanted row is drawn with the photos it asks for.
+      setDrawn(spanRows(latest.current));
       setPhotoRows((old) => (old && old.first === latest.current.first && old.last === latest.current.last ? old : { ...latest.current }));
     }, PHOTO_SETTLE_MS);
   }, [scroller, feed]);
@@ -180,12 +180,22 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   }, [scroller, onScroll, measure]);
 
   const cells = feed.cards.length + (feed.loadingMore ? 2 : 0);
-  const w = view
-    ? gridWindow(cells, view.width, view.past, view.height, overscan)
-    : { ...gridWindow(cells, 360, 0, 0), first: 0, last: -1 };
+  const w = view ? gridWindow(cells, view.width, view.past, view.height) : { ...gridWindow(cells, 360, 0, 0), first: 0, last: -1 };
+  const screen = view ? gridWindow(cells, view.width, view.past, view.height, 0) : w;
   latest.current = { first: w.first, last: w.last };
+  onScreen.current = { first: screen.first, last: screen.last };
+  // Those drawn that are still wanted; at first the rows on screen, drawn before the grid is first painted.
+  const inWindow = drawn === null ? spanRows(screen) : drawn.filter((r) => r >= w.first && r <= w.last);
+  shownRows.current = inWindow;
+  const complete = inWindow.length === w.last - w.first + 1;
+  // Once a frame has shown the rows drawn, the next wanted row is drawn.
+  const drawnKey = `${inWindow.join()}|${w.first}:${w.last}`;
+  useEffect(() => {
+    if (complete || !visible) return;
+    return afterNextFrame(() => setDrawn(nextRows(shownRows.current, latest.current, onScreen.current)));
+  }, [drawnKey, complete, visible]);
   const rows = [];
-  for (let r = w.first; r <= w.last; r++) {
+  for (const r of inWindow) {
     const cellsOfRow = [];
     for (let c = 0; c < COLUMNS; c++) {
       const i = r * COLUMNS + c;

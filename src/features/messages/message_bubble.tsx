@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, textElement } from '../../app/vt_text';
+import { Text, drawText } from '../../app/vt_text';
 import { useLang } from '../../core/i18n';
 import { hm } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
@@ -19,9 +19,9 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
     <div className={mine ? 'chat-bubble mine' : 'chat-bubble peer'} data-mine={mine} data-message-id={message.id}>
       {kind === 'image' && attId !== null ? <ImageMessage id={attId} /> : null}
       {kind === 'audio' && att && attId !== null ? <VoiceMessage attachment={att} mine={mine} /> : null}
-      {message.body !== '' ? textElement(i18n, { className: 'chat-body', text: message.body, given: true }) : null}
+      {message.body !== '' ? drawText(i18n, { className: 'chat-body', text: message.body, given: true }) : null}
       {message.adminOtpNotice ? <RelayPart message={message} /> : null}
-      {textElement(i18n, { className: 'chat-time', text: hm(message.createdAt), dir: 'ltr' })}
+      {drawText(i18n, { className: 'chat-time', text: hm(message.createdAt), dir: 'ltr' })}
     </div>
   );
 });
