@@ -2,19 +2,20 @@
 // time while scrolling up through all of it (loading every older page), and the
 // JS heap afterwards, beside a floor page that fetches the same pages and shows
 // each message as a plain text box.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { accessToken, median, type BenchContext } from './lib';
-import { root, signIn, DEMO } from '../e2e/harness';
+import { signIn, DEMO } from '../e2e/harness';
+import { buildE2e } from './taps';
 
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
 /**
- * The floor: same requests, plain boxes, no framework; the older pages come, as the app's do,
- * with a tap on a button above the thread.
+ * The floor: same requests in the same order, plain boxes, no framework. Opening asks the newest
+ * page; once it has come, the three unread counters (as the app's counters follow the page that
+ * marks the thread read) beside the conversation itself; the boxes are drawn once the page and the
+ * conversation have answered, as the app draws its thread only then. The older pages come, as the
+ * app's do, with a tap on a button above the thread.
  */
 const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
 <style>html,body{margin:0;height:100%}body{display:flex;flex-direction:column}#older{flex:none;font:15px sans-serif;padding:8px}
@@ -22,7 +23,10 @@ const FLOOR_HTML = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset
 .m{margin:6px 12px;padding:8px;border:1px solid #ddd;border-radius:12px;max-width:74%}</style></head>
 <body><button id="older" class="chat-older" type="button" hidden>رسائل أقدم</button><div id="t"></div><script>
 const token = location.hash.slice(1);
-const base = location.origin + '/api/v1/conversations/${DEMO.longConversationId}/messages';
+const api = location.origin + '/api/v1';
+const conversation = api + '/conversations/${DEMO.longConversationId}';
+const base = conversation + '/messages';
+const counters = ['/conversations/unread-count', '/notifications/unread-count', '/notifications/unread-count?type=visit'];
 const box = document.getElementById('t');
 const older = document.getElementById('older');
 let cursor = null, busy = false;
@@ -31,12 +35,15 @@ const kept = location.search.includes('keep') ? [] : null;
 window.__floorCount = 0;
 window.__kept = kept;
 function el(m) { const d = document.createElement('div'); d.className = 'm'; d.textContent = m.body + ' ' + m.createdAt; return d; }
-async function page(c) {
-  const r = await fetch(c ? base + '?cursor=' + encodeURIComponent(c) : base, { headers: { authorization: 'Bearer ' + token } });
+async function get(url) {
+  const r = await fetch(url, { headers: { authorization: 'Bearer ' + token } });
   return r.json();
 }
+const page = (c) => get(c ? base + '?cursor=' + encodeURIComponent(c) : base);
 window.__open = async () => {
   const p = await page(null);
+  for (const c of counters) get(api + c).catch(() => {});
+  await get(conversation);
   const items = p.items.slice().reverse();
   if (kept) kept.push(...items);
   const frag = document.createDocumentFragment();
@@ -92,6 +99,15 @@ async function scrollToTop(page: Page, selector: string, done: () => Promise<boo
   throw new Error('scrolling did not reach the oldest message');
 }
 
+/**
+ * The driver's waits run a script of its own in the page, put in at the first wait of a page
+ * (about 65 ms of the main thread on 4x CPU); put in before the timed window, so that neither
+ * the app's nor the floor's figure holds it.
+ */
+async function warmDriver(page: Page): Promise<void> {
+  await page.waitForFunction(() => true, undefined, { polling: 16 });
+}
+
 interface Run {
   firstPageMs: number;
   longTaskMs: number;
@@ -112,7 +128,17 @@ function medianRun(runs: Run[]): Run {
   };
 }
 
-async function appRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
+/**
+ * Opens the long conversation from the conversation list, the app loaded and on 4x CPU, and
+ * times the tap on its row until the first page of messages is on screen. With `trace`, a
+ * performance trace of the tap until the thread has settled goes to that file.
+ */
+export async function openChat(
+  b: BenchContext,
+  browser: Browser,
+  url: string,
+  opts: { trace?: string } = {},
+): Promise<{ page: Page; firstPageMs: number; heapBefore: number; longTasks: () => Promise<number> }> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
@@ -125,7 +151,9 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   // The app is loaded, as the floor is: the other pages' code has come in the background.
   await b.settle(page);
   const heapBefore = await b.heap(page);
+  await warmDriver(page);
   await b.throttle(page, THROTTLE);
+  if (opts.trace) await browser.startTracing(page, { path: opts.trace, screenshots: false });
   // From the tap on the row to the first page of messages on screen (the app is loaded, as the floor is).
   // Tapped from the page itself, as the floor is opened, so the driver's own click steps are not timed.
   const t0 = Date.now();
@@ -135,6 +163,16 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   );
   await page.waitForFunction(() => document.querySelectorAll('[data-page="chat"] .chat-bubble').length > 0, undefined, { polling: 16 });
   const firstPageMs = Date.now() - t0;
+  if (opts.trace) {
+    // The jump to the end and what the thread draws after its first frame.
+    await page.waitForTimeout(1000);
+    await browser.stopTracing();
+  }
+  return { page, firstPageMs, heapBefore, longTasks };
+}
+
+export async function appRun(b: BenchContext, browser: Browser, url: string): Promise<Run> {
+  const { page, firstPageMs, heapBefore, longTasks } = await openChat(b, browser, url);
   const before = await longTasks();
   // Every older page is in once the "older messages" button is gone; the oldest message is on screen at the top.
   const oldest = `${DEMO.longConversationId}-m1`;
@@ -145,11 +183,17 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   );
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
-  await ctx.close();
+  await page.context().close();
   return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
-async function floorRun(b: BenchContext, browser: Browser, url: string, total: number, keep = false): Promise<Run> {
+/** Opens the floor's chat, as `openChat` opens the app's (4x CPU), and times it to its first page of boxes. */
+export async function openFloor(
+  b: BenchContext,
+  browser: Browser,
+  url: string,
+  keep = false,
+): Promise<{ page: Page; firstPageMs: number; heapBefore: number; longTasks: () => Promise<number> }> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
@@ -162,11 +206,16 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, total: n
   const token = await accessToken(url);
   await page.goto(`${floorUrl}${keep ? '?keep' : ''}#${token}`);
   const heapBefore = await b.heap(page);
+  await warmDriver(page);
   await b.throttle(page, THROTTLE);
   const t0 = Date.now();
   await page.evaluate(() => void (window as unknown as { __open: () => Promise<void> }).__open());
   await page.waitForFunction(() => (window as unknown as { __floorReady?: boolean }).__floorReady === true, undefined, { polling: 16 });
-  const firstPageMs = Date.now() - t0;
+  return { page, firstPageMs: Date.now() - t0, heapBefore, longTasks };
+}
+
+export async function floorRun(b: BenchContext, browser: Browser, url: string, total: number, keep = false): Promise<Run> {
+  const { page, firstPageMs, heapBefore, longTasks } = await openFloor(b, browser, url, keep);
   const before = await longTasks();
   await scrollToTop(
     page,
@@ -175,16 +224,13 @@ async function floorRun(b: BenchContext, browser: Browser, url: string, total: n
   );
   const longTaskMs = (await longTasks()) - before;
   const heap = await b.heap(page);
-  await ctx.close();
+  await page.context().close();
   return { firstPageMs, longTaskMs, heap, heapBefore };
 }
 
 export default async function chat(b: BenchContext): Promise<void> {
-  // The signed-in journey needs the test hooks of the e2e build.
-  const e2eDir = join(root, 'dist-e2e');
-  if (!existsSync(join(e2eDir, 'index.html'))) {
-    execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
-  }
+  // The signed-in journey needs the test hooks of the e2e build; built fresh, so the figures are of this tree.
+  const e2eDir = buildE2e();
   const browser = await b.launch();
   const svc = await b.startService({ staticDir: e2eDir });
   const total = (svc.store as { messages: Map<string, unknown[]> }).messages.get(DEMO.longConversationId)!.length;

@@ -7,6 +7,8 @@
 // `-- --tap "<the start of a tap's name>"` it traces that tap of the taps benchmark instead.
 // `-- --window <from>-<to> <trace file>` prints where that window of a trace went, by function.
 // `-- --feed` traces the home feed's scroll of the home_feed benchmark (40 pages, 4x CPU).
+// `-- --chat` traces the chat benchmark's opening: the tap on the long conversation's row until its
+// thread is drawn and has settled at its end (4x CPU), with every task of that window, short ones too.
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +18,7 @@ import { functionsIn, summariseTrace, traceText } from './trace_summary';
 import { appJourney, buildE2e, MEMBER_TAPS, STAFF_TAPS } from './taps';
 import { feedPagesAsked, scrollToEnd } from './home_feed';
 import { DEMO, root, signIn } from '../e2e/harness';
+import { openChat } from './chat';
 
 const out = join(root, 'bench', 'out');
 mkdirSync(out, { recursive: true });
@@ -95,6 +98,28 @@ async function traceFeed(): Promise<void> {
       `paint ${all.paintMs.toFixed(0)}, gc ${all.gcMs.toFixed(0)}`,
   );
   await ctx.close();
+}
+
+/** The long conversation opened from the conversation list as in the chat benchmark (4x CPU), traced until it has settled. */
+async function traceChat(): Promise<void> {
+  const dir = buildE2e(plain);
+  const browser = await bench.launch();
+  const svc = await bench.startService({ staticDir: dir });
+  const path = join(out, 'trace-chat.json');
+  const { page, firstPageMs } = await openChat(bench, browser, svc.url, { trace: path });
+  await page.context().close();
+  console.log(`chat: first page of messages drawn ${firstPageMs} ms after the tap (${path})`);
+  const s = summariseTrace(path, { listFromMs: 2 });
+  console.log(traceText(s));
+}
+
+if (process.argv.includes('--chat')) {
+  try {
+    await traceChat();
+  } finally {
+    await closeAll();
+  }
+  process.exit(0);
 }
 
 if (process.argv.includes('--feed')) {

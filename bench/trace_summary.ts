@@ -41,6 +41,7 @@ export interface RequestSummary {
 }
 
 export interface TraceSummary {
+  /** The tasks of 50 ms or more (or of the length `summariseTrace` was given). */
   tasks: TaskSummary[];
   requests: RequestSummary[];
   /** All main-thread task time from navigation start, and the part of it in tasks of 50 ms or more. */
@@ -125,12 +126,17 @@ function readTrace(path: string): Timeline {
   const onMain = events
     .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tap = onMain.find((e) => e.name === 'EventDispatch' && /^(pointerdown|touchstart|mousedown)$/.test(String(e.args?.data?.type)));
+  // (A tap made by script, as the chat benchmark's, is a click alone.)
+  const tap = onMain.find(
+    (e) => e.name === 'EventDispatch' && /^(pointerdown|touchstart|mousedown|click)$/.test(String(e.args?.data?.type)),
+  );
   const t0 = nav?.ts ?? tap?.ts ?? onMain[0]?.ts ?? 0;
   return { events, pid, tid, onMain, t0, ms: (ts: number) => (ts - t0) / 1000 };
 }
 
-export function summariseTrace(path: string): TraceSummary {
+/** `listFromMs`: the shortest task listed with its parts (50 ms, the long ones, unless given). */
+export function summariseTrace(path: string, opts: { listFromMs?: number } = {}): TraceSummary {
+  const listFrom = (opts.listFromMs ?? 50) * 1000;
   const { events, pid, tid, onMain, t0, ms } = readTrace(path);
   const samples = cpuSamples(events, pid, tid);
 
@@ -138,12 +144,14 @@ export function summariseTrace(path: string): TraceSummary {
   let busyMs = 0;
   let longMs = 0;
   const all = { scriptMs: 0, styleMs: 0, layoutMs: 0, paintMs: 0, gcMs: 0 };
-  const top = onMain.filter((e) => e.name === 'RunTask' && e.ts >= t0);
+  // (The task of a tap begins before its first event.)
+  const top = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > t0);
   let i = 0;
   for (const task of top) {
     const end = task.ts + (task.dur ?? 0);
     busyMs += (task.dur ?? 0) / 1000;
     const long = (task.dur ?? 0) >= 50_000;
+    const listed = (task.dur ?? 0) >= listFrom;
     if (long) longMs += (task.dur ?? 0) / 1000;
     const s: TaskSummary = {
       startMs: ms(task.ts),
@@ -155,7 +163,7 @@ export function summariseTrace(path: string): TraceSummary {
       paintMs: 0,
       gcMs: 0,
       what: [],
-      hot: long ? hotIn(samples, task.ts, end) : [],
+      hot: listed ? hotIn(samples, task.ts, end) : [],
     };
     // Events inside the task, outermost first; a stack of the open script events tells forced layout apart.
     while (i < onMain.length && onMain[i].ts < task.ts) i++;
@@ -187,7 +195,7 @@ export function summariseTrace(path: string): TraceSummary {
     all.layoutMs += s.layoutMs;
     all.paintMs += s.paintMs;
     all.gcMs += s.gcMs;
-    if (long) tasks.push(s);
+    if (listed) tasks.push(s);
   }
 
   const requests = new Map<string, RequestSummary>();

@@ -1,10 +1,12 @@
 /**
  * Pages opened by a tap are drawn in two steps: the tap's own frame shows the
  * page's frame (its background, its header, a placeholder for its content),
- * and the heavier part follows in the next task, once that frame is on screen.
+ * and the heavier part follows in the next task, once that frame is on screen,
+ * drawn in one go.
  * A page drawn at start, or outside the page stack, is drawn in one go.
  */
-import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../platform/frames';
 
 /** True for the views of a page opened over pages already on screen; the page stack sets it. */
@@ -20,7 +22,8 @@ export function AfterFirstPaint({ children, fallback = null }: { children: React
   const [ready, setReady] = useState(!opened);
   useEffect(() => {
     if (ready) return;
-    return afterNextFrame(() => startTransition(() => setReady(true)));
+    // Drawn in one go: an interruptible draw would start over at every answer its views read meanwhile.
+    return afterNextFrame(() => flushSync(() => setReady(true)));
   }, [ready]);
   return ready ? children : fallback;
 }

@@ -113,8 +113,8 @@ function renderSpan(span: RichSpan, key?: number): ReactNode {
 
 /**
  * What `Text` draws, for a view that has read the language itself (with `useLang`, so it redraws on a
- * switch): a tile of a long grid draws its texts with it, and saves a view and its own reading of the
- * language per text.
+ * switch): a tile of a long grid or a chat bubble draws its texts with it, and saves a view and its own
+ * reading of the language per text.
  */
 export function drawText(
   i18n: I18n,

@@ -6,6 +6,8 @@ import {
   clockText,
   cursorStillCurrent,
   filterByName,
+  firstFrameRows,
+  LEAST_ROW_PX,
   isNearEnd,
   jumpsToEnd,
   mergeNewest,
@@ -181,6 +183,19 @@ describe('thread blocks', () => {
     expect(b[b.length - 1][1]).toBe(2401);
     for (let i = 1; i < b.length; i++) expect(b[i][0]).toBe(b[i - 1][1]);
     expect(b.some(([, to]) => to === 1501)).toBe(true);
+  });
+});
+
+describe('first frame of the thread', () => {
+  test.each<[number, number]>([
+    [844, Math.ceil(844 / LEAST_ROW_PX)],
+    [LEAST_ROW_PX * 10, 10],
+    [LEAST_ROW_PX * 10 + 1, 11],
+    [0, 1],
+  ])('a screen of %i px draws the newest %i messages first', (px, rows) => {
+    expect(firstFrameRows(px)).toBe(rows);
+    // Rows of the least height fill the screen.
+    if (px > 0) expect(rows * LEAST_ROW_PX).toBeGreaterThanOrEqual(px);
   });
 });
 

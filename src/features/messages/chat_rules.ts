@@ -164,6 +164,20 @@ export function chunkBounds(length: number, anchor: number, size: number): [numb
   return out;
 }
 
+/**
+ * The height a row of the thread takes at least, in px: a one-line bubble is 59 px high at the
+ * app's type sizes, 65 with the gap below it (the list checks the screen is filled all the same).
+ */
+export const LEAST_ROW_PX = 56;
+
+/**
+ * How many of the newest messages the thread's first frame draws: as many rows of the least
+ * height as fill `screenPx`; the rest of the page follows once that frame is on screen.
+ */
+export function firstFrameRows(screenPx: number): number {
+  return Math.max(1, Math.ceil(screenPx / LEAST_ROW_PX));
+}
+
 /** Minutes in plain digits, seconds in two: 0:07, 2:00, 12:34. */
 export function clockText(totalSeconds: number): string {
   const s = Math.max(0, Math.trunc(totalSeconds));

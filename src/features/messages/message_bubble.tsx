@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Text } from '../../app/vt_text';
+import { Text, drawText } from '../../app/vt_text';
+import { useLang } from '../../core/i18n';
 import { hm } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { ImageMessage } from './image_message';
@@ -8,6 +9,8 @@ import { AdminCodeCard, AdminPhoneCopy } from './admin_code_card';
 
 /** One message: image or voice attachment, body and time, on the own or the peer's side. */
 export const MessageBubble = memo(function MessageBubble({ message }: { message: ChatMessage }) {
+  // One reading of the language for both texts of the bubble, drawn as Text draws them.
+  const i18n = useLang();
   const att = message.attachment;
   const kind = att ? att['kind'] : null;
   const attId = att && att['id'] != null ? String(att['id']) : null;
@@ -16,16 +19,15 @@ export const MessageBubble = memo(function MessageBubble({ message }: { message:
     <div className={mine ? 'chat-bubble mine' : 'chat-bubble peer'} data-mine={mine} data-message-id={message.id}>
       {kind === 'image' && attId !== null ? <ImageMessage id={attId} /> : null}
       {kind === 'audio' && att && attId !== null ? <VoiceMessage attachment={att} mine={mine} /> : null}
-      {message.body !== '' ? <Text className="chat-body" text={message.body} given /> : null}
-      <RelayPart message={message} />
-      <Text className="chat-time" text={hm(message.createdAt)} dir="ltr" />
+      {message.body !== '' ? drawText(i18n, { className: 'chat-body', text: message.body, given: true }) : null}
+      {message.adminOtpNotice ? <RelayPart message={message} /> : null}
+      {drawText(i18n, { className: 'chat-time', text: hm(message.createdAt), dir: 'ltr' })}
     </div>
   );
 });
 
 /** The staff code relay's part of a message: the code card, else the phone chip. */
 function RelayPart({ message }: { message: ChatMessage }) {
-  if (!message.adminOtpNotice) return null;
   const code = message.adminOtp;
   if (code) return <AdminCodeCard adminOtp={code} />;
   const phone = message.adminOtpPhone;

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { firstFrameRows } from './chat_rules';
 import { ChatMessage } from '../../core/models';
 import { FakeVoiceRecorder, Recorder } from '../../platform/recorder';
 import { ChatState } from './chat_state';
@@ -38,4 +39,117 @@ test('a message body is an isolated run in its own direction, without direction 
   expect(body).toHaveAttribute('dir', 'auto');
   expect(body.style.unicodeBidi).toBe('isolate');
   chat.dispose();
+});
+
+/** A thread of `n` messages, the oldest first. */
+function threadOf(n: number): ChatState {
+  Recorder.I = { create: () => new FakeVoiceRecorder() };
+  const chat = new ChatState('c1');
+  const day = new Date(2024, 0, 1, 9, 0).getTime();
+  chat.messages = Array.from(
+    { length: n },
+    (_, i) => new ChatMessage({ id: `m${i + 1}`, body: `رسالة ${i + 1}`, createdAt: new Date(day + i * 60_000).toISOString() }),
+  );
+  return chat;
+}
+
+const drawnIds = () => Array.from(document.querySelectorAll('.chat-bubble'), (b) => b.getAttribute('data-message-id'));
+
+/**
+ * Gives the thread box a laid-out size: `rowPx` per drawn bubble (plus what `grow` adds) inside a
+ * box `clientPx` high; scrollTop is kept.
+ */
+function layOut(el: HTMLElement, clientPx: number, rowPx: number): { grow: (px: number) => void } {
+  let top = 0;
+  let extra = 0;
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientPx });
+  Object.defineProperty(el, 'scrollHeight', {
+    configurable: true,
+    get: () => Math.max(clientPx, el.querySelectorAll('.chat-bubble').length * rowPx + extra),
+  });
+  Object.defineProperty(el, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => void (top = Math.max(0, Math.min(v, el.scrollHeight - clientPx))),
+  });
+  return { grow: (px) => void (extra += px) };
+}
+
+test.each<[string, number, boolean]>([
+  ['rows that fill the screen: the rest once the frame is painted', 60, false],
+  ['rows that leave part of the screen empty: the whole page before the frame is painted', 10, true],
+])('the first frame draws the newest messages, %s', (_, rowPx, allInFrame) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    const rows = firstFrameRows(window.innerHeight);
+    const chat = threadOf(rows + 25);
+    render(<MessageList chat={chat} />);
+    // The newest ones only, in order, up to the newest.
+    expect(drawnIds()).toEqual(Array.from({ length: rows }, (_, i) => `m${i + 26}`));
+    const thread = screen.getByTestId('chat-thread');
+    layOut(thread, 600, rowPx);
+    thread.scrollTop = thread.scrollHeight;
+    // The frame callback runs before the frame is painted, the timer after it.
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(drawnIds().length).toBe(allInFrame ? rows + 25 : rows);
+    act(() => void vi.runOnlyPendingTimers());
+    expect(drawnIds()).toEqual(chat.messages.map((m) => m.id));
+    // The reader is still at the end, the older messages above.
+    expect(thread.scrollTop).toBe(thread.scrollHeight - 600);
+    chat.dispose();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test('a short thread is drawn whole in its first frame', () => {
+  const chat = threadOf(firstFrameRows(window.innerHeight));
+  render(<MessageList chat={chat} />);
+  expect(drawnIds()).toEqual(chat.messages.map((m) => m.id));
+  chat.dispose();
+});
+
+test('a reader who has scrolled up keeps their place when the rest of the page is drawn on top', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    const rows = firstFrameRows(window.innerHeight);
+    const chat = threadOf(rows + 25);
+    render(<MessageList chat={chat} />);
+    const thread = screen.getByTestId('chat-thread');
+    layOut(thread, 600, 60);
+    thread.scrollTop = thread.scrollHeight - 600 - 120;
+    const fromEnd = thread.scrollHeight - thread.scrollTop;
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.runOnlyPendingTimers());
+    expect(drawnIds().length).toBe(rows + 25);
+    expect(thread.scrollHeight - thread.scrollTop).toBe(fromEnd);
+    chat.dispose();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test.each<[string, boolean, number]>([
+  ['stays at the end while blocks drawn off screen take their size', false, 0],
+  ['is left where they scrolled to', true, 140 + 200],
+])('a reader at the end when the rest of the page is drawn %s', (_, scrolls, fromEnd) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    const chat = threadOf(firstFrameRows(window.innerHeight) + 25);
+    render(<MessageList chat={chat} />);
+    const thread = screen.getByTestId('chat-thread');
+    const box = layOut(thread, 600, 60);
+    thread.scrollTop = thread.scrollHeight;
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.runOnlyPendingTimers());
+    // A block above grows in the next frame; the reader may have scrolled up meanwhile.
+    box.grow(140);
+    if (scrolls) thread.scrollTop = thread.scrollHeight - 600 - 200 - 140;
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(thread.scrollHeight - 600 - thread.scrollTop).toBe(fromEnd);
+    chat.dispose();
+  } finally {
+    vi.useRealTimers();
+  }
 });

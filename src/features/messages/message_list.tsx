@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { dayLabel } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
 import { usePageVisible } from '../../app/page_life';
-import { chunkBounds } from './chat_rules';
+import { chunkBounds, firstFrameRows } from './chat_rules';
 import type { ChatState } from './chat_state';
 import { DayLabel, MessageBubble } from './message_bubble';
 
@@ -167,6 +168,14 @@ export function MessageList({ chat }: { chat: ChatState }) {
   if (anchor.current === null && messages.length) anchor.current = messages[messages.length - 1].id;
   const at = anchor.current === null ? -1 : messages.findIndex((m) => m.id === anchor.current);
   const bounds = chunkBounds(messages.length, at < 0 ? messages.length - 1 : at, CHUNK);
+  // The first frame draws the newest messages that fill the screen; the rest of the page once it is painted.
+  const [tail, setTail] = useState<number | null>(() => {
+    const rows = firstFrameRows(window.innerHeight);
+    return messages.length > rows ? rows : null;
+  });
+  const shownFrom = tail === null ? 0 : Math.max(0, messages.length - tail);
+  // The distance from the end the reader was at when the rest of the page was asked for.
+  const fromEnd = useRef<number | null>(null);
 
   // Lend the state the scroll position it needs for its end rule.
   useEffect(() => {
@@ -205,6 +214,60 @@ export function MessageList({ chat }: { chat: ChatState }) {
     }
   }, [visible]);
 
+  useEffect(() => {
+    if (tail === null) return;
+    const all = (now: boolean) => {
+      const el = box.current;
+      // (A list covered meanwhile has no size: it goes to its end once shown again, if it was asked to.)
+      fromEnd.current = el && el.clientHeight > 0 ? el.scrollHeight - el.scrollTop : null;
+      if (now) flushSync(() => setTail(null));
+      else startTransition(() => setTail(null));
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(() => all(false), 0);
+      return () => clearTimeout(timer);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      const el = box.current;
+      // Before this frame is painted: rows the newest ones do not fill are filled at once.
+      if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) all(true);
+      // A frame callback runs just before its frame is drawn; a timer set there runs once it is.
+      else timer = setTimeout(() => all(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [tail]);
+
+  // The rest of the page goes on top of the newest messages: the reader stays as far from the end as
+  // before, also through the next two frames, in which blocks just drawn off screen take their
+  // placeholder size (unless the reader has scrolled meanwhile).
+  useLayoutEffect(() => {
+    const el = box.current;
+    const d = fromEnd.current;
+    if (tail !== null || d === null || !el) return;
+    fromEnd.current = null;
+    el.scrollTop = el.scrollHeight - d;
+    let held = el.scrollTop;
+    const keep = () => {
+      if (box.current !== el || el.scrollTop !== held) return false;
+      el.scrollTop = el.scrollHeight - d;
+      held = el.scrollTop;
+      return true;
+    };
+    if (typeof requestAnimationFrame !== 'function') return;
+    let next = 0;
+    const frame = requestAnimationFrame(() => {
+      if (keep()) next = requestAnimationFrame(keep);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(next);
+    };
+  }, [tail]);
+
   // One observer for all blocks, rooted at the scroll box.
   const [watch, setWatch] = useState<Watch | null>(null);
   useEffect(() => {
@@ -238,15 +301,20 @@ export function MessageList({ chat }: { chat: ChatState }) {
   return (
     <div className="chat-thread" ref={box} onScroll={onScroll} data-testid="chat-thread">
       <ol className="chat-chunks">
-        {bounds.map(([from, to]) => (
-          <Chunk
-            key={`${from - at}`}
-            items={messages.slice(from, to)}
-            before={from > 0 ? labelOf(messages[from - 1], day) : null}
-            day={day}
-            watch={watch}
-          />
-        ))}
+        {bounds
+          .filter(([, to]) => to > shownFrom)
+          .map(([start, to]) => {
+            const from = Math.max(start, shownFrom);
+            return (
+              <Chunk
+                key={`${start - at}`}
+                items={messages.slice(from, to)}
+                before={from > 0 ? labelOf(messages[from - 1], day) : null}
+                day={day}
+                watch={watch}
+              />
+            );
+          })}
       </ol>
     </div>
   );
