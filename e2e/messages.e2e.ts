@@ -87,6 +87,24 @@ test('the chat passes axe', async () => {
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+test('a photo that comes after the jump to the end keeps the reader at the end', async () => {
+  // The photo's bytes come late, so it replaces its smaller placeholder once the thread is at its end.
+  const late = '**/api/v1/media/messages/**';
+  await page.route(late, async (route) => {
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue();
+  });
+  try {
+    await openChat(DEMO.pairConversationId);
+    await page.locator('[data-page="chat"] .chat-img').first().waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const gap = await page.locator('[data-testid="chat-thread"]').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(gap).toBeLessThan(2);
+  } finally {
+    await page.unroute(late);
+  }
+});
+
 test('a photo message goes through the file chooser', async () => {
   await openChat(DEMO.pairConversationId);
   const png = Buffer.from(

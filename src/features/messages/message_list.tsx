@@ -291,11 +291,37 @@ export function MessageList({ chat }: { chat: ChatState }) {
     return () => io.disconnect();
   }, []);
 
+  // A reader at the end stays there when the thread grows under them: a photo that replaces its
+  // smaller placeholder, a block built again, a new message. An older page put on top keeps the
+  // position it was read at, as the older messages ask.
+  const atEnd = useRef(true);
+  const oldestDrawn = useRef<string | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    const content = el?.firstElementChild;
+    if (!el || !content || typeof ResizeObserver !== 'function') return;
+    let oldestSeen = oldestDrawn.current;
+    const ro = new ResizeObserver(() => {
+      const oldest = oldestDrawn.current;
+      if (oldest !== oldestSeen) {
+        oldestSeen = oldest;
+        return;
+      }
+      if (atEnd.current && shown.current && el.clientHeight > 0) el.scrollTop = el.scrollHeight;
+    });
+    ro.observe(content);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    oldestDrawn.current = messages.length ? messages[0].id : null;
+  }, [messages]);
+
   // Older messages come only through the "رسائل أقدم" button; scrolling asks for nothing.
   const onScroll = useCallback(() => {
     const el = box.current;
     if (!el) return;
     lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop };
+    atEnd.current = el.scrollHeight - el.clientHeight - el.scrollTop < 2;
   }, []);
 
   return (
