@@ -113,32 +113,19 @@ async function traceChat(): Promise<void> {
   console.log(traceText(s));
 }
 
-if (process.argv.includes('--chat')) {
+/** Runs one trace mode, closes what it opened and ends the process. */
+async function runMode(trace: () => Promise<void>): Promise<never> {
   try {
-    await traceChat();
+    await trace();
   } finally {
     await closeAll();
   }
   process.exit(0);
 }
 
-if (process.argv.includes('--feed')) {
-  try {
-    await traceFeed();
-  } finally {
-    await closeAll();
-  }
-  process.exit(0);
-}
-
-if (tapName) {
-  try {
-    await traceTap(tapName);
-  } finally {
-    await closeAll();
-  }
-  process.exit(0);
-}
+if (process.argv.includes('--chat')) await runMode(traceChat);
+if (process.argv.includes('--feed')) await runMode(traceFeed);
+if (tapName) await runMode(() => traceTap(tapName));
 
 const appDir = join(out, plain ? 'app-plain' : 'app');
 sh(`npx vite build --outDir ${JSON.stringify(appDir)} --emptyOutDir --logLevel warn${plain ? ' --minify false' : ''}`);
