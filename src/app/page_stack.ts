@@ -59,17 +59,18 @@ export function pathOnly(location: string): string {
   return cut < 0 ? location : location.slice(0, cut);
 }
 
-/** One spelling for a location whether or not the browser percent-encoded it. */
-function normal(location: string): string {
+/** A location or a part of one percent-decoded once; as it is when it is not validly encoded. */
+export function decodeOnce(text: string): string {
   try {
-    return decodeURIComponent(location);
+    return decodeURIComponent(text);
   } catch {
-    return location;
+    return text;
   }
 }
 
 function same(a: string, b: string): boolean {
-  return a === b || normal(a) === normal(b);
+  // One spelling for a location whether or not the browser percent-encoded it.
+  return a === b || decodeOnce(a) === decodeOnce(b);
 }
 
 /**

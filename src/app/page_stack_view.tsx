@@ -22,7 +22,7 @@ import {
 import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
 import { WindowScroll } from '../platform/window_scroll';
 import { OpenedOverOthers } from './after_paint';
-import { PageStack, pathOnly, type StackPage } from './page_stack';
+import { PageStack, decodeOnce, pathOnly, type StackPage } from './page_stack';
 import { PageLife, PageLifeContext } from './page_life';
 import { EmptyState, PageBackground } from './ui';
 import type { MemberShellProps } from './shell';
@@ -129,12 +129,7 @@ function Layer({ visible, children }: { visible: boolean; children: ReactNode })
 
 /** The first segment of a path as the router compares it: decoded, in any case. */
 function firstSegment(path: string): string {
-  const seg = path.replace(/^\/+/, '').split('/')[0];
-  try {
-    return decodeURIComponent(seg).toLowerCase();
-  } catch {
-    return seg.toLowerCase();
-  }
+  return decodeOnce(path.replace(/^\/+/, '').split('/')[0]).toLowerCase();
 }
 
 /** The routes of each table that may match a first segment, by table and segment. */

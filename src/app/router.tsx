@@ -16,7 +16,7 @@ import type { AppHistory } from '../platform/history';
 import { createAppRouter, drawsOwnLocations, useRouterLocation, type AppRouter } from './app_router';
 import { useNotifier } from './use_notifier';
 import { routeGuard } from './route_guard';
-import { PageStack, pathOnly, type NavAction } from './page_stack';
+import { PageStack, decodeOnce, pathOnly, type NavAction } from './page_stack';
 import { PageFailed, PageStackView, type ShellHandle } from './page_stack_view';
 import type { MemberShellProps } from './shell';
 
@@ -64,14 +64,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 export interface RouteArgs {
   params: Readonly<Params<string>>;
   query: URLSearchParams;
-}
-
-function decodeOnce(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 /**
