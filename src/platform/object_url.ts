@@ -11,3 +11,11 @@ export function useObjectUrl(bytes: Uint8Array | null, type = 'image/jpeg'): str
   );
   return url;
 }
+
+/** Resolves once the picture at `url` is decoded, or could not be: an <img> of it then has its size at once. */
+export function imageDecoded(url: string): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  const img = new Image();
+  img.src = url;
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+}

@@ -3,14 +3,7 @@ import { PhotoCache } from '../../core/photos';
 import { tr } from '../../core/i18n';
 import { showDialog } from '../../app/sheets';
 import { ImageViewer } from '../../app/image_viewer';
-
-/** Resolves once the image at `url` is decoded (or could not be). */
-function decoded(url: string): Promise<void> {
-  if (typeof Image !== 'function') return Promise.resolve();
-  const img = new Image();
-  img.src = url;
-  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
-}
+import { imageDecoded } from '../../platform/object_url';
 
 /** An image attachment: a placeholder until its bytes arrive, a tap opens the zoomable viewer. */
 export function ImageMessage({ id }: { id: string }) {
@@ -22,7 +15,7 @@ export function ImageMessage({ id }: { id: string }) {
       if (!alive || !u) return;
       // Shown once decoded, so the placeholder gives way to the picture at its own size in one step
       // (an image still decoding has no height, and the thread would shrink and grow under the reader).
-      await decoded(u);
+      await imageDecoded(u);
       if (alive) setUrl(u);
     });
     return () => {
