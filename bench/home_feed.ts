@@ -1,11 +1,10 @@
 // The home feed over 40 pages (960 cards): long-task time while scrolling down
 // and loading every next page, and the JS heap at the end, beside a floor page
 // that fetches the same pages and shows each card as a plain box of the same size.
-import { execSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { accessToken, median, type BenchContext } from './lib';
-import { root, signIn, DEMO } from '../e2e/harness';
+import { signIn, DEMO } from '../e2e/harness';
+import { buildE2e } from './taps';
 
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -113,7 +112,7 @@ function medians(runs: Run[]): Figures {
 }
 
 /** Scrolls the document down step by step until `done` holds at the bottom. */
-export async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
+async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 5000; i++) {
     const atEnd = await page.evaluate(async () => {
       window.scrollBy(0, 700);
@@ -136,8 +135,24 @@ async function logged(url: string): Promise<LogEntry[]> {
 }
 
 /** How many pages of the feed the stand-in service has answered. */
-export async function feedPagesAsked(url: string): Promise<number> {
+async function feedPagesAsked(url: string): Promise<number> {
   return (await logged(url)).filter((e) => e.path === '/discovery/search' && e.status === 200).length;
+}
+
+/** Members of the other gender enough for 40 full pages, added to the stand-in service at `url`. */
+export async function addFeedMembers(url: string): Promise<void> {
+  await fetch(new URL('__control/discovery/extra-members', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: CARDS, gender: 'male' }),
+  });
+}
+
+/** Scrolls the app's feed down until every page beyond those already asked, up to 40 in all for this screen, has come. */
+export async function scrollFeedPages(page: Page, url: string): Promise<void> {
+  const asked = await feedPagesAsked(url);
+  await scrollToEnd(page, async () => (await feedPagesAsked(url)) - asked >= PAGES - 1);
+  await page.waitForTimeout(300);
 }
 
 async function photosAsked(url: string): Promise<number> {
@@ -155,16 +170,13 @@ async function appRun(b: BenchContext, browser: Browser, url: string): Promise<R
   await page.getByTestId('member-card').first().waitFor();
   // The app is loaded, as the floor is: the other pages' code has come in the background.
   await b.settle(page);
-  const asked = await feedPagesAsked(url);
   const photosBefore = await photosAsked(url);
   const heapBefore = await b.heap(page);
   const dataBefore = await b.heapData(page);
   await b.throttle(page, THROTTLE);
   const before = await longTasks();
   const tasksBefore = await tasks();
-  // Every page beyond the first ones already asked, up to 40 in all for this screen.
-  await scrollToEnd(page, async () => (await feedPagesAsked(url)) - asked >= PAGES - 1);
-  await page.waitForTimeout(300);
+  await scrollFeedPages(page, url);
   const longTaskMs = (await longTasks()) - before;
   const taskMs = (await tasks()) - tasksBefore;
   const photos = (await photosAsked(url)) - photosBefore;
@@ -204,16 +216,10 @@ async function floorRun(b: BenchContext, browser: Browser, url: string): Promise
 
 export default async function homeFeed(b: BenchContext): Promise<void> {
   // The signed-in journey needs the test hooks of the e2e build; build it fresh so the figures are of this tree.
-  const e2eDir = join(root, 'bench', 'out', 'app-e2e');
-  execSync(`npx vite build --mode e2e --outDir ${JSON.stringify(e2eDir)} --emptyOutDir --logLevel warn`, { cwd: root, stdio: 'inherit' });
+  const e2eDir = buildE2e();
   const browser = await b.launch();
   const svc = await b.startService({ staticDir: e2eDir });
-  // Enough members of the other gender for 40 full pages.
-  await fetch(new URL('__control/discovery/extra-members', svc.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: CARDS, gender: 'male' }),
-  });
+  await addFeedMembers(svc.url);
   // Alternate the runs and take medians, so a busy moment of the machine weighs on neither side alone.
   const apps: Run[] = [];
   const floors: Run[] = [];

@@ -16,7 +16,7 @@ import { bench, closeAll, signInTokens } from './lib';
 import { FIRST_ROW, load, signInThroughWelcome } from './startup';
 import { functionsIn, summariseTrace, traceText } from './trace_summary';
 import { appJourney, buildE2e, MEMBER_TAPS, STAFF_TAPS } from './taps';
-import { feedPagesAsked, scrollToEnd } from './home_feed';
+import { addFeedMembers, scrollFeedPages } from './home_feed';
 import { DEMO, root, signIn } from '../e2e/harness';
 import { openChat } from './chat';
 
@@ -63,11 +63,7 @@ async function traceFeed(): Promise<void> {
   const dir = buildE2e(plain);
   const browser = await bench.launch();
   const svc = await bench.startService({ staticDir: dir });
-  await fetch(new URL('__control/discovery/extra-members', svc.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 960, gender: 'male' }),
-  });
+  await addFeedMembers(svc.url);
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(120_000);
@@ -79,10 +75,7 @@ async function traceFeed(): Promise<void> {
   const path = join(out, 'trace-feed.json');
   await browser.startTracing(page, { path, screenshots: false });
   const started = Date.now();
-  const asked = await feedPagesAsked(svc.url);
-  // Down until every page up to the 40th has been asked, as the benchmark scrolls.
-  await scrollToEnd(page, async () => (await feedPagesAsked(svc.url)) - asked >= 39);
-  await page.waitForTimeout(300);
+  await scrollFeedPages(page, svc.url);
   await browser.stopTracing();
   console.log(`feed scrolled in ${Date.now() - started} ms (${path})`);
   const s = summariseTrace(path);
