@@ -242,6 +242,18 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   );
 }
 
+/**
+ * What the feed shows under the page's header: its spinner, its error, its grid or its empty note.
+ * The feed's own changes (each next page) redraw this part only, not the header and banner above it.
+ */
+function FeedBody({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | null }) {
+  useNotifier(feed);
+  if (feed.loading) return <PageSpinner />;
+  if (feed.error !== null) return <EmptyState message={feed.error} icon="SIDE_ICONS.help" onRetry={() => void feed.load()} />;
+  if (feed.cards.length > 0) return <FeedGrid feed={feed} scroller={scroller} />;
+  return <EmptyState message="لا نتائج تطابق بحثك" icon="SIDE_ICONS.help" />;
+}
+
 export interface HomeScreenProps {
   /** The free-text query of "/search?q="; read from the route when not given. */
   query?: string | null;
@@ -254,7 +266,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const [feed] = useState(() => new HomeFeed(query, { toggleFavorite: actions.toggleFavorite }));
   const pull = usePullToRefresh(() => feed.load(), 'vt-home-pull');
   const scroller = pull.scroller;
-  useNotifier(feed, Session.I, AppState.I);
+  useNotifier(Session.I, AppState.I);
 
   useEffect(() => {
     feed.onReset = () => {
@@ -296,16 +308,6 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   const title = query ? `نتائج «${query}»` : 'الرئيسية';
-  let body;
-  if (feed.loading) {
-    body = <PageSpinner />;
-  } else if (feed.error !== null) {
-    body = <EmptyState message={feed.error} icon="SIDE_ICONS.help" onRetry={() => void feed.load()} />;
-  } else if (feed.cards.length > 0) {
-    body = <FeedGrid feed={feed} scroller={scroller} />;
-  } else {
-    body = <EmptyState message="لا نتائج تطابق بحثك" icon="SIDE_ICONS.help" />;
-  }
 
   return (
     <div ref={pull.ref} className="vt-home" data-testid="home-screen" {...pull.handlers}>
@@ -325,7 +327,7 @@ export function HomeScreen(props: HomeScreenProps) {
         </div>
       </div>
       {showBanner && <Banner guest={guest} />}
-      {body}
+      <FeedBody feed={feed} scroller={scroller} />
     </div>
   );
 }
