@@ -192,3 +192,60 @@ test.each<[string, 'before' | 'between' | 'after', boolean, number]>([
     vi.useRealTimers();
   }
 });
+
+/** A ResizeObserver the test reports through: `grown()` reports every watched element as resized. */
+function fakeResizeObserver(): { grown: () => void; watched: () => number } {
+  const all: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+  class Fake {
+    els = new Set<Element>();
+    constructor(cb: ResizeObserverCallback) {
+      all.push({ cb, els: this.els });
+    }
+    observe(el: Element) {
+      this.els.add(el);
+    }
+    unobserve(el: Element) {
+      this.els.delete(el);
+    }
+    disconnect() {
+      this.els.clear();
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Fake);
+  return {
+    grown: () => all.forEach((o) => o.els.size && o.cb([], o as unknown as ResizeObserver)),
+    watched: () => all.reduce((n, o) => n + o.els.size, 0),
+  };
+}
+
+test('the thread is watched for growth only while the reader is at its end, and keeps them there', () => {
+  const ro = fakeResizeObserver();
+  try {
+    const chat = threadOf(5);
+    render(<MessageList chat={chat} />);
+    const thread = screen.getByTestId('chat-thread');
+    const box = layOut(thread, 600, 200);
+    thread.scrollTop = thread.scrollHeight;
+    fireEvent.scroll(thread);
+    box.grow(140);
+    ro.grown();
+    expect(thread.scrollHeight - 600 - thread.scrollTop).toBe(0);
+    // Scrolled up: not watched, not moved.
+    thread.scrollTop = 100;
+    fireEvent.scroll(thread);
+    expect(ro.watched()).toBe(0);
+    box.grow(60);
+    ro.grown();
+    expect(thread.scrollTop).toBe(100);
+    // Back at the end: watched again.
+    thread.scrollTop = thread.scrollHeight;
+    fireEvent.scroll(thread);
+    expect(ro.watched()).toBe(1);
+    box.grow(60);
+    ro.grown();
+    expect(thread.scrollHeight - 600 - thread.scrollTop).toBe(0);
+    chat.dispose();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

@@ -300,14 +300,24 @@ export function MessageList({ chat }: { chat: ChatState }) {
 
   // A reader at the end stays there when the thread grows under them: a photo that replaces its
   // smaller placeholder, a block built again, a new message. An older page put on top keeps the
-  // position it was read at, as the older messages ask.
+  // position it was read at, as the older messages ask. The thread is watched only while the
+  // reader is at its end: elsewhere its growth moves no one, and watching it would cost layout
+  // work in every frame of a scroll through a long thread.
   const oldestDrawn = useRef<string | null>(null);
+  const watchEnd = useRef<((on: boolean) => void) | null>(null);
   useEffect(() => {
     const el = box.current;
     const content = el?.firstElementChild;
     if (!el || !content || typeof ResizeObserver !== 'function') return;
     let oldestSeen = oldestDrawn.current;
+    let watching = false;
+    // The report a watch gives of the size it starts at.
+    let startReport = false;
     const ro = new ResizeObserver(() => {
+      if (startReport) {
+        startReport = false;
+        return;
+      }
       const oldest = oldestDrawn.current;
       if (oldest !== oldestSeen) {
         oldestSeen = oldest;
@@ -315,8 +325,22 @@ export function MessageList({ chat }: { chat: ChatState }) {
       }
       stayAtEnd();
     });
+    const watch = (on: boolean) => {
+      if (on === watching) return;
+      watching = on;
+      if (!on) return ro.unobserve(content);
+      oldestSeen = oldestDrawn.current;
+      const size = content.getBoundingClientRect();
+      startReport = size.width > 0 || size.height > 0;
+      ro.observe(content);
+    };
     ro.observe(content);
-    return () => ro.disconnect();
+    watching = true;
+    watchEnd.current = watch;
+    return () => {
+      watchEnd.current = null;
+      ro.disconnect();
+    };
   }, [stayAtEnd]);
   useLayoutEffect(() => {
     oldestDrawn.current = messages.length ? messages[0].id : null;
@@ -328,6 +352,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
     if (!el) return;
     lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop };
     atEnd.current = el.scrollHeight - el.clientHeight - el.scrollTop < 2;
+    watchEnd.current?.(atEnd.current);
   }, []);
 
   return (
