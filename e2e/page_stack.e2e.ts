@@ -37,6 +37,8 @@ async function home(): Promise<void> {
 async function openChatFromList(id: string): Promise<void> {
   await top().locator(`.msg-row[data-conversation-id="${id}"]`).click();
   await top().locator('[data-page="chat"] .chat-bubble').first().waitFor();
+  // The composer band (with any voice message still to send) follows the frame of the first messages.
+  await top().locator('[data-page="chat"] .chat-foot').waitFor();
 }
 
 describe('going back shows the page as it was left', () => {

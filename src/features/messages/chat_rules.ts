@@ -178,6 +178,13 @@ export function firstFrameRows(screenPx: number): number {
   return Math.max(1, Math.ceil(screenPx / LEAST_ROW_PX));
 }
 
+/**
+ * How long a chat opened by a tap holds its composer back while its thread is still loading, in
+ * ms: answers that come at once show the newest messages first and the composer in the next frame;
+ * on a slow line the composer does not wait for them longer than this.
+ */
+export const COMPOSER_WAIT_MS = 500;
+
 /** Minutes in plain digits, seconds in two: 0:07, 2:00, 12:34. */
 export function clockText(totalSeconds: number): string {
   const s = Math.max(0, Math.trunc(totalSeconds));

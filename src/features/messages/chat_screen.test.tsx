@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { OpenedOverOthers } from '../../app/after_paint';
 import { Api } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { Live } from '../../core/live';
@@ -52,4 +53,36 @@ test('older messages are asked for only by "رسائل أقدم", never by scrol
   const bodies = [...thread.querySelectorAll('.chat-item')].map((li) => /رسالة (\d+)\./.exec(li.textContent ?? '')?.[1]);
   expect(bodies).toEqual(['02', '01', '10', '11', '12']);
   expect(screen.queryByRole('button', { name: 'رسائل أقدم' })).toBeNull();
+});
+
+test('opened over other pages, the chat draws its newest messages first and its composer in the next frame', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const get = Api.I.get.bind(Api.I);
+    Api.I.get = async (path: string) => {
+      await answered;
+      return get(path);
+    };
+    render(
+      <OpenedOverOthers.Provider value>
+        <ChatScreen id="c1" />
+      </OpenedOverOthers.Provider>,
+    );
+    const composer = () => screen.queryByRole('textbox', { name: 'اكتب رسالتك..' });
+    // The page's first frame is painted while the thread is still loading.
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');
+    expect(composer()).toBeNull();
+    await act(async () => answer());
+    expect(screen.getAllByText(/^رسالة 1\d\.$/)).toHaveLength(3);
+    expect(composer()).toBeNull();
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersByTime(1));
+    expect(composer()).toBeInTheDocument();
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -8,6 +8,7 @@ import { ChatState } from './chat_state';
 import { ChatHeader } from './chat_header';
 import { ChatFoot } from './composer';
 import { MessageList } from './message_list';
+import { COMPOSER_WAIT_MS } from './chat_rules';
 import './messages.css';
 
 /** The page of "/chat/:id"; `draft` (the query key "draft") is put in the input. */
@@ -46,10 +47,7 @@ function ChatBody({ chat }: { chat: ChatState }) {
   return (
     <>
       <ChatHeader chat={chat} />
-      {/* Opened by a tap, the chat's first frame is its header; the thread and the composer follow. */}
-      <AfterFirstPaint fallback={<ThreadLoading />}>
-        <ChatMain chat={chat} />
-      </AfterFirstPaint>
+      <ChatMain chat={chat} />
     </>
   );
 }
@@ -72,7 +70,13 @@ function ChatMain({ chat }: { chat: ChatState }) {
       ) : (
         <MessageList chat={chat} />
       )}
-      {chat.readOnly ? null : <ChatFoot chat={chat} />}
+      {chat.readOnly ? null : (
+        // Opened by a tap, the chat's first frames are its header and thread; the composer follows the
+        // frame that shows the newest messages (a slow line does not keep it back long).
+        <AfterFirstPaint after={!chat.loading} atMostMs={COMPOSER_WAIT_MS}>
+          <ChatFoot chat={chat} />
+        </AfterFirstPaint>
+      )}
     </>
   );
 }

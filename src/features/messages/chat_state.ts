@@ -34,6 +34,8 @@ export interface ThreadScroller {
   metrics(): { scrollHeight: number; clientHeight: number; scrollTop: number } | null;
   /** Jumps to the end after the next frame. */
   toEnd(): void;
+  /** Keeps a reader at the end there now, before the next paint (the list's box has just changed height). */
+  holdEnd(): void;
 }
 
 export const TEXT_MIC_REFUSED = 'اسمح للتطبيق باستعمال الميكروفون من إعدادات الهاتف لتسجيل رسالة صوتية';
@@ -159,6 +161,11 @@ export class ChatState extends Notifier {
   private toEnd(): void {
     if (this.scroller) this.scroller.toEnd();
     else this.endPending = true;
+  }
+
+  /** The composer band was just drawn below the thread, which it made shorter. */
+  footDrawn(): void {
+    this.scroller?.holdEnd();
   }
 
   /** The list lends its scroll position while it is on screen (null when it goes). */

@@ -14,6 +14,7 @@ export function ChatFoot({ chat }: { chat: ChatState }) {
   useNotifier(chat);
   const ref = useRef<HTMLDivElement | null>(null);
   useToastAbove(ref);
+  useLayoutEffect(() => chat.footDrawn(), [chat]);
   return (
     <div className="chat-foot" ref={ref}>
       {chat.recording ? null : chat.unsentVoices.map((v, i) => <UnsentVoiceBand key={i} chat={chat} voice={v} />)}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { firstFrameRows } from './chat_rules';
 import { ChatMessage } from '../../core/models';
 import { FakeVoiceRecorder, Recorder } from '../../platform/recorder';
@@ -59,7 +59,7 @@ const drawnIds = () => Array.from(document.querySelectorAll('.chat-bubble'), (b)
  * Gives the thread box a laid-out size: `rowPx` per drawn bubble (plus what `grow` adds) inside a
  * box `clientPx` high; scrollTop is kept.
  */
-function layOut(el: HTMLElement, clientPx: number, rowPx: number): { grow: (px: number) => void } {
+function layOut(el: HTMLElement, clientPx: number, rowPx: number): { grow: (px: number) => void; resize: (px: number) => void } {
   let top = 0;
   let extra = 0;
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientPx });
@@ -72,7 +72,7 @@ function layOut(el: HTMLElement, clientPx: number, rowPx: number): { grow: (px: 
     get: () => top,
     set: (v: number) => void (top = Math.max(0, Math.min(v, el.scrollHeight - clientPx))),
   });
-  return { grow: (px) => void (extra += px) };
+  return { grow: (px) => void (extra += px), resize: (px) => void (clientPx = px) };
 }
 
 test.each<[string, number, boolean]>([
@@ -151,5 +151,101 @@ test.each<[string, boolean, number]>([
     chat.dispose();
   } finally {
     vi.useRealTimers();
+  }
+});
+
+test.each<[string, 'before' | 'between' | 'after', boolean, number]>([
+  ['before the rest of the page: the reader at the end stays there', 'before', false, 0],
+  ['while the rest of the page is drawn: the reader at the end stays there', 'between', false, 0],
+  ['after the rest of the page: the reader at the end stays there', 'after', false, 0],
+  ['before the rest of the page: a reader who scrolled up is left there', 'before', true, 200 + 60],
+])('the composer drawn below the thread %s', (_, when, scrolls, fromEnd) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    const chat = threadOf(firstFrameRows(window.innerHeight) + 25);
+    render(<MessageList chat={chat} />);
+    const thread = screen.getByTestId('chat-thread');
+    const box = layOut(thread, 600, 60);
+    thread.scrollTop = thread.scrollHeight;
+    act(() => void vi.advanceTimersToNextFrame());
+    if (scrolls) {
+      thread.scrollTop = thread.scrollHeight - 600 - 200;
+      fireEvent.scroll(thread);
+    }
+    // The band takes 60 px off the thread's box.
+    const footDrawn = () => {
+      box.resize(540);
+      chat.footDrawn();
+    };
+    if (when === 'before') footDrawn();
+    act(() => {
+      vi.runOnlyPendingTimers();
+      if (when === 'between') footDrawn();
+    });
+    if (when === 'after') footDrawn();
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(drawnIds().length).toBe(chat.messages.length);
+    expect(thread.scrollHeight - 540 - thread.scrollTop).toBe(fromEnd);
+    chat.dispose();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+/** A ResizeObserver the test reports through: `grown()` reports every watched element as resized. */
+function fakeResizeObserver(): { grown: () => void; watched: () => number } {
+  const all: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+  class Fake {
+    els = new Set<Element>();
+    constructor(cb: ResizeObserverCallback) {
+      all.push({ cb, els: this.els });
+    }
+    observe(el: Element) {
+      this.els.add(el);
+    }
+    unobserve(el: Element) {
+      this.els.delete(el);
+    }
+    disconnect() {
+      this.els.clear();
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Fake);
+  return {
+    grown: () => all.forEach((o) => o.els.size && o.cb([], o as unknown as ResizeObserver)),
+    watched: () => all.reduce((n, o) => n + o.els.size, 0),
+  };
+}
+
+test('the thread is watched for growth only while the reader is at its end, and keeps them there', () => {
+  const ro = fakeResizeObserver();
+  try {
+    const chat = threadOf(5);
+    render(<MessageList chat={chat} />);
+    const thread = screen.getByTestId('chat-thread');
+    const box = layOut(thread, 600, 200);
+    thread.scrollTop = thread.scrollHeight;
+    fireEvent.scroll(thread);
+    box.grow(140);
+    ro.grown();
+    expect(thread.scrollHeight - 600 - thread.scrollTop).toBe(0);
+    // Scrolled up: not watched, not moved.
+    thread.scrollTop = 100;
+    fireEvent.scroll(thread);
+    expect(ro.watched()).toBe(0);
+    box.grow(60);
+    ro.grown();
+    expect(thread.scrollTop).toBe(100);
+    // Back at the end: watched again.
+    thread.scrollTop = thread.scrollHeight;
+    fireEvent.scroll(thread);
+    expect(ro.watched()).toBe(1);
+    box.grow(60);
+    ro.grown();
+    expect(thread.scrollHeight - 600 - thread.scrollTop).toBe(0);
+    chat.dispose();
+  } finally {
+    vi.unstubAllGlobals();
   }
 });

@@ -174,8 +174,14 @@ export function MessageList({ chat }: { chat: ChatState }) {
     return messages.length > rows ? rows : null;
   });
   const shownFrom = tail === null ? 0 : Math.max(0, messages.length - tail);
-  // The distance from the end the reader was at when the rest of the page was asked for.
+  // How far the bottom of the view was from the end when the rest of the page was asked for.
   const fromEnd = useRef<number | null>(null);
+  // Whether the reader was at the end when they last scrolled (or the thread was drawn).
+  const atEnd = useRef(true);
+  const stayAtEnd = useCallback(() => {
+    const el = box.current;
+    if (el && atEnd.current && shown.current && el.clientHeight > 0) el.scrollTop = el.scrollHeight;
+  }, []);
 
   // Lend the state the scroll position it needs for its end rule.
   useEffect(() => {
@@ -186,6 +192,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
         if (!el || el.clientHeight === 0) return null;
         return (lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop });
       },
+      holdEnd: stayAtEnd,
       toEnd: () => {
         if (!shown.current) {
           endWaiting.current = true;
@@ -203,7 +210,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
       },
     });
     return () => chat.attachScroller(null);
-  }, [chat]);
+  }, [chat, stayAtEnd]);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -219,7 +226,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
     const all = (now: boolean) => {
       const el = box.current;
       // (A list covered meanwhile has no size: it goes to its end once shown again, if it was asked to.)
-      fromEnd.current = el && el.clientHeight > 0 ? el.scrollHeight - el.scrollTop : null;
+      fromEnd.current = el && el.clientHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : null;
       if (now) flushSync(() => setTail(null));
       else startTransition(() => setTail(null));
     };
@@ -249,11 +256,11 @@ export function MessageList({ chat }: { chat: ChatState }) {
     const d = fromEnd.current;
     if (tail !== null || d === null || !el) return;
     fromEnd.current = null;
-    el.scrollTop = el.scrollHeight - d;
+    el.scrollTop = el.scrollHeight - el.clientHeight - d;
     let held = el.scrollTop;
     const keep = () => {
       if (box.current !== el || el.scrollTop !== held) return false;
-      el.scrollTop = el.scrollHeight - d;
+      el.scrollTop = el.scrollHeight - el.clientHeight - d;
       held = el.scrollTop;
       return true;
     };
@@ -293,25 +300,48 @@ export function MessageList({ chat }: { chat: ChatState }) {
 
   // A reader at the end stays there when the thread grows under them: a photo that replaces its
   // smaller placeholder, a block built again, a new message. An older page put on top keeps the
-  // position it was read at, as the older messages ask.
-  const atEnd = useRef(true);
+  // position it was read at, as the older messages ask. The thread is watched only while the
+  // reader is at its end: elsewhere its growth moves no one, and watching it would cost layout
+  // work in every frame of a scroll through a long thread.
   const oldestDrawn = useRef<string | null>(null);
+  const watchEnd = useRef<((on: boolean) => void) | null>(null);
   useEffect(() => {
     const el = box.current;
     const content = el?.firstElementChild;
     if (!el || !content || typeof ResizeObserver !== 'function') return;
     let oldestSeen = oldestDrawn.current;
+    let watching = false;
+    // The report a watch gives of the size it starts at.
+    let startReport = false;
     const ro = new ResizeObserver(() => {
+      if (startReport) {
+        startReport = false;
+        return;
+      }
       const oldest = oldestDrawn.current;
       if (oldest !== oldestSeen) {
         oldestSeen = oldest;
         return;
       }
-      if (atEnd.current && shown.current && el.clientHeight > 0) el.scrollTop = el.scrollHeight;
+      stayAtEnd();
     });
+    const watch = (on: boolean) => {
+      if (on === watching) return;
+      watching = on;
+      if (!on) return ro.unobserve(content);
+      oldestSeen = oldestDrawn.current;
+      const size = content.getBoundingClientRect();
+      startReport = size.width > 0 || size.height > 0;
+      ro.observe(content);
+    };
     ro.observe(content);
-    return () => ro.disconnect();
-  }, []);
+    watching = true;
+    watchEnd.current = watch;
+    return () => {
+      watchEnd.current = null;
+      ro.disconnect();
+    };
+  }, [stayAtEnd]);
   useLayoutEffect(() => {
     oldestDrawn.current = messages.length ? messages[0].id : null;
   }, [messages]);
@@ -322,6 +352,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
     if (!el) return;
     lastMetrics.current = { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop };
     atEnd.current = el.scrollHeight - el.clientHeight - el.scrollTop < 2;
+    watchEnd.current?.(atEnd.current);
   }, []);
 
   return (
