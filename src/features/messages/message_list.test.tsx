@@ -75,6 +75,20 @@ function layOut(el: HTMLElement, clientPx: number, rowPx: number): { grow: (px: 
   return { grow: (px) => void (extra += px), resize: (px) => void (clientPx = px) };
 }
 
+/**
+ * A thread of a page more than its first frame draws, 60 px a bubble in a 600 px box, read at its
+ * end, after its first frame (the rest of the page not drawn yet). Needs the fake frame timers.
+ */
+function threadAtEndFirstFrame() {
+  const chat = threadOf(firstFrameRows(window.innerHeight) + 25);
+  render(<MessageList chat={chat} />);
+  const thread = screen.getByTestId('chat-thread');
+  const box = layOut(thread, 600, 60);
+  thread.scrollTop = thread.scrollHeight;
+  act(() => void vi.advanceTimersToNextFrame());
+  return { chat, thread, box };
+}
+
 test.each<[string, number, boolean]>([
   ['rows that fill the screen: the rest once the frame is painted', 60, false],
   ['rows that leave part of the screen empty: the whole page before the frame is painted', 10, true],
@@ -135,12 +149,7 @@ test.each<[string, boolean, number]>([
 ])('a reader at the end when the rest of the page is drawn %s', (_, scrolls, fromEnd) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   try {
-    const chat = threadOf(firstFrameRows(window.innerHeight) + 25);
-    render(<MessageList chat={chat} />);
-    const thread = screen.getByTestId('chat-thread');
-    const box = layOut(thread, 600, 60);
-    thread.scrollTop = thread.scrollHeight;
-    act(() => void vi.advanceTimersToNextFrame());
+    const { chat, thread, box } = threadAtEndFirstFrame();
     act(() => void vi.runOnlyPendingTimers());
     // A block above grows in the next frame; the reader may have scrolled up meanwhile.
     box.grow(140);
@@ -162,12 +171,7 @@ test.each<[string, 'before' | 'between' | 'after', boolean, number]>([
 ])('the composer drawn below the thread %s', (_, when, scrolls, fromEnd) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   try {
-    const chat = threadOf(firstFrameRows(window.innerHeight) + 25);
-    render(<MessageList chat={chat} />);
-    const thread = screen.getByTestId('chat-thread');
-    const box = layOut(thread, 600, 60);
-    thread.scrollTop = thread.scrollHeight;
-    act(() => void vi.advanceTimersToNextFrame());
+    const { chat, thread, box } = threadAtEndFirstFrame();
     if (scrolls) {
       thread.scrollTop = thread.scrollHeight - 600 - 200;
       fireEvent.scroll(thread);
