@@ -4,6 +4,7 @@ import { dayLabel } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
 import { usePageVisible } from '../../app/page_life';
+import { afterNextFrame } from '../../platform/frames';
 import { chunkBounds, firstFrameRows } from './chat_rules';
 import type { ChatState } from './chat_state';
 import { DayLabel, MessageBubble } from './message_bubble';
@@ -230,22 +231,16 @@ export function MessageList({ chat }: { chat: ChatState }) {
       if (now) flushSync(() => setTail(null));
       else startTransition(() => setTail(null));
     };
-    if (typeof requestAnimationFrame !== 'function') {
-      const timer = setTimeout(() => all(false), 0);
-      return () => clearTimeout(timer);
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      const el = box.current;
-      // Before this frame is painted: rows the newest ones do not fill are filled at once.
-      if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) all(true);
-      // A frame callback runs just before its frame is drawn; a timer set there runs once it is.
-      else timer = setTimeout(() => all(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextFrame(
+      () => all(false),
+      () => {
+        const el = box.current;
+        // Before the first frame is painted: rows the newest ones do not fill are filled at once.
+        if (!el || el.clientHeight === 0 || el.scrollHeight > el.clientHeight) return false;
+        all(true);
+        return true;
+      },
+    );
   }, [tail]);
 
   // The rest of the page goes on top of the newest messages: the reader stays as far from the end as
