@@ -124,3 +124,29 @@ test.each([
   await expect(result).resolves.toBeUndefined();
   expect(screen.queryByRole('dialog')).toBeNull();
 });
+
+test.each([
+  ['after its first frame', true],
+  ['closed before its first frame', false],
+])('the page under a sheet does not scroll while it is open: %s', async (_n, framed) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    document.body.style.overflow = 'auto';
+    render(<Page />);
+    const { result } = await open('sheet');
+    // The lock waits for the sheet's first frame to be painted.
+    expect(document.body.style.overflow).toBe('auto');
+    if (framed) {
+      act(() => void vi.advanceTimersToNextFrame());
+      act(() => void vi.runOnlyPendingTimers());
+      expect(document.body.style.overflow).toBe('hidden');
+    }
+    act(() => SheetStore.I.closeAll());
+    await expect(result).resolves.toBeUndefined();
+    act(() => void vi.runAllTimers());
+    expect(document.body.style.overflow).toBe('auto');
+  } finally {
+    vi.useRealTimers();
+    document.body.style.overflow = '';
+  }
+});

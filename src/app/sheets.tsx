@@ -18,6 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Notifier } from '../core/notifier';
+import { afterNextFrame } from '../platform/frames';
 import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
 import { PageStack, type OverlayHandle } from './page_stack';
@@ -253,14 +254,20 @@ export function SheetHost() {
   const entries = SheetStore.I.entries;
   const open = entries.length > 0;
 
-  // The page under an open sheet does not scroll.
+  // The page under an open sheet does not scroll. The lock is taken once the sheet's first
+  // frame is on screen: it changes how the whole document scrolls, which the browser would
+  // otherwise work out again in that frame, the one that answers the tap.
   useEffect(() => {
     if (!open) return;
     const body = document.body;
-    const before = body.style.overflow;
-    body.style.overflow = 'hidden';
+    let before: string | null = null;
+    const cancel = afterNextFrame(() => {
+      before = body.style.overflow;
+      body.style.overflow = 'hidden';
+    });
     return () => {
-      body.style.overflow = before;
+      cancel();
+      if (before !== null) body.style.overflow = before;
     };
   }, [open]);
 
