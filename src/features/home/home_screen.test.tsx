@@ -117,3 +117,27 @@ test('a covered feed reads its place only once it is shown again', async () => {
   await frames();
   expect(reads).toHaveBeenCalled();
 });
+
+// A row keeps its elements while what it shows is the same; each of these changes draws it again.
+test.each([
+  {
+    change: 'a heart tapped',
+    act: () => fireEvent.click(screen.getAllByTestId('card-favorite')[0]),
+    shows: () => expect(screen.getAllByTestId('card-favorite')[0].getAttribute('aria-pressed')).toBe('true'),
+  },
+  {
+    change: 'the viewer signed out',
+    act: () => Session.I.clear(),
+    shows: () => expect(screen.queryAllByTestId('card-why')).toHaveLength(0),
+  },
+])('a drawn row shows $change', async ({ act: change, shows }) => {
+  const cards = Array.from({ length: 8 }, (_, i) => ({ id: `u${i}`, displayName: `م${i}`, matchPct: 80 }));
+  answer = async (path) => ({ items: path.startsWith('/discovery/favorites') ? [] : cards, hasMore: false });
+  Api.I.post = () => new Promise(() => {});
+  await show();
+  await act(() => new Promise((r) => setTimeout(r, 80)));
+  expect(screen.getAllByTestId('card-why').length).toBeGreaterThan(0);
+  expect(screen.getAllByTestId('card-favorite')[0].getAttribute('aria-pressed')).toBe('false');
+  await act(async () => void (await change()));
+  shows();
+});

@@ -1,6 +1,6 @@
 // The home feed: a two-column grid of member cards chosen by the service, paged
 // as the user scrolls, with quick search, advanced search and sort tools.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useSearchParams } from 'react-router';
 import { Text } from '../../app/vt_text';
 import { EmptyState, PageTitle, PrimaryButton, RoundTool, VtIcon, toast } from '../../app/ui';
@@ -16,7 +16,7 @@ import { tr } from '../../core/i18n';
 import type { MemberCard } from '../../core/models';
 import { HomeFeed } from './home_feed';
 import { nearEnd } from './home_query';
-import { gridWindow, nextRows, sameRows, spanRows, COLUMNS, GAP_PX, type GridView, type RowSpan } from './feed_window';
+import { gridWindow, nextRows, sameRows, spanRows, COLUMNS, GAP_PX, type GridView, type GridWindow, type RowSpan } from './feed_window';
 import { afterNextFrame } from '../../platform/frames';
 import { SortSheet } from './sort_sheet';
 import { usePullToRefresh } from '../../app/pull_refresh';
@@ -85,6 +85,42 @@ function seenBox(scroller: HTMLElement): { top: number; bottom: number } {
   return { top: Math.max(0, box.top), bottom: Math.min(winH, box.bottom) };
 }
 
+/** One row of the grid: its cells, with a card or, past the cards, a placeholder. */
+function gridRow(r: number, feed: HomeFeed, cells: number, w: GridWindow, signedIn: boolean, photo: boolean) {
+  const cellsOfRow = [];
+  for (let c = 0; c < COLUMNS; c++) {
+    const i = r * COLUMNS + c;
+    if (i >= cells) break;
+    const card = feed.cards[i];
+    cellsOfRow.push(
+      <div key={card ? `c:${card.id}:${i}` : `p:${i}`} className="vt-home-cell" role="listitem">
+        {card ? (
+          <FeedCell card={card} favorite={feed.favorites.has(card.id)} signedIn={signedIn} feed={feed} photo={photo} />
+        ) : (
+          <div className="vt-home-placeholder" data-testid="card-placeholder" aria-hidden="true" />
+        )}
+      </div>,
+    );
+  }
+  return (
+    <div key={r} className="vt-home-row" style={{ top: r * w.rowStride, height: w.cellHeight, gap: GAP_PX }}>
+      {cellsOfRow}
+    </div>
+  );
+}
+
+/** Everything a row of `gridRow` is drawn from: two drawings with the same parts are the same. */
+function rowParts(r: number, feed: HomeFeed, cells: number, w: GridWindow, signedIn: boolean, photo: boolean): unknown[] {
+  const parts: unknown[] = [w.rowStride, w.cellHeight, signedIn, photo];
+  for (let c = 0; c < COLUMNS; c++) {
+    const i = r * COLUMNS + c;
+    const card = i < cells ? feed.cards[i] : null;
+    // A cell past the cards is a placeholder while the next page loads, and none after it.
+    parts.push(card === undefined ? 'placeholder' : card, !!card && feed.favorites.has(card.id));
+  }
+  return parts;
+}
+
 /** The grid, drawing only the rows near the screen; asks for the next page near its end. */
 function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | null }) {
   const gridRef = useRef<HTMLDivElement>(null);
@@ -106,6 +142,8 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
   const shownRows = useRef<readonly number[]>([]);
 
   const frame = useRef<number | null>(null);
+  // The rows' elements of the last drawing, and what each was drawn from.
+  const [rowEls] = useState(() => new Map<number, { parts: unknown[]; el: ReactElement }>());
   // Covered by another page the grid has no place to read: it keeps the rows it
   // drew and reads its place again once it is shown. Being covered or shown draws
   // nothing of it (the tap that covers it has its own page to draw).
@@ -199,35 +237,18 @@ function FeedGrid({ feed, scroller }: { feed: HomeFeed; scroller: HTMLElement | 
       if (life.visible) setDrawn(nextRows(shownRows.current, latest.current, onScreen.current));
     });
   }, [drawnKey, complete, life, shownTimes]);
-  const rows = [];
-  for (const r of inWindow) {
-    const cellsOfRow = [];
-    for (let c = 0; c < COLUMNS; c++) {
-      const i = r * COLUMNS + c;
-      if (i >= cells) break;
-      const card = feed.cards[i];
-      cellsOfRow.push(
-        <div key={card ? `c:${card.id}:${i}` : `p:${i}`} className="vt-home-cell" role="listitem">
-          {card ? (
-            <FeedCell
-              card={card}
-              favorite={feed.favorites.has(card.id)}
-              signedIn={signedIn}
-              feed={feed}
-              photo={photoRows === null || (r >= photoRows.first && r <= photoRows.last)}
-            />
-          ) : (
-            <div className="vt-home-placeholder" data-testid="card-placeholder" aria-hidden="true" />
-          )}
-        </div>,
-      );
-    }
-    rows.push(
-      <div key={r} className="vt-home-row" style={{ top: r * w.rowStride, height: w.cellHeight, gap: GAP_PX }}>
-        {cellsOfRow}
-      </div>,
-    );
-  }
+  // A row showing what it showed at the last drawing keeps that drawing's elements, so a redraw
+  // for the rows a scroll brings in or drops leaves the other rows' elements to React untouched.
+  const rows = inWindow.map((r) => {
+    const photo = photoRows === null || (r >= photoRows.first && r <= photoRows.last);
+    const parts = rowParts(r, feed, cells, w, signedIn, photo);
+    const kept = rowEls.get(r);
+    if (kept && kept.parts.every((part, k) => part === parts[k])) return kept.el;
+    const el = gridRow(r, feed, cells, w, signedIn, photo);
+    rowEls.set(r, { parts, el });
+    return el;
+  });
+  for (const r of rowEls.keys()) if (!inWindow.includes(r)) rowEls.delete(r);
   return (
     <div
       ref={gridRef}
