@@ -9,11 +9,15 @@ import { Notifier } from '../core/notifier';
 import { useNotifier } from './use_notifier';
 import { ValueNotifier } from '../core/value_notifier';
 import { afterNextFrame } from '../platform/frames';
+import { whenIdle } from '../platform/idle';
+
+/** The longest a covered page's pausing work waits for a quiet moment after the covering frame. */
+const COVER_PAUSE_MAX_MS = 1000;
 
 export class PageLife extends Notifier {
   private _visible: boolean;
   private shownListeners = new Set<() => void>();
-  /** `visible` for work that only pauses while the page is covered: a cover reaches it a frame later. */
+  /** `visible` for work that only pauses while the page is covered: a cover reaches it after the covering frame, when the thread is quiet. */
   readonly onScreen: ValueNotifier<boolean>;
   private coverLater: (() => void) | null = null;
 
@@ -43,11 +47,21 @@ export class PageLife extends Notifier {
       this.coverLater = null;
       this.onScreen.value = true;
     } else {
-      // The frame that covers the page draws nothing of it: what only pauses can wait until it is painted.
-      this.coverLater ??= afterNextFrame(() => {
-        this.coverLater = null;
-        if (!this._visible) this.onScreen.value = false;
-      });
+      // The frame that covers the page draws nothing of it: what only pauses can wait until it is painted,
+      // and then for a quiet moment, after the first work of the page opened on top.
+      if (!this.coverLater) {
+        let stopIdle: (() => void) | null = null;
+        const stopFrame = afterNextFrame(() => {
+          stopIdle = whenIdle(() => {
+            this.coverLater = null;
+            if (!this._visible) this.onScreen.value = false;
+          }, COVER_PAUSE_MAX_MS);
+        });
+        this.coverLater = () => {
+          stopFrame();
+          stopIdle?.();
+        };
+      }
     }
     this.notify();
     if (visible) for (const fn of [...this.shownListeners]) fn();
@@ -74,9 +88,10 @@ export function usePageVisible(): boolean {
 /**
  * Whether the calling view's page is on screen, for views that only pause
  * work (asking, listening) while it is covered: a cover is told once the
- * frame that covers the page is painted, so the tap that opens a page over it
- * does not draw these views again in its own frame; a page shown again is
- * told at once, as by `usePageVisible`.
+ * frame that covers the page is painted and the thread is next quiet, so the
+ * tap that opens a page over it, and that page's first answers and draws, do
+ * not wait for these views to be drawn again; a page shown again is told at
+ * once, as by `usePageVisible`.
  */
 export function usePageOnScreen(): boolean {
   const life = usePageLife();
