@@ -1,10 +1,12 @@
 // Pages hold what members write and what labels say, in Chromium: a long link
 // or a word without spaces wraps inside its box, labels are whole at 360 px in
 // both languages, and a focused control stops clear of the bottom bar.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO, openApp, signIn, tabToControlUnderBar, type AppHandle } from './harness';
 import { top } from './console_harness';
+import { drawIcon, FAVICON_DRAWING, FAVICON_SIZES } from '../scripts/favicon_png';
 
 let app: AppHandle | null = null;
 
@@ -97,6 +99,23 @@ test('a control the keyboard reaches under the bottom bar is scrolled clear of i
   expect(bottom).toBeLessThanOrEqual(barTop);
 });
 
+/** The pixels (RGBA) of an image at `src`, drawn at its own size, with its size and the type it was served as. */
+function pixelsOf(page: Page, src: string): Promise<{ type: string | null; width: number; height: number; rgba: number[] }> {
+  return page.evaluate(async (url) => {
+    const answer = await fetch(url);
+    const img = new Image();
+    img.src = URL.createObjectURL(await answer.blob());
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const rgba = Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data);
+    return { type: answer.headers.get('content-type'), width: canvas.width, height: canvas.height, rgba };
+  }, src);
+}
+
 test('the web build has an icon: no request for one fails and the console stays clean', async () => {
   const failed: string[] = [];
   app = await openApp({
@@ -112,10 +131,22 @@ test('the web build has an icon: no request for one fails and the console stays 
   });
   const { page } = app;
   await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  const icon = await page.evaluate(async () => {
-    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
-    return href ? (await fetch(href)).headers.get('content-type') : null;
-  });
-  expect(icon).toBe('image/svg+xml');
+  const icons = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')).map((l) => ({
+      href: l.href,
+      sizes: l.getAttribute('sizes'),
+    })),
+  );
+  expect(icons.map((i) => i.sizes)).toEqual(FAVICON_SIZES.map((s) => `${s}x${s}`));
+  // Each is a PNG of the size it is named with, and the drawing itself at that size (made again when the drawing changes).
+  const drawing = readFileSync(FAVICON_DRAWING, 'utf8');
+  for (const [k, icon] of icons.entries()) {
+    const size = FAVICON_SIZES[k];
+    const served = await pixelsOf(page, icon.href);
+    const drawn = await pixelsOf(page, `data:image/png;base64,${(await drawIcon(page, drawing, size)).toString('base64')}`);
+    expect({ type: served.type, width: served.width, height: served.height }).toEqual({ type: 'image/png', width: size, height: size });
+    const off = served.rgba.reduce((most, v, i) => Math.max(most, Math.abs(v - drawn.rgba[i])), 0);
+    expect(off, icon.href).toBeLessThanOrEqual(2);
+  }
   expect(failed).toEqual([]);
 });
