@@ -4,7 +4,7 @@
  * back on top, to pause what only a visible page needs (timers that only
  * redraw) and to refresh what may have changed while it was covered.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Notifier } from '../core/notifier';
 import { useNotifier } from './use_notifier';
 import { ValueNotifier } from '../core/value_notifier';
@@ -97,6 +97,28 @@ export function usePageOnScreen(): boolean {
   const life = usePageLife();
   useNotifier(life.onScreen);
   return life.onScreen.value;
+}
+
+/**
+ * `useNotifier` for the views of a page that show nothing of the holders' changes while the
+ * page is covered: they redraw on a change while their page is on top, and once it is back on
+ * top for what changed meanwhile, before that frame is painted. A page opened on top, and the
+ * answers it reads, do not wait for the covered views to be drawn again.
+ */
+export function useNotifierOnTop(...holders: Notifier[]): number {
+  const life = usePageLife();
+  const shown = useRef(0);
+  return useSyncExternalStore(
+    (onChange) => {
+      const offs = [life, ...holders].map((h) => h.subscribe(onChange));
+      return () => offs.forEach((off) => off());
+    },
+    () => {
+      if (life.visible) shown.current = holders.reduce((sum, h) => sum + h.version, 0);
+      return shown.current;
+    },
+    () => 0,
+  );
 }
 
 /** Runs `fn` each time the calling view's page comes back on top (not when it first opens). */

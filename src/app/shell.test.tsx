@@ -5,6 +5,7 @@ import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { Me, type JsonObject } from '../core/models';
 import { PageStack } from './page_stack';
+import { PageLife, PageLifeContext } from './page_life';
 import { memoryStack } from './testing/memory_nav';
 import { withShippedEnglish } from '../core/testing/shipped_english';
 import { SheetHost } from './sheets';
@@ -144,6 +145,34 @@ test('badges follow the counters without navigation; 0 shows none, 150 shows 99+
   });
   expect(within(screen.getByTestId('nav-msg')).getByText('99+')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'الإشعارات (3)' })).toBeInTheDocument();
+});
+
+test.each([
+  { covered: false, drawnAtOnce: true },
+  { covered: true, drawnAtOnce: false },
+])('counters that change while the shell is covered ($covered) are drawn once it is on top again', ({ covered, drawnAtOnce }) => {
+  asMember();
+  const life = new PageLife(true);
+  render(
+    <PageLifeContext.Provider value={life}>
+      <MemberShell location="/messages">
+        <p>page</p>
+      </MemberShell>
+    </PageLifeContext.Provider>,
+  );
+  const badges = () => [
+    within(screen.getByTestId('nav-msg')).queryByText('7') !== null,
+    screen.queryByRole('button', { name: 'الإشعارات (3)' }) !== null,
+  ];
+  if (covered) act(() => life.setVisible(false));
+  act(() => {
+    AppState.I.unreadMessages = 7;
+    AppState.I.unreadNotifications = 3;
+    AppState.I.leaveGuest();
+  });
+  expect(badges()).toEqual([drawnAtOnce, drawnAtOnce]);
+  act(() => life.setVisible(true));
+  expect(badges()).toEqual([true, true]);
 });
 
 test('the staff flag swaps the profile tool for the console button and back, on its own', () => {

@@ -4,7 +4,7 @@ import { AppState } from '../core/app_state';
 import { AdminOtpAlerts } from '../core/admin_otp';
 import { tr, useLang } from '../core/i18n';
 import { useNotifier } from './use_notifier';
-import { usePageVisible } from './page_life';
+import { useNotifierOnTop, usePageVisible } from './page_life';
 import { PageStack, pathOnly } from './page_stack';
 import { Text } from './vt_text';
 import { vtColors } from './theme';
@@ -46,7 +46,7 @@ export interface MemberShellProps {
 
 /** The frame around the main member pages: header, back row, verification gate, page, side menu, bottom bar. */
 export function MemberShell({ location, consoleButton, verifyBar: VerifyBar, children }: MemberShellProps) {
-  useNotifier(AppState.I, Session.I);
+  useNotifierOnTop(AppState.I, Session.I);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const member = signedIn();
@@ -104,7 +104,7 @@ function SearchDialog({ close }: { close: (v?: string) => void }) {
  * It follows what it shows on its own, so a page opened in the shell does not draw it again.
  */
 export const VtHeader = memo(function VtHeader({ consoleButton }: { consoleButton?: ComponentType }) {
-  useNotifier(AppState.I, Session.I);
+  useNotifierOnTop(AppState.I, Session.I);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -220,7 +220,7 @@ const goHome = () => PageStack.I.go('/');
 
 /** The bottom bar: menu, services, (raised messages button), favourites, home. */
 export function BottomNav({ location, onMenu }: BottomNavProps) {
-  useNotifier(AppState.I, Session.I);
+  useNotifierOnTop(AppState.I, Session.I);
   useLang();
   const active = activeNavItem(location);
   const unread = AppState.I.unreadMessages;
