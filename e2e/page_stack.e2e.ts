@@ -142,6 +142,29 @@ describe('going back shows the page as it was left', () => {
     expect(await input().inputValue()).toBe('نص لم يُرسل بعد');
     await input().fill('');
   });
+
+  test('a long chat keeps its messages drawn while the peer’s page covers it, and comes back where it was read', async () => {
+    await page.goto(`${app.service.url}/messages`);
+    await openChatFromList(DEMO.longConversationId);
+    // The rest of the first page follows the first frame; read once it is drawn.
+    await page.waitForTimeout(600);
+    const chat = page.locator('[data-page="chat"]');
+    const thread = chat.locator('.chat-thread');
+    const bubbles = await chat.locator('.chat-bubble').count();
+    const at = await thread.evaluate((el) => el.scrollTop);
+    expect(at).toBeGreaterThan(0);
+    await top().locator('.chat-title').click();
+    await top().getByTestId('member-hero').waitFor();
+    await page.waitForTimeout(600);
+    // Covered, no block of the thread lets go of its messages.
+    expect(await page.locator('[data-layer="covered"] [data-page="chat"]').count()).toBe(1);
+    expect(await chat.locator('.chat-chunk.far').count()).toBe(0);
+    expect(await chat.locator('.chat-bubble').count()).toBe(bubbles);
+    await page.goBack();
+    await top().locator('[data-page="chat"] .chat-bubble').first().waitFor();
+    expect(await thread.evaluate((el) => el.scrollTop)).toBe(at);
+    expect(await chat.locator('.chat-bubble').count()).toBe(bubbles);
+  });
 });
 
 describe('unsent chat work is never lost', () => {

@@ -100,9 +100,11 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 /**
- * One layer of the stack. It draws no box of its own while on top; covered,
- * it is hidden and inert. It hands its pages their `PageLife`, and puts the
- * focus back where it was when it comes back on top.
+ * One layer of the stack: a plain box around its pages. Covered, it is inert
+ * and its rendering is skipped, its pages kept laid out as they were left, so
+ * that neither covering it nor showing it again builds them anew. It hands its
+ * pages their `PageLife`, and puts the focus back where it was when it comes
+ * back on top.
  */
 function Layer({ visible, children }: { visible: boolean; children: ReactNode }) {
   const [life] = useState(() => new PageLife(visible));

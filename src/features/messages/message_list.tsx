@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { dayLabel } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
-import { usePageVisible } from '../../app/page_life';
+import { usePageLife, usePageVisible } from '../../app/page_life';
 import { afterNextFrame } from '../../platform/frames';
 import { chunkBounds, firstFrameRows } from './chat_rules';
 import type { ChatState } from './chat_state';
@@ -72,14 +72,16 @@ const Chunk = memo(
   }) {
     const ref = useRef<HTMLLIElement | null>(null);
     const [farHeight, setFarHeight] = useState<number | null>(null);
+    const life = usePageLife();
     useEffect(() => {
       const el = ref.current;
       if (!el || !watch) return;
+      // A chat covered by another page is seen nowhere, which makes no block far: each keeps its messages.
       return watch(el, (near) => {
         if (near) setFarHeight(null);
-        else if (el.offsetHeight > 0) setFarHeight(el.offsetHeight);
+        else if (life.visible && el.offsetHeight > 0) setFarHeight(el.offsetHeight);
       });
-    }, [watch]);
+    }, [watch, life]);
     // The messages live in their own view, so a block that goes far lets go of
     // their whole view tree (the box keeps one small element of its last content).
     return (
@@ -158,7 +160,7 @@ export function MessageList({ chat }: { chat: ChatState }) {
   const box = useRef<HTMLDivElement | null>(null);
   const messages = chat.messages;
   const day = useCalendarDay();
-  // While the chat is covered by another page its list has no size: the end rule
+  // While the chat is covered by another page its list is not measured: the end rule
   // reads the position it was left at, and a jump to the end waits until it is shown.
   const visible = usePageVisible();
   const shown = useRef(visible);
@@ -226,8 +228,8 @@ export function MessageList({ chat }: { chat: ChatState }) {
     if (tail === null) return;
     const all = (now: boolean) => {
       const el = box.current;
-      // (A list covered meanwhile has no size: it goes to its end once shown again, if it was asked to.)
-      fromEnd.current = el && el.clientHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : null;
+      // (A list covered meanwhile is not measured: it goes to its end once shown again, if it was asked to.)
+      fromEnd.current = el && shown.current && el.clientHeight > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : null;
       if (now) flushSync(() => setTail(null));
       else startTransition(() => setTail(null));
     };
