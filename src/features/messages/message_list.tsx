@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { dayLabel } from '../../core/format';
 import type { ChatMessage } from '../../core/models';
 import { useNotifier } from '../../app/use_notifier';
-import { usePageLife, usePageVisible } from '../../app/page_life';
+import { usePageVisible } from '../../app/page_life';
 import { afterNextFrame } from '../../platform/frames';
 import { chunkBounds, firstFrameRows } from './chat_rules';
 import type { ChatState } from './chat_state';
@@ -72,16 +72,14 @@ const Chunk = memo(
   }) {
     const ref = useRef<HTMLLIElement | null>(null);
     const [farHeight, setFarHeight] = useState<number | null>(null);
-    const life = usePageLife();
     useEffect(() => {
       const el = ref.current;
       if (!el || !watch) return;
-      // A chat covered by another page is seen nowhere, which makes no block far: each keeps its messages.
       return watch(el, (near) => {
         if (near) setFarHeight(null);
-        else if (life.visible && el.offsetHeight > 0) setFarHeight(el.offsetHeight);
+        else if (el.offsetHeight > 0) setFarHeight(el.offsetHeight);
       });
-    }, [watch, life]);
+    }, [watch]);
     // The messages live in their own view, so a block that goes far lets go of
     // their whole view tree (the box keeps one small element of its last content).
     return (
@@ -280,7 +278,8 @@ export function MessageList({ chat }: { chat: ChatState }) {
     const handlers = new Map<Element, (near: boolean) => void>();
     const io = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) handlers.get(e.target)?.(e.isIntersecting);
+        // A thread covered by another page is seen nowhere, which makes no block far: each keeps its messages.
+        for (const e of entries) if (e.isIntersecting || shown.current) handlers.get(e.target)?.(e.isIntersecting);
       },
       { root, rootMargin: KEEP_MARGIN },
     );
