@@ -6,7 +6,7 @@
  */
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Notifier } from '../core/notifier';
-import { useNotifier } from './use_notifier';
+import { subscribeAll, useNotifier, versionOf } from './use_notifier';
 import { ValueNotifier } from '../core/value_notifier';
 import { afterNextFrame } from '../platform/frames';
 import { whenIdle } from '../platform/idle';
@@ -109,12 +109,9 @@ export function useNotifierOnTop(...holders: Notifier[]): number {
   const life = usePageLife();
   const shown = useRef(0);
   return useSyncExternalStore(
-    (onChange) => {
-      const offs = [life, ...holders].map((h) => h.subscribe(onChange));
-      return () => offs.forEach((off) => off());
-    },
+    (onChange) => subscribeAll([life, ...holders], onChange),
     () => {
-      if (life.visible) shown.current = holders.reduce((sum, h) => sum + h.version, 0);
+      if (life.visible) shown.current = versionOf(holders);
       return shown.current;
     },
     () => 0,

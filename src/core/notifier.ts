@@ -1,6 +1,7 @@
 /**
  * The one state-holder base class. A holder calls `notify()` after it changes;
- * views read holders through `useNotifier` (app/use_notifier.ts).
+ * views read holders through `useNotifier` (app/use_notifier.ts), or, for a page's views
+ * that follow nothing while the page is covered, `useNotifierOnTop` (app/page_life.ts).
  */
 export type Listener = () => void;
 
