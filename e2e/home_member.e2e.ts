@@ -179,6 +179,17 @@ describe('member', () => {
     await page.getByTestId('vsp-sheet').waitFor({ state: 'detached' });
   });
 
+  test('back closes the three-dots menu and leaves the member page as it was', async () => {
+    const at = page.url();
+    await page.getByTestId('member-menu').click();
+    await page.getByRole('menu').waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(at);
+    await page.getByTestId('member-hero').waitFor();
+    expect(await page.getByTestId('member-menu').getAttribute('aria-expanded')).toBe('false');
+  });
+
   test('report sends the chosen category', async () => {
     await page.getByTestId('member-menu').click();
     await page.getByRole('menuitem', { name: 'إبلاغ' }).click();

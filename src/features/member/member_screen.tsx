@@ -5,7 +5,7 @@ import { useParams } from 'react-router';
 import { Text } from '../../app/vt_text';
 import { EmptyState, toast, VtIcon } from '../../app/ui';
 import { ShowcaseLabel } from '../../app/member_card';
-import { PageStack } from '../../app/page_stack';
+import { PageStack, type OverlayHandle } from '../../app/page_stack';
 import { showDialog, SheetTitle } from '../../app/sheets';
 import { Api, ApiError } from '../../core/api';
 import { MemberPhoto } from '../../app/member_photo';
@@ -169,7 +169,20 @@ function AlbumPhoto({ photo, female }: { photo: AlbumPhotoRow; female: boolean }
 /** The three-dots menu of the hero card: report and block. */
 function HeroMenu({ onReport, onBlock }: { onReport: () => void; onBlock: () => void }) {
   const [open, setOpen] = useState(false);
+  // Open, the menu lies over the page: back closes it first.
+  const overlay = useRef<OverlayHandle | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const handle = PageStack.I.pushOverlay(() => setOpen(false));
+    overlay.current = handle;
+    return () => {
+      overlay.current = null;
+      handle.remove();
+    };
+  }, [open]);
   const pick = (fn: () => void) => {
+    // Off the stack at once, so that the sheet the item opens lies over the page, not over the menu.
+    overlay.current?.remove();
     setOpen(false);
     fn();
   };
